@@ -1,0 +1,32 @@
+/** The deployment record, fixed when the client is built. */
+export interface EnvironmentSettings {
+  /** Ends with "/api/"; endpoint paths are appended to it. */
+  baseUrl: string
+  /** Ends with "/share/"; the invitation link is h5Url + "login.html?invitationCode=" + code. */
+  h5Url: string
+  /** Host name (wss://HOST/mqtt) or a whole ws:// or wss:// address. */
+  realtimeHost: string
+  realtimeAppKey: string
+  client_id: string
+  client_secret: string
+  /** Customer-service chat page and emoji picture base. */
+  kefuUrl: string
+  emojiUrl: string
+}
+
+export interface AppVersionRecord {
+  versionName: string
+  versionCode: number
+}
+
+/** Everything a screen may read of the configuration. */
+export interface AppSettings {
+  env: EnvironmentSettings
+  version: AppVersionRecord
+  /** Seconds between two SMS-code requests. */
+  sendCodeTime: number
+  /** Put in front of share codes ("Velmora优选"). */
+  shareCodePrefix: string
+  /** Build-time switch that closes sign-in. */
+  closeLogin: boolean
+}

@@ -1,0 +1,145 @@
+// Interfaces of the phone's facilities. Only code under platform/ implements them against browser or
+// native APIs; every screen model reaches them through the AppContext, and tests pass fakes.
+
+/** Persistent key/value storage: synchronous reads from a cache loaded at start-up, writes persisted in the background. */
+export interface KeyValueStorage {
+  /** The stored value, or '' when the key is absent. */
+  get<T = unknown>(key: string): T | ''
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+  /** Resolves once every write issued so far has reached the persistent store. */
+  flush(): Promise<void>
+}
+
+export interface ConfirmOptions {
+  title?: string
+  confirmText?: string
+  cancelText?: string
+  /** false hides the cancel button (an alert). */
+  showCancel?: boolean
+}
+
+/** Toasts, loading indicators and modal dialogs. One toast or loading indicator shows at a time. */
+export interface UserInterface {
+  toast(text: string, options?: { icon?: 'none' | 'success' | 'fail'; duration?: number }): void
+  hideToast(): void
+  showLoading(text?: string): void
+  hideLoading(): void
+  /** Resolves true on confirm, false on cancel. Cancel is not an error. */
+  confirm(message: string, options?: ConfirmOptions): Promise<boolean>
+  /** A dialog with a single confirm button. */
+  alert(message: string, options?: { title?: string; confirmText?: string }): Promise<void>
+}
+
+export interface Clock {
+  /** Wall-clock time in ms since 1970-01-01 UTC. */
+  now(): number
+  /** Monotonic ms (performance.now): countdowns measure elapsed time with it, so they never drift. */
+  monotonic(): number
+}
+
+export type TimerHandle = ReturnType<typeof setTimeout>
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): TimerHandle
+  clearTimeout(handle: TimerHandle | undefined): void
+  setInterval(fn: () => void, ms: number): TimerHandle
+  clearInterval(handle: TimerHandle | undefined): void
+}
+
+export interface ClipboardFacility {
+  read(): Promise<string>
+  /** quiet: no "copied" notice is shown. */
+  write(text: string, options?: { quiet?: boolean }): Promise<void>
+}
+
+export interface ShareFacility {
+  share(options: { title?: string; text: string; url?: string }): Promise<void>
+}
+
+export interface VibrationFacility {
+  long(): void
+}
+
+export interface SystemInfo {
+  brand: string
+  screenWidth: number
+  screenHeight: number
+  platform: string
+  /** Operating system name and version, e.g. "Android 14". */
+  system: string
+}
+
+export interface NetworkFacility {
+  getType(): Promise<string>
+  onChange(listener: (type: string) => void): () => void
+}
+
+/** Mobile payment: one request with a provider name and the provider order text. */
+export interface PaymentFacility {
+  pay(request: { provider: string; orderInfo: string }): Promise<{ ok: true } | { ok: false; code: string; message?: string }>
+}
+
+export interface ChannelMessage {
+  /** The payload as UTF-8 text. */
+  content: string
+}
+export interface ChannelFailure {
+  code: string | number
+  content: string
+}
+export interface SubscribeCallbacks {
+  onMessage(message: ChannelMessage): void
+  onSuccess?(): void
+  onFailure?(failure: ChannelFailure): void
+}
+
+/** The one connection to the realtime publish/subscribe service. Clients only subscribe. */
+export interface RealtimeChannelClient {
+  connect(callbacks: {
+    onSuccess?(): void
+    onFailure?(failure: ChannelFailure): void
+    onProgress?(progress: unknown): void
+  }): void
+  subscribe(channel: string, callbacks: SubscribeCallbacks): void
+  unsubscribe(channel: string): void
+  /** Called after the connection came back from a drop (not after the first connect). */
+  onReconnect(listener: () => void): () => void
+  readonly connected: boolean
+}
+
+export type NavigationKind = 'navigate' | 'redirect' | 'relaunch' | 'switchTab'
+export type Query = Record<string, string | number | boolean | undefined | null>
+
+/** A navigation target as callers give it: a route beginning with "/" (may carry a query) and an optional query. */
+export interface NavigationTarget {
+  url?: string
+  query?: Query
+}
+
+/**
+ * Page navigation. `push`, `redirect`, `relaunch` and `switchTab` pass the guard (login redirect, missing route).
+ * `open` is the plain page-stack push that most screens use (no guard). A path no screen serves rejects, and the
+ * current page stays.
+ */
+export interface Navigator {
+  push(target: NavigationTarget | string): Promise<void>
+  redirect(target: NavigationTarget | string): Promise<void>
+  relaunch(target: NavigationTarget | string): Promise<void>
+  switchTab(target: NavigationTarget | string): Promise<void>
+  back(delta?: number): void
+  /** Page-stack push without the guard. `path` may start with or without "/". */
+  open(path: string, query?: Query): Promise<void>
+}
+
+/** What a page can do to its own window. One handle per open page. */
+export interface PageHandle {
+  setTitle(title: string): void
+  stopPullDownRefresh(): void
+  /** Scroll the page's own scroller to `top` px with an animation of `duration` ms. */
+  scrollTo(top: number, duration?: number): void
+  /** Height in px of the element marked with data-measure="name" on this page, or undefined. */
+  measure(name: string): number | undefined
+  hideTabBar(): void
+  showTabBar(): void
+}

@@ -1,0 +1,232 @@
+// A fake application context for model tests: a service answering from a table, a recorded UI, a Map
+// for storage, a recorded navigator and a realtime channel the test drives. Timers and clocks are the
+// globals, so vi.useFakeTimers() (which fakes Date and performance too) controls them.
+import type { Api } from '../api/catalogue'
+import type { TokenRecord } from '../api/records'
+import type { AppContext } from '../context'
+import type {
+  ChannelFailure, KeyValueStorage, NavigationTarget, Navigator, PageHandle, Query, RealtimeChannelClient,
+  SubscribeCallbacks, UserInterface,
+} from '../platform/types'
+import type { SessionStore } from '../store/types'
+import type { ServiceResponse } from '../utils/request/types'
+
+type ApiName = keyof Api
+/** What the fake service does for one call: a value (success envelope), a whole envelope, or a failure. */
+export type FakeReply = unknown | ServiceResponse | FakeFailure | Promise<unknown>
+export class FakeFailure {
+  constructor(readonly msg: string, readonly code = 50000) {}
+}
+/** The call fails as the ServiceClient fails it: the msg is toasted and the promise rejects. */
+export const fail = (msg: string, code?: number) => new FakeFailure(msg, code)
+/** A success envelope with explicit fields, e.g. ok(null, { success: false, msg: '...' }). */
+export const envelope = <T>(value: T, extra: Partial<ServiceResponse<T>> = {}): ServiceResponse<T> => ({
+  code: 10000, msg: '', success: true, value, ...extra,
+})
+
+export interface FakeCall {
+  name: ApiName
+  params: unknown
+}
+
+function isEnvelope(x: unknown): x is ServiceResponse {
+  return typeof x === 'object' && x !== null && 'code' in x && 'success' in x && 'value' in x
+}
+
+export function fakeApi(ui: UserInterface, handlers: Partial<Record<ApiName, (params: any) => FakeReply>>) {
+  const calls: FakeCall[] = []
+  const api = new Proxy({} as Api, {
+    get(_t, name: string) {
+      return async (params?: unknown) => {
+        calls.push({ name: name as ApiName, params })
+        const handler = handlers[name as ApiName]
+        if (!handler) throw new Error(`fake service has no handler for ${name}`)
+        const reply = await handler(params)
+        if (reply instanceof FakeFailure) {
+          ui.toast(reply.msg)
+          throw new Error(reply.msg)
+        }
+        return isEnvelope(reply) ? reply : envelope(reply)
+      }
+    },
+  })
+  return { api, calls, handlers }
+}
+
+export function fakeUi() {
+  const toasts: string[] = []
+  const dialogs: { message: string; title?: string; kind: 'confirm' | 'alert' }[] = []
+  /** Answers for the next confirm dialogs, in order; true when the queue is empty. */
+  const confirmAnswers: boolean[] = []
+  let loading = false
+  const ui: UserInterface = {
+    toast: (text) => { toasts.push(text); loading = false },
+    hideToast: () => {},
+    showLoading: () => { loading = true },
+    hideLoading: () => { loading = false },
+    confirm: async (message, options) => {
+      dialogs.push({ message, title: options?.title, kind: 'confirm' })
+      return confirmAnswers.length ? confirmAnswers.shift()! : true
+    },
+    alert: async (message, options) => { dialogs.push({ message, title: options?.title, kind: 'alert' }) },
+  }
+  return { ui, toasts, dialogs, confirmAnswers, isLoading: () => loading }
+}
+
+export function fakeStorage(initial: Record<string, unknown> = {}): KeyValueStorage & { map: Map<string, unknown> } {
+  const map = new Map<string, unknown>(Object.entries(initial))
+  return {
+    map,
+    get: <T>(key: string) => (map.has(key) ? (map.get(key) as T) : ''),
+    set: (key, value) => { map.set(key, value) },
+    remove: (key) => { map.delete(key) },
+    clear: () => map.clear(),
+    flush: async () => {},
+  }
+}
+
+export function fakeNavigator() {
+  const opened: { kind: string; url: string; query?: Query }[] = []
+  const toUrl = (t: NavigationTarget | string) => (typeof t === 'string' ? { url: t } : t)
+  const record = (kind: string) => async (t: NavigationTarget | string) => {
+    const { url, query } = toUrl(t)
+    opened.push({ kind, url: url ?? '', query })
+  }
+  const nav: Navigator = {
+    push: record('push'),
+    redirect: record('redirect'),
+    relaunch: record('relaunch'),
+    switchTab: record('switchTab'),
+    back: () => { opened.push({ kind: 'back', url: '' }) },
+    open: async (path, query) => { opened.push({ kind: 'open', url: path, query }) },
+  }
+  return { nav, opened }
+}
+
+export function fakeRealtime() {
+  const subscriptions = new Map<string, SubscribeCallbacks>()
+  const unsubscribed: string[] = []
+  const reconnectListeners = new Set<() => void>()
+  const client: RealtimeChannelClient = {
+    connected: true,
+    connect: () => {},
+    subscribe: (channel, callbacks) => { subscriptions.set(channel, callbacks) },
+    unsubscribe: (channel) => { subscriptions.delete(channel); unsubscribed.push(channel) },
+    onReconnect: (listener) => { reconnectListeners.add(listener); return () => reconnectListeners.delete(listener) },
+  }
+  return {
+    client,
+    subscriptions,
+    unsubscribed,
+    /** Deliver a message on a channel, as text or as an object written as JSON. */
+    emit(channel: string, message: unknown) {
+      const content = typeof message === 'string' ? message : JSON.stringify(message)
+      subscriptions.get(channel)?.onMessage({ content })
+    },
+    failSubscribe(channel: string, failure: ChannelFailure) { subscriptions.get(channel)?.onFailure?.(failure) },
+    reconnect() { reconnectListeners.forEach((l) => l()) },
+  }
+}
+
+export function fakeSession(signedIn = false): SessionStore & { logins: TokenRecord[] } {
+  const s = {
+    hasLogin: signedIn,
+    refreshToken: signedIn ? 'refresh' : '',
+    networkType: 'wifi',
+    logins: [] as TokenRecord[],
+    login(token: TokenRecord) { s.hasLogin = true; s.refreshToken = token.refreshToken; s.logins.push(token) },
+    async logout() { s.hasLogin = false; s.refreshToken = '' },
+    networkStateChange(type: string) { s.networkType = type },
+  }
+  return s
+}
+
+export function fakePage() {
+  const events = { titles: [] as string[], refreshStops: 0, scrolls: [] as { top: number; duration?: number }[], tabBar: 'shown' as 'shown' | 'hidden' }
+  const heights = new Map<string, number>()
+  const page: PageHandle = {
+    setTitle: (t) => { events.titles.push(t) },
+    stopPullDownRefresh: () => { events.refreshStops++ },
+    scrollTo: (top, duration) => { events.scrolls.push({ top, duration }) },
+    measure: (name) => heights.get(name),
+    hideTabBar: () => { events.tabBar = 'hidden' },
+    showTabBar: () => { events.tabBar = 'shown' },
+  }
+  return { page, events, heights }
+}
+
+export interface FakeContextOptions {
+  api?: Partial<Record<ApiName, (params: any) => FakeReply>>
+  storage?: Record<string, unknown>
+  signedIn?: boolean
+  clipboard?: string
+}
+
+/** A whole fake context, with handles on every fake for assertions. */
+export function fakeContext(options: FakeContextOptions = {}) {
+  const ui = fakeUi()
+  const service = fakeApi(ui.ui, options.api ?? {})
+  const storage = fakeStorage(options.storage)
+  const navigator = fakeNavigator()
+  const realtime = fakeRealtime()
+  const session = fakeSession(options.signedIn)
+  const clipboard = { text: options.clipboard ?? '', writes: [] as { text: string; quiet?: boolean }[] }
+  const vibrations = { count: 0 }
+  const payments: { provider: string; orderInfo: string }[] = []
+  const paymentAnswers: ({ ok: true } | { ok: false; code: string })[] = []
+  const shares: { title?: string; text: string; url?: string }[] = []
+  const logs: unknown[][] = []
+  const ctx: AppContext = {
+    settings: {
+      env: {
+        baseUrl: '/api/', h5Url: 'http://shop.test/share/', realtimeHost: 'ws://shop.test/mqtt',
+        realtimeAppKey: 'dv-00000000000000000000000000000000', client_id: 'portal-app',
+        client_secret: 'c2FuZGJveC1jbGllbnQtc2VjcmV0LTMyLWJ5dGVzISE=', kefuUrl: 'http://shop.test/kefu.html',
+        emojiUrl: 'http://shop.test/emoji/',
+      },
+      version: { versionName: '1.0.4', versionCode: 4 },
+      sendCodeTime: 60,
+      shareCodePrefix: 'Velmora优选',
+      closeLogin: false,
+    },
+    api: service.api,
+    session,
+    storage,
+    nav: navigator.nav,
+    ui: ui.ui,
+    clock: { now: () => Date.now(), monotonic: () => performance.now() },
+    timers: {
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (h) => clearTimeout(h),
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (h) => clearInterval(h),
+    },
+    clipboard: {
+      read: async () => clipboard.text,
+      write: async (text, o) => { clipboard.text = text; clipboard.writes.push({ text, quiet: o?.quiet }) },
+    },
+    share: { share: async (o) => { shares.push(o) } },
+    vibration: { long: () => { vibrations.count++ } },
+    system: { brand: 'TestPhone', screenWidth: 390, screenHeight: 844, platform: 'android', system: 'Android 14' },
+    network: { getType: async () => 'wifi', onChange: () => () => {} },
+    payment: {
+      pay: async (request) => { payments.push(request); return paymentAnswers.shift() ?? { ok: true } },
+    },
+    realtime: realtime.client,
+    log: { info: (...a) => logs.push(a), warn: (...a) => logs.push(a), error: (...a) => logs.push(a) },
+  }
+  const page = fakePage()
+  return {
+    ctx, page: page.page, pageEvents: page.events, heights: page.heights,
+    calls: service.calls, handlers: service.handlers, toasts: ui.toasts, dialogs: ui.dialogs,
+    confirmAnswers: ui.confirmAnswers, storage: storage.map, opened: navigator.opened, realtime, session,
+    clipboard, vibrations, payments, paymentAnswers, shares, logs,
+    /** Calls made to one endpoint, their parameters in order. */
+    callsTo: (name: ApiName) => service.calls.filter((c) => c.name === name).map((c) => c.params),
+  }
+}
+
+/** Let pending promise continuations run (replies of the fake service). */
+export async function settle(rounds = 5) {
+  for (let i = 0; i < rounds; i++) await Promise.resolve()
+}
