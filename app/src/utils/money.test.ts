@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest'
+import { money, moneyOrDash } from './money'
+
+describe('money', () => {
+  it.each([
+    [0.125, '0.13'], [1.005, '1.01'], ['1.005', '1.01'], [88.5, '88.50'], [100, '100.00'], [0, '0.00'],
+    [-1.005, '-1.01'], [-0.001, '0.00'], [1e21, '1000000000000000000000.00'], [1.5e-7, '0.00'], [0.995, '1.00'],
+    ['  12.3 ', '12.30'], ['.5', '0.50'], [9.999, '10.00'], [1234567.891, '1234567.89'],
+  ])('%s shows %s', (value, shown) => {
+    expect(money(value)).toBe(shown)
+  })
+
+  it.each([[undefined], [null], [''], ['abc'], [NaN], [{}]])('%s is not a number and shows --', (value) => {
+    expect(money(value)).toBe('--')
+  })
+})
+
+describe('moneyOrDash', () => {
+  it.each([[undefined, '--'], ['', '--'], [0, '--'], ['0.00', '--'], [0.5, '0.50'], ['88.5', '88.50']])(
+    '%s shows %s', (value, shown) => {
+      expect(moneyOrDash(value)).toBe(shown)
+    },
+  )
+})

@@ -1,0 +1,77 @@
+// The paging rule shared by the lists: pages asked from 1 on; the next page is asked when the bottom is
+// reached while fewer rows are loaded than the last totalCount, or while the list is empty; the reply's
+// list is appended; a failed load only clears the loading text, so the next reach asks the same page again.
+// A page already under way is not asked a second time.
+import { reactive } from 'vue'
+import type { PageResult } from '../api/records'
+
+export const LOADING_TEXT = '正在加载'
+export const END_TEXT = '到底了'
+
+export interface PagedListState<T> {
+  rows: T[]
+  /** currPage of the last reply; 0 before the first. */
+  pageNo: number
+  totalCount: number
+  totalPage: number
+  /** LOADING_TEXT while a page loads, END_TEXT when all are loaded, empty after a reply. */
+  loadingText: string
+  /** True once a reply has come (the empty text is shown only then). */
+  loaded: boolean
+}
+
+export interface PagedList<T> {
+  state: PagedListState<T>
+  /** Ask for the next page if the rule says so; resolves when its reply has been handled. */
+  loadMore(): Promise<void>
+  /** Forget every row; replies still under way are then ignored. */
+  reset(): void
+}
+
+export function createPagedList<T>(fetchPage: (pageNo: number) => Promise<PageResult<T> | null | undefined>): PagedList<T> {
+  const state = reactive({ rows: [], pageNo: 0, totalCount: 0, totalPage: 0, loadingText: '', loaded: false }) as PagedListState<T>
+  let inFlight: Promise<void> | undefined
+  let generation = 0
+
+  function loadMore(): Promise<void> {
+    if (inFlight) return inFlight
+    if (state.rows.length > 0 && state.rows.length >= state.totalCount) {
+      state.loadingText = END_TEXT
+      return Promise.resolve()
+    }
+    const mine = generation
+    state.loadingText = LOADING_TEXT
+    const request = fetchPage(state.pageNo + 1).then(
+      (page) => {
+        if (mine !== generation) return
+        state.rows.push(...((page?.list ?? []) as never[]))
+        state.pageNo = Number(page?.currPage ?? state.pageNo + 1)
+        state.totalCount = Number(page?.totalCount ?? 0)
+        state.totalPage = Number(page?.totalPage ?? 0)
+        state.loadingText = ''
+        state.loaded = true
+      },
+      () => {
+        if (mine === generation) state.loadingText = ''
+      },
+    )
+    const tracked = request.finally(() => {
+      if (inFlight === tracked) inFlight = undefined
+    })
+    inFlight = tracked
+    return tracked
+  }
+
+  function reset() {
+    generation++
+    inFlight = undefined
+    state.rows = []
+    state.pageNo = 0
+    state.totalCount = 0
+    state.totalPage = 0
+    state.loadingText = ''
+    state.loaded = false
+  }
+
+  return { state, loadMore, reset }
+}
