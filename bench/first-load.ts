@@ -1,0 +1,179 @@
+// First-load benchmark: the home tab (built client + sandbox data) against a bare Vue + Vant page, each
+// served on loopback with gzip and measured three times with Lighthouse's mobile preset.
+import { spawn } from 'node:child_process'
+import { mkdirSync, readFileSync, statSync } from 'node:fs'
+import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { connect } from 'node:net'
+import { extname, join, normalize, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { findChromium, rootFlags } from '../e2e/support/chromium'
+import { startSandbox, type Sandbox } from '../e2e/support/sandbox'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const results = join(root, 'bench/results')
+const runs = 3
+const stepLimitMs = 180_000
+
+interface Figures { score: number, lcp: number, tbt: number, js: number, css: number }
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml', '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2', '.ico': 'image/x-icon',
+}
+const compressible = /^(text\/|application\/(json|javascript)|image\/svg)/
+
+/** Runs a command to completion within the step limit; its output goes to our stderr. */
+function run(command: string, args: string[], cwd = root): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, stdio: ['ignore', process.stderr, process.stderr] })
+    const timer = setTimeout(() => child.kill('SIGKILL'), stepLimitMs)
+    child.once('error', reject)
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer)
+      if (code === 0) resolve()
+      else reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}`))
+    })
+  })
+}
+
+function send(req: IncomingMessage, res: ServerResponse, status: number, headers: Record<string, string>, body: Buffer): void {
+  const type = headers['content-type'] ?? ''
+  if (compressible.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    body = gzipSync(body)
+    headers = { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' }
+  }
+  res.writeHead(status, { ...headers, 'content-length': String(body.length) })
+  res.end(body)
+}
+
+/** A file of `dir` for a request path, or undefined when there is none (never outside `dir`). */
+function fileFor(dir: string, url: string): string | undefined {
+  const path = decodeURIComponent(new URL(url, 'http://x').pathname)
+  const file = normalize(join(dir, path === '/' ? 'index.html' : path))
+  if (!file.startsWith(dir + sep)) return undefined
+  try {
+    return statSync(file).isFile() ? file : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** Forwards a request to the sandbox, compressing the reply like the static files when it is not already. */
+function forward(req: IncomingMessage, res: ServerResponse, upstream: URL): void {
+  const out = request({ host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: { ...req.headers, 'accept-encoding': 'identity' } }, (reply) => {
+    const chunks: Buffer[] = []
+    reply.on('data', (chunk: Buffer) => chunks.push(chunk))
+    reply.on('end', () => {
+      const headers: Record<string, string> = {}
+      for (const [name, value] of Object.entries(reply.headers)) {
+        if (value !== undefined && name !== 'content-length' && name !== 'transfer-encoding' && name !== 'connection') headers[name] = String(value)
+      }
+      send(req, res, reply.statusCode ?? 502, headers, Buffer.concat(chunks))
+    })
+  })
+  out.on('error', () => { if (!res.headersSent) res.writeHead(502).end() })
+  req.pipe(out)
+}
+
+/** A loopback static server with gzip; paths that are not files of `dir` go to `upstream` when given. */
+async function serve(dir: string, upstream?: URL): Promise<{ url: string, server: Server }> {
+  const server = createServer((req, res) => {
+    const file = fileFor(dir, req.url ?? '/')
+    if (file) return send(req, res, 200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }, readFileSync(file))
+    if (upstream) return forward(req, res, upstream)
+    send(req, res, 404, { 'content-type': 'text/plain' }, Buffer.from('not found'))
+  })
+  // The realtime client's WebSocket goes straight through.
+  server.on('upgrade', (req, socket, head) => {
+    if (!upstream) return socket.destroy()
+    const target = connect(Number(upstream.port), upstream.hostname, () => {
+      const lines = [`${req.method} ${req.url} HTTP/1.1`, ...Object.entries(req.headers).map(([k, v]) => `${k}: ${String(v)}`)]
+      target.write(`${lines.join('\r\n')}\r\n\r\n`)
+      target.write(head)
+      target.pipe(socket).pipe(target)
+    })
+    target.on('error', () => socket.destroy())
+    socket.on('error', () => target.destroy())
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const address = server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return { url: `http://127.0.0.1:${port}/`, server }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]
+}
+
+async function lighthouse(url: string, name: string, n: number, chromium: string): Promise<Figures> {
+  const output = join(results, `${name}-${n}.json`)
+  await run(process.execPath, [
+    join(root, 'node_modules/lighthouse/cli/index.js'), url,
+    '--only-categories=performance', '--output=json', `--output-path=${output}`, '--quiet',
+    `--chrome-path=${chromium}`, `--chrome-flags=${['--headless=new', ...rootFlags, '--disable-gpu'].join(' ')}`,
+  ])
+  const report = JSON.parse(readFileSync(output, 'utf8'))
+  const summary: { resourceType: string, transferSize: number }[] = report.audits['resource-summary'].details.items
+  const transferred = (kind: string) => summary.find((item) => item.resourceType === kind)?.transferSize ?? 0
+  return {
+    score: Math.round(report.categories.performance.score * 100),
+    lcp: report.audits['largest-contentful-paint'].numericValue,
+    tbt: report.audits['total-blocking-time'].numericValue,
+    js: transferred('script'),
+    css: transferred('stylesheet'),
+  }
+}
+
+async function measure(url: string, name: string, chromium: string): Promise<Figures> {
+  const all: Figures[] = []
+  for (let n = 1; n <= runs; n++) all.push(await lighthouse(url, name, n, chromium))
+  const pick = (key: keyof Figures) => median(all.map((f) => f[key]))
+  return { score: pick('score'), lcp: pick('lcp'), tbt: pick('tbt'), js: pick('js'), css: pick('css') }
+}
+
+function table(app: Figures, reference: Figures): string {
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`
+  const rows: [string, (f: Figures) => string, keyof Figures][] = [
+    ['score', (f) => String(f.score), 'score'],
+    ['LCP', (f) => `${(f.lcp / 1000).toFixed(2)} s`, 'lcp'],
+    ['TBT', (f) => `${Math.round(f.tbt)} ms`, 'tbt'],
+    ['JS (gzip)', (f) => kb(f.js), 'js'],
+    ['CSS (gzip)', (f) => kb(f.css), 'css'],
+  ]
+  const lines = [['', 'home tab', 'reference', 'app / ref'], ...rows.map(([label, show, key]) =>
+    [label, show(app), show(reference), reference[key] ? (app[key] / reference[key]).toFixed(2) : '-'])]
+  return lines.map((cells) => cells.map((cell, i) => (i ? cell.padStart(11) : cell.padEnd(11))).join(' ')).join('\n')
+}
+
+async function main(): Promise<void> {
+  const chromium = findChromium()
+  mkdirSync(results, { recursive: true })
+  console.error('Building the client and the reference page')
+  await run('npm', ['run', 'build'])
+  await run(join(root, 'node_modules/.bin/vite'), ['build', 'bench/reference'])
+
+  let sandbox: Sandbox | undefined
+  const servers: Server[] = []
+  const stop = async () => {
+    for (const server of servers) server.close()
+    await sandbox?.stop()
+  }
+  process.once('SIGINT', () => void stop().then(() => process.exit(130)))
+  try {
+    sandbox = await startSandbox()
+    const app = await serve(join(root, 'app/dist'), new URL(sandbox.baseURL))
+    const reference = await serve(join(root, 'bench/reference/dist'))
+    servers.push(app.server, reference.server)
+    console.error(`Measuring ${app.url} and ${reference.url}, ${runs} runs each`)
+    const appFigures = await measure(app.url, 'app', chromium)
+    const referenceFigures = await measure(reference.url, 'reference', chromium)
+    console.log(`First load, Lighthouse mobile preset, medians of ${runs} runs\n${table(appFigures, referenceFigures)}`)
+  } finally {
+    await stop()
+  }
+}
+
+await main()

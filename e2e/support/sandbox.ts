@@ -1,0 +1,92 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
+import { createServer } from 'node:net'
+import { fileURLToPath } from 'node:url'
+
+const root = fileURLToPath(new URL('../../', import.meta.url))
+const tsx = `${root}node_modules/.bin/tsx`
+
+/** The code every SMS sign-in of the browser tests uses (SHOP_SMS_CODE). */
+export const smsCode = '246810'
+
+export interface Sandbox {
+  baseURL: string
+  /** Everything the process printed so far (request lines, SMS notices). */
+  output(): string
+  stop(): Promise<void>
+}
+
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+/**
+ * Starts the sandbox shop service on a free loopback port with a fresh in-memory shop and waits until it
+ * answers. `settings` override or add SHOP_* variables (e.g. SHOP_ACCESS_TTL).
+ */
+export async function startSandbox(settings: Record<string, string> = {}): Promise<Sandbox> {
+  const port = await freePort()
+  const env = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    SHOP_DB: ':memory:',
+    SHOP_SMS_CODE: smsCode,
+    SHOP_BOTS: '0',
+    SHOP_ADMIN_TOKEN: randomBytes(16).toString('hex'),
+    ...settings,
+  }
+  // Own process group, so stopping it also ends the node process that tsx starts.
+  const child = spawn(tsx, ['src/main.ts'], { cwd: `${root}server`, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] })
+  let log = ''
+  const keep = (chunk: Buffer) => { log = (log + chunk.toString()).slice(-200_000) }
+  child.stdout?.on('data', keep)
+  child.stderr?.on('data', keep)
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+
+  const baseURL = `http://127.0.0.1:${port}`
+  const sandbox: Sandbox = { baseURL, output: () => log, stop: () => stopProcess(child, exited) }
+  try {
+    await waitUntilAnswering(baseURL, child, 60_000)
+  } catch (error) {
+    await sandbox.stop()
+    throw new Error(`${(error as Error).message}\n--- sandbox output ---\n${log}`)
+  }
+  return sandbox
+}
+
+async function waitUntilAnswering(baseURL: string, child: ChildProcess, limitMs: number): Promise<void> {
+  const deadline = Date.now() + limitMs
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.signalCode !== null) throw new Error(`The sandbox exited (${child.exitCode ?? child.signalCode})`)
+    try {
+      await fetch(baseURL, { signal: AbortSignal.timeout(1000) })
+      return
+    } catch {}
+    await new Promise((resolve) => setTimeout(resolve, 150))
+  }
+  throw new Error(`The sandbox did not answer at ${baseURL} within ${limitMs / 1000} s`)
+}
+
+async function stopProcess(child: ChildProcess, exited: Promise<void>): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return
+  const group = -child.pid
+  signal(group, 'SIGTERM')
+  const timer = setTimeout(() => signal(group, 'SIGKILL'), 5000)
+  await exited
+  clearTimeout(timer)
+}
+
+function signal(target: number, name: NodeJS.Signals): void {
+  try {
+    process.kill(target, name)
+  } catch {}
+}
