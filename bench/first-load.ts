@@ -50,10 +50,10 @@ function send(req: IncomingMessage, res: ServerResponse, status: number, headers
 
 /** A file of `dir` for a request path, or undefined when there is none (never outside `dir`). */
 function fileFor(dir: string, url: string): string | undefined {
-  const path = decodeURIComponent(new URL(url, 'http://x').pathname)
-  const file = normalize(join(dir, path === '/' ? 'index.html' : path))
-  if (!file.startsWith(dir + sep)) return undefined
   try {
+    const path = decodeURIComponent(new URL(url, 'http://x').pathname)
+    const file = normalize(join(dir, path === '/' ? 'index.html' : path))
+    if (!file.startsWith(dir + sep)) return undefined
     return statSync(file).isFile() ? file : undefined
   } catch {
     return undefined
