@@ -1,0 +1,43 @@
+// How goods rows read: status texts, kind badges and the start-price line. The screens build a
+// GoodsCardRow per item from these, and GoodsCard draws it.
+import { looseEqual } from '../utils/loose'
+
+const STATUS_TEXTS = ['未开拍', '已开拍', '已结拍']
+
+/** 0 "未开拍", 1 "已开拍", 2 "已结拍"; any other value shows no text. */
+export function statusText(status: unknown): string {
+  const i = STATUS_TEXTS.findIndex((_, n) => looseEqual(status, n))
+  return i < 0 ? '' : STATUS_TEXTS[i]
+}
+
+export const isMoneyAuction = (auctionType: unknown) => looseEqual(auctionType, 1)
+export const isPointsAuction = (auctionType: unknown) => looseEqual(auctionType, 2)
+
+/** The corner badge: "Velmora" for a money auction, "积分" for a points auction, none otherwise. */
+export function auctionBadge(auctionType: unknown): string {
+  if (isMoneyAuction(auctionType)) return 'Velmora'
+  return isPointsAuction(auctionType) ? '积分' : ''
+}
+
+/** Points are shown as received. */
+export function pointsText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/** Points as received, or "--" when missing, empty or zero. */
+export function pointsOrDash(value: unknown): string {
+  const text = pointsText(value).trim()
+  return text === '' || Number(text) === 0 ? '--' : text
+}
+
+export interface GoodsCardRow {
+  key: string | number
+  badge: string
+  image: string
+  title: string
+  status: string
+  priceLabel: string
+  priceValue: string
+  /** The start-time line; empty hides it. */
+  time: string
+}

@@ -1,0 +1,66 @@
+// The parts of a screen model shared by the item screen and the ended item: the query, the item load
+// and the way into the bidding room.
+import type { PictureEntry, SkuInfo } from '../../api/records'
+import type { AppContext } from '../../context'
+import type { PageQuery } from '../../pages/types'
+import type { Query } from '../../platform/types'
+import { openPage, succeeded } from '../../utils/screen'
+
+export const BIDDING_ROUTE = '/pages/goods/bidding/bidding'
+
+export interface ItemScreenState {
+  productId: string
+  spuId: string
+  isFrom: string
+  /** The last reply of the item load; null until the first arrives. */
+  goodsData: SkuInfo | null
+  swiperList: PictureEntry[]
+  imageDetailList: PictureEntry[]
+  currentSwiper: number
+}
+
+export function initialItemState(): ItemScreenState {
+  return { productId: '', spuId: '', isFrom: '', goodsData: null, swiperList: [], imageDetailList: [], currentSwiper: 0 }
+}
+
+export function readItemQuery(state: ItemScreenState, query: PageQuery): void {
+  state.productId = query.skuId ?? ''
+  state.spuId = query.spuId ?? ''
+  state.isFrom = query.from ?? ''
+}
+
+/** A picture list of a record, or none when the field is absent or not a list. */
+export function pictureList(value: unknown): PictureEntry[] {
+  return Array.isArray(value) ? (value as PictureEntry[]) : []
+}
+
+/**
+ * Loads the item into the state. Only the latest request writes its reply, so a slow reply of an
+ * earlier showing never overwrites a newer one. Resolves true when this load's reply was taken.
+ */
+export function createItemLoader(ctx: AppContext, state: ItemScreenState) {
+  let latest = 0
+  return async function loadItem(): Promise<boolean> {
+    const mine = ++latest
+    const reply = await succeeded(ctx.api.productDetail({ skuId: state.productId }))
+    if (!reply || mine !== latest) return false
+    const item = reply.value
+    state.goodsData = item
+    state.swiperList = pictureList(item?.skuMainImages)
+    state.imageDetailList = pictureList(item?.skuDetailImages)
+    if (state.currentSwiper >= state.swiperList.length) state.currentSwiper = 0
+    return true
+  }
+}
+
+/** Opens the bidding room with the item's values as received; nothing before the item has loaded. */
+export async function openBiddingRoom(ctx: AppContext, state: ItemScreenState): Promise<void> {
+  const item = state.goodsData
+  if (!item) return
+  const query: Query = { skuId: state.productId }
+  for (const key of ['priceStart', 'priceLimit', 'addStep'] as const) {
+    if (item[key] !== undefined && item[key] !== null) query[key] = item[key]
+  }
+  if (state.isFrom) query.from = state.isFrom
+  await openPage(ctx, BIDDING_ROUTE, query)
+}
