@@ -1,0 +1,122 @@
+// The auction item screen: one item before, during and after its auction, with the watch toggle, the
+// rules and the way into its bidding room. It only reads; bidding happens in the room.
+import { computed, reactive } from 'vue'
+import {
+  auctionFigures, auctionKind, depositCaption, finalFigure, processSteps, startFigure, stateLabel,
+} from '../../components/goods/itemDisplay'
+import {
+  createItemLoader, initialItemState, openBiddingRoom, readItemQuery,
+} from '../../components/goods/itemScreen'
+import { AUCTION_RULES, RULE_PANELS, type RulePanelId } from '../../components/goods/rules'
+import { isWatched, toggleWatch, UNWATCHED_ICON, WATCHED_ICON } from '../../components/goods/watch'
+import type { AppContext } from '../../context'
+import type { PageHandle, TimerHandle } from '../../platform/types'
+import { looseEqual } from '../../utils/loose'
+import { succeeded } from '../../utils/screen'
+import type { PageQuery } from '../types'
+
+export type RulePanelClass = '' | 'show' | 'hide' | 'none'
+/** The rule panel slides out for this long before it is gone. */
+export const PANEL_HIDE_MS = 200
+export const MONEY_TIP = '成交后，按成交价100%赠送积分'
+
+export function createGoods(ctx: AppContext, _page: PageHandle) {
+  const state = reactive({
+    ...initialItemState(),
+    inFavorite: false,
+    shouGuizhe: false,
+    serviceGuizhe: '1' as RulePanelId,
+    serviceClass: '' as RulePanelClass,
+    /** Bumped at each item reply: the start countdown is rebuilt from every reply. */
+    countdownKey: 0,
+  })
+
+  const item = computed(() => state.goodsData ?? {})
+  const kind = computed(() => auctionKind(item.value.auctionType))
+  const ended = computed(() => looseEqual(item.value.status, 2))
+  const restTime = computed(() => Number(item.value.restTime) || 0)
+  const shown = reactive({
+    loaded: computed(() => state.goodsData !== null),
+    kind,
+    stateLabel: computed(() => stateLabel(item.value.status)),
+    ended,
+    /** The start price while the auction has not ended, the final value after. */
+    price: computed(() => ended.value
+      ? finalFigure(kind.value, kind.value === 'money' ? item.value.totalAmount : item.value.creditAmount)
+      : startFigure(kind.value, item.value)),
+    restTime,
+    /** A start countdown belongs to an item that has not started yet. */
+    showCountdown: computed(() => !ended.value && !looseEqual(item.value.status, 1) && restTime.value > 0),
+    tip: computed(() => (kind.value === 'money' ? MONEY_TIP : '')),
+    figures: computed(() => auctionFigures(kind.value, item.value)),
+    process: computed(() => processSteps(kind.value)),
+    showRuleRows: computed(() => kind.value === 'money'),
+    deposit: computed(() => depositCaption(kind.value, item.value)),
+    rules: computed(() => AUCTION_RULES[kind.value]),
+    rulePanel: computed(() => RULE_PANELS[state.serviceGuizhe]),
+    watchIcon: computed(() => (state.inFavorite ? WATCHED_ICON : UNWATCHED_ICON)),
+    position: computed(() => `${state.currentSwiper + 1}/${state.swiperList.length}`),
+  })
+
+  const loadItem = createItemLoader(ctx, state)
+  let panelTimer: TimerHandle | undefined
+  let countdownFinishedFor = -1
+  let favoriteAsk = 0
+
+  async function load() {
+    if (await loadItem()) state.countdownKey++
+  }
+
+  async function refreshFavorite() {
+    // Without a product there is no watch state to ask for or change.
+    if (!state.spuId) return
+    const mine = ++favoriteAsk
+    const reply = await succeeded(ctx.api.inWishlist({ spuId: state.spuId }))
+    if (reply && mine === favoriteAsk) state.inFavorite = isWatched(reply.value)
+  }
+
+  function onLoad(query: PageQuery) {
+    readItemQuery(state, query)
+    void refreshFavorite()
+  }
+
+  /** Reaching zero loads the item once; the new reply then rebuilds the countdown. */
+  function onCountdownFinish() {
+    if (countdownFinishedFor === state.countdownKey) return
+    countdownFinishedFor = state.countdownKey
+    void load()
+  }
+
+  function onShowRulePanel(id: RulePanelId) {
+    ctx.timers.clearTimeout(panelTimer)
+    panelTimer = undefined
+    state.serviceGuizhe = id
+    state.serviceClass = 'show'
+  }
+
+  function onCloseRulePanel() {
+    if (state.serviceClass !== 'show') return
+    state.serviceClass = 'hide'
+    panelTimer = ctx.timers.setTimeout(() => {
+      panelTimer = undefined
+      state.serviceClass = 'none'
+    }, PANEL_HIDE_MS)
+  }
+
+  return {
+    state,
+    shown,
+    onLoad,
+    onShow: load,
+    onUnload() { ctx.timers.clearTimeout(panelTimer) },
+    onBack() { ctx.nav.back() },
+    onSwiperChange(index: number) { state.currentSwiper = index },
+    onToggleWatch: () => toggleWatch(ctx, state.spuId, state.inFavorite, refreshFavorite),
+    onShowRules() { state.shouGuizhe = true },
+    onCloseRules() { state.shouGuizhe = false },
+    onShowRulePanel,
+    onCloseRulePanel,
+    onCountdownFinish,
+    onEnterRoom: () => openBiddingRoom(ctx, state),
+  }
+}
