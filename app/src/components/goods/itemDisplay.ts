@@ -3,25 +3,17 @@
 import type { SkuInfo } from '../../api/records'
 import { looseEqual } from '../../utils/loose'
 import { money, moneyOrDash } from '../../utils/money'
+import { isMoneyAuction, pointsOrDash, pointsText } from '../goods'
 
 export type AuctionKind = 'money' | 'points'
 
 /** Only "1" is a money auction; every other kind is shown without "￥", like points. */
 export function auctionKind(auctionType: unknown): AuctionKind {
-  return looseEqual(auctionType, 1) ? 'money' : 'points'
+  return isMoneyAuction(auctionType) ? 'money' : 'points'
 }
 
 export function isMissingOrZero(value: unknown): boolean {
   return value === undefined || value === null || value === '' || Number(value) === 0
-}
-
-/** Points are shown as they came; a missing value shows nothing. */
-export function asReceived(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
-export function pointsOrDash(value: unknown): string {
-  return isMissingOrZero(value) ? '--' : String(value)
 }
 
 export interface Figure {
@@ -40,7 +32,7 @@ export function finalFigure(kind: AuctionKind, value: unknown): Figure {
 export function startFigure(kind: AuctionKind, item: Partial<SkuInfo>): Figure {
   return kind === 'money'
     ? { label: '起拍价：', value: `￥${money(item.priceStart)}` }
-    : { label: '起拍积分：', value: asReceived(item.priceStart) }
+    : { label: '起拍积分：', value: pointsText(item.priceStart) }
 }
 
 /**
@@ -50,13 +42,13 @@ export function startFigure(kind: AuctionKind, item: Partial<SkuInfo>): Figure {
 export function auctionFigures(kind: AuctionKind, item: Partial<SkuInfo>, dashMissing = false): Figure[] {
   if (kind === 'points') {
     return [
-      { label: '起拍积分：', value: asReceived(item.priceStart) },
-      { label: '限高积分：', value: asReceived(item.priceLimit) },
-      { label: '加价幅度：', value: asReceived(item.addStep) },
+      { label: '起拍积分：', value: pointsText(item.priceStart) },
+      { label: '限高积分：', value: pointsText(item.priceLimit) },
+      { label: '加价幅度：', value: pointsText(item.addStep) },
     ]
   }
   const yuan = dashMissing ? moneyOrDash : money
-  const bonus = asReceived(item.bonusRange)
+  const bonus = pointsText(item.bonusRange)
   return [
     { label: '起拍价：', value: `￥${yuan(item.priceStart)}` },
     { label: '限高价：', value: `￥${yuan(item.priceLimit)}` },
