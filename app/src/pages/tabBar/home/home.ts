@@ -1,0 +1,259 @@
+// The home tab: banners, entry tiles, shortcuts, the ranking news line and the items of three days,
+// plus the version check and the clipboard share-code check on every showing.
+import { computed, reactive } from 'vue'
+import type { BannerRecord, LatestVersion, PageResult, SkuInfo } from '../../../api/records'
+import { auctionBadge, isMoneyAuction, isPointsAuction, pointsText, statusText, type GoodsCardRow } from '../../../components/goods'
+import type { AppContext } from '../../../context'
+import type { PageHandle } from '../../../platform/types'
+import { findShareCode, hasShareCodePrefix, isOwnShareCode, versionCheckDue } from '../../../store/rules'
+import { looseEqual } from '../../../utils/loose'
+import { money } from '../../../utils/money'
+import { END_TEXT, LOADING_TEXT } from '../../../utils/pagedList'
+import { copyText, endRefreshLater, openPage, succeeded } from '../../../utils/screen'
+
+export const VERSION_TIME_KEY = 'getVersiontime'
+export const OWN_CODES_KEY = 'kouling'
+/** The clipboard is emptied this long after a code was found on it. */
+export const CLIPBOARD_CLEAR_MS = 500
+
+export interface DayTab {
+  text: string
+  /** Sent as `time`. */
+  param: 1 | 2 | 3
+  productList: SkuInfo[]
+  /** The last page record received; null before the first reply. */
+  queryItem: PageResult<SkuInfo> | null
+  loadingText: string
+}
+
+const DAYS = [
+  { text: '今日热拍', param: 1 },
+  { text: '明日预展', param: 2 },
+  { text: '后日预展', param: 3 },
+] as const
+
+export const ENTRY_TILES = [
+  { title: 'Velmora拍', line: '购物还能赚钱', orderType: 1, picture: '/static/img/home/auction.png' },
+  { title: '积分拍', line: '品牌好物 随心兑', orderType: 2, picture: '/static/img/home/points.png' },
+] as const
+
+export const SHORTCUTS = [
+  { caption: '签到', picture: '/static/img/category/1-2.png', path: 'pages/signIn/signIn' },
+  { caption: '排行榜', picture: '/static/img/category/2-1.png', path: 'pages/ranking/ranking' },
+  { caption: '心愿单', picture: '/static/img/category/3-2.png', path: 'pages/user/keep/keep' },
+  { caption: '新手引导', picture: '/static/img/category/4-1.png', path: 'pages/user/yindao/yindao' },
+  { caption: '砍价分享', picture: '/static/img/category/5-1.png', path: 'pages/user/capital/withdrawalForRedpaper' },
+] as const
+export type Shortcut = (typeof SHORTCUTS)[number]
+
+export interface VersionNotice extends Omit<LatestVersion, 'versionDesc'> {
+  versionDesc: string[]
+  /** Only an optional upgrade ("forceUpgrade" 0) can be closed. */
+  dismissible: boolean
+}
+
+export interface HomeState {
+  navList: DayTab[]
+  tabCurrentIndex: number
+  swiperList: BannerRecord[]
+  currentSwiper: number
+  noticeText: string
+  noticePx: number
+  versionDataModal: boolean
+  versionData: VersionNotice | null
+  /** The selected day's items as cards. */
+  readonly cards: GoodsCardRow[]
+  /** Under the selected day's list: its loading text, or the end text once its last page is in. */
+  readonly footerText: string
+}
+
+/** Scroll speed of the news line by its length: the longest texts scroll slowly again. */
+export function noticeSpeed(length: number): number {
+  const r = length / 100
+  if (r > 50) return 100
+  if (r > 40) return 250
+  if (r > 20) return 200
+  if (r > 10) return 150
+  return 100
+}
+
+/** The service separates lines with the two characters backslash and "n", not with a line break. */
+export function splitVersionDesc(desc: unknown): string[] {
+  return typeof desc === 'string' && desc !== '' ? desc.split('\\n') : []
+}
+
+export function homeCard(sku: SkuInfo): GoodsCardRow {
+  const moneyKind = isMoneyAuction(sku.auctionType)
+  const pointsKind = isPointsAuction(sku.auctionType)
+  return {
+    key: sku.skuId,
+    badge: auctionBadge(sku.auctionType),
+    image: sku.defaultImage ?? '',
+    title: sku.name,
+    status: statusText(sku.status),
+    priceLabel: moneyKind ? '起拍价:' : pointsKind ? '起拍积分:' : '',
+    priceValue: moneyKind ? money(sku.priceStart) : pointsKind ? pointsText(sku.priceStart) : '',
+    time: `开拍时间：${sku.auctionStartTime ?? ''}`,
+  }
+}
+
+function freshTabs(): DayTab[] {
+  return DAYS.map((d) => ({ text: d.text, param: d.param, productList: [], queryItem: null, loadingText: '' }))
+}
+
+function hasMorePages(tab: DayTab): boolean {
+  return !tab.queryItem || Number(tab.queryItem.currPage) < Number(tab.queryItem.totalPage)
+}
+
+export function createHome(ctx: AppContext, page: PageHandle) {
+  const state: HomeState = reactive({
+    navList: freshTabs(),
+    tabCurrentIndex: 0,
+    swiperList: [],
+    currentSwiper: 0,
+    noticeText: '',
+    noticePx: 100,
+    versionDataModal: false,
+    versionData: null,
+    cards: computed(() => state.navList[state.tabCurrentIndex].productList.map(homeCard)),
+    footerText: computed(() => {
+      const tab = state.navList[state.tabCurrentIndex]
+      return tab.loadingText || (hasMorePages(tab) ? '' : END_TEXT)
+    }),
+  }) as HomeState
+  // Day-tab objects with a page request under way: no second request goes out for them meanwhile.
+  const loading = new WeakSet<DayTab>()
+
+  /** Loads the next page of a day tab; the reply lands in that tab object, even if it has since been replaced. */
+  async function loadNextPage(tab: DayTab) {
+    if (!hasMorePages(tab) || loading.has(tab)) return
+    loading.add(tab)
+    tab.loadingText = LOADING_TEXT
+    const pageNo = (Number(tab.queryItem?.currPage) || 0) + 1
+    const reply = await succeeded(ctx.api.listSkuByDay({ pageNo, pageSize: 10, time: tab.param }))
+    loading.delete(tab)
+    tab.loadingText = ''
+    if (!reply) return
+    tab.productList.push(...(reply.value?.list ?? []))
+    tab.queryItem = reply.value ?? null
+  }
+
+  async function loadBanners() {
+    const reply = await succeeded(ctx.api.listBanner({ scene: 1 }))
+    if (!reply) return
+    state.swiperList = reply.value ?? []
+    if (state.currentSwiper >= state.swiperList.length) state.currentSwiper = 0
+  }
+
+  async function loadNews() {
+    const reply = await succeeded(ctx.api.listRankingMessage())
+    if (!reply) return
+    const list = reply.value
+    state.noticeText = Array.isArray(list) && list.length > 0 ? list.join('') : ''
+    state.noticePx = noticeSpeed([...state.noticeText].length)
+  }
+
+  async function checkVersion() {
+    const now = ctx.clock.now()
+    if (!versionCheckDue(ctx.storage.get(VERSION_TIME_KEY), now)) return
+    // Stored before asking, so a failed call also waits 12 hours (or the next launch).
+    ctx.storage.set(VERSION_TIME_KEY, now)
+    const latest = (await succeeded(ctx.api.getLatestVersion()))?.value
+    if (!latest || !(ctx.settings.version.versionCode < Number(latest.versionCode))) return
+    // A forced upgrade is asked again at every showing.
+    if (looseEqual(latest.forceUpgrade, 1)) ctx.storage.remove(VERSION_TIME_KEY)
+    page.hideTabBar()
+    state.versionData = {
+      ...latest,
+      versionDesc: splitVersionDesc(latest.versionDesc),
+      dismissible: looseEqual(latest.forceUpgrade, 0),
+    }
+    state.versionDataModal = true
+  }
+
+  async function lookUpShareCode(shareCode: string) {
+    const reply = await succeeded(ctx.api.searchKouling({ shareCode, noErrorToast: true }))
+    const found = reply?.value?.shareCode
+    if (found) await openPage(ctx, 'pages/user/capital/kanjia-other', { shareCode: found })
+  }
+
+  async function checkClipboard() {
+    let text = ''
+    try {
+      text = await ctx.clipboard.read()
+    } catch (error) {
+      ctx.log.warn('clipboard not readable', error)
+      return
+    }
+    const code = text ? findShareCode(text) : undefined
+    if (!code) return
+    let lookup: Promise<void> | undefined
+    if (hasShareCodePrefix(text, ctx.settings.shareCodePrefix)) {
+      // The shopper's own share text stays on the clipboard for pasting elsewhere.
+      if (isOwnShareCode(ctx.storage.get(OWN_CODES_KEY), code)) return
+      lookup = lookUpShareCode(code)
+    }
+    // Any text holding such a code is emptied, without waiting for the lookup.
+    ctx.timers.setTimeout(() => {
+      void copyText(ctx, '', true)
+      ctx.ui.hideToast()
+    }, CLIPBOARD_CLEAR_MS)
+    await lookup
+  }
+
+  /** What both a showing and a pull do: fresh day tabs and the loads of the visible parts. */
+  async function reload() {
+    state.navList = freshTabs()
+    endRefreshLater(ctx, page)
+    await Promise.all([loadBanners(), loadNextPage(state.navList[state.tabCurrentIndex]), loadNews()])
+  }
+
+  async function onShow() {
+    await Promise.all([checkVersion(), checkClipboard(), reload()])
+  }
+
+  function onReachBottom() {
+    return loadNextPage(state.navList[state.tabCurrentIndex])
+  }
+
+  function onSelectTab(index: number) {
+    if (index === state.tabCurrentIndex) return
+    state.tabCurrentIndex = index
+    return loadNextPage(state.navList[index])
+  }
+
+  function onSwiperChange(index: number) {
+    state.currentSwiper = index
+  }
+
+  function onBanner(banner: BannerRecord) {
+    if (looseEqual(banner.jumpType, 1)) return openPage(ctx, 'pages/webviewHtml/webviewHtml', { html: banner.jumpUrl ?? '' })
+    if (looseEqual(banner.jumpType, 2)) return openPage(ctx, 'pages/imgHtml/imgHtml', { id: banner.id })
+  }
+
+  function onVersionConfirm() {
+    if (!state.versionData?.dismissible) return
+    state.versionDataModal = false
+    page.showTabBar()
+  }
+
+  return {
+    state,
+    onShow,
+    onPullDownRefresh: reload,
+    onReachBottom,
+    onSelectTab,
+    onSwiperChange,
+    onBanner,
+    onVersionConfirm,
+    onSearch: () => openPage(ctx, 'pages/tabBar/home/search/search'),
+    onEntry: (orderType: 1 | 2) => openPage(ctx, 'pages/goods/goodsList/goodsList', { orderType }),
+    onShortcut: (shortcut: Shortcut) => openPage(ctx, shortcut.path),
+    onNews: () => openPage(ctx, 'pages/ranking/ranking'),
+    /** A card of the selected day, by its position. */
+    onItem(index: number) {
+      const sku = state.navList[state.tabCurrentIndex].productList[index]
+      if (sku) return openPage(ctx, 'pages/goods/goods', { skuId: sku.skuId, spuId: sku.spuId })
+    },
+  }
+}
