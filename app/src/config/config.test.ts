@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest'
+import { appSettings } from '.'
+import { environment, environmentFor, production, realtimeUrl } from './env'
+import { FIRST_PAGE, findRoute, pageRegistry } from './pages'
+import { tabBar } from './tabBar'
+
+describe('deployment settings', () => {
+  it('puts only the production block in force', () => {
+    expect(environment).toBe(production)
+    expect(appSettings.env).toBe(production)
+  })
+
+  it('points every default at the page origin', () => {
+    expect(environmentFor({}, 'https://shop.example')).toEqual({
+      baseUrl: '/api/',
+      h5Url: 'https://shop.example/share/',
+      realtimeHost: 'wss://shop.example/mqtt',
+      realtimeAppKey: 'vm-4c05fc49deebf3845975e558225b2cde',
+      client_id: 'portal-app',
+      client_secret: 'd3HX7ffONVKcZXrjotYOwqdu/UK+PYD+WatZjyo/6Tw=',
+      kefuUrl: 'https://shop.example/kefu/index.html',
+      emojiUrl: 'https://shop.example/emoji/',
+    })
+  })
+
+  it('takes each variable that is set, and keeps client_id fixed', () => {
+    const env = environmentFor({
+      VITE_BASE_URL: 'https://api.example/api/', VITE_REALTIME_HOST: 'mq.example', VITE_CLIENT_SECRET: ' s3cret ', VITE_H5_URL: '',
+    }, 'http://127.0.0.1:8080')
+    expect(env).toMatchObject({
+      baseUrl: 'https://api.example/api/', realtimeHost: 'mq.example', client_secret: 's3cret',
+      h5Url: 'http://127.0.0.1:8080/share/', client_id: 'portal-app',
+    })
+  })
+
+  it.each([
+    ['mq.example', 'wss://mq.example/mqtt'],
+    ['ws://127.0.0.1:8080/mqtt', 'ws://127.0.0.1:8080/mqtt'],
+    ['wss://mq.example:8443/ws', 'wss://mq.example:8443/ws'],
+  ])('realtime host %s connects to %s', (host, url) => {
+    expect(realtimeUrl(host)).toBe(url)
+  })
+})
+
+describe('page registry', () => {
+  it('holds the 70 pages in order, each once, the home tab first', () => {
+    expect(pageRegistry).toHaveLength(70)
+    expect(new Set(pageRegistry.map((p) => p.path)).size).toBe(70)
+    expect(FIRST_PAGE).toBe('pages/tabBar/home/home')
+    expect(pageRegistry[69].path).toBe('pages/goods/ratings/ratings')
+  })
+
+  it('names the same four tab pages as the tab bar', () => {
+    expect(pageRegistry.filter((p) => p.tab).map((p) => p.path)).toEqual(tabBar.list.map((t) => t.pagePath))
+  })
+
+  it.each([
+    ['pages/tabBar/home/home', { tab: true, ownTitleBar: true, pullDownRefresh: true, reachBottomDistance: 50, noKeyboardBar: true }],
+    ['pages/tabBar/category/category', { tab: true, ownTitleBar: false, pullDownRefresh: false, title: '分类' }],
+    ['pages/tabBar/mall/mall', { tab: true, ownTitleBar: true, pullDownRefresh: true, noBounce: true }],
+    ['pages/tabBar/user/user', { tab: true, pullDownRefresh: true, titleBarBackground: '#f33c56', titleBarTextColor: '#ffffff', pullBackground: '#f33c56' }],
+    ['pages/goods/goods', { ownTitleBar: true, titleBarBackground: '#f1f1f1', noBounce: true, pullDownRefresh: false }],
+    ['pages/goods/bidding/bidding', { title: '拍卖现场', titleBarBackground: '#000000', titleBarTextColor: '#ffffff', noKeyboardBar: true }],
+    ['pages/msg/chat/chat', { title: '', noBounce: true, noKeyboardBar: true }],
+    ['pages/user/address/address', { title: '我的地址薄', pullDownRefresh: false, titleBarBackground: '#ffffff', titleBarTextColor: '#000000', reachBottomDistance: 50 }],
+  ])('%s has its window settings, defaults filled in', (path, expected) => {
+    expect(findRoute(path)).toMatchObject(expected)
+  })
+
+  it('finds a page with or without the leading slash, and nothing for an unknown path', () => {
+    expect(findRoute('/pages/login/login')?.title).toBe('登录')
+    expect(findRoute('pages/nowhere')).toBeUndefined()
+  })
+})

@@ -1,0 +1,124 @@
+// The page registry: every page of the application, in order. The first entry is the first page shown.
+import type { PageRoute, PageSettings } from './types'
+
+/** App-wide window defaults. */
+export const windowDefaults = {
+  title: '',
+  titleBarBackground: '#ffffff',
+  titleBarTextColor: '#000000',
+  pageBackground: '#ffffff',
+  reachBottomDistance: 50,
+} as const
+
+const BLACK = '#000000'
+const WHITE = '#ffffff'
+const RED = '#f33c56'
+const GREY_BAR = '#f1f1f1'
+
+// The four item screens share their window: own header, light grey bar, no bounce.
+const itemScreen = { ownTitleBar: true, reachBottomDistance: 50, titleBarBackground: GREY_BAR, noBounce: true }
+const pulledList = { pullDownRefresh: true, noBounce: true }
+
+export const pageRegistry: readonly PageSettings[] = [
+  { path: 'pages/tabBar/home/home', tab: true, ownTitleBar: true, pullDownRefresh: true, reachBottomDistance: 50, titleBarTextColor: BLACK, noKeyboardBar: true },
+  { path: 'pages/tabBar/home/search/search', ownTitleBar: true, noBounce: true },
+  { path: 'pages/tabBar/home/search/searchList', title: '搜索列表', ...pulledList },
+  { path: 'pages/imgHtml/imgHtml', title: '图文详情' },
+  { path: 'pages/webviewHtml/webviewHtml', title: '图文详情' },
+  { path: 'pages/webviewHtml/kefuHtml', title: '在线客服' },
+  { path: 'pages/tabBar/category/category', tab: true, title: '分类', pullDownRefresh: false, titleBarTextColor: BLACK },
+  { path: 'pages/tabBar/mall/mall', tab: true, ownTitleBar: true, pullDownRefresh: true, titleBarTextColor: BLACK, noBounce: true },
+  { path: 'pages/tabBar/mall/search/search', ownTitleBar: true, noBounce: true },
+  { path: 'pages/tabBar/mall/search/searchList', title: '搜索列表', ...pulledList },
+  { path: 'pages/tabBar/user/user', tab: true, pullDownRefresh: true, titleBarBackground: RED, titleBarTextColor: WHITE, pullBackground: RED },
+  { path: 'pages/goods/goodsList/goodsList', title: 'Velmora拍', ...pulledList },
+  { path: 'pages/goods/categoryGoodsList/categoryGoodsList', title: '分类', ...pulledList },
+  { path: 'pages/goods/mallMoreGoods/mallMoreGoods', title: '积分商城', ...pulledList },
+  { path: 'pages/goods/jifenGoods', ...itemScreen },
+  { path: 'pages/goods/endGoods', ...itemScreen },
+  { path: 'pages/goods/keepGoods', ...itemScreen },
+  { path: 'pages/goods/goods', ...itemScreen },
+  { path: 'pages/goods/bidding/bidding', title: '拍卖现场', titleBarBackground: BLACK, titleBarTextColor: WHITE, noKeyboardBar: true },
+  { path: 'pages/login/login', title: '登录', titleBarBackground: WHITE, titleBarTextColor: BLACK, noBounce: true, noKeyboardBar: true },
+  { path: 'pages/login/xieyiYinshi', title: 'APP用户协议与隐私政策' },
+  { path: 'pages/order/confirmation', title: '订单确认', noKeyboardBar: true },
+  { path: 'pages/order/confirmationDetail', title: '订单详情', noKeyboardBar: true },
+  { path: 'pages/user/order_list/order_list', title: '我的订单' },
+  { path: 'pages/user/order_detail/order_detail', title: '不知道', noKeyboardBar: true },
+  { path: 'pages/user/setting/setting', title: '个人信息' },
+  { path: 'pages/user/edit-nickname', title: '昵称' },
+  { path: 'pages/user/edit-invitees', title: '邀请人绑定' },
+  { path: 'pages/user/identify', title: '实名认证' },
+  { path: 'pages/user/myQR/myQR', title: '我的二维码', noBounce: true },
+  { path: 'pages/msg/msg', title: '消息列表', pullDownRefresh: true, titleBarBackground: RED, titleBarTextColor: WHITE },
+  { path: 'pages/user/capital/balance', title: '余额' },
+  { path: 'pages/user/capital/friends', title: '我的拍友' },
+  { path: 'pages/user/capital/balance-detailed', title: '余额明细' },
+  { path: 'pages/user/capital/bind-card', title: '银行卡绑定' },
+  { path: 'pages/user/capital/recharge', title: '充值' },
+  { path: 'pages/user/capital/withdrawal', title: '余额提现' },
+  { path: 'pages/user/capital/redpaper', title: '红包' },
+  { path: 'pages/user/capital/redpaper-detailed', title: '红包明细' },
+  { path: 'pages/user/capital/kanjia-detailed', title: '砍价明细' },
+  { path: 'pages/user/capital/kanjia-my', title: '砍价分享' },
+  { path: 'pages/user/capital/kanjia-other', title: '砍价分享' },
+  { path: 'pages/user/capital/redpaper-tixian-detailed', title: '红包提现明细' },
+  { path: 'pages/user/capital/integral-detailed', title: '积分明细' },
+  { path: 'pages/user/capital/withdrawalForRedpaper', title: '红包提现' },
+  { path: 'pages/user/capital/payment', title: '支付' },
+  { path: 'pages/msg/chat/chat', noBounce: true, noKeyboardBar: true },
+  { path: 'pages/user/coupon/coupon', title: '我的卡券', noBounce: true },
+  { path: 'pages/ranking/ranking', title: '排行榜', noBounce: true },
+  { path: 'pages/ranking/rankingRule', title: '排行榜规则', noBounce: true },
+  { path: 'pages/user/keep/keep', title: '心愿单', pullDownRefresh: true, reachBottomDistance: 50, noBounce: true },
+  { path: 'pages/signIn/signIn', title: '签到', noBounce: true },
+  { path: 'pages/user/end/end', title: '今日结拍', noBounce: true },
+  { path: 'pages/user/address/address', title: '我的地址薄' },
+  { path: 'pages/user/address/edit/edit', title: '编辑收货地址' },
+  { path: 'pages/user/member/member', title: '会员中心' },
+  { path: 'pages/user/agreement/know', title: '用户须知' },
+  { path: 'pages/user/agreement/rule', title: '拍卖规则' },
+  { path: 'pages/user/invitation/invitation', title: '邀请好友' },
+  { path: 'pages/user/tgjm/tgjm', title: '推广加盟' },
+  { path: 'pages/user/yindao/yindao', title: '新手引导' },
+  { path: 'pages/user/yindao/toPaiJi', title: '如何参加积分拍' },
+  { path: 'pages/user/yindao/toPaiJing', title: '如何参加Velmora拍' },
+  { path: 'pages/user/yindao/toHuan', title: '如何进行积分兑换' },
+  { path: 'pages/user/yindao/toKan', title: '如何分享砍价' },
+  { path: 'pages/user/test/test', title: '测试页面' },
+  { path: 'pages/user/deposit/deposit', title: '充值2' },
+  { path: 'pages/pay/payment/payment', title: '订单支付' },
+  { path: 'pages/pay/success/success', title: '支付成功' },
+  { path: 'pages/goods/ratings/ratings', title: '商品评论', pullDownRefresh: true, reachBottomDistance: 50 },
+]
+
+/** The first page shown at start-up. */
+export const FIRST_PAGE = pageRegistry[0].path
+
+function complete(page: PageSettings): PageRoute {
+  return {
+    title: windowDefaults.title,
+    tab: false,
+    ownTitleBar: false,
+    pullDownRefresh: false,
+    reachBottomDistance: windowDefaults.reachBottomDistance,
+    titleBarBackground: windowDefaults.titleBarBackground,
+    titleBarTextColor: windowDefaults.titleBarTextColor,
+    pullBackground: windowDefaults.pageBackground,
+    noBounce: false,
+    noKeyboardBar: false,
+    ...page,
+  }
+}
+
+const routes = new Map(pageRegistry.map((page) => [page.path, complete(page)]))
+
+/** "/pages/x" and "pages/x" name the same page. */
+export function normalisePath(path: string): string {
+  return path.replace(/^\/+/, '')
+}
+
+/** The registry entry of a page, with the defaults filled in; undefined for a path that is not registered. */
+export function findRoute(path: string): PageRoute | undefined {
+  return routes.get(normalisePath(path))
+}

@@ -1,0 +1,45 @@
+// The sign-in state, kept in storage so that a shopper stays signed in across restarts.
+import { reactive } from 'vue'
+import type { TokenRecord } from '../api/records'
+import type { KeyValueStorage } from '../platform/types'
+import { ACCESS_TOKEN, REFRESH_TOKEN, TOKEN_HEAD } from './keys'
+import type { SessionStore } from './types'
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '')
+
+export function createSessionStore(storage: KeyValueStorage): SessionStore {
+  const refreshToken = text(storage.get(REFRESH_TOKEN))
+  const state = reactive({
+    hasLogin: refreshToken !== '' || text(storage.get(ACCESS_TOKEN)) !== '',
+    refreshToken,
+    networkType: '',
+  })
+
+  return {
+    get hasLogin() { return state.hasLogin },
+    get refreshToken() { return state.refreshToken },
+    get networkType() { return state.networkType },
+
+    login(token: TokenRecord & { mobile?: string }) {
+      // Stored before returning: the requests replayed right after a refresh read them.
+      storage.set(ACCESS_TOKEN, token.accessToken)
+      storage.set(TOKEN_HEAD, token.tokenHead)
+      storage.set(REFRESH_TOKEN, token.refreshToken)
+      state.refreshToken = text(token.refreshToken)
+      state.hasLogin = true
+    },
+
+    async logout() {
+      state.hasLogin = false
+      state.refreshToken = ''
+      storage.remove(ACCESS_TOKEN)
+      storage.remove(TOKEN_HEAD)
+      storage.remove(REFRESH_TOKEN)
+      await storage.flush()
+    },
+
+    networkStateChange(type: string) {
+      state.networkType = type
+    },
+  }
+}
