@@ -1,0 +1,76 @@
+// Today's ended auctions: a paged list of what each fetched; a row opens the ended item.
+import { computed, reactive } from 'vue'
+import type { SkuInfo } from '../../../api/records'
+import { auctionBadge, isMoneyAuction, isPointsAuction } from '../../../components/goods'
+import { auctionKind, finalFigure, isMissingOrZero } from '../../../components/goods/itemDisplay'
+import type { AppContext } from '../../../context'
+import type { PageHandle } from '../../../platform/types'
+import { LOADING_TEXT } from '../../../utils/pagedList'
+import { listScreen, openPage } from '../../../utils/screen'
+import type { PageQuery } from '../../types'
+
+export const END_GOODS_ROUTE = '/pages/goods/endGoods'
+export const EMPTY_TEXT = '没有数据~'
+
+export interface EndRow {
+  skuId: SkuInfo['skuId']
+  spuId: SkuInfo['spuId']
+  badge: string
+  image: string
+  name: string
+  priceLabel: string
+  priceValue: string
+  endTime: string
+  /** The final value the ended item is opened with. */
+  chengjiao: string
+}
+
+/** The final price of a money auction, the points of a points auction, empty when missing or 0; "--" for any other kind. */
+export function finalValue(item: SkuInfo): string {
+  const asPassed = (value: unknown) => (isMissingOrZero(value) ? '' : String(value))
+  if (isMoneyAuction(item.auctionType)) return asPassed(item.totalAmount)
+  if (isPointsAuction(item.auctionType)) return asPassed(item.creditAmount)
+  return '--'
+}
+
+export function endRow(item: SkuInfo): EndRow {
+  const kind = auctionKind(item.auctionType)
+  const price = finalFigure(kind, kind === 'money' ? item.totalAmount : item.creditAmount)
+  return {
+    skuId: item.skuId,
+    spuId: item.spuId,
+    badge: auctionBadge(item.auctionType),
+    image: item.defaultImage ?? '',
+    name: item.name,
+    priceLabel: price.label,
+    priceValue: price.value,
+    endTime: item.auctionEndTime ?? '',
+    chengjiao: finalValue(item),
+  }
+}
+
+export function createEnd(ctx: AppContext, page: PageHandle) {
+  const screen = listScreen(ctx, page, (pageNo) => ctx.api.todayFinish({ pageNo, pageSize: 10 }), endRow)
+  const list = screen.list.state
+  const state = reactive({
+    productList: screen.rows,
+    pageNo: computed(() => list.pageNo),
+    totalCount: computed(() => list.totalCount),
+    totalPage: computed(() => list.totalPage),
+    loadingText: computed(() => (list.loadingText === LOADING_TEXT ? '正在加载...' : list.loadingText)),
+    /** "没有数据~" stands in for an empty list once nothing is loading. */
+    empty: computed(() => list.rows.length === 0 && list.loadingText !== LOADING_TEXT),
+  })
+
+  return {
+    state,
+    onLoad(query: PageQuery) {
+      if (query.name) page.setTitle(query.name)
+      return screen.load()
+    },
+    onReachBottom: screen.load,
+    onOpenRow(row: EndRow) {
+      return openPage(ctx, END_GOODS_ROUTE, { skuId: row.skuId, spuId: row.spuId, chengjiao: row.chengjiao })
+    },
+  }
+}
