@@ -5,8 +5,8 @@ import { auctionBadge, isMoneyAuction, isPointsAuction } from '../../../componen
 import { auctionKind, finalFigure, isMissingOrZero } from '../../../components/goods/itemDisplay'
 import type { AppContext } from '../../../context'
 import type { PageHandle } from '../../../platform/types'
-import { LOADING_TEXT } from '../../../utils/pagedList'
-import { listScreen, openPage } from '../../../utils/screen'
+import { createPagedList, LOADING_TEXT } from '../../../utils/pagedList'
+import { openPage } from '../../../utils/screen'
 import type { PageQuery } from '../../types'
 
 export const END_GOODS_ROUTE = '/pages/goods/endGoods'
@@ -50,10 +50,10 @@ export function endRow(item: SkuInfo): EndRow {
 }
 
 export function createEnd(ctx: AppContext, page: PageHandle) {
-  const screen = listScreen(ctx, page, (pageNo) => ctx.api.todayFinish({ pageNo, pageSize: 10 }), endRow)
-  const list = screen.list.state
+  const paged = createPagedList<SkuInfo>(async (pageNo) => (await ctx.api.todayFinish({ pageNo, pageSize: 10 })).value)
+  const list = paged.state
   const state = reactive({
-    productList: screen.rows,
+    productList: computed(() => list.rows.map(endRow)),
     pageNo: computed(() => list.pageNo),
     totalCount: computed(() => list.totalCount),
     totalPage: computed(() => list.totalPage),
@@ -66,9 +66,9 @@ export function createEnd(ctx: AppContext, page: PageHandle) {
     state,
     onLoad(query: PageQuery) {
       if (query.name) page.setTitle(query.name)
-      return screen.load()
+      return paged.loadMore()
     },
-    onReachBottom: screen.load,
+    onReachBottom: paged.loadMore,
     onOpenRow(row: EndRow) {
       return openPage(ctx, END_GOODS_ROUTE, { skuId: row.skuId, spuId: row.spuId, chengjiao: row.chengjiao })
     },
