@@ -1,0 +1,43 @@
+// All money auctions or all points auctions, paged.
+import { reactive } from 'vue'
+import type { SkuInfo } from '../../../api/records'
+import { isMoneyAuction, isPointsAuction, pointsText, statusText, type GoodsCardRow } from '../../../components/goods'
+import type { AppContext } from '../../../context'
+import type { PageHandle } from '../../../platform/types'
+import { looseEqual } from '../../../utils/loose'
+import { money } from '../../../utils/money'
+import { listScreen, openPage } from '../../../utils/screen'
+import type { PageQuery } from '../../types'
+
+export function kindRow(sku: SkuInfo): GoodsCardRow {
+  const moneyKind = isMoneyAuction(sku.auctionType)
+  const pointsKind = isPointsAuction(sku.auctionType)
+  return {
+    key: sku.skuId,
+    badge: '',
+    image: sku.defaultImage ?? '',
+    title: sku.skuDesc ?? '',
+    status: statusText(sku.status),
+    priceLabel: moneyKind ? '起拍价：' : pointsKind ? '起拍积分：' : '',
+    priceValue: moneyKind ? `￥${money(sku.priceStart)}` : pointsKind ? pointsText(sku.priceStart) : '',
+    time: `开拍时间：${sku.auctionDate ?? ''} ${sku.auctionStartTime ?? ''}`,
+  }
+}
+
+export function createGoodsList(ctx: AppContext, page: PageHandle) {
+  let orderType = ''
+  const screen = listScreen(ctx, page, {
+    fetchPage: (pageNo) => ctx.api.querySkuList({ pageNo, pageSize: 10, type: orderType }),
+    toRow: kindRow,
+    open: (sku) => openPage(ctx, 'pages/goods/goods', { skuId: sku.skuId, spuId: sku.spuId }),
+  })
+  const state = reactive({ list: screen.list.state, rows: screen.rows })
+
+  function onLoad(query: PageQuery) {
+    orderType = query.orderType ?? ''
+    page.setTitle(looseEqual(orderType, 1) ? 'Velmora拍' : '积分拍')
+    return screen.load()
+  }
+
+  return { state, onLoad, ...screen.handlers }
+}

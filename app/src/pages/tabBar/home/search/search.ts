@@ -1,0 +1,54 @@
+// The home search: a keyword field and the recent words, newest first.
+import { reactive } from 'vue'
+import type { AppContext } from '../../../../context'
+import type { PageHandle } from '../../../../platform/types'
+import { pushSearchHistory, readSearchHistory } from '../../../../store/rules'
+
+export const HISTORY_KEY = 'OldKeys'
+export const RESULTS_ROUTE = '/pages/tabBar/home/search/searchList'
+
+export function createSearch(ctx: AppContext, _page: PageHandle) {
+  const state = reactive({
+    /** The field as typed. */
+    input: '',
+    /** The field without surrounding blanks. */
+    keyword: '',
+    oldKeywordList: [] as string[],
+  })
+
+  function onLoad() {
+    state.oldKeywordList = readSearchHistory(ctx.storage.get(HISTORY_KEY))
+  }
+
+  function onInput(text: string) {
+    state.input = text
+    state.keyword = text.trim()
+  }
+
+  /** Searches with a history entry, or with the field when no word is given. */
+  async function onSearch(word?: string) {
+    if (word !== undefined) onInput(word)
+    const keyword = state.keyword
+    if (!keyword) return
+    const history = pushSearchHistory(ctx.storage.get(HISTORY_KEY), keyword)
+    ctx.storage.set(HISTORY_KEY, JSON.stringify(history))
+    state.oldKeywordList = history
+    try {
+      await ctx.nav.push({ url: RESULTS_ROUTE, query: { keyword } })
+    } catch (error) {
+      ctx.log.warn('results not opened', error)
+    }
+  }
+
+  async function onClearHistory() {
+    if (!(await ctx.ui.confirm('确定清除历史搜索记录？'))) return
+    state.oldKeywordList = []
+    ctx.storage.remove(HISTORY_KEY)
+  }
+
+  function onBack() {
+    ctx.nav.back()
+  }
+
+  return { state, onLoad, onInput, onSearch, onClearHistory, onBack }
+}
