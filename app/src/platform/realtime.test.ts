@@ -1,0 +1,142 @@
+import { describe, expect, it, vi } from 'vitest'
+import { settle } from '../testing/fakeContext'
+import { createRealtimeClient, type MqttClientLike, type MqttModuleLike } from './realtime'
+
+type Listener = (...args: any[]) => void
+
+/** A stand-in for mqtt.js: the test plays the broker by emitting the client's events. */
+function fakeMqtt() {
+  const listeners = new Map<string, Listener[]>()
+  const subscribed: string[] = []
+  const unsubscribed: string[] = []
+  const grants = new Map<string, number>()
+  const publish = vi.fn()
+  const client = {
+    on(event: string, listener: Listener) { listeners.set(event, [...(listeners.get(event) ?? []), listener]); return client },
+    subscribe(topic: string, _options: unknown, callback: Listener) {
+      subscribed.push(topic)
+      callback(null, [{ topic, qos: grants.get(topic) ?? 0 }])
+    },
+    unsubscribe(topic: string) { unsubscribed.push(topic) },
+    publish,
+  }
+  const connect = vi.fn((_url: string, _options: Record<string, unknown>) => client as unknown as MqttClientLike)
+  const module: MqttModuleLike = { connect }
+  const emit = (event: string, ...args: unknown[]) => listeners.get(event)?.forEach((l) => l(...args))
+  return { module, connect, subscribed, unsubscribed, grants, publish, emit }
+}
+
+async function connected(options: { up?: boolean } = {}) {
+  const mqtt = fakeMqtt()
+  const loadMqtt = vi.fn(async () => mqtt.module)
+  const client = createRealtimeClient({ url: 'ws://shop.test/mqtt', appKey: 'vm-key', notifications: true, loadMqtt })
+  const reports = { success: 0, failures: [] as unknown[], progress: 0 }
+  const connect = () => client.connect({
+    onSuccess: () => { reports.success++ },
+    onFailure: (f) => { reports.failures.push(f) },
+    onProgress: () => { reports.progress++ },
+  })
+  if (options.up !== false) {
+    connect()
+    await settle()
+    mqtt.emit('connect')
+  }
+  return { mqtt, loadMqtt, client, reports, connect }
+}
+
+const recorder = () => {
+  const messages: string[] = []
+  return { messages, callbacks: { onMessage: (m: { content: string }) => { messages.push(m.content) }, onSuccess: vi.fn(), onFailure: vi.fn() } }
+}
+
+describe('realtime client', () => {
+  it('loads mqtt only when it connects, with the app key as username, a clean session and auto-reconnect', async () => {
+    const t = await connected({ up: false })
+    expect(t.loadMqtt).not.toHaveBeenCalled()
+    t.connect()
+    await settle()
+    expect(t.mqtt.connect).toHaveBeenCalledWith('ws://shop.test/mqtt', expect.objectContaining({ username: 'vm-key', clean: true }))
+    expect(t.mqtt.connect.mock.calls[0][1].reconnectPeriod).toBeGreaterThan(0)
+    t.mqtt.emit('connect')
+    expect(t.client.connected).toBe(true)
+    expect(t.reports).toMatchObject({ success: 1, failures: [] })
+    t.connect()
+    expect(t.loadMqtt).toHaveBeenCalledOnce()
+  })
+
+  it('queues subscriptions made before the connection is up and sends them when it comes', async () => {
+    const t = await connected({ up: false })
+    const room = recorder()
+    t.client.subscribe('sku-1', room.callbacks)
+    t.client.subscribe('sku-2', recorder().callbacks)
+    t.client.unsubscribe('sku-2')
+    t.connect()
+    await settle()
+    expect(t.mqtt.subscribed).toEqual([])
+    t.mqtt.emit('connect')
+    expect(t.mqtt.subscribed).toEqual(['sku-1'])
+    expect(room.callbacks.onSuccess).toHaveBeenCalledOnce()
+  })
+
+  it('hands each message to its channel as UTF-8 text, and drops messages of channels left', async () => {
+    const t = await connected()
+    const room = recorder()
+    t.client.subscribe('sku-1', room.callbacks)
+    t.mqtt.emit('message', 'sku-1', new TextEncoder().encode('{"nickname":"张三","price":12}'))
+    t.client.unsubscribe('sku-1')
+    t.mqtt.emit('message', 'sku-1', new TextEncoder().encode('late'))
+    expect(room.messages).toEqual(['{"nickname":"张三","price":12}'])
+    expect(t.mqtt.unsubscribed).toEqual(['sku-1'])
+  })
+
+  it('reports a refused subscription to its failure callback', async () => {
+    const t = await connected()
+    t.mqtt.grants.set('sku-9', 128)
+    const room = recorder()
+    t.client.subscribe('sku-9', room.callbacks)
+    expect(room.callbacks.onFailure).toHaveBeenCalledWith(expect.objectContaining({ code: 128 }))
+    expect(room.callbacks.onSuccess).not.toHaveBeenCalled()
+  })
+
+  it('after a reconnect subscribes every channel again and tells the reconnect listeners', async () => {
+    const t = await connected()
+    t.client.subscribe('sku-1', recorder().callbacks)
+    t.client.subscribe('sku-2', recorder().callbacks)
+    const listener = vi.fn()
+    t.client.onReconnect(listener)
+    t.mqtt.emit('close')
+    expect(t.client.connected).toBe(false)
+    t.mqtt.emit('connect')
+    expect(t.mqtt.subscribed).toEqual(['sku-1', 'sku-2', 'sku-1', 'sku-2'])
+    expect(listener).toHaveBeenCalledOnce()
+    expect(t.reports).toMatchObject({ success: 1, failures: [] })
+  })
+
+  it.each([
+    { name: 'a refused CONNACK', events: [['error', Object.assign(new Error('Connection refused: Not authorized'), { code: 5 })], ['close']], failure: { code: 5, content: 'Connection refused: Not authorized' } },
+    { name: 'a socket error', events: [['error', Object.assign(new Error('getaddrinfo ENOTFOUND'), { code: 'ENOTFOUND' })], ['close']], failure: { code: 'ENOTFOUND', content: 'getaddrinfo ENOTFOUND' } },
+    { name: 'a close without an error', events: [['close'], ['close']], failure: { code: 'ECONNECT', content: '无法连接实时消息服务' } },
+  ])('reports $name once as the connect failure', async ({ events, failure }) => {
+    const t = await connected({ up: false })
+    t.connect()
+    await settle()
+    for (const [event, ...args] of events) t.mqtt.emit(event as string, ...args)
+    expect(t.reports.failures).toEqual([failure])
+    expect(t.reports.success).toBe(0)
+  })
+
+  it('reports a failed load of the mqtt module as the connect failure', async () => {
+    const client = createRealtimeClient({ url: 'ws://x/mqtt', appKey: 'k', notifications: true, loadMqtt: () => Promise.reject(new Error('chunk failed')) })
+    const onFailure = vi.fn()
+    client.connect({ onFailure })
+    await settle()
+    expect(onFailure).toHaveBeenCalledWith({ code: 'ELOAD', content: 'chunk failed' })
+  })
+
+  it('never publishes', async () => {
+    const t = await connected()
+    t.client.subscribe('sku-1', recorder().callbacks)
+    t.mqtt.emit('message', 'sku-1', new Uint8Array())
+    expect(t.mqtt.publish).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,131 @@
+// The one connection to the realtime messaging service: MQTT over WebSocket. A channel is the topic of
+// the same name and a message's content is its payload as UTF-8 text. Clients only subscribe.
+// mqtt.js is imported when the launch step connects, so it stays out of the first load.
+import type { ChannelFailure, RealtimeChannelClient, SubscribeCallbacks } from './types'
+
+/** The slice of an mqtt.js client this module uses. */
+export interface MqttClientLike {
+  on(event: 'connect', listener: () => void): unknown
+  on(event: 'message', listener: (topic: string, payload: Uint8Array) => void): unknown
+  on(event: 'error', listener: (error: Error & { code?: string | number }) => void): unknown
+  on(event: 'close', listener: () => void): unknown
+  subscribe(
+    topic: string,
+    options: { qos: 0 },
+    callback: (error: Error | null | undefined, granted?: { topic: string; qos: number }[]) => void,
+  ): unknown
+  unsubscribe(topic: string): unknown
+}
+
+export interface MqttModuleLike {
+  connect(url: string, options: Record<string, unknown>): MqttClientLike
+}
+
+export interface RealtimeOptions {
+  /** ws:// or wss:// address of the service. */
+  url: string
+  /** Sent as the MQTT username. */
+  appKey: string
+  /** Notifications allowed: the service may wake the app (native shells only; the browser ignores it). */
+  notifications: boolean
+  connectTimeoutMs?: number
+  reconnectPeriodMs?: number
+  loadMqtt?: () => Promise<MqttModuleLike>
+}
+
+/** A refused subscription comes back granted with this quality of service. */
+const SUBSCRIBE_REFUSED = 128
+const UNREACHABLE: ChannelFailure = { code: 'ECONNECT', content: '无法连接实时消息服务' }
+
+async function importMqtt(): Promise<MqttModuleLike> {
+  const mod = await import('mqtt')
+  return (mod.connect ? mod : mod.default) as unknown as MqttModuleLike
+}
+
+export function createRealtimeClient(options: RealtimeOptions): RealtimeChannelClient {
+  const channels = new Map<string, SubscribeCallbacks>()
+  const reconnectListeners = new Set<() => void>()
+  const decoder = new TextDecoder('utf-8')
+  let mqtt: MqttClientLike | undefined
+  let connected = false
+  let started = false
+
+  function sendSubscribe(channel: string) {
+    mqtt!.subscribe(channel, { qos: 0 }, (error, granted) => {
+      const callbacks = channels.get(channel)
+      if (!callbacks) return
+      if (error) callbacks.onFailure?.({ code: (error as { code?: string | number }).code ?? SUBSCRIBE_REFUSED, content: error.message })
+      else if (granted?.some((g) => g.qos === SUBSCRIBE_REFUSED)) callbacks.onFailure?.({ code: SUBSCRIBE_REFUSED, content: `subscription to ${channel} refused` })
+      else callbacks.onSuccess?.()
+    })
+  }
+
+  return {
+    get connected() { return connected },
+
+    connect(callbacks) {
+      if (started) return
+      started = true
+      let everConnected = false
+      let failureReported = false
+      let lastError: ChannelFailure | undefined
+      // Only the first attempt reports a failure; after that the client keeps trying on its own.
+      const fail = (failure: ChannelFailure) => {
+        if (everConnected || failureReported) return
+        failureReported = true
+        callbacks.onFailure?.(failure)
+      }
+
+      callbacks.onProgress?.({ state: 'connecting' })
+      ;(options.loadMqtt ?? importMqtt)().then((module) => {
+        mqtt = module.connect(options.url, {
+          username: options.appKey,
+          clean: true,
+          resubscribe: false,
+          reconnectPeriod: options.reconnectPeriodMs ?? 3000,
+          connectTimeout: options.connectTimeoutMs ?? 60000,
+          clientId: `vm_${Math.random().toString(16).slice(2, 12)}`,
+        })
+        mqtt.on('connect', () => {
+          connected = true
+          for (const channel of channels.keys()) sendSubscribe(channel)
+          if (everConnected) reconnectListeners.forEach((listener) => listener())
+          else {
+            everConnected = true
+            callbacks.onSuccess?.()
+          }
+        })
+        mqtt.on('message', (topic, payload) => {
+          channels.get(topic)?.onMessage({ content: decoder.decode(payload) })
+        })
+        mqtt.on('error', (error) => {
+          // A refused CONNACK carries its return code; the socket's own errors carry a text code.
+          lastError = { code: error.code ?? UNREACHABLE.code, content: error.message }
+          fail(lastError)
+        })
+        mqtt.on('close', () => {
+          connected = false
+          fail(lastError ?? UNREACHABLE)
+        })
+      }, (error: unknown) => {
+        fail({ code: 'ELOAD', content: error instanceof Error ? error.message : String(error) })
+      })
+    },
+
+    subscribe(channel, callbacks) {
+      channels.set(channel, callbacks)
+      // Before the connection is up the channel waits in the map; the connect sends it.
+      if (mqtt && connected) sendSubscribe(channel)
+    },
+
+    unsubscribe(channel) {
+      channels.delete(channel)
+      if (mqtt && connected) mqtt.unsubscribe(channel)
+    },
+
+    onReconnect(listener) {
+      reconnectListeners.add(listener)
+      return () => { reconnectListeners.delete(listener) }
+    },
+  }
+}

@@ -1,0 +1,62 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createPreferencesStorage, type PreferencesLike } from './storage'
+
+/** An in-memory Preferences; like the real one, its writes finish later. */
+function memoryPreferences(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial))
+  const preferences: PreferencesLike = {
+    keys: async () => ({ keys: [...data.keys()] }),
+    get: async ({ key }) => ({ value: data.get(key) ?? null }),
+    set: async ({ key, value }) => { data.set(key, value) },
+    remove: async ({ key }) => { data.delete(key) },
+    clear: async () => { data.clear() },
+  }
+  return { preferences, data }
+}
+
+describe('preferences storage', () => {
+  it('loads every key at start-up, so reads are synchronous; absent keys read as empty text', async () => {
+    const { preferences } = memoryPreferences({ tokenHead: '"Bearer "', OldKeys: '"[\\"a\\"]"', tbIndex: '2', plain: 'not json' })
+    const storage = await createPreferencesStorage(preferences)
+    expect(storage.get('tokenHead')).toBe('Bearer ')
+    expect(storage.get('OldKeys')).toBe('["a"]')
+    expect(storage.get('tbIndex')).toBe(2)
+    expect(storage.get('plain')).toBe('not json')
+    expect(storage.get('missing')).toBe('')
+  })
+
+  it('answers reads from the cache at once and persists writes JSON-encoded by flush', async () => {
+    const { preferences, data } = memoryPreferences()
+    const storage = await createPreferencesStorage(preferences)
+    storage.set('selectAddress', { id: 1, name: '张三' })
+    storage.set('getVersiontime', 1700000000000)
+    expect(storage.get('selectAddress')).toEqual({ id: 1, name: '张三' })
+    expect(data.size).toBe(0)
+    await storage.flush()
+    expect(Object.fromEntries(data)).toEqual({ selectAddress: '{"id":1,"name":"张三"}', getVersiontime: '1700000000000' })
+  })
+
+  it('keeps the order of writes: a remove after a set leaves the key absent', async () => {
+    const { preferences, data } = memoryPreferences({ a: '1', b: '2' })
+    const storage = await createPreferencesStorage(preferences)
+    storage.set('a', 3)
+    storage.remove('a')
+    storage.clear()
+    storage.set('c', 'x')
+    expect([storage.get('a'), storage.get('b'), storage.get('c')]).toEqual(['', '', 'x'])
+    await storage.flush()
+    expect(Object.fromEntries(data)).toEqual({ c: '"x"' })
+  })
+
+  it('reports a failed write and goes on with the next', async () => {
+    const { preferences, data } = memoryPreferences()
+    preferences.set = vi.fn().mockRejectedValueOnce(new Error('quota')).mockImplementation(async ({ key, value }) => { data.set(key, value) })
+    const onError = vi.fn()
+    const storage = await createPreferencesStorage(preferences, onError)
+    storage.set('a', 1)
+    storage.set('b', 2)
+    await storage.flush()
+    expect(onError).toHaveBeenCalledOnce()
+    expect(data.get('b')).toBe('2')
+  })
+})

@@ -1,0 +1,60 @@
+// Persistent key/value storage over Capacitor Preferences. Every key is read into a cache at start-up, so
+// reads are synchronous; writes go to the store in the background, in the order they were made.
+import { Preferences } from '@capacitor/preferences'
+import type { KeyValueStorage } from './types'
+
+/** The slice of Preferences this store uses (tests pass an in-memory one). */
+export interface PreferencesLike {
+  keys(): Promise<{ keys: string[] }>
+  get(options: { key: string }): Promise<{ value: string | null }>
+  set(options: { key: string; value: string }): Promise<void>
+  remove(options: { key: string }): Promise<void>
+  clear(): Promise<void>
+}
+
+// Values are stored as JSON; a value some other writer left as plain text is read back as that text.
+function decode(raw: string): unknown {
+  try {
+    return JSON.parse(raw)
+  } catch {
+    return raw
+  }
+}
+
+export async function createPreferencesStorage(
+  preferences: PreferencesLike = Preferences,
+  onWriteError: (error: unknown) => void = (error) => console.warn('storage write failed', error),
+): Promise<KeyValueStorage> {
+  const cache = new Map<string, unknown>()
+  const { keys } = await preferences.keys()
+  const values = await Promise.all(keys.map((key) => preferences.get({ key })))
+  keys.forEach((key, i) => {
+    const raw = values[i].value
+    if (raw !== null) cache.set(key, decode(raw))
+  })
+
+  let writes: Promise<void> = Promise.resolve()
+  const persist = (write: () => Promise<void>) => {
+    writes = writes.then(write).catch(onWriteError)
+  }
+
+  const storage: KeyValueStorage = {
+    get: <T>(key: string) => (cache.has(key) ? (cache.get(key) as T) : ''),
+    set(key, value) {
+      if (value === undefined) return storage.remove(key)
+      cache.set(key, value)
+      const raw = JSON.stringify(value)
+      persist(() => preferences.set({ key, value: raw }))
+    },
+    remove(key) {
+      cache.delete(key)
+      persist(() => preferences.remove({ key }))
+    },
+    clear() {
+      cache.clear()
+      persist(() => preferences.clear())
+    },
+    flush: () => writes,
+  }
+  return storage
+}
