@@ -5,6 +5,7 @@ import type { AppContext } from '../../context'
 import type { PageQuery } from '../../pages/types'
 import type { Query } from '../../platform/types'
 import { openPage, succeeded } from '../../utils/screen'
+import { latestOnly } from './latest'
 
 export const BIDDING_ROUTE = '/pages/goods/bidding/bidding'
 
@@ -34,16 +35,12 @@ export function pictureList(value: unknown): PictureEntry[] {
   return Array.isArray(value) ? (value as PictureEntry[]) : []
 }
 
-/**
- * Loads the item into the state. Only the latest request writes its reply, so a slow reply of an
- * earlier showing never overwrites a newer one. Resolves true when this load's reply was taken.
- */
+/** Loads the item into the state; only the latest request writes. Resolves true when its reply was taken. */
 export function createItemLoader(ctx: AppContext, state: ItemScreenState) {
-  let latest = 0
+  const ask = latestOnly(() => succeeded(ctx.api.productDetail({ skuId: state.productId })))
   return async function loadItem(): Promise<boolean> {
-    const mine = ++latest
-    const reply = await succeeded(ctx.api.productDetail({ skuId: state.productId }))
-    if (!reply || mine !== latest) return false
+    const reply = await ask()
+    if (!reply) return false
     const item = reply.value
     state.goodsData = item
     state.swiperList = pictureList(item?.skuMainImages)

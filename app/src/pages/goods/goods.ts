@@ -7,6 +7,7 @@ import {
 import {
   createItemLoader, initialItemState, openBiddingRoom, readItemQuery,
 } from '../../components/goods/itemScreen'
+import { latestOnly } from '../../components/goods/latest'
 import { AUCTION_RULES, RULE_PANELS, type RulePanelId } from '../../components/goods/rules'
 import { isWatched, toggleWatch, UNWATCHED_ICON, WATCHED_ICON } from '../../components/goods/watch'
 import type { AppContext } from '../../context'
@@ -61,7 +62,7 @@ export function createGoods(ctx: AppContext, _page: PageHandle) {
   const loadItem = createItemLoader(ctx, state)
   let panelTimer: TimerHandle | undefined
   let countdownFinishedFor = -1
-  let favoriteAsk = 0
+  const askFavorite = latestOnly(() => succeeded(ctx.api.inWishlist({ spuId: state.spuId })))
 
   async function load() {
     if (await loadItem()) state.countdownKey++
@@ -70,9 +71,8 @@ export function createGoods(ctx: AppContext, _page: PageHandle) {
   async function refreshFavorite() {
     // Without a product there is no watch state to ask for or change.
     if (!state.spuId) return
-    const mine = ++favoriteAsk
-    const reply = await succeeded(ctx.api.inWishlist({ spuId: state.spuId }))
-    if (reply && mine === favoriteAsk) state.inFavorite = isWatched(reply.value)
+    const reply = await askFavorite()
+    if (reply) state.inFavorite = isWatched(reply.value)
   }
 
   function onLoad(query: PageQuery) {
