@@ -1,0 +1,598 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ProfileRecord, RoomMessage, SkuInfo } from '../../../api/records'
+import { envelope, fail, fakeContext, settle, type FakeReply } from '../../../testing/fakeContext'
+import { CONGRATULATION, createBiddingRoom, MESSAGE_AREA } from './bidding'
+
+const SKU = 'sku-7'
+const QUERY = { skuId: SKU, priceStart: '100', priceLimit: '500', addStep: '10' }
+const ME: ProfileRecord = { id: 7, headImg: '', nickname: '我', mobile: '13800000000', gender: 0, invitationCode: 'ABCD1234', isRealName: 0, inviter: '' }
+
+const bid = (index: number, price = 100 + index * 10, extra: Partial<RoomMessage> = {}): RoomMessage => ({
+  messageType: '1', index, price, bonus: 1, userId: 'u2', nickname: `n${index}`, headImg: '', timestamp: `t${index}`, ...extra,
+})
+const closing = (extra: Partial<RoomMessage> = {}): RoomMessage => ({ messageType: '0', index: 1, winnerId: 'u2', secondWinnerId: 'u3', ...extra })
+const item = (extra: Partial<SkuInfo> = {}): Partial<SkuInfo> => ({ skuId: SKU, auctionType: 1, status: 1, restTime: 0, endTime: 60, ...extra })
+
+/** A reply the test hands out later: `reply.resolve(value)`. */
+function deferred() {
+  let resolve!: (v: unknown) => void
+  const promise = new Promise((r) => { resolve = r })
+  return { promise, resolve }
+}
+
+function setup(api: { history?: () => FakeReply; item?: () => FakeReply; user?: () => FakeReply; bid?: () => FakeReply; result?: () => FakeReply } = {}) {
+  const f = fakeContext({
+    signedIn: true,
+    api: {
+      historyMessage: api.history ?? (() => []),
+      productDetail: api.item ?? (() => item()),
+      baseInfo: api.user ?? (() => ME),
+      bid: api.bid ?? (() => envelope(null)),
+      getResult: api.result ?? (() => envelope({ orderId: 'O-1' })),
+    },
+  })
+  const room = createBiddingRoom(f.ctx, f.page)
+  const open = async (query: Record<string, string> = QUERY) => {
+    room.onLoad(query)
+    room.onShow()
+    await settle(10)
+  }
+  const emit = async (message: unknown) => {
+    f.realtime.emit(SKU, message)
+    await settle(10)
+  }
+  const indexes = () => room.state.messages.map((m) => m.index)
+  return { f, room, open, emit, indexes }
+}
+
+beforeEach(() => { vi.useFakeTimers() })
+afterEach(() => { vi.useRealTimers() })
+
+describe('opening the room', () => {
+  it('stores the query, subscribes, loads history then item, and the user on show', async () => {
+    const { f, room, open } = setup()
+    await open({ ...QUERY, from: 'list' })
+    expect(room.state).toMatchObject({ productId: SKU, priceStart: '100', priceLimit: '500', addStep: '10', isFrom: 'list', user: ME, historyMessageLoad: true })
+    expect(f.realtime.subscriptions.has(SKU)).toBe(true)
+    expect(f.calls.map((c) => c.name)).toEqual(['historyMessage', 'productDetail', 'baseInfo'])
+    expect(f.callsTo('historyMessage')).toEqual([{ roomId: SKU }])
+    expect(f.callsTo('productDetail')).toEqual([{ skuId: SKU }])
+  })
+
+  it('loads the user again only while it is missing', async () => {
+    let answer: FakeReply = fail('未登录')
+    const { f, room, open } = setup({ user: () => answer })
+    await open()
+    expect(room.state.user).toBeNull()
+    answer = ME
+    room.onShow()
+    await settle()
+    room.onShow()
+    await settle()
+    expect(f.callsTo('baseInfo')).toHaveLength(2)
+    expect(room.state.user).toEqual(ME)
+  })
+
+  it('only logs a failed subscription', async () => {
+    const { f, open } = setup()
+    await open()
+    f.realtime.failSubscribe(SKU, { code: 5, content: 'denied' })
+    expect(f.logs).toContainEqual(['订阅失败，错误编码：5 错误信息：denied'])
+    expect(f.toasts).toEqual([])
+  })
+
+  it('an empty isFrom when from is absent, and a history without value counts as empty', async () => {
+    const { room, open } = setup({ history: () => envelope(null) })
+    await open()
+    expect(room.state.isFrom).toBe('')
+    expect(room.state.historyMessageLoad).toBe(true)
+    expect(room.state.messages).toEqual([])
+  })
+})
+
+describe('prices and bidding', () => {
+  it('sends the first bid one step above the caption, then agrees with it', async () => {
+    const { f, room, open, emit } = setup()
+    await open()
+    expect(room.view.priceLabel + room.view.priceValue).toBe('当前价: ¥ 100.00')
+    expect(room.view.stepLabel + room.view.stepValue).toBe('加价幅度: ¥ 10.00')
+    expect(room.view.caption).toBe('￥100.00')
+    await room.updatePrice()
+    expect(f.callsTo('bid')).toEqual([{ roomId: SKU, price: 110 }])
+
+    await emit(bid(1, 120))
+    expect(room.state.lastPrice).toBe(120)
+    expect(room.view.caption).toBe('￥130.00')
+    await room.updatePrice()
+    expect(f.callsTo('bid')[1]).toEqual({ roomId: SKU, price: 130 })
+  })
+
+  it('does not add the sent bid to the list itself', async () => {
+    const { room, open } = setup()
+    await open()
+    await room.updatePrice()
+    expect(room.state.messages).toEqual([])
+  })
+
+  it('shows points as received for a points auction', async () => {
+    const { f, room, open, emit } = setup({ item: () => item({ auctionType: '2' }) })
+    await open({ ...QUERY, priceStart: '50', addStep: '5' })
+    expect(room.view.stepLabel + room.view.stepValue).toBe('加积分幅度:  5')
+    expect(room.view.priceLabel + room.view.priceValue).toBe('当前积分:  50')
+    expect(room.view.caption).toBe('积分:50')
+    await emit(bid(1, 60))
+    expect(room.view.caption).toBe('积分:65')
+    expect(room.view.priceValue).toBe('60')
+    await room.updatePrice()
+    expect(f.callsTo('bid')).toEqual([{ roomId: SKU, price: 65 }])
+  })
+
+  it('adds decimal steps without float noise', async () => {
+    const { f, room, open, emit } = setup()
+    await open({ ...QUERY, priceStart: '0.1', addStep: '0.1' })
+    await emit(bid(1, 0.2))
+    await room.updatePrice()
+    expect(f.callsTo('bid')).toEqual([{ roomId: SKU, price: 0.3 }])
+  })
+
+  it('shows "--" for a zero start price', async () => {
+    const { room, open } = setup()
+    await open({ ...QUERY, priceStart: '0' })
+    expect(room.view.priceValue).toBe('--')
+    expect(room.view.caption).toBe('￥--')
+  })
+
+  it.each([
+    ['accepted', envelope(null), 1, []],
+    ['refused by the service', envelope(null, { success: false, msg: '出价已被抢先' }), 1, ['出价已被抢先']],
+    ['failed', fail('网络异常'), 0, ['网络异常']],
+  ])('a bid %s: vibrations and toasts', async (_case, reply, vibrations, toasts) => {
+    const { f, room, open } = setup({ bid: () => reply })
+    await open()
+    await room.updatePrice()
+    expect(f.vibrations.count).toBe(vibrations)
+    expect(f.toasts).toEqual(toasts)
+  })
+})
+
+describe('the message list', () => {
+  it('orders bids that came before the history: 3, 1, 2 show as 1, 2, 3', async () => {
+    const history = deferred()
+    const { room, open, emit, indexes } = setup({ history: () => history.promise })
+    await open()
+    for (const i of [3, 1, 2]) await emit(bid(i))
+    expect(room.state.pushMessages.map((m) => m.index)).toEqual([2, 1, 3])
+    expect(room.state.messages).toEqual([])
+    history.resolve([])
+    await settle()
+    expect(indexes()).toEqual([1, 2, 3])
+    expect(room.state.lastPrice).toBe(130)
+  })
+
+  it('merges the history with what came before it', async () => {
+    const history = deferred()
+    const { room, open, emit, indexes } = setup({ history: () => history.promise })
+    await open()
+    await emit(bid(4))
+    history.resolve([bid(1), bid(2), bid(3)])
+    await settle()
+    expect(indexes()).toEqual([1, 2, 3, 4])
+    expect(room.state.lastPrice).toBe(140)
+  })
+
+  it('orders and prices by messages of other types without showing them', async () => {
+    const { room, open, emit } = setup({ history: () => [bid(1), bid(2)] })
+    await open()
+    await emit({ messageType: '2', index: 3, price: 175 })
+    expect(room.state.messages.map((m) => m.index)).toEqual([1, 2, 3])
+    expect(room.state.shownMessages.map((m) => m.index)).toEqual([1, 2])
+    expect(room.state.lastPrice).toBe(175)
+    expect(room.view.caption).toBe('￥185.00')
+  })
+
+  it('puts a late bid in its place without changing the last price', async () => {
+    const { room, open, emit, indexes } = setup({ history: () => [bid(1), bid(2), bid(3), bid(5)] })
+    await open()
+    await emit(bid(4))
+    expect(indexes()).toEqual([1, 2, 3, 4, 5])
+    expect(room.state.lastPrice).toBe(150)
+  })
+
+  it.each([
+    ['a channel bid already in the history', [bid(1), bid(2)], [], [bid(2, 999)]],
+    ['a bid repeated on the channel', [bid(1)], [], [bid(2), bid(2, 999)]],
+    ['a repeated entry of the history', [bid(1), bid(2), bid(2, 999)], [], []],
+    ['a bid repeated before the history', [], [bid(1), bid(2), bid(2, 999)], []],
+    ['a bid both before the history and in it', [bid(1), bid(2)], [bid(2, 999)], []],
+  ])('drops %s', async (_case, historyEntries, before, after) => {
+    const history = deferred()
+    const { room, open, emit, indexes } = setup({ history: () => history.promise })
+    await open()
+    for (const m of before) await emit(m)
+    history.resolve(historyEntries)
+    await settle()
+    for (const m of after) await emit(m)
+    expect(indexes()).toEqual([1, 2])
+    expect(room.state.lastPrice).toBe(120)
+  })
+
+  it('appends the early bids again at every history load without doubling them', async () => {
+    let reply: FakeReply = deferred().promise
+    const first = deferred()
+    reply = first.promise
+    const { room, open, emit, indexes } = setup({ history: () => reply })
+    await open()
+    await emit(bid(3))
+    first.resolve([bid(1), bid(2)])
+    await settle()
+    reply = [bid(1)]
+    await room.historyMessage()
+    expect(indexes()).toEqual([1, 3])
+    expect(room.state.pushMessages).toHaveLength(1)
+  })
+
+  it('keeps bids that came in while a history load was under way', async () => {
+    let reply: FakeReply = [bid(1), bid(2)]
+    const { room, open, emit, indexes } = setup({ history: () => reply })
+    await open()
+    const slow = deferred()
+    reply = slow.promise
+    const load = room.historyMessage()
+    await emit(bid(3))
+    slow.resolve([bid(1), bid(2)])
+    await load
+    expect(indexes()).toEqual([1, 2, 3])
+    expect(room.state.lastPrice).toBe(130)
+  })
+
+  it('ignores a history reply that is older than one already shown', async () => {
+    const { f, room, open, indexes } = setup()
+    await open()
+    const older = deferred()
+    const newer = deferred()
+    const replies = [older.promise, newer.promise]
+    f.handlers.historyMessage = () => replies.shift()
+    const first = room.historyMessage()
+    const second = room.historyMessage()
+    newer.resolve([bid(1), bid(2), bid(3)])
+    await second
+    older.resolve([bid(1)])
+    await first
+    expect(indexes()).toEqual([1, 2, 3])
+  })
+
+  it('keeps the list when a history load fails', async () => {
+    let reply: FakeReply = [bid(1)]
+    const { room, open, indexes } = setup({ history: () => reply })
+    await open()
+    reply = fail('服务繁忙')
+    await room.historyMessage()
+    expect(indexes()).toEqual([1])
+  })
+
+  it('scrolls to the measured message area a second after each sort, or to 10000', async () => {
+    const { f, open, emit } = setup({ history: () => [bid(1)] })
+    await open()
+    vi.advanceTimersByTime(1000)
+    expect(f.pageEvents.scrolls).toEqual([{ top: 10000, duration: 200 }])
+    f.heights.set(MESSAGE_AREA, 640)
+    await emit(bid(2))
+    vi.advanceTimersByTime(999)
+    expect(f.pageEvents.scrolls).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(f.pageEvents.scrolls[1]).toEqual({ top: 640, duration: 200 })
+  })
+})
+
+describe('gaps', () => {
+  it('reloads the history when a bid skips an index, and leaves no hole', async () => {
+    let reply: FakeReply = [bid(1), bid(2)]
+    const { f, room, open, emit, indexes } = setup({ history: () => reply })
+    await open()
+    await emit(bid(3))
+    expect(f.callsTo('historyMessage')).toHaveLength(1)
+    reply = [bid(1), bid(2), bid(3), bid(4), bid(5)]
+    await emit(bid(5))
+    expect(f.callsTo('historyMessage')).toHaveLength(2)
+    expect(indexes()).toEqual([1, 2, 3, 4, 5])
+    expect(room.state.lastPrice).toBe(150)
+  })
+
+  it('treats a first bid above index 1 in an empty room as a gap', async () => {
+    const { f, open, emit } = setup()
+    await open()
+    await emit(bid(2))
+    expect(f.callsTo('historyMessage')).toHaveLength(2)
+  })
+
+  it('looks again once when a gap came while a history load was under way', async () => {
+    let reply: FakeReply = [bid(1)]
+    const { f, room, open, emit, indexes } = setup({ history: () => reply })
+    await open()
+    const slow = deferred()
+    reply = slow.promise
+    const load = room.historyMessage()
+    await emit(bid(3))
+    expect(f.callsTo('historyMessage')).toHaveLength(2)
+    reply = [bid(1), bid(2), bid(3)]
+    slow.resolve([bid(1)])
+    await load
+    await settle()
+    expect(f.callsTo('historyMessage')).toHaveLength(3)
+    expect(indexes()).toEqual([1, 2, 3])
+  })
+})
+
+describe('hostile and malformed messages', () => {
+  it.each([
+    ['not JSON', '{"index": 3,'],
+    ['an index as text', { ...bid(3), index: '3' }],
+    ['a fractional index', { ...bid(3), index: 2.5 }],
+    ['a price as text', { ...bid(3), price: '1e9' }],
+    ['an infinite price', '{"messageType":"1","index":3,"price":1e999,"userId":"u2"}'],
+    ['an object as nickname', { ...bid(3), nickname: { evil: true } }],
+    ['a list', [bid(3)]],
+  ])('drops %s and logs it', async (_case, message) => {
+    const { f, room, open, emit, indexes } = setup({ history: () => [bid(1), bid(2)] })
+    await open()
+    await emit(message)
+    expect(indexes()).toEqual([1, 2])
+    expect(room.state.lastPrice).toBe(120)
+    expect(f.logs.some((l) => String(l[0]).startsWith('room message dropped'))).toBe(true)
+  })
+
+  it('drops bad history entries and keeps the good ones', async () => {
+    const { room, open, indexes } = setup({ history: () => [bid(1), { ...bid(2), price: 'x' }, null, closing(), bid(3)] })
+    await open()
+    expect(indexes()).toEqual([1, 3])
+    expect(room.state.lastPrice).toBe(130)
+  })
+
+  it.each([
+    ['javascript:alert(1)', ''],
+    ['data:text/html,<script>', ''],
+    ['https://img.test/me.png', 'https://img.test/me.png'],
+  ])('a bidder picture %s is shown as %j', async (headImg, picture) => {
+    const { room, open, emit } = setup()
+    await open()
+    await emit(bid(1, 110, { headImg, nickname: '<b onmouseover=alert(1)>x</b>' }))
+    const row = room.rowOf(room.state.shownMessages[0])
+    expect(row.picture).toBe(picture)
+    expect(row.title).toBe('<b onmouseover=alert(1)>x</b>   t1')
+    expect(room.view.leader.picture).toBe(picture)
+  })
+})
+
+describe('rows, leader and footer', () => {
+  it('builds a row for a money auction, on the right for the shopper', async () => {
+    const { room, open, emit } = setup()
+    await open()
+    await emit(bid(1, 110, { userId: '7', bonus: 0 }))
+    expect(room.rowOf(room.state.shownMessages[0])).toEqual({
+      key: 1, mine: true, picture: '', title: 'n1   t1', priceText: '出价:¥ 110.00', bonusText: '¥ --',
+    })
+  })
+
+  it('builds a row for a points auction, on the left for others', async () => {
+    const { room, open, emit } = setup({ item: () => item({ auctionType: 2 }) })
+    await open()
+    await emit(bid(1, 110))
+    expect(room.rowOf(room.state.shownMessages[0])).toEqual({ key: 1, mine: false, picture: '', title: 'n1   t1', priceText: '积分: 110' })
+  })
+
+  it.each([
+    ['no bids, a user with a nickname', ME, [], { picture: '', name: '我' }],
+    ['no bids, a user without a nickname', { ...ME, nickname: '', headImg: 'https://img.test/me.png' }, [], { picture: 'https://img.test/me.png', name: '13800000000' }],
+    ['no bids, no user yet', fail('稍后再试'), [], { picture: '', name: '' }],
+    ['bids: the last bidder', ME, [bid(1), bid(2)], { picture: '', name: 'n2' }],
+    ['bids: a last bidder without name', ME, [bid(1, 110, { nickname: '' })], { picture: '', name: '--' }],
+  ])('the leader with %s', async (_case, user, history, leader) => {
+    const { room, open } = setup({ user: () => user, history: () => history })
+    await open()
+    expect(room.view.leader).toEqual(leader)
+  })
+
+  it.each([
+    [{ status: 0, restTime: 30 }, { kind: 'before', text: '距开拍时间还有', seconds: 30, button: '未开拍' }],
+    [{ status: '1', endTime: 45 }, { kind: 'running', text: '距结拍时间还有', seconds: 45, button: '出价' }],
+    [{ status: 1, endTime: 0 }, { kind: 'running', text: '距结拍时间还有', seconds: 0, button: '出价' }],
+    [{ status: '2' }, { kind: 'ended', text: '', seconds: 0, button: '已结拍' }],
+  ])('the footer for %j', async (fields, footer) => {
+    const { room, open } = setup({ item: () => ({ auctionType: 1, ...fields }) })
+    await open()
+    expect(room.view.footer).toEqual(footer)
+  })
+})
+
+describe('the poll after a countdown', () => {
+  /** Runs the poll and records the time of each item request, relative to the countdown's end. */
+  async function runPoll(statuses: (number | FakeReply)[]) {
+    let request = 0
+    const times: number[] = []
+    const start = Date.now()
+    const { f, room, open } = setup({
+      item: () => {
+        const s = request === 0 ? 0 : statuses[request - 1]
+        request++
+        if (request > 1) times.push(Date.now() - start)
+        return typeof s === 'number' ? item({ status: s, restTime: 0 }) : s
+      },
+    })
+    await open()
+    room.daojishi()
+    await settle()
+    for (let t = 0; t < 3000; t += 50) {
+      vi.advanceTimersByTime(50)
+      await settle()
+    }
+    return { f, room, times }
+  }
+
+  it('asks five times while the status stays, then stops', async () => {
+    const { f, room, times } = await runPoll([0, 0, 0, 0, 0, 0, 0])
+    expect(times).toEqual([0, 200, 600, 1200, 2200])
+    expect(f.callsTo('historyMessage')).toHaveLength(6)
+    expect(room.state.lunxunI).toBe(0)
+    expect(room.state.daoTimer).toBeUndefined()
+  })
+
+  it('stops at once when a reply shows a new status, and the end countdown shows', async () => {
+    const { room, times } = await runPoll([0, 0, 1, 1, 1])
+    expect(times).toEqual([0, 200, 600])
+    expect(room.state.lunxunI).toBe(0)
+    expect(room.view.footer?.kind).toBe('running')
+  })
+
+  it('a failed load ends the poll and the next countdown end resumes from that step', async () => {
+    const { f, room, times } = await runPoll([0, 0, fail('超时')])
+    expect(times).toEqual([0, 200, 600])
+    expect(room.state.lunxunI).toBe(2)
+    f.handlers.productDetail = () => item({ status: 0 })
+    room.daojishi()
+    await settle()
+    expect(f.callsTo('productDetail')).toHaveLength(5)
+    vi.advanceTimersByTime(599)
+    await settle()
+    expect(f.callsTo('productDetail')).toHaveLength(5)
+    vi.advanceTimersByTime(1)
+    await settle()
+    expect(f.callsTo('productDetail')).toHaveLength(6)
+  })
+
+  it('keeps at most one poll timer pending', async () => {
+    const { f, room, open } = setup({ item: () => item({ status: 0 }) })
+    await open()
+    room.daojishi()
+    room.daojishi()
+    await settle()
+    expect(f.callsTo('productDetail')).toHaveLength(3)
+    vi.advanceTimersByTime(200)
+    await settle()
+    expect(f.callsTo('productDetail')).toHaveLength(4)
+  })
+})
+
+describe('winning', () => {
+  async function closeAuction(user: ProfileRecord, message: Partial<RoomMessage>) {
+    const s = setup({ user: () => user })
+    await s.open()
+    s.f.calls.length = 0
+    await s.emit(closing(message))
+    return s
+  }
+
+  it.each([
+    ['the winner', { winnerId: 7 }],
+    ['the second winner', { secondWinnerId: '7' }],
+  ])('congratulates %s and reloads', async (_case, ids) => {
+    const { f } = await closeAuction(ME, { index: 2, ...ids })
+    expect(f.dialogs).toEqual([{ message: CONGRATULATION, title: undefined, kind: 'confirm' }])
+    expect(f.calls.map((c) => c.name)).toEqual(expect.arrayContaining(['historyMessage', 'productDetail', 'getResult']))
+  })
+
+  it('does nothing for a shopper who did not win a closing message with another index', async () => {
+    const { f } = await closeAuction(ME, { index: 2 })
+    expect(f.dialogs).toEqual([])
+    expect(f.calls).toEqual([])
+  })
+
+  it('does not take a user without id for a winner without id', async () => {
+    const { f } = await closeAuction({ ...ME, id: '' }, { index: 2, winnerId: undefined, secondWinnerId: undefined })
+    expect(f.dialogs).toEqual([])
+  })
+
+  it('reloads history and item for every viewer on a closing message with index 1', async () => {
+    const { f } = await closeAuction(ME, { index: 1 })
+    expect(f.dialogs).toEqual([])
+    expect(f.calls.map((c) => c.name).sort()).toEqual(['historyMessage', 'productDetail'])
+  })
+
+  it('opens the order on confirm', async () => {
+    const { f } = await closeAuction(ME, { winnerId: 7 })
+    expect(f.callsTo('getResult')).toEqual([{ roomId: SKU }])
+    expect(f.opened).toEqual([{ kind: 'open', url: 'pages/order/confirmation', query: { orderId: 'O-1', status: 0 } }])
+  })
+
+  it('closes on cancel', async () => {
+    const s = setup()
+    s.f.confirmAnswers.push(false)
+    await s.open()
+    await s.emit(closing({ winnerId: 7 }))
+    expect(s.f.callsTo('getResult')).toEqual([])
+    expect(s.f.opened).toEqual([])
+  })
+
+  it('shows the msg of a refused result and opens nothing', async () => {
+    const s = setup({ result: () => envelope(null, { success: false, msg: '订单生成中' }) })
+    await s.open()
+    await s.emit(closing({ winnerId: 7 }))
+    expect(s.f.toasts).toEqual(['订单生成中'])
+    expect(s.f.opened).toEqual([])
+  })
+
+  it('survives an order page that cannot be opened', async () => {
+    const s = setup()
+    s.f.ctx.nav.open = async () => { throw new Error('no such page') }
+    await s.open()
+    await s.emit(closing({ winnerId: 7 }))
+    expect(s.f.callsTo('getResult')).toHaveLength(1)
+  })
+
+  it.each([
+    ['arrives within 2500 ms', 2400, 1],
+    ['arrives after 2500 ms', 2600, 0],
+  ])('a user record that %s', async (_case, delay, dialogs) => {
+    const { f, open, emit } = setup({ user: () => new Promise((r) => setTimeout(() => r(ME), delay)) })
+    await open()
+    await emit(closing({ index: 2, winnerId: 7 }))
+    for (let t = 0; t < 4000; t += 100) {
+      vi.advanceTimersByTime(100)
+      await settle()
+    }
+    expect(f.dialogs).toHaveLength(dialogs)
+  })
+})
+
+describe('leaving and reconnecting', () => {
+  it('unsubscribes and cancels the poll, the winner look and the scrolls', async () => {
+    const { f, room, open, emit } = setup({ item: () => item({ status: 0 }), user: () => new Promise(() => {}) })
+    await open()
+    room.daojishi()
+    await settle()
+    await emit(closing({ winnerId: 7 }))
+    room.onUnload()
+    expect(f.realtime.unsubscribed).toEqual([SKU])
+    expect(vi.getTimerCount()).toBe(0)
+    const requests = f.calls.length
+    room.daojishi()
+    f.realtime.reconnect()
+    vi.advanceTimersByTime(5000)
+    await settle()
+    expect(f.calls).toHaveLength(requests)
+    expect(f.dialogs).toEqual([])
+  })
+
+  it('ignores replies that come after leaving', async () => {
+    const history = deferred()
+    const { room, open } = setup({ history: () => history.promise })
+    await open()
+    room.onUnload()
+    history.resolve([bid(1)])
+    await settle()
+    expect(room.state.messages).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('subscribes again and reloads the history after a reconnect', async () => {
+    let reply: FakeReply = [bid(1)]
+    const { f, open, indexes } = setup({ history: () => reply })
+    const subscribe = vi.spyOn(f.ctx.realtime, 'subscribe')
+    await open()
+    reply = [bid(1), bid(2), bid(3)]
+    f.realtime.reconnect()
+    await settle()
+    expect(subscribe).toHaveBeenCalledTimes(2)
+    expect(subscribe.mock.calls[1][0]).toBe(SKU)
+    expect(indexes()).toEqual([1, 2, 3])
+  })
+})

@@ -1,0 +1,396 @@
+// The live bidding room: the bids of every bidder arrive on the item's channel and are merged with the
+// service's bid history by `index`; the room follows the countdowns, polls the item when one ends and
+// congratulates a winner. The room never adds a bid by itself: the list grows from the channel and the
+// history only.
+import { computed, reactive, shallowRef, triggerRef } from 'vue'
+import type { ProfileRecord, RoomMessage, SkuInfo } from '../../../api/records'
+import type { AppContext } from '../../../context'
+import type { ChannelMessage, PageHandle, TimerHandle } from '../../../platform/types'
+import type { PageQuery } from '../../types'
+import { looseEqual } from '../../../utils/loose'
+import { moneyOrDash } from '../../../utils/money'
+import { openPage, succeeded } from '../../../utils/screen'
+import { insertSorted } from '../../../utils/sortedInsert'
+import { addPrices, isBidMessage, isClosingMessage, parseRoomMessage, readRoomMessage, safePictureUrl } from './roomMessage'
+
+/** Poll delays after a countdown ends, one per unchanged item reply. */
+export const LUNXUN_TIME = [200, 400, 600, 1000]
+export const CONGRATULATION = '恭喜您拍中啦，去支付吧！'
+/** The data-measure name of the message area, whose height the room scrolls to after each sort. */
+export const MESSAGE_AREA = 'messages'
+export const CONFIRMATION_PAGE = 'pages/order/confirmation'
+const WINNER_LAST_TRY = 5
+const WINNER_LOOK_MS = 500
+const SCROLL_DELAY_MS = 1000
+const SCROLL_ANIMATION_MS = 200
+const SCROLL_FALLBACK = 10000
+
+export interface BidRowView {
+  key: number
+  /** The shopper's own bid: shown on the right. */
+  mine: boolean
+  /** A safe picture address, or '' for the default picture. */
+  picture: string
+  /** Name, three spaces and time. */
+  title: string
+  /** "出价:¥ 120.00" or "积分: 120". */
+  priceText: string
+  /** "¥ 1.20" after "获" and the red packet; none for a points auction. */
+  bonusText?: string
+}
+
+const byIndex = (m: RoomMessage) => m.index
+
+export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
+  // The lists can hold a whole room's bids: they live in shallow refs, changed in place and triggered once
+  // per change, because deep reactivity makes each insertion into 10 000 entries hundreds of times slower.
+  const messages = shallowRef<RoomMessage[]>([])
+  /** The entries of `messages` of type "1", in the same order: the rows the list shows. */
+  const shownMessages = shallowRef<RoomMessage[]>([])
+  const pushMessages = shallowRef<RoomMessage[]>([])
+  const daoTimer = shallowRef<TimerHandle>()
+
+  const state = reactive({
+    productId: '',
+    priceStart: '',
+    priceLimit: '',
+    addStep: '',
+    isFrom: '',
+    user: null as ProfileRecord | null,
+    goodsData: {} as Partial<SkuInfo>,
+    messages,
+    shownMessages,
+    pushMessages,
+    historyMessageLoad: false,
+    lastPrice: 0,
+    lunxunTime: [...LUNXUN_TIME],
+    lunxunI: 0,
+    daoTimer,
+    /** Counts item replies: the countdowns restart from each reply, even with an unchanged number. */
+    goodsLoads: 0,
+  })
+
+  /** Indexes held in `messages` and in `pushMessages`: a second entry with a held index is dropped. */
+  let held = new Set<number>()
+  const pushHeld = new Set<number>()
+  /** When each entry came in from the channel (a running count), for history replies that lack it. */
+  const arrivedAt = new Map<number, number>()
+  let arrivals = 0
+  let historySent = 0
+  let historyApplied = 0
+  let historyInFlight = 0
+  let gapWhileLoading = false
+  let dialogOpen = false
+  let closed = false
+  let stopReconnect: (() => void) | undefined
+  const pending = new Set<TimerHandle>()
+
+  function later(fn: () => void, ms: number) {
+    const handle = ctx.timers.setTimeout(() => {
+      pending.delete(handle)
+      if (!closed) fn()
+    }, ms)
+    pending.add(handle)
+  }
+
+  const lastIndex = () => {
+    const list = messages.value
+    return list.length ? list[list.length - 1].index : 0
+  }
+
+  // ---- the list ----
+
+  /** Derives the last price and, a second later, scrolls to the newest bid. The list is kept in order as
+   *  entries come in (a binary-search insertion, or a stable sort of a history reply). */
+  function messageSort() {
+    const list = messages.value
+    if (list.length) state.lastPrice = Number(list[list.length - 1].price)
+    // Not cancelled by later sorts: each scrolls to the height measured when it runs.
+    later(() => page.scrollTo(page.measure(MESSAGE_AREA) ?? SCROLL_FALLBACK, SCROLL_ANIMATION_MS), SCROLL_DELAY_MS)
+  }
+
+  /** Takes in a message that is not a closing message. */
+  function unshiftMessage(message: RoomMessage) {
+    if (!state.historyMessageLoad) {
+      if (pushHeld.has(message.index)) return
+      pushHeld.add(message.index)
+      pushMessages.value.unshift(message)
+      triggerRef(pushMessages)
+      return
+    }
+    if (held.has(message.index)) return
+    const gap = message.index > lastIndex() + 1
+    held.add(message.index)
+    arrivedAt.set(message.index, ++arrivals)
+    insertSorted(messages.value, message, byIndex)
+    if (isBidMessage(message)) insertSorted(shownMessages.value, message, byIndex)
+    triggerRef(messages)
+    triggerRef(shownMessages)
+    messageSort()
+    // A message went missing on the way: the history fills the hole.
+    if (gap) reloadForGap()
+  }
+
+  function reloadForGap() {
+    if (historyInFlight > 0) gapWhileLoading = true
+    else void historyMessage()
+  }
+
+  const hasHole = (list: RoomMessage[]) => list.some((m, i) => i > 0 && m.index - list[i - 1].index > 1)
+
+  async function historyMessage() {
+    const sent = ++historySent
+    const arrivalsAtSend = arrivals
+    historyInFlight++
+    const reply = await succeeded(ctx.api.historyMessage({ roomId: state.productId }))
+    historyInFlight--
+    if (closed) return
+    // A failed load keeps the list; a reply older than one already applied would bring back an old list.
+    if (reply && sent > historyApplied) {
+      historyApplied = sent
+      takeHistory(reply.value, arrivalsAtSend)
+    }
+    // A gap seen while loads were under way may lie beyond what they brought: look again, once.
+    if (gapWhileLoading && historyInFlight === 0) {
+      gapWhileLoading = false
+      if (hasHole(messages.value)) void historyMessage()
+    }
+  }
+
+  /** The history replaces the list; the messages that came before it, and those that came in while it was
+   *  under way, are added to it. */
+  function takeHistory(entries: unknown, arrivalsAtSend: number) {
+    state.historyMessageLoad = true
+    const seen = new Set<number>()
+    const list: RoomMessage[] = []
+    const take = (m: RoomMessage) => {
+      if (isClosingMessage(m) || seen.has(m.index)) return
+      seen.add(m.index)
+      list.push(m)
+    }
+    for (const raw of Array.isArray(entries) ? entries : []) {
+      const read = readRoomMessage(raw)
+      if (read.ok) take(read.message)
+      else ctx.log.warn('history entry dropped:', read.reason)
+    }
+    pushMessages.value.forEach(take)
+    // Bids that came in while this history was under way are not in it yet: keep them rather than let the
+    // price fall back until the next load.
+    for (const m of messages.value) if ((arrivedAt.get(m.index) ?? 0) > arrivalsAtSend) take(m)
+
+    list.sort((a, b) => a.index - b.index)
+    held = seen
+    messages.value = list
+    shownMessages.value = list.filter(isBidMessage)
+    messageSort()
+  }
+
+  // ---- the channel ----
+
+  function onChannelMessage(message: ChannelMessage) {
+    if (closed) return
+    const read = parseRoomMessage(message.content)
+    if (!read.ok) {
+      ctx.log.warn('room message dropped:', read.reason)
+      return
+    }
+    const m = read.message
+    if (!isClosingMessage(m)) return unshiftMessage(m)
+    checkGotoOrder(m, 0)
+    if (m.index === 1) {
+      void historyMessage()
+      void getProductDetail()
+    }
+  }
+
+  function subscribe() {
+    ctx.realtime.subscribe(state.productId, {
+      onMessage: onChannelMessage,
+      onSuccess: () => ctx.log.info('subscribed', state.productId),
+      onFailure: (f) => ctx.log.warn(`订阅失败，错误编码：${f.code} 错误信息：${f.content}`),
+    })
+  }
+
+  // ---- the item, the user and the poll ----
+
+  async function getProductDetail(step?: number) {
+    const reply = await succeeded(ctx.api.productDetail({ skuId: state.productId }))
+    // A failed load ends a poll and leaves lunxunI where it was, so the next countdown end resumes from there.
+    if (!reply || closed) return
+    const item = reply.value ?? {}
+    if (step !== undefined) {
+      if (looseEqual(item.status, state.goodsData.status)) {
+        state.lunxunI = step + 1
+        if (step < state.lunxunTime.length) {
+          ctx.timers.clearTimeout(daoTimer.value)
+          daoTimer.value = ctx.timers.setTimeout(() => {
+            daoTimer.value = undefined
+            void historyMessage()
+            void getProductDetail(step + 1)
+          }, state.lunxunTime[step])
+        } else {
+          state.lunxunI = 0
+        }
+      } else {
+        state.lunxunI = 0
+      }
+    }
+    state.goodsData = item
+    state.goodsLoads++
+  }
+
+  async function getbaseInfo() {
+    const reply = await succeeded(ctx.api.baseInfo())
+    if (reply && !closed) state.user = reply.value ?? null
+  }
+
+  /** A countdown reached zero. */
+  function daojishi() {
+    if (closed) return
+    void historyMessage()
+    void getProductDetail(state.lunxunI)
+  }
+
+  // ---- winning ----
+
+  const isMe = (id: unknown) => {
+    const me = state.user?.id
+    return me !== undefined && me !== null && me !== '' && looseEqual(me, id)
+  }
+
+  /** Looks for the user up to six times, every 500 ms, and congratulates a winner. */
+  function checkGotoOrder(message: RoomMessage, tries: number) {
+    if (closed || tries > WINNER_LAST_TRY) return
+    if (!state.user) {
+      later(() => checkGotoOrder(message, tries + 1), WINNER_LOOK_MS)
+      return
+    }
+    if (isMe(message.winnerId) || isMe(message.secondWinnerId)) {
+      void historyMessage()
+      void getProductDetail()
+      void shotIn()
+    }
+  }
+
+  async function shotIn() {
+    // One dialog at a time, should the closing message come twice.
+    if (dialogOpen) return
+    dialogOpen = true
+    try {
+      if (await ctx.ui.confirm(CONGRATULATION)) await gotoOrderDetail()
+    } finally {
+      dialogOpen = false
+    }
+  }
+
+  async function gotoOrderDetail() {
+    const reply = await succeeded(ctx.api.getResult({ roomId: state.productId }))
+    if (!reply) return
+    if (reply.success) await openPage(ctx, CONFIRMATION_PAGE, { orderId: reply.value?.orderId, status: 0 })
+    else ctx.ui.toast(reply.msg)
+  }
+
+  // ---- bidding ----
+
+  /** The price a tap sends: one step above the start price for the first bid, else one above the last. */
+  const nextBid = () => addPrices(state.lastPrice === 0 ? Number(state.priceStart) : state.lastPrice, Number(state.addStep))
+
+  async function updatePrice() {
+    const reply = await succeeded(ctx.api.bid({ roomId: state.productId, price: nextBid() }))
+    if (!reply) return
+    ctx.vibration.long()
+    if (!reply.success) ctx.ui.toast(reply.msg)
+  }
+
+  // ---- what the room shows ----
+
+  const isPoints = computed(() => looseEqual(state.goodsData.auctionType, 2))
+  const shownPrice = () => (state.lastPrice === 0 ? state.priceStart : state.lastPrice)
+  /** The caption shows the start price itself before the first bid (the sent bid is a step above it). */
+  const captionPrice = () => (state.lastPrice === 0 ? Number(state.priceStart) : nextBid())
+
+  const view = reactive({
+    isPoints,
+    stepLabel: computed(() => (isPoints.value ? '加积分幅度:  ' : '加价幅度: ¥ ')),
+    stepValue: computed(() => (isPoints.value ? String(state.addStep) : moneyOrDash(state.addStep))),
+    priceLabel: computed(() => (isPoints.value ? '当前积分:  ' : '当前价: ¥ ')),
+    priceValue: computed(() => (isPoints.value ? String(shownPrice()) : moneyOrDash(shownPrice()))),
+    caption: computed(() => (isPoints.value ? `积分:${captionPrice()}` : `￥${moneyOrDash(captionPrice())}`)),
+    leader: computed(() => {
+      const list = messages.value
+      const last = list[list.length - 1]
+      if (last) return { picture: safePictureUrl(last.headImg) ?? '', name: last.nickname || '--' }
+      const user = state.user
+      return { picture: safePictureUrl(user?.headImg) ?? '', name: user ? user.nickname || user.mobile || '' : '' }
+    }),
+    footer: computed(() => {
+      const item = state.goodsData
+      if (looseEqual(item.status, 0)) return { kind: 'before' as const, text: '距开拍时间还有', seconds: Number(item.restTime) || 0, button: '未开拍' }
+      if (looseEqual(item.status, 1)) return { kind: 'running' as const, text: '距结拍时间还有', seconds: Number(item.endTime) > 0 ? Number(item.endTime) : 0, button: '出价' }
+      if (looseEqual(item.status, 2)) return { kind: 'ended' as const, text: '', seconds: 0, button: '已结拍' }
+      return undefined
+    }),
+  })
+
+  /** One row of the message list; built only for the rows in view. */
+  function rowOf(m: RoomMessage): BidRowView {
+    const row: BidRowView = {
+      key: m.index,
+      mine: isMe(m.userId),
+      picture: safePictureUrl(m.headImg) ?? '',
+      title: `${m.nickname ?? ''}   ${m.timestamp ?? ''}`,
+      priceText: isPoints.value ? `积分: ${m.price}` : `出价:¥ ${moneyOrDash(m.price)}`,
+    }
+    if (!isPoints.value) row.bonusText = `¥ ${moneyOrDash(m.bonus)}`
+    return row
+  }
+
+  // ---- page events ----
+
+  function onLoad(query: PageQuery) {
+    state.priceStart = query.priceStart ?? ''
+    state.priceLimit = query.priceLimit ?? ''
+    state.productId = query.skuId ?? ''
+    // "keep" would load by spuId, which the room is never given; it loads the item by skuId like any origin.
+    state.isFrom = query.from ?? ''
+    state.addStep = query.addStep ?? ''
+    state.historyMessageLoad = false
+    if (!state.productId) {
+      ctx.log.warn('bidding room opened without skuId')
+      return
+    }
+    subscribe()
+    // After a dropped connection: subscribe again and fill in what was missed.
+    stopReconnect = ctx.realtime.onReconnect(() => {
+      if (closed) return
+      subscribe()
+      void historyMessage()
+    })
+    void historyMessage()
+    void getProductDetail()
+  }
+
+  function onShow() {
+    if (!state.user) void getbaseInfo()
+  }
+
+  /** Leaving the room: no channel, no poll, no late dialog over another screen. */
+  function onUnload() {
+    closed = true
+    if (state.productId) ctx.realtime.unsubscribe(state.productId)
+    stopReconnect?.()
+    ctx.timers.clearTimeout(daoTimer.value)
+    daoTimer.value = undefined
+    pending.forEach((h) => ctx.timers.clearTimeout(h))
+    pending.clear()
+  }
+
+  return {
+    state, view, rowOf,
+    historyMessage, messageSort, unshiftMessage, checkGotoOrder, shotIn, gotoOrderDetail, updatePrice,
+    getProductDetail, getbaseInfo, daojishi,
+    onChannelMessage, onLoad, onShow, onUnload,
+  }
+}
+
+export type BiddingRoom = ReturnType<typeof createBiddingRoom>
