@@ -1,0 +1,103 @@
+// The user tab: who the shopper is, five balances, order shortcuts and the toolbox.
+import { computed, reactive } from 'vue'
+import type { AccountRecord } from '../../../api/records'
+import type { AppContext } from '../../../context'
+import type { PageHandle } from '../../../platform/types'
+import { staticUrl } from '../../../static'
+import { endRefreshLater, goLogin, openPage, succeeded } from '../../../utils/screen'
+
+export const USER_INFO_KEY = 'UserInfo'
+export const ORDER_TAB_KEY = 'tbIndex'
+export const KEFU_PATH = 'pages/webviewHtml/kefuHtml'
+
+export const BALANCE_BOXES = [
+  { caption: '余额(元)', field: 'balance', path: 'pages/user/capital/balance' },
+  { caption: '红包(元)', field: 'bonus', path: 'pages/user/capital/redpaper' },
+  { caption: '积分', field: 'credit', path: 'pages/user/capital/integral-detailed' },
+  { caption: '卡券', field: 'couponCount', path: 'pages/user/coupon/coupon' },
+  { caption: '拍友', field: 'friendsCount', path: 'pages/user/capital/friends' },
+] as const
+export type BalanceBox = (typeof BALANCE_BOXES)[number]
+
+/** The index is what the order list receives as tbIndex. */
+export const ORDER_SHORTCUTS = [
+  { text: '全部订单', picture: '/static/img/order/all.png' },
+  { text: '待付款', picture: '/static/img/order/dfk.png' },
+  { text: '待发货', picture: '/static/img/order/dfh.png' },
+  { text: '待收货', picture: '/static/img/order/dsh.png' },
+  { text: '已完成', picture: '/static/img/order/ywc.png' },
+] as const
+
+export interface ToolEntry {
+  text: string
+  line?: string
+  picture: string
+  path: string
+}
+export const TOOLBOX: readonly ToolEntry[] = [
+  { text: '今日结拍', picture: '/static/img/user/end.png', path: 'pages/user/end/end' },
+  { text: '收货地址', picture: '/static/img/user/address.png', path: 'pages/user/address/address' },
+  { text: '专属客服', line: '工作日10:00-18:00', picture: '/static/img/user/kefu.png', path: KEFU_PATH },
+  { text: '邀请好友', picture: '/static/img/user/invite.png', path: 'pages/user/invitation/invitation' },
+  { text: '新手引导', picture: '/static/img/user/guide.png', path: 'pages/user/yindao/yindao' },
+  { text: '用户须知', picture: '/static/img/user/know.png', path: 'pages/user/agreement/know' },
+  { text: '拍卖规则', picture: '/static/img/user/rule.png', path: 'pages/user/agreement/rule' },
+  { text: '推广加盟', picture: '/static/img/user/tgjm.png', path: 'pages/user/tgjm/tgjm' },
+  { text: '会员中心', picture: '/static/img/user/member.png', path: 'pages/user/member/member' },
+]
+
+function isRecord(value: unknown): value is Partial<AccountRecord> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Shown as sent; a missing value shows nothing. */
+const asSent = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+export function createUser(ctx: AppContext, page: PageHandle) {
+  const state = reactive({
+    /** Blank until the stored record or the reply is in. */
+    account: {} as Partial<AccountRecord>,
+    avatar: computed(() => state.account.headImg || staticUrl('/static/img/face.png')),
+    name: computed(() => state.account.nickname || state.account.mobile || ''),
+    balances: computed(() => BALANCE_BOXES.map((box) => ({ ...box, value: asSent(state.account[box.field]) }))),
+  })
+  // Only the latest showing's reply is shown.
+  let latest = 0
+
+  async function onShow() {
+    const mine = ++latest
+    const call = succeeded(ctx.api.accountInfo())
+    const stored = ctx.storage.get(USER_INFO_KEY)
+    if (isRecord(stored)) state.account = { ...stored }
+    const reply = await call
+    if (reply && mine === latest && isRecord(reply.value)) state.account = { ...reply.value }
+  }
+
+  const withCode = () => ({ invitationCode: state.account.invitationCode ?? '' })
+
+  function onName() {
+    ctx.ui.toast('请登录')
+    return goLogin(ctx)
+  }
+
+  function onOrder(index: number) {
+    ctx.storage.set(ORDER_TAB_KEY, index)
+    return openPage(ctx, 'pages/user/order_list/order_list', { tbIndex: index })
+  }
+
+  function onTool(entry: ToolEntry) {
+    return entry.path === KEFU_PATH ? openPage(ctx, entry.path) : openPage(ctx, entry.path, withCode())
+  }
+
+  return {
+    state,
+    onShow,
+    onPullDownRefresh: () => endRefreshLater(ctx, page),
+    onAvatar: () => openPage(ctx, 'pages/user/setting/setting'),
+    onName,
+    onSignIn: () => openPage(ctx, 'pages/signIn/signIn'),
+    onBalance: (box: BalanceBox) => openPage(ctx, box.path, withCode()),
+    onOrder,
+    onTool,
+  }
+}
