@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, fail, fakeContext, settle, type FakeContextOptions } from '../../testing/fakeContext'
-import { CLOSED_TEXT, SMS_TIME_KEY, createLogin } from './login'
+import { LOGIN_SMS_CODE_TIME } from '../../store/keys'
+import { CLOSED_TEXT, createLogin } from './login'
 
 const T0 = Date.UTC(2025, 0, 1, 9, 0, 0)
 const token = { accessToken: 'a', tokenHead: 'Bearer ', refreshToken: 'r', expiresIn: 7200 }
@@ -51,7 +52,7 @@ describe('login: asking for a code', () => {
     expect(f.callsTo('smsCode')).toEqual([{ mobile: '13800138000' }])
     expect(f.toasts).toEqual(['验证码已发送.'])
     expect(m.state).toMatchObject({ codeButtonDisabled: true, codeSeconds: 60 })
-    expect(f.storage.get(SMS_TIME_KEY)).toBe(T0 / 1000)
+    expect(f.storage.get(LOGIN_SMS_CODE_TIME)).toBe(T0 / 1000)
     const seen = watchButton(m, 60)
     expect(seen.slice(0, 59)).toEqual(Array.from({ length: 59 }, (_, i) => 59 - i))
     expect(seen[59]).toBeNull()
@@ -76,7 +77,7 @@ describe('login: asking for a code', () => {
     const { f, m } = open()
     m.state.mobile = '13800138000'
     await m.onSendCode()
-    expect(f.storage.get(SMS_TIME_KEY)).toBe(T0 / 1000 + 0.25)
+    expect(f.storage.get(LOGIN_SMS_CODE_TIME)).toBe(T0 / 1000 + 0.25)
   })
 
   it('shows only its own notice when the reply carries the code', async () => {
@@ -93,7 +94,7 @@ describe('login: asking for a code', () => {
     await m.onSendCode()
     expect(f.toasts).toEqual(['发送过于频繁'])
     expect(m.state.codeButtonDisabled).toBe(false)
-    expect(f.storage.has(SMS_TIME_KEY)).toBe(false)
+    expect(f.storage.has(LOGIN_SMS_CODE_TIME)).toBe(false)
   })
 
   it('stops counting when the screen is closed', async () => {
@@ -112,12 +113,12 @@ describe('login: reopening', () => {
     [20_600, 40],
     [59_500, 1],
   ])('%i ms after a code shows the button disabled at %i', (afterMs, shown) => {
-    const { m } = open({ storage: { [SMS_TIME_KEY]: (T0 - afterMs) / 1000 } })
+    const { m } = open({ storage: { [LOGIN_SMS_CODE_TIME]: (T0 - afterMs) / 1000 } })
     expect(m.state).toMatchObject({ codeButtonDisabled: true, codeSeconds: shown })
   })
 
   it('continues the wait and enables the button 60 s after the original tap', () => {
-    const { m } = open({ storage: { [SMS_TIME_KEY]: (T0 - 20_000) / 1000 } })
+    const { m } = open({ storage: { [LOGIN_SMS_CODE_TIME]: (T0 - 20_000) / 1000 } })
     const seen = watchButton(m, 40)
     expect(seen.slice(0, 3)).toEqual([39, 38, 37])
     expect(seen[38]).toBe(1)
@@ -126,11 +127,11 @@ describe('login: reopening', () => {
 
   it.each([
     ['no time stored', {}],
-    ['a time over a minute old', { [SMS_TIME_KEY]: (T0 - 61_000) / 1000 }],
+    ['a time over a minute old', { [LOGIN_SMS_CODE_TIME]: (T0 - 61_000) / 1000 }],
   ])('with %s enables the button and removes the key', (_case, storage) => {
     const { f, m } = open({ storage })
     expect(m.state).toMatchObject({ codeButtonDisabled: false, codeSeconds: 60 })
-    expect(f.storage.has(SMS_TIME_KEY)).toBe(false)
+    expect(f.storage.has(LOGIN_SMS_CODE_TIME)).toBe(false)
   })
 
   it('leads a signed-in shopper straight to the home tab', () => {

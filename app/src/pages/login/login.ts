@@ -2,11 +2,11 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../context'
 import type { PageHandle, TimerHandle } from '../../platform/types'
+import { LOGIN_SMS_CODE_TIME } from '../../store/keys'
 import { smsCodeWaitLeft } from '../../store/rules'
 import { checkForm, sendCodeRule } from '../../utils/formRules'
 import { HOME_ROUTE, openPage, succeeded } from '../../utils/screen'
 
-export const SMS_TIME_KEY = 'loginSmsCodeTime'
 export const CLOSED_TEXT = '暂未开放登录，敬请期待～'
 
 export interface LoginState {
@@ -57,14 +57,14 @@ export function createLogin(ctx: AppContext, _page: PageHandle) {
   }
 
   function onLoad() {
-    const stored = ctx.storage.get(SMS_TIME_KEY)
+    const stored = ctx.storage.get(LOGIN_SMS_CODE_TIME)
     const left = smsCodeWaitLeft(stored, ctx.clock.now(), wait)
     if (left > 0) {
       countDownTo(Number(stored) * 1000 + wait * 1000)
     } else {
       state.codeSeconds = wait
       state.codeButtonDisabled = false
-      ctx.storage.remove(SMS_TIME_KEY)
+      ctx.storage.remove(LOGIN_SMS_CODE_TIME)
     }
   }
 
@@ -91,7 +91,7 @@ export function createLogin(ctx: AppContext, _page: PageHandle) {
     if (!(await succeeded(ctx.api.smsCode({ mobile: state.mobile })))) return
     ctx.ui.toast('验证码已发送.')
     const now = ctx.clock.now()
-    ctx.storage.set(SMS_TIME_KEY, now / 1000)
+    ctx.storage.set(LOGIN_SMS_CODE_TIME, now / 1000)
     countDownTo(now + wait * 1000)
   }
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LatestVersion, PageResult, SkuInfo } from '../../../api/records'
 import { fail, fakeContext, settle, type FakeContextOptions } from '../../../testing/fakeContext'
-import { createHome, homeCard, noticeSpeed, splitVersionDesc, VERSION_TIME_KEY } from './home'
+import { VERSION_CHECK_TIME } from '../../../store/keys'
+import { createHome, homeCard, noticeSpeed, splitVersionDesc } from './home'
 
 const T0 = Date.UTC(2025, 5, 1, 8, 0, 0)
 const HOUR = 3600_000
@@ -162,7 +163,7 @@ describe('home: version check', () => {
     ['11 hours old', T0 - 11 * HOUR, 0],
     ['13 hours old', T0 - 13 * HOUR, 1],
   ])('with the last check %s asks %i times', async (_case, stored, asked) => {
-    const { f, m } = setup({ storage: stored === undefined ? {} : { [VERSION_TIME_KEY]: stored } })
+    const { f, m } = setup({ storage: stored === undefined ? {} : { [VERSION_CHECK_TIME]: stored } })
     await m.onShow()
     expect(f.callsTo('getLatestVersion')).toHaveLength(asked)
   })
@@ -172,7 +173,7 @@ describe('home: version check', () => {
     await m.onShow()
     await m.onShow()
     expect(f.callsTo('getLatestVersion')).toHaveLength(1)
-    expect(f.storage.get(VERSION_TIME_KEY)).toBe(T0)
+    expect(f.storage.get(VERSION_CHECK_TIME)).toBe(T0)
     expect(m.state.versionDataModal).toBe(false)
   })
 
@@ -190,7 +191,7 @@ describe('home: version check', () => {
     expect(m.state.versionDataModal).toBe(true)
     expect(m.state.versionData).toMatchObject({ versionTitle: '发现新版本', versionDesc: ['修复问题', '提升速度'], dismissible: true })
     expect(f.pageEvents.tabBar).toBe('hidden')
-    expect(f.storage.get(VERSION_TIME_KEY)).toBe(T0)
+    expect(f.storage.get(VERSION_CHECK_TIME)).toBe(T0)
     m.onVersionConfirm()
     expect(m.state.versionDataModal).toBe(false)
     expect(f.pageEvents.tabBar).toBe('shown')
@@ -200,7 +201,7 @@ describe('home: version check', () => {
     const { f, m } = setup({ api: { getLatestVersion: () => ({ ...noUpgrade, versionCode: 5, forceUpgrade: '1' }) } })
     await m.onShow()
     expect(m.state.versionData?.dismissible).toBe(false)
-    expect(f.storage.has(VERSION_TIME_KEY)).toBe(false)
+    expect(f.storage.has(VERSION_CHECK_TIME)).toBe(false)
     m.onVersionConfirm()
     expect(m.state.versionDataModal).toBe(true)
     expect(f.pageEvents.tabBar).toBe('hidden')

@@ -5,14 +5,13 @@ import type { BannerRecord, LatestVersion, PageResult, SkuInfo } from '../../../
 import { auctionBadge, isMoneyAuction, isPointsAuction, pointsText, statusText, type GoodsCardRow } from '../../../components/goods'
 import type { AppContext } from '../../../context'
 import type { PageHandle } from '../../../platform/types'
+import { OWN_SHARE_CODES, VERSION_CHECK_TIME } from '../../../store/keys'
 import { findShareCode, hasShareCodePrefix, isOwnShareCode, versionCheckDue } from '../../../store/rules'
 import { looseEqual } from '../../../utils/loose'
 import { money } from '../../../utils/money'
 import { END_TEXT, LOADING_TEXT } from '../../../utils/pagedList'
 import { copyText, endRefreshLater, openPage, succeeded } from '../../../utils/screen'
 
-export const VERSION_TIME_KEY = 'getVersiontime'
-export const OWN_CODES_KEY = 'kouling'
 /** The clipboard is emptied this long after a code was found on it. */
 export const CLIPBOARD_CLEAR_MS = 500
 
@@ -155,13 +154,13 @@ export function createHome(ctx: AppContext, page: PageHandle) {
 
   async function checkVersion() {
     const now = ctx.clock.now()
-    if (!versionCheckDue(ctx.storage.get(VERSION_TIME_KEY), now)) return
+    if (!versionCheckDue(ctx.storage.get(VERSION_CHECK_TIME), now)) return
     // Stored before asking, so a failed call also waits 12 hours (or the next launch).
-    ctx.storage.set(VERSION_TIME_KEY, now)
+    ctx.storage.set(VERSION_CHECK_TIME, now)
     const latest = (await succeeded(ctx.api.getLatestVersion()))?.value
     if (!latest || !(ctx.settings.version.versionCode < Number(latest.versionCode))) return
     // A forced upgrade is asked again at every showing.
-    if (looseEqual(latest.forceUpgrade, 1)) ctx.storage.remove(VERSION_TIME_KEY)
+    if (looseEqual(latest.forceUpgrade, 1)) ctx.storage.remove(VERSION_CHECK_TIME)
     page.hideTabBar()
     state.versionData = {
       ...latest,
@@ -190,7 +189,7 @@ export function createHome(ctx: AppContext, page: PageHandle) {
     let lookup: Promise<void> | undefined
     if (hasShareCodePrefix(text, ctx.settings.shareCodePrefix)) {
       // The shopper's own share text stays on the clipboard for pasting elsewhere.
-      if (isOwnShareCode(ctx.storage.get(OWN_CODES_KEY), code)) return
+      if (isOwnShareCode(ctx.storage.get(OWN_SHARE_CODES), code)) return
       lookup = lookUpShareCode(code)
     }
     // Any text holding such a code is emptied, without waiting for the lookup.

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AccountRecord } from '../../../api/records'
 import { fail, fakeContext, settle, type FakeContextOptions } from '../../../testing/fakeContext'
-import { BALANCE_BOXES, ORDER_SHORTCUTS, TOOLBOX, USER_INFO_KEY, createUser } from './user'
+import { USER_INFO } from '../../../store/keys'
+import { BALANCE_BOXES, ORDER_SHORTCUTS, TOOLBOX, createUser } from './user'
 
 const account: AccountRecord = {
   headImg: 'https://img/me.png', nickname: '小明', mobile: '13800138000', levelName: '黄金会员', invitationCode: 'AB12CD34',
@@ -20,7 +21,7 @@ describe('user tab: the account', () => {
   it('shows the stored UserInfo at once, then the reply in its place', async () => {
     let answer: (v: unknown) => void = () => {}
     const { f, m } = setup({
-      storage: { [USER_INFO_KEY]: { ...account, nickname: '旧名' } },
+      storage: { [USER_INFO]: { ...account, nickname: '旧名' } },
       api: { accountInfo: () => new Promise((r) => { answer = r }) },
     })
     const shown = m.onShow()

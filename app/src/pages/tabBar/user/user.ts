@@ -4,10 +4,9 @@ import type { AccountRecord } from '../../../api/records'
 import type { AppContext } from '../../../context'
 import type { PageHandle } from '../../../platform/types'
 import { staticUrl } from '../../../static'
+import { ORDER_TAB_INDEX, USER_INFO } from '../../../store/keys'
 import { endRefreshLater, goLogin, openPage, succeeded } from '../../../utils/screen'
 
-export const USER_INFO_KEY = 'UserInfo'
-export const ORDER_TAB_KEY = 'tbIndex'
 export const KEFU_PATH = 'pages/webviewHtml/kefuHtml'
 
 export const BALANCE_BOXES = [
@@ -67,7 +66,7 @@ export function createUser(ctx: AppContext, page: PageHandle) {
   async function onShow() {
     const mine = ++latest
     const call = succeeded(ctx.api.accountInfo())
-    const stored = ctx.storage.get(USER_INFO_KEY)
+    const stored = ctx.storage.get(USER_INFO)
     if (isRecord(stored)) state.account = { ...stored }
     const reply = await call
     if (reply && mine === latest && isRecord(reply.value)) state.account = { ...reply.value }
@@ -81,7 +80,7 @@ export function createUser(ctx: AppContext, page: PageHandle) {
   }
 
   function onOrder(index: number) {
-    ctx.storage.set(ORDER_TAB_KEY, index)
+    ctx.storage.set(ORDER_TAB_INDEX, index)
     return openPage(ctx, 'pages/user/order_list/order_list', { tbIndex: index })
   }
 

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { fakeContext } from '../../../../testing/fakeContext'
-import { HISTORY_KEY, createSearch } from './search'
+import { SEARCH_HISTORY } from '../../../../store/keys'
+import { createSearch } from './search'
 
 function open(stored?: unknown) {
-  const f = fakeContext({ storage: stored === undefined ? {} : { [HISTORY_KEY]: stored } })
+  const f = fakeContext({ storage: stored === undefined ? {} : { [SEARCH_HISTORY]: stored } })
   const m = createSearch(f.ctx, f.page)
   m.onLoad()
   return { f, m }
 }
-const stored = (f: ReturnType<typeof fakeContext>) => JSON.parse(f.storage.get(HISTORY_KEY) as string)
+const stored = (f: ReturnType<typeof fakeContext>) => JSON.parse(f.storage.get(SEARCH_HISTORY) as string)
 
 describe('home search', () => {
   it.each([
@@ -61,7 +62,7 @@ describe('home search', () => {
     m.onInput(text)
     await m.onSearch()
     expect(f.opened).toEqual([])
-    expect(f.storage.get(HISTORY_KEY)).toBe('["a"]')
+    expect(f.storage.get(SEARCH_HISTORY)).toBe('["a"]')
   })
 
   it('clears the history after confirming, and keeps it on cancel', async () => {
@@ -69,11 +70,11 @@ describe('home search', () => {
     f.confirmAnswers.push(false, true)
     await m.onClearHistory()
     expect(m.state.oldKeywordList).toEqual(['a'])
-    expect(f.storage.has(HISTORY_KEY)).toBe(true)
+    expect(f.storage.has(SEARCH_HISTORY)).toBe(true)
     await m.onClearHistory()
     expect(f.dialogs.map((d) => d.message)).toEqual(['确定清除历史搜索记录？', '确定清除历史搜索记录？'])
     expect(m.state.oldKeywordList).toEqual([])
-    expect(f.storage.has(HISTORY_KEY)).toBe(false)
+    expect(f.storage.has(SEARCH_HISTORY)).toBe(false)
   })
 
   it('goes back', () => {

@@ -2,9 +2,9 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../../../context'
 import type { PageHandle } from '../../../../platform/types'
+import { SEARCH_HISTORY } from '../../../../store/keys'
 import { pushSearchHistory, readSearchHistory } from '../../../../store/rules'
 
-export const HISTORY_KEY = 'OldKeys'
 export const RESULTS_ROUTE = '/pages/tabBar/home/search/searchList'
 
 export function createSearch(ctx: AppContext, _page: PageHandle) {
@@ -17,7 +17,7 @@ export function createSearch(ctx: AppContext, _page: PageHandle) {
   })
 
   function onLoad() {
-    state.oldKeywordList = readSearchHistory(ctx.storage.get(HISTORY_KEY))
+    state.oldKeywordList = readSearchHistory(ctx.storage.get(SEARCH_HISTORY))
   }
 
   function onInput(text: string) {
@@ -30,8 +30,8 @@ export function createSearch(ctx: AppContext, _page: PageHandle) {
     if (word !== undefined) onInput(word)
     const keyword = state.keyword
     if (!keyword) return
-    const history = pushSearchHistory(ctx.storage.get(HISTORY_KEY), keyword)
-    ctx.storage.set(HISTORY_KEY, JSON.stringify(history))
+    const history = pushSearchHistory(ctx.storage.get(SEARCH_HISTORY), keyword)
+    ctx.storage.set(SEARCH_HISTORY, JSON.stringify(history))
     state.oldKeywordList = history
     try {
       await ctx.nav.push({ url: RESULTS_ROUTE, query: { keyword } })
@@ -43,7 +43,7 @@ export function createSearch(ctx: AppContext, _page: PageHandle) {
   async function onClearHistory() {
     if (!(await ctx.ui.confirm('确定清除历史搜索记录？'))) return
     state.oldKeywordList = []
-    ctx.storage.remove(HISTORY_KEY)
+    ctx.storage.remove(SEARCH_HISTORY)
   }
 
   function onBack() {
