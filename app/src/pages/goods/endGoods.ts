@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue'
 import { auctionFigures, auctionKind, depositCaption, finalFigure, processSteps } from '../../components/goods/itemDisplay'
 import { createItemLoader, initialItemState, openBiddingRoom, readItemQuery } from '../../components/goods/itemScreen'
+import type { SkuInfo } from '../../api/records'
 import type { AppContext } from '../../context'
 import type { PageHandle } from '../../platform/types'
 import type { PageQuery } from '../types'
@@ -10,7 +11,7 @@ import type { PageQuery } from '../types'
 export function createEndGoods(ctx: AppContext, _page: PageHandle) {
   const state = reactive({ ...initialItemState(), chengjiao: '' })
 
-  const item = computed(() => state.goodsData ?? {})
+  const item = computed((): Partial<SkuInfo> => state.goodsData ?? {})
   const kind = computed(() => auctionKind(item.value.auctionType))
   const shown = reactive({
     loaded: computed(() => state.goodsData !== null),

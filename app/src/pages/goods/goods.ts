@@ -10,6 +10,7 @@ import {
 import { latestOnly } from '../../components/goods/latest'
 import { AUCTION_RULES, RULE_PANELS, type RulePanelId } from '../../components/goods/rules'
 import { isWatched, toggleWatch, UNWATCHED_ICON, WATCHED_ICON } from '../../components/goods/watch'
+import type { SkuInfo } from '../../api/records'
 import type { AppContext } from '../../context'
 import type { PageHandle, TimerHandle } from '../../platform/types'
 import { looseEqual } from '../../utils/loose'
@@ -32,7 +33,7 @@ export function createGoods(ctx: AppContext, _page: PageHandle) {
     countdownKey: 0,
   })
 
-  const item = computed(() => state.goodsData ?? {})
+  const item = computed((): Partial<SkuInfo> => state.goodsData ?? {})
   const kind = computed(() => auctionKind(item.value.auctionType))
   const ended = computed(() => looseEqual(item.value.status, 2))
   const restTime = computed(() => Number(item.value.restTime) || 0)
