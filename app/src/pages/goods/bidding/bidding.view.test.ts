@@ -1,0 +1,113 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ProfileRecord, RoomMessage, SkuInfo } from '../../../api/records'
+import type { ScreenFactory, ScreenModel } from '../../types'
+import { fakeContext, type FakeReply } from '../../../testing/fakeContext'
+import { staticUrl } from '../../../static'
+
+const SKU = 'sku-9'
+const QUERY = { skuId: SKU, priceStart: '100', priceLimit: '900', addStep: '10' }
+const ME: ProfileRecord = { id: 7, headImg: '', nickname: '我', mobile: '13800000000', gender: 0, invitationCode: 'X', isRealName: 0, inviter: '' }
+const bid = (index: number, extra: Partial<RoomMessage> = {}): RoomMessage => ({
+  messageType: '1', index, price: 100 + index * 10, bonus: 0.5, userId: 'u2', nickname: `n${index}`, headImg: '', timestamp: '10:00', ...extra,
+})
+
+// The page frame, reduced to what the view needs: the model made with the test's context, its load and show.
+const harness = vi.hoisted(() => ({ ctx: undefined as unknown, page: undefined as unknown }))
+vi.mock('../../../platform/page/usePageModel', () => ({
+  usePageModel: <M extends ScreenModel>(factory: ScreenFactory<M>) => {
+    const model = factory(harness.ctx as never, harness.page as never)
+    void model.onLoad?.(QUERY)
+    void model.onShow?.()
+    return model
+  },
+  useAppContext: () => harness.ctx,
+}))
+
+async function render(api: { history?: () => FakeReply; item?: () => FakeReply; user?: () => FakeReply } = {}) {
+  const f = fakeContext({
+    api: {
+      historyMessage: api.history ?? (() => []),
+      productDetail: api.item ?? ((): Partial<SkuInfo> => ({ auctionType: 1, status: 1, endTime: 90 })),
+      baseInfo: api.user ?? (() => ME),
+      bid: () => null,
+    },
+  })
+  harness.ctx = f.ctx
+  harness.page = f.page
+  const { default: Bidding } = await import('./bidding.vue')
+  const w = mount(Bidding)
+  await flushPromises()
+  return { f, w, text: (id: string) => w.get(`[data-testid="${id}"]`).text() }
+}
+
+beforeEach(() => { vi.useFakeTimers() })
+afterEach(() => { vi.useRealTimers() })
+
+describe('bidding room view', () => {
+  it('shows the price, the caption and sends a bid on tap', async () => {
+    const { f, w, text } = await render()
+    expect(text('current-price')).toBe('100.00')
+    expect(text('bid-caption')).toBe('￥100.00')
+    await w.get('[data-testid="bid-button"]').trigger('click')
+    await flushPromises()
+    expect(f.callsTo('bid')).toEqual([{ roomId: SKU, price: 110 }])
+    w.unmount()
+  })
+
+  it('keeps the message list empty until the user is loaded', async () => {
+    const { w } = await render({ history: () => [bid(1), bid(2)], user: () => new Promise(() => {}) })
+    expect(w.findAll('[data-testid="bid-row"]')).toHaveLength(0)
+    w.unmount()
+  })
+
+  it('renders only the rows in view of a room with 10 000 bids', async () => {
+    const history = Array.from({ length: 10_000 }, (_, i) => bid(i + 1))
+    const { f, w, text } = await render({ history: () => history })
+    const rows = w.findAll('[data-testid="bid-row"]')
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.length).toBeLessThan(40)
+    expect(w.get('.bid-list').attributes('style')).toContain(`height: ${10_000 * 72}px`)
+    expect(text('current-price')).toBe('100100.00')
+    f.realtime.emit(SKU, bid(10_001))
+    await flushPromises()
+    expect(text('current-price')).toBe('100110.00')
+    expect(w.findAll('[data-testid="bid-row"]').length).toBeLessThan(40)
+    w.unmount()
+  })
+
+  it('shows a hostile nickname as text and a javascript: picture as the default one', async () => {
+    const { w } = await render({ history: () => [bid(1, { nickname: '<img src=x onerror=alert(1)>', headImg: 'javascript:alert(1)', userId: 7 })] })
+    const row = w.get('[data-testid="bid-row"]')
+    expect(row.find('.title').text()).toBe('<img src=x onerror=alert(1)>   10:00')
+    expect(row.findAll('img[src="x"]')).toHaveLength(0)
+    expect(row.get('img.face').attributes('src')).toBe(staticUrl('/static/img/user02.png'))
+    expect(row.classes()).toContain('mine')
+    expect(row.text()).toContain('出价:¥ 110.00')
+    expect(row.text()).toContain('¥ 0.50')
+    w.unmount()
+  })
+
+  it.each([
+    ['before the start', { status: 0, restTime: 5 }, '未开拍', true, true],
+    ['running without end time', { status: 1, endTime: 0 }, '出价', false, false],
+    ['ended', { status: 2 }, '已结拍', true, false],
+  ])('footer %s', async (_case, fields, button, disabled, countdown) => {
+    const { w } = await render({ item: () => ({ auctionType: 1, ...fields }) })
+    const b = w.get('[data-testid="bid-button"]')
+    expect(b.text()).toContain(button)
+    expect(b.attributes('disabled') !== undefined).toBe(disabled)
+    expect(w.find('[data-testid="countdown"]').exists()).toBe(countdown)
+    w.unmount()
+  })
+
+  it('polls the item when the start countdown ends', async () => {
+    const { f, w } = await render({ item: () => ({ auctionType: 1, status: 0, restTime: 2 }) })
+    expect(f.callsTo('productDetail')).toHaveLength(1)
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(f.callsTo('productDetail')).toHaveLength(2)
+    w.unmount()
+  })
+})
