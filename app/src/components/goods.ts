@@ -1,5 +1,6 @@
 // How goods rows read: status texts, kind badges and the start-price line. The screens build a
 // GoodsCardRow per item from these, and GoodsCard draws it.
+import type { SkuInfo } from '../api/records'
 import { looseEqual } from '../utils/loose'
 
 const STATUS_TEXTS = ['未开拍', '已开拍', '已结拍']
@@ -40,4 +41,31 @@ export interface GoodsCardRow {
   priceValue: string
   /** The start-time line; empty hides it. */
   time: string
+}
+
+/** How one list writes its rows: the price labels and values by auction kind, the title and the time line. */
+export interface GoodsCardStyle {
+  moneyLabel: string
+  pointsLabel: string
+  moneyValue(priceStart: unknown): string
+  pointsValue(priceStart: unknown): string
+  title(sku: SkuInfo): string
+  time(sku: SkuInfo): string
+  /** Whether the corner badge shows. */
+  badge: boolean
+}
+
+export function goodsCardRow(sku: SkuInfo, style: GoodsCardStyle): GoodsCardRow {
+  const moneyKind = isMoneyAuction(sku.auctionType)
+  const pointsKind = isPointsAuction(sku.auctionType)
+  return {
+    key: sku.skuId,
+    badge: style.badge ? auctionBadge(sku.auctionType) : '',
+    image: sku.defaultImage ?? '',
+    title: style.title(sku),
+    status: statusText(sku.status),
+    priceLabel: moneyKind ? style.moneyLabel : pointsKind ? style.pointsLabel : '',
+    priceValue: moneyKind ? style.moneyValue(sku.priceStart) : pointsKind ? style.pointsValue(sku.priceStart) : '',
+    time: style.time(sku),
+  }
 }

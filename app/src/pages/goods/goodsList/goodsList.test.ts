@@ -25,7 +25,7 @@ describe('goods list by kind', () => {
     const { f, m, loaded } = open('1')
     await loaded
     await reachBottom(m, 3)
-    expect(f.callsTo('querySkuList').map((p) => p.pageNo)).toEqual([1, 2, 3])
+    expect(f.callsTo('querySkuList').map((p: any) => p.pageNo)).toEqual([1, 2, 3])
     expect(m.state.rows.map((r) => r.key)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
   })
 

@@ -1,7 +1,7 @@
 // All money auctions or all points auctions, paged.
 import { reactive } from 'vue'
 import type { SkuInfo } from '../../../api/records'
-import { isMoneyAuction, isPointsAuction, pointsText, statusText, type GoodsCardRow } from '../../../components/goods'
+import { goodsCardRow, pointsText, type GoodsCardRow, type GoodsCardStyle } from '../../../components/goods'
 import type { AppContext } from '../../../context'
 import type { PageHandle } from '../../../platform/types'
 import { looseEqual } from '../../../utils/loose'
@@ -9,20 +9,17 @@ import { money } from '../../../utils/money'
 import { listScreen, openPage } from '../../../utils/screen'
 import type { PageQuery } from '../../types'
 
-export function kindRow(sku: SkuInfo): GoodsCardRow {
-  const moneyKind = isMoneyAuction(sku.auctionType)
-  const pointsKind = isPointsAuction(sku.auctionType)
-  return {
-    key: sku.skuId,
-    badge: '',
-    image: sku.defaultImage ?? '',
-    title: sku.skuDesc ?? '',
-    status: statusText(sku.status),
-    priceLabel: moneyKind ? '起拍价：' : pointsKind ? '起拍积分：' : '',
-    priceValue: moneyKind ? `￥${money(sku.priceStart)}` : pointsKind ? pointsText(sku.priceStart) : '',
-    time: `开拍时间：${sku.auctionDate ?? ''} ${sku.auctionStartTime ?? ''}`,
-  }
+const KIND_ROW: GoodsCardStyle = {
+  moneyLabel: '起拍价：',
+  pointsLabel: '起拍积分：',
+  moneyValue: (price) => `￥${money(price)}`,
+  pointsValue: pointsText,
+  title: (sku) => sku.skuDesc ?? '',
+  time: (sku) => `开拍时间：${sku.auctionDate ?? ''} ${sku.auctionStartTime ?? ''}`,
+  badge: false,
 }
+
+export const kindRow = (sku: SkuInfo): GoodsCardRow => goodsCardRow(sku, KIND_ROW)
 
 export function createGoodsList(ctx: AppContext, page: PageHandle) {
   let orderType = ''

@@ -135,14 +135,14 @@ describe('home: day tabs', () => {
     expect(m.state.navList[0].productList).toHaveLength(2)
     failing = false
     await m.onReachBottom()
-    expect(f.callsTo('listSkuByDay').map((p) => p.pageNo)).toEqual([1, 2, 2])
+    expect(f.callsTo('listSkuByDay').map((p: any) => p.pageNo)).toEqual([1, 2, 2])
   })
 
   it('asks for page 1 again after a reply without a page number', async () => {
     const { f, m } = setup({ api: { listSkuByDay: () => ({ currPage: 0, totalPage: 2, list: [], pageSize: 10, totalCount: 0 }) } })
     await m.onShow()
     await m.onReachBottom()
-    expect(f.callsTo('listSkuByDay').map((p) => p.pageNo)).toEqual([1, 1])
+    expect(f.callsTo('listSkuByDay').map((p: any) => p.pageNo)).toEqual([1, 1])
   })
 })
 

@@ -2,7 +2,7 @@
 // plus the version check and the clipboard share-code check on every showing.
 import { computed, reactive } from 'vue'
 import type { BannerRecord, LatestVersion, PageResult, SkuInfo } from '../../../api/records'
-import { auctionBadge, isMoneyAuction, isPointsAuction, pointsText, statusText, type GoodsCardRow } from '../../../components/goods'
+import { goodsCardRow, pointsText, type GoodsCardRow, type GoodsCardStyle } from '../../../components/goods'
 import type { AppContext } from '../../../context'
 import type { PageHandle } from '../../../platform/types'
 import { OWN_SHARE_CODES, VERSION_CHECK_TIME } from '../../../store/keys'
@@ -81,20 +81,17 @@ export function splitVersionDesc(desc: unknown): string[] {
   return typeof desc === 'string' && desc !== '' ? desc.split('\\n') : []
 }
 
-export function homeCard(sku: SkuInfo): GoodsCardRow {
-  const moneyKind = isMoneyAuction(sku.auctionType)
-  const pointsKind = isPointsAuction(sku.auctionType)
-  return {
-    key: sku.skuId,
-    badge: auctionBadge(sku.auctionType),
-    image: sku.defaultImage ?? '',
-    title: sku.name,
-    status: statusText(sku.status),
-    priceLabel: moneyKind ? '起拍价:' : pointsKind ? '起拍积分:' : '',
-    priceValue: moneyKind ? money(sku.priceStart) : pointsKind ? pointsText(sku.priceStart) : '',
-    time: `开拍时间：${sku.auctionStartTime ?? ''}`,
-  }
+const HOME_CARD: GoodsCardStyle = {
+  moneyLabel: '起拍价:',
+  pointsLabel: '起拍积分:',
+  moneyValue: money,
+  pointsValue: pointsText,
+  title: (sku) => sku.name,
+  time: (sku) => `开拍时间：${sku.auctionStartTime ?? ''}`,
+  badge: true,
 }
+
+export const homeCard = (sku: SkuInfo): GoodsCardRow => goodsCardRow(sku, HOME_CARD)
 
 function freshTabs(): DayTab[] {
   return DAYS.map((d) => ({ text: d.text, param: d.param, productList: [], queryItem: null, loadingText: '' }))

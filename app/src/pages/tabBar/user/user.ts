@@ -52,14 +52,22 @@ function isRecord(value: unknown): value is Partial<AccountRecord> {
 /** Shown as sent; a missing value shows nothing. */
 const asSent = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
+export interface UserState {
+  /** Blank until the stored record or the reply is in. */
+  account: Partial<AccountRecord>
+  readonly avatar: string
+  /** The nickname, or the mobile number without one. */
+  readonly name: string
+  readonly balances: (BalanceBox & { value: string })[]
+}
+
 export function createUser(ctx: AppContext, page: PageHandle) {
-  const state = reactive({
-    /** Blank until the stored record or the reply is in. */
-    account: {} as Partial<AccountRecord>,
+  const state: UserState = reactive({
+    account: {},
     avatar: computed(() => state.account.headImg || staticUrl('/static/img/face.png')),
     name: computed(() => state.account.nickname || state.account.mobile || ''),
     balances: computed(() => BALANCE_BOXES.map((box) => ({ ...box, value: asSent(state.account[box.field]) }))),
-  })
+  }) as UserState
   // Only the latest showing's reply is shown.
   let latest = 0
 

@@ -30,7 +30,7 @@ describe('search results', () => {
     const { f, m, loaded } = open(0)
     await loaded
     await reachBottom(m, 2)
-    expect(f.callsTo('searchSkuList').map((p) => p.pageNo)).toEqual([1, 2, 3])
+    expect(f.callsTo('searchSkuList').map((p: any) => p.pageNo)).toEqual([1, 2, 3])
     expect(m.state.list.loaded && m.state.rows.length === 0).toBe(true)
   })
 
@@ -43,7 +43,7 @@ describe('search results', () => {
     await m.onReachBottom()
     failing = false
     await m.onReachBottom()
-    expect(f.callsTo('searchSkuList').map((p) => p.pageNo)).toEqual([1, 2, 2])
+    expect(f.callsTo('searchSkuList').map((p: any) => p.pageNo)).toEqual([1, 2, 2])
     expect(m.state.rows).toHaveLength(20)
   })
 

@@ -1,27 +1,25 @@
 // The results of a home search, paged.
 import { reactive } from 'vue'
 import type { SkuInfo } from '../../../../api/records'
-import { auctionBadge, isMoneyAuction, isPointsAuction, pointsOrDash, statusText, type GoodsCardRow } from '../../../../components/goods'
+import { goodsCardRow, pointsOrDash, type GoodsCardRow, type GoodsCardStyle } from '../../../../components/goods'
 import type { AppContext } from '../../../../context'
 import type { PageHandle } from '../../../../platform/types'
 import type { PageQuery } from '../../../types'
 import { moneyOrDash } from '../../../../utils/money'
 import { listScreen, openPage } from '../../../../utils/screen'
 
-export function searchRow(sku: SkuInfo): GoodsCardRow {
-  const moneyKind = isMoneyAuction(sku.auctionType)
-  const pointsKind = isPointsAuction(sku.auctionType)
-  return {
-    key: sku.skuId,
-    badge: auctionBadge(sku.auctionType),
-    image: sku.defaultImage ?? '',
-    title: sku.name,
-    status: statusText(sku.status),
-    priceLabel: moneyKind ? '起拍价：' : pointsKind ? '起拍价积分：' : '',
-    priceValue: moneyKind ? moneyOrDash(sku.priceStart) : pointsKind ? pointsOrDash(sku.priceStart) : '',
-    time: sku.auctionDate ? `开拍时间： ${sku.auctionDate} ${sku.auctionStartTime ?? ''}` : '',
-  }
+const SEARCH_ROW: GoodsCardStyle = {
+  moneyLabel: '起拍价：',
+  pointsLabel: '起拍价积分：',
+  moneyValue: moneyOrDash,
+  pointsValue: pointsOrDash,
+  title: (sku) => sku.name,
+  // The start-time line shows only for an item with an auction day.
+  time: (sku) => (sku.auctionDate ? `开拍时间： ${sku.auctionDate} ${sku.auctionStartTime ?? ''}` : ''),
+  badge: true,
 }
+
+export const searchRow = (sku: SkuInfo): GoodsCardRow => goodsCardRow(sku, SEARCH_ROW)
 
 export function createSearchList(ctx: AppContext, page: PageHandle) {
   let skuName = ''
