@@ -1,0 +1,46 @@
+// The sandbox shop service as one Fastify instance: plugins for the plumbing, the database and the
+// broker, then the route modules.
+import Fastify, { type FastifyInstance } from 'fastify'
+import authPlugin from './plugins/auth'
+import brokerPlugin from './plugins/broker'
+import databasePlugin from './plugins/database'
+import errorsPlugin, { frameworkError } from './plugins/errors'
+import httpPlugin from './plugins/http'
+import { apiRoutes, siteRoutes } from './routes'
+import { readSettings, type Settings } from './settings'
+import { MINUTE, type Clock } from './time'
+import './types'
+
+export interface BuildOptions extends Partial<Settings> {
+  /** The clock, ms since the epoch. */
+  now?: Clock
+  /** Where request lines and SMS notices go; the console by default. */
+  say?: (line: string) => void
+  /** Milliseconds between schedule top-ups while running; 0 = only at start. */
+  topUpEvery?: number
+}
+
+export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const { now = () => Date.now(), say = (line: string) => console.log(line), topUpEvery = 15 * MINUTE, ...overrides } = options
+  const settings: Settings = { ...readSettings(), ...overrides }
+  const app = Fastify({
+    logger: false,
+    frameworkErrors: frameworkError,
+    // verbose: validation errors carry their schema, whose `title` names the field in the message.
+    ajv: { customOptions: { verbose: true } },
+  })
+  app.decorate('settings', settings)
+  app.decorate('now', now)
+  app.decorate('say', say)
+
+  await app.register(httpPlugin)
+  await app.register(errorsPlugin)
+  await app.register(databasePlugin, { path: settings.dbPath, topUpEvery })
+  await app.register(brokerPlugin, { appKey: settings.realtimeAppKey })
+  await app.register(authPlugin)
+  await app.register(async (api) => {
+    for (const routes of apiRoutes) await api.register(routes)
+  }, { prefix: '/api' })
+  for (const routes of siteRoutes) await app.register(routes)
+  return app
+}

@@ -1,0 +1,36 @@
+// A small seeded generator, so a seed drawn for the same start time is the same shop.
+
+export interface Random {
+  /** A number in [0, 1). */
+  next(): number
+  /** A whole number from min to max, both included. */
+  int(min: number, max: number): number
+  pick<T>(items: readonly T[]): T
+  shuffle<T>(items: readonly T[]): T[]
+}
+
+export function createRandom(seed: number): Random {
+  let state = seed >>> 0
+  // mulberry32
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0
+    let t = state
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+  const int = (min: number, max: number) => min + Math.floor(next() * (max - min + 1))
+  return {
+    next,
+    int,
+    pick: (items) => items[int(0, items.length - 1)],
+    shuffle: (items) => {
+      const copy = [...items]
+      for (let i = copy.length - 1; i > 0; i--) {
+        const j = int(0, i)
+        ;[copy[i], copy[j]] = [copy[j], copy[i]]
+      }
+      return copy
+    },
+  }
+}

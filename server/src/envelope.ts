@@ -1,0 +1,48 @@
+// The reply envelope of every /api/ endpoint and the failures that become one.
+
+export const Code = {
+  ok: 10000,
+  /** The access token has expired: the client refreshes it and sends the request again. */
+  tokenExpired: 10100,
+  /** 10110..10199: the sign-in is gone; the client signs the shopper out. */
+  signInRequired: 10110,
+  refreshRejected: 10111,
+  badRequest: 10400,
+  clientRejected: 10401,
+  notFound: 10404,
+  tooFrequent: 10429,
+  internal: 10500,
+} as const
+
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  success: boolean
+  value: T | null
+  data: unknown
+}
+
+export function ok<T>(value: T, msg = '操作成功'): Envelope<T> {
+  return { code: Code.ok, msg, success: true, value, data: null }
+}
+
+/** A business refusal the client reads from `success`: code 10000, success false and the reason. */
+export function refused(msg: string, value: unknown = null): Envelope {
+  return { code: Code.ok, msg, success: false, value, data: null }
+}
+
+export function failure(code: number, msg: string): Envelope<null> {
+  return { code, msg, success: false, value: null, data: null }
+}
+
+/** Thrown by routes and repositories; the error handler turns it into its envelope. */
+export class ServiceError extends Error {
+  constructor(readonly code: number, msg: string) {
+    super(msg)
+    this.name = 'ServiceError'
+  }
+}
+
+export const badRequest = (msg: string) => new ServiceError(Code.badRequest, msg)
+export const notFound = (msg: string) => new ServiceError(Code.notFound, msg)
+export const tooFrequent = (msg: string) => new ServiceError(Code.tooFrequent, msg)

@@ -1,0 +1,44 @@
+// The shop database: opened, migrated and topped up with fresh auctions at start, closed with the app.
+import { openDatabase } from '../db/database'
+import { migrate } from '../db/migrations'
+import { createRandom } from '../db/random'
+import { topUpSchedule } from '../db/schedule'
+import { sharedPlugin } from '../plugin'
+import { createRepos } from '../repos'
+
+export interface DatabaseOptions extends Record<string, unknown> {
+  path: string
+  /** Milliseconds between top-ups while running; 0 = only at start. */
+  topUpEvery: number
+}
+
+export default sharedPlugin<DatabaseOptions>('database', async (app, options) => {
+  const db = openDatabase(options.path)
+  app.addHook('onClose', async () => db.close())
+  try {
+    migrate(db, { now: app.now })
+  } catch (error) {
+    db.close()
+    throw error
+  }
+  const repos = createRepos(db)
+  app.decorate('db', db)
+  app.decorate('repos', repos)
+
+  const topUp = () => {
+    const now = app.now()
+    db.transaction(() => topUpSchedule(repos, now, createRandom(now)))()
+  }
+  topUp()
+  if (options.topUpEvery > 0) {
+    const timer = setInterval(() => {
+      try {
+        topUp()
+      } catch (error) {
+        app.say(`schedule top-up failed: ${(error as Error).message}`)
+      }
+    }, options.topUpEvery)
+    timer.unref()
+    app.addHook('onClose', async () => clearInterval(timer))
+  }
+})

@@ -1,0 +1,143 @@
+// Rows as the client reads them: the service's own field names, money in yuan, status and countdowns
+// worked out from the clock at the moment of the reply.
+import { yuan } from './money'
+import type { BannerRow } from './repos/banners'
+import { AuctionType, type CategoryRow, type SkuRow, type SpuRow } from './repos/catalogue'
+import type { PictureKind, PictureRow } from './repos/pictures'
+import type { UserRow } from './repos/users'
+import { formatClock, formatDate, formatDateTime, secondsUntil } from './time'
+
+export const pictureUrl = (kind: PictureKind, id: number) => `/pictures/${kind}/${id}.svg`
+const imageOf = (kind: PictureKind, id: number | null) => (id === null ? '' : pictureUrl(kind, id))
+export const pictureEntries = (rows: PictureRow[]) => rows.map((p) => ({ id: p.id, imgUrl: pictureUrl(p.kind, p.id) }))
+
+export const AuctionStatus = { notStarted: 0, running: 1, ended: 2 } as const
+
+export function auctionStatus(sku: Pick<SkuRow, 'start_at' | 'end_at' | 'closed_at'>, now: number): 0 | 1 | 2 {
+  if (sku.closed_at !== null || sku.end_at === null || now >= sku.end_at) return AuctionStatus.ended
+  return sku.start_at !== null && now < sku.start_at ? AuctionStatus.notStarted : AuctionStatus.running
+}
+
+/** Prices of a money auction are money, those of a points auction points. */
+const priceOf = (sku: SkuRow, value: number | null) =>
+  value === null ? null : sku.auction_type === AuctionType.money ? yuan(value) : value
+
+export function skuRecord(sku: SkuRow, now: number, pictures?: { main: PictureRow[]; detail: PictureRow[] }) {
+  const common = {
+    skuId: sku.id,
+    spuId: sku.spu_id,
+    name: sku.name,
+    skuDesc: sku.sku_desc,
+    defaultImage: imageOf('main', sku.image_id),
+    auctionType: sku.auction_type,
+    ...(pictures && { skuMainImages: pictureEntries(pictures.main), skuDetailImages: pictureEntries(pictures.detail) }),
+  }
+  if (sku.auction_type === AuctionType.mall) {
+    return { ...common, catId: sku.mall_cat_id, price: yuan(sku.price), credit: sku.credit }
+  }
+  const startAt = sku.start_at!
+  const endAt = sku.closed_at ?? sku.end_at!
+  const status = auctionStatus(sku, now)
+  return {
+    ...common,
+    status,
+    priceStart: priceOf(sku, sku.price_start),
+    priceLimit: priceOf(sku, sku.price_limit),
+    addStep: priceOf(sku, sku.add_step),
+    priceDeposit: yuan(sku.price_deposit),
+    bonusRange: sku.bonus_range ?? '',
+    restTime: secondsUntil(startAt, now),
+    endTime: status === AuctionStatus.ended ? 0 : secondsUntil(endAt, now),
+    totalAmount: yuan(sku.total_amount),
+    creditAmount: sku.credit_amount,
+    auctionDate: formatDate(startAt),
+    auctionStartTime: formatClock(startAt),
+    auctionEndTime: formatDateTime(endAt),
+  }
+}
+
+export function spuRecord(spu: SpuRow, pictures?: { main: PictureRow[]; detail: PictureRow[] }) {
+  return {
+    spuId: spu.id,
+    name: spu.name,
+    spuDescription: spu.description,
+    defaultImage: imageOf('main', spu.image_id),
+    followers: spu.followers,
+    ...(pictures && { mainImages: pictureEntries(pictures.main), detailImages: pictureEntries(pictures.detail) }),
+  }
+}
+
+export interface CategoryNode {
+  catId: number
+  name: string
+  icon?: string
+  children?: CategoryNode[]
+}
+
+/** The two-level tree, children in their order under each top-level category. */
+export function categoryTree(rows: CategoryRow[]): CategoryNode[] {
+  const node = (row: CategoryRow): CategoryNode => ({ catId: row.id, name: row.name, icon: imageOf('icon', row.icon_id) })
+  const tops = rows.filter((r) => r.parent_id === null)
+  return tops.map((top) => ({ ...node(top), children: rows.filter((r) => r.parent_id === top.id).map(node) }))
+}
+
+/** A jump address on this service made absolute for the origin the client reached us at. */
+export function bannerRecord(banner: BannerRow, origin: string) {
+  const jumpUrl = banner.jump_url.startsWith('/') ? `${origin}${banner.jump_url}` : banner.jump_url
+  return { id: banner.id, bannerImg: imageOf('banner', banner.image_id), jumpType: banner.jump_type, jumpUrl }
+}
+
+export interface Level {
+  name: string
+  min: number
+  max: number | null
+}
+
+export const levels: Level[] = [
+  { name: '普通会员', min: 0, max: 1000 },
+  { name: '白银会员', min: 1000, max: 5000 },
+  { name: '黄金会员', min: 5000, max: 20000 },
+  { name: '钻石会员', min: 20000, max: null },
+]
+
+export function levelOf(experience: number): Level {
+  return [...levels].reverse().find((level) => experience >= level.min) ?? levels[0]
+}
+
+/** Red-packet withdrawal fee, in percent. */
+export const serviceChargeRate = 10
+
+export function accountRecord(user: UserRow, counts: { coupons: number; friends: number }) {
+  const level = levelOf(user.experience)
+  const span = level.max === null ? 0 : level.max - level.min
+  return {
+    headImg: user.head_img,
+    nickname: user.nickname,
+    mobile: user.mobile,
+    levelName: level.name,
+    invitationCode: user.invitation_code,
+    balance: yuan(user.balance),
+    bonus: yuan(user.bonus),
+    credit: user.credit,
+    couponCount: counts.coupons,
+    friendsCount: counts.friends,
+    experience: user.experience,
+    minExperience: level.min,
+    maxExperience: level.max ?? '',
+    experiencePercentage: span === 0 ? 100 : Math.min(100, Math.floor(((user.experience - level.min) * 100) / span)),
+    serviceChargeRate,
+  }
+}
+
+export function profileRecord(user: UserRow, inviter: UserRow | undefined) {
+  return {
+    id: user.id,
+    headImg: user.head_img,
+    nickname: user.nickname,
+    mobile: user.mobile,
+    gender: user.gender,
+    invitationCode: user.invitation_code,
+    isRealName: user.is_real_name,
+    inviter: inviter?.invitation_code ?? '',
+  }
+}

@@ -1,0 +1,64 @@
+// Shopper accounts and their regret coupons.
+import { randomInt } from 'node:crypto'
+import type { Db } from '../db/database'
+import { DAY } from '../time'
+
+export interface UserRow {
+  id: number
+  mobile: string
+  nickname: string
+  head_img: string
+  gender: number
+  invitation_code: string
+  inviter_id: number | null
+  is_real_name: number
+  experience: number
+  balance: number
+  bonus: number
+  credit: number
+  created_at: number
+}
+
+/** What a new account starts with. */
+export const welcome = { balanceFen: 50_000, credit: 1000, couponTitle: '悔拍券', couponDays: 30 }
+
+// No 0/O or 1/I, so a code read aloud or typed from a poster is not mistaken.
+const codeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+
+export function invitationCode(): string {
+  let code = ''
+  for (let i = 0; i < 8; i++) code += codeAlphabet[randomInt(codeAlphabet.length)]
+  return code
+}
+
+export function createUserRepo(db: Db) {
+  const byMobile = db.prepare('SELECT * FROM users WHERE mobile = ?')
+  const byId = db.prepare('SELECT * FROM users WHERE id = ?')
+  const codeTaken = db.prepare('SELECT 1 FROM users WHERE invitation_code = ?').pluck()
+  const insert = db.prepare(`INSERT INTO users (mobile, nickname, invitation_code, balance, credit, created_at)
+    VALUES (?, ?, ?, ?, ?, ?)`)
+  const insertCoupon = db.prepare('INSERT INTO coupons (user_id, title, valid_until, created_at) VALUES (?, ?, ?, ?)')
+  const usableCoupons = db.prepare('SELECT COUNT(*) FROM coupons WHERE user_id = ? AND used_at IS NULL AND valid_until > ?').pluck()
+  const friends = db.prepare('SELECT COUNT(*) FROM users WHERE inviter_id = ?').pluck()
+
+  const create = db.transaction((mobile: string, now: number): UserRow => {
+    let code = invitationCode()
+    while (codeTaken.get(code)) code = invitationCode()
+    const id = Number(insert.run(mobile, `拍友${mobile.slice(-4)}`, code, welcome.balanceFen, welcome.credit, now).lastInsertRowid)
+    insertCoupon.run(id, welcome.couponTitle, now + welcome.couponDays * DAY, now)
+    return byId.get(id) as UserRow
+  })
+
+  return {
+    find: (id: number) => byId.get(id) as UserRow | undefined,
+    findByMobile: (mobile: string) => byMobile.get(mobile) as UserRow | undefined,
+    /** The account of a number, opened with the welcome gifts on its first sign-in. */
+    findOrCreate(mobile: string, now: number): UserRow {
+      return (byMobile.get(mobile) as UserRow | undefined) ?? create(mobile, now)
+    },
+    usableCouponCount: (userId: number, now: number) => usableCoupons.get(userId, now) as number,
+    friendsCount: (userId: number) => friends.get(userId) as number,
+  }
+}
+
+export type UserRepo = ReturnType<typeof createUserRepo>

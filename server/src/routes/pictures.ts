@@ -1,0 +1,29 @@
+// The shop's pictures and the chat emoji, drawn on request; the same address always gives the same picture.
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { emojiSvg, pictureSvg } from '../render/svg'
+
+const svgFile = /^(\d{1,9})\.svg$/
+export const emojiCodes = { first: 100, last: 219 }
+
+function sendSvg(reply: FastifyReply, svg: string) {
+  return reply
+    .type('image/svg+xml; charset=utf-8')
+    .header('cache-control', 'public, max-age=86400')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .send(svg)
+}
+
+const missing = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
+
+export default async function pictureRoutes(app: FastifyInstance) {
+  app.get<{ Params: { kind: string; file: string } }>('/pictures/:kind/:file', async (request, reply) => {
+    const id = svgFile.exec(request.params.file)?.[1]
+    const picture = id === undefined ? undefined : app.repos.pictures.find(request.params.kind, Number(id))
+    return picture ? sendSvg(reply, pictureSvg(picture)) : missing(reply)
+  })
+
+  app.get<{ Params: { file: string } }>('/emoji/:file', async (request, reply) => {
+    const code = Number(svgFile.exec(request.params.file)?.[1])
+    return code >= emojiCodes.first && code <= emojiCodes.last ? sendSvg(reply, emojiSvg(code)) : missing(reply)
+  })
+}

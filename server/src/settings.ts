@@ -1,0 +1,93 @@
+// Every setting of the sandbox in one place: read from the environment, each with a development default.
+import { isAbsolute, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** The server package folder; relative paths in the settings are taken from here. */
+export const serverRoot = fileURLToPath(new URL('..', import.meta.url))
+
+export interface Settings {
+  host: string
+  port: number
+  /** SQLite file, or ":memory:". */
+  dbPath: string
+  /** The MQTT username every client must present. */
+  realtimeAppKey: string
+  clientId: string
+  clientSecret: string
+  /** Seconds an access token lives. */
+  accessTtl: number
+  /** Seconds a refresh token lives. */
+  refreshTtl: number
+  /** When set, every SMS code is this value (tests). */
+  smsCode: string | undefined
+  /** The latest client version code; the client's own is 4, so 4 means no upgrade notice. */
+  latestVersion: number
+  forceUpgrade: 0 | 1
+  /** Simulated bidders (0 = none); read by the auction engine. */
+  bots: number
+  /** Token of the admin endpoints; empty disables them. */
+  adminToken: string
+  /** Seconds from payment to shipment of an order. */
+  shipSeconds: number
+  /** The built client served at /. */
+  appDist: string
+}
+
+export const defaults: Settings = {
+  host: '127.0.0.1',
+  port: 8080,
+  dbPath: resolve(serverRoot, 'data/shop.db'),
+  realtimeAppKey: 'vm-4c05fc49deebf3845975e558225b2cde',
+  clientId: 'portal-app',
+  clientSecret: 'd3HX7ffONVKcZXrjotYOwqdu/UK+PYD+WatZjyo/6Tw=',
+  accessTtl: 7200,
+  refreshTtl: 30 * 24 * 3600,
+  smsCode: undefined,
+  latestVersion: 4,
+  forceUpgrade: 0,
+  bots: 0,
+  adminToken: '',
+  shipSeconds: 60,
+  appDist: resolve(serverRoot, '../app/dist'),
+}
+
+type Env = Record<string, string | undefined>
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim()
+  return value ? value : undefined
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = text(env, name)
+  if (value === undefined) return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${value}"`)
+  return n
+}
+
+function dbPath(value: string | undefined): string {
+  if (value === undefined) return defaults.dbPath
+  return value === ':memory:' || isAbsolute(value) ? value : resolve(serverRoot, value)
+}
+
+/** The settings from the environment; a malformed value stops the start with a clear message. */
+export function readSettings(env: Env = process.env): Settings {
+  const smsCode = text(env, 'SHOP_SMS_CODE')
+  if (smsCode !== undefined && !/^\d{6}$/.test(smsCode)) throw new Error('SHOP_SMS_CODE must be 6 digits')
+  return {
+    ...defaults,
+    host: text(env, 'HOST') ?? defaults.host,
+    port: integer(env, 'PORT', defaults.port, 0, 65535),
+    dbPath: dbPath(text(env, 'SHOP_DB')),
+    realtimeAppKey: text(env, 'SHOP_REALTIME_APP_KEY') ?? defaults.realtimeAppKey,
+    clientSecret: text(env, 'SHOP_CLIENT_SECRET') ?? defaults.clientSecret,
+    accessTtl: integer(env, 'SHOP_ACCESS_TTL', defaults.accessTtl, 1, 365 * 24 * 3600),
+    smsCode,
+    latestVersion: integer(env, 'SHOP_LATEST_VERSION', defaults.latestVersion, 0, 1_000_000),
+    forceUpgrade: integer(env, 'SHOP_FORCE_UPGRADE', defaults.forceUpgrade, 0, 1) as 0 | 1,
+    bots: integer(env, 'SHOP_BOTS', defaults.bots, 0, 1000),
+    adminToken: text(env, 'SHOP_ADMIN_TOKEN') ?? defaults.adminToken,
+    shipSeconds: integer(env, 'SHOP_SHIP_SECONDS', defaults.shipSeconds, 0, 30 * 24 * 3600),
+  }
+}

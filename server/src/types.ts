@@ -1,0 +1,31 @@
+// What the plugins add to the Fastify instance and to each request.
+import type { Db } from './db/database'
+import type { Repos } from './repos'
+import type { Settings } from './settings'
+import type { Clock } from './time'
+
+export interface Shopper {
+  userId: number
+  sessionId: number
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings
+    /** The service clock (ms since the epoch); tests move it. */
+    now: Clock
+    /** Where one-line notices go (request lines, SMS codes). */
+    say: (line: string) => void
+    db: Db
+    repos: Repos
+    /** Sends an object as JSON text to every subscriber of a channel. */
+    publish: (channel: string, message: unknown) => Promise<void>
+    /** onRequest hook of personal endpoints: checks the bearer token and sets request.shopper. */
+    signedIn: (request: FastifyRequest) => Promise<void>
+  }
+  interface FastifyRequest {
+    shopper: Shopper | null
+    /** The envelope code of the reply, for the request line. */
+    envelopeCode: number | null
+  }
+}
