@@ -110,6 +110,9 @@ function addBanners(repos: Repos, random: Random): void {
   })
 }
 
+// The client joins the news texts with nothing between them; two ideographic spaces keep them apart.
+const newsGap = '\u3000\u3000'
+
 const mobilePrefixes = ['134', '135', '136', '137', '138', '139', '150', '151', '158', '186', '188']
 const maskedMobile = (random: Random) => `${random.pick(mobilePrefixes)}****${String(random.int(0, 9999)).padStart(4, '0')}`
 
@@ -122,7 +125,7 @@ function addNews(repos: Repos, random: Random, now: number): void {
       : product.type === AuctionType.money
         ? `恭喜 ${maskedMobile(random)} 拍中 ${product.name}，成交价 ￥${price.toFixed(2)}`
         : `恭喜 ${maskedMobile(random)} 以 ${price} 积分拍中 ${product.name}`
-    repos.news.add(`${text}　　`, now - i * random.int(5, 40) * MINUTE - HOUR)
+    repos.news.add(`${text}${newsGap}`, now - i * random.int(5, 40) * MINUTE - HOUR)
   }
 }
 

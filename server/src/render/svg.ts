@@ -19,7 +19,7 @@ export function wrap(line: string, max: number): string[] {
   let current = ''
   let width = 0
   for (const ch of line) {
-    const w = /[\u0000-\u00ff]/.test(ch) ? 0.55 : 1
+    const w = ch.charCodeAt(0) <= 0xff ? 0.55 : 1
     if (width + w > max && current.trim()) {
       pieces.push(current.trim())
       current = ''

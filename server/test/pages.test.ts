@@ -1,0 +1,109 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildShop, closeShops } from './helpers'
+
+afterEach(closeShops)
+
+describe('pictures', () => {
+  it('draws every picture the catalogue points at, the same each time', async () => {
+    const shop = await buildShop()
+    const tree = (await shop.get('product/category/list/tree')).value
+    const day = (await shop.get('product/skuinfo/listByDay', { pageNo: 1, time: 1 })).value.list
+    const banners = (await shop.get('business/banner/listBanner', { scene: 1 })).value
+    const urls = [tree[0].children[0].icon, day[0].defaultImage, banners[0].bannerImg]
+    for (const url of urls) {
+      const first = await shop.app.inject({ url })
+      expect(first.statusCode).toBe(200)
+      expect(first.headers['content-type']).toBe('image/svg+xml; charset=utf-8')
+      expect(first.body).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"[^>]*>.*<\/svg>$/s)
+      expect((await shop.app.inject({ url })).body).toBe(first.body)
+    }
+  })
+
+  it('escapes the label it draws', async () => {
+    const shop = await buildShop()
+    const id = shop.app.repos.pictures.add('main', 1, 9, '<script>alert("x")</script>&', 10)
+    const body = (await shop.app.inject({ url: `/pictures/main/${id}.svg` })).body
+    expect(body).not.toContain('<script>')
+    expect(body).toContain('&#60;script&#62;')
+  })
+
+  it.each([
+    '/pictures/main/999999.svg',
+    '/pictures/icon/1.png',
+    '/pictures/other/1.svg',
+    '/pictures/banner/..%2F1.svg',
+    '/emoji/99.svg',
+    '/emoji/220.svg',
+  ])('answers %s with 404', async (url) => {
+    const shop = await buildShop()
+    expect((await shop.app.inject({ url })).statusCode).toBe(404)
+  })
+
+  it.each([100, 150, 219])('draws emoji %i', async (code) => {
+    const shop = await buildShop()
+    const response = await shop.app.inject({ url: `/emoji/${code}.svg` })
+    expect(response.statusCode).toBe(200)
+    expect(response.body).toContain('<circle')
+  })
+})
+
+describe('pages', () => {
+  it('shows the inviter\'s code on the share page', async () => {
+    const shop = await buildShop()
+    const response = await shop.app.inject({ url: '/share/login.html?invitationCode=AB23CD45' })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(response.body).toContain('AB23CD45')
+    expect(response.body).toContain('下载 Velmora优选 App')
+    expect(response.headers['content-security-policy']).toContain("default-src 'none'")
+  })
+
+  it.each(['', '?invitationCode=', '?invitationCode=%3Cimg%20src%3Dx%3E', '?invitationCode=A'])(
+    'refuses the share page with an invalid code (%s) and echoes nothing',
+    async (search) => {
+      const shop = await buildShop()
+      const response = await shop.app.inject({ url: `/share/login.html${search}` })
+      expect(response.statusCode).toBe(400)
+      expect(response.body).toContain('邀请链接无效')
+      expect(response.body).not.toContain('<img')
+    },
+  )
+
+  it.each([
+    ['/share/promo.html?from=banner&x=1', '1 元起拍'],
+    ['/kefu/index.html', '在线客服'],
+  ])('serves %s', async (url, text) => {
+    const shop = await buildShop()
+    const response = await shop.app.inject({ url })
+    expect(response.statusCode).toBe(200)
+    expect(response.body).toContain(text)
+  })
+})
+
+describe('the client at /', () => {
+  it('says how to build it when app/dist is missing', async () => {
+    const shop = await buildShop({ appDist: '/nonexistent-dist' })
+    const response = await shop.app.inject({ url: '/' })
+    expect(response.statusCode).toBe(200)
+    expect(response.body).toContain('npm run build')
+  })
+
+  it('serves the built client, and keeps /api/ answers as envelopes', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'))
+    try {
+      writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+      writeFileSync(join(dist, 'app.js'), 'console.log(1)')
+      const shop = await buildShop({ appDist: dist })
+      expect((await shop.app.inject({ url: '/' })).body).toContain('<title>app</title>')
+      expect((await shop.app.inject({ url: '/app.js' })).headers['content-type']).toContain('javascript')
+      expect((await shop.app.inject({ url: '/missing.js' })).statusCode).toBe(404)
+      const api = await shop.app.inject({ url: '/api/missing' })
+      expect(api.json()).toMatchObject({ code: 10404, msg: '接口不存在' })
+    } finally {
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
+})
