@@ -1,6 +1,5 @@
-// The clipboard through Capacitor; where the browser refuses the asynchronous clipboard, a hidden text
-// field and the copy command stand in.
-import { Clipboard } from '@capacitor/clipboard'
+// The clipboard through Capacitor (loaded on first use); where the browser refuses the asynchronous
+// clipboard, a hidden text field and the copy command stand in.
 import type { ClipboardFacility, UserInterface } from './types'
 
 export const COPIED_TEXT = '复制成功'
@@ -21,6 +20,7 @@ export function createClipboard(ui: Pick<UserInterface, 'toast'>): ClipboardFaci
   return {
     async read() {
       try {
+        const { Clipboard } = await import('@capacitor/clipboard')
         const { value, type } = await Clipboard.read()
         return type.startsWith('text') ? value : ''
       } catch (error) {
@@ -31,6 +31,7 @@ export function createClipboard(ui: Pick<UserInterface, 'toast'>): ClipboardFaci
     },
     async write(text, options = {}) {
       try {
+        const { Clipboard } = await import('@capacitor/clipboard')
         await Clipboard.write({ string: text })
       } catch {
         copyWithTextField(text)

@@ -1,6 +1,5 @@
 // Vibration, system information, network type and payment.
 import { Device } from '@capacitor/device'
-import { Haptics } from '@capacitor/haptics'
 import { Network } from '@capacitor/network'
 import type { NetworkFacility, PaymentFacility, SystemInfo, VibrationFacility } from './types'
 
@@ -8,7 +7,7 @@ const LONG_VIBRATION_MS = 400
 
 export const vibration: VibrationFacility = {
   long() {
-    Haptics.vibrate({ duration: LONG_VIBRATION_MS }).catch(() => {})
+    import('@capacitor/haptics').then(({ Haptics }) => Haptics.vibrate({ duration: LONG_VIBRATION_MS })).catch(() => {})
   },
 }
 

@@ -1,5 +1,4 @@
-// The phone's share sheet; a browser without one gets the text and link on the clipboard instead.
-import { Share } from '@capacitor/share'
+// The phone's share sheet (loaded on first use); a browser without one gets the text and link on the clipboard instead.
 import type { ClipboardFacility, ShareFacility, UserInterface } from './types'
 
 export const SHARE_COPIED_TEXT = '已复制，快去粘贴给好友吧'
@@ -10,6 +9,7 @@ const cancelled = (error: unknown) =>
 export function createShare(clipboard: ClipboardFacility, ui: Pick<UserInterface, 'toast'>): ShareFacility {
   return {
     async share({ title, text, url }) {
+      const { Share } = await import('@capacitor/share')
       const { value: canShare } = await Share.canShare().catch(() => ({ value: false }))
       if (canShare) {
         try {

@@ -1,13 +1,6 @@
-// Toasts, loading indicators and dialogs drawn with Vant. Vant keeps one toast at a time, so a toast
-// takes the place of a showing loading indicator. Only the styles of the pieces used are loaded, and
-// not Vant's icon font: the success and fail marks are our own small pictures.
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
-import './ui.css'
+// Toasts, loading indicators and dialogs drawn with Vant, each loaded the first time it is needed. Vant
+// keeps one toast at a time, so a toast takes the place of a showing loading indicator; the calls reach
+// it in the order they were made, as they all wait for the same load.
 import type { ConfirmOptions, UserInterface } from './types'
 
 const mark = (path: string) =>
@@ -16,28 +9,35 @@ const ICONS = { success: mark('M5 12.5l4.5 4.5L19 7.5'), fail: mark('M6.5 6.5l11
 const TOAST_MS = 1500
 const ACCENT = '#f33c56'
 
-export function createVantUi(): UserInterface {
+export function createVantUi(log: Pick<Console, 'warn'> = console): UserInterface {
+  let toastModule: Promise<typeof import('./toast')> | undefined
+  const withToast = (use: (toast: typeof import('./toast')) => void) => {
+    toastModule ??= import('./toast')
+    toastModule.then(use).catch((error: unknown) => log.warn('toast not shown', error))
+  }
   let loadingShown = false
 
   return {
     toast(text, options = {}) {
       loadingShown = false
       const icon = options.icon === 'success' || options.icon === 'fail' ? ICONS[options.icon] : undefined
-      showToast({ message: text, icon, type: icon ? 'success' : 'text', duration: options.duration ?? TOAST_MS, wordBreak: 'break-word' })
+      withToast(({ showToast }) => {
+        showToast({ message: text, icon, type: icon ? 'success' : 'text', duration: options.duration ?? TOAST_MS, wordBreak: 'break-word' })
+      })
     },
     hideToast() {
       loadingShown = false
-      closeToast()
+      withToast(({ closeToast }) => closeToast())
     },
     showLoading(text = '') {
       loadingShown = true
-      showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+      withToast(({ showLoadingToast }) => { showLoadingToast({ message: text, forbidClick: true, duration: 0 }) })
     },
     hideLoading() {
       // A toast that replaced the indicator stays for its own time.
       if (!loadingShown) return
       loadingShown = false
-      closeToast()
+      withToast(({ closeToast }) => closeToast())
     },
     async confirm(message, options: ConfirmOptions = {}) {
       const { showConfirmDialog } = await import('./dialog')

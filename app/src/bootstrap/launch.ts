@@ -1,0 +1,57 @@
+// Start-up, in order: the network type to the session, the guard (the Navigator carries it), the shared
+// services made reachable, then the launch step and the first page.
+import { FIRST_PAGE, findRoute } from '../config/pages'
+import type { AppContext } from '../context'
+import type { PageStack } from '../platform/page/stack'
+import { buildPageUrl, type PageLocation } from '../platform/page/url'
+import { VERSION_CHECK_TIME } from '../store/keys'
+
+export interface StartHooks {
+  /** Makes the shared services reachable from every screen. */
+  provide(): void
+  openFirstPage(): Promise<void>
+}
+
+export async function startUp(ctx: AppContext, hooks: StartHooks): Promise<void> {
+  // The answer may come after the first page is shown.
+  ctx.network.getType().then(
+    (type) => ctx.session.networkStateChange(type),
+    (error: unknown) => ctx.log.warn('network type unknown', error),
+  )
+  ctx.network.onChange((type) => ctx.session.networkStateChange(type))
+  hooks.provide()
+  launchStep(ctx)
+  await hooks.openFirstPage()
+}
+
+/** Once per start: the home tab checks the version again on its first showing, and the realtime client connects. */
+export function launchStep(ctx: Pick<AppContext, 'storage' | 'realtime' | 'ui'>): void {
+  ctx.storage.remove(VERSION_CHECK_TIME)
+  ctx.realtime.connect({
+    onFailure: (failure) => { void ctx.ui.alert(failure.content, { title: String(failure.code) }) },
+    // Connecting and success show nothing.
+    onProgress: () => {},
+  })
+}
+
+/**
+ * The home tab; an address naming another page opens that page above it, and a tab page's address opens
+ * that tab. An address that names no page that can open leaves the home tab alone.
+ */
+export async function openFirstPage(stack: PageStack<unknown>, address: PageLocation | undefined, log: AppContext['log']): Promise<void> {
+  const route = address ? findRoute(address.path) : undefined
+  if (address && route?.tab) {
+    try {
+      return await stack.switchTab(address.path)
+    } catch (error) {
+      log.warn('tab page of the address not opened', error)
+    }
+  }
+  await stack.switchTab(FIRST_PAGE)
+  if (!address || !route || route.tab) return
+  try {
+    await stack.push(buildPageUrl(`/${address.path}`, address.query))
+  } catch (error) {
+    log.warn('page of the address not opened', error)
+  }
+}

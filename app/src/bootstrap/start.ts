@@ -1,0 +1,53 @@
+// Brings the application up in the browser (or the native shell's web view).
+import { createApp, nextTick } from 'vue'
+import App from '../App.vue'
+import { createClipboard } from '../platform/clipboard'
+import { network, payment, readSystemInfo, vibration } from '../platform/device'
+import { bindAddressBar, readAddress } from '../platform/page/history'
+import { APP_CONTEXT } from '../platform/page/keys'
+import { loadView } from '../platform/page/views'
+import { removeLaunchScreen } from '../platform/launchScreen'
+import { consoleLog } from '../platform/log'
+import { createFetchTransport } from '../platform/http'
+import { afterPageSettled } from '../platform/realtime'
+import { createShare } from '../platform/share'
+import { createPreferencesStorage } from '../platform/storage'
+import { browserClock, browserTimers } from '../platform/time'
+import { createVantUi } from '../platform/ui'
+import { createAppContext } from './context'
+import { openFirstPage, startUp } from './launch'
+
+export async function start(): Promise<void> {
+  const address = readAddress()
+  const [storage, system] = await Promise.all([createPreferencesStorage(), readSystemInfo()])
+  const ui = createVantUi()
+  const clipboard = createClipboard(ui)
+  const { ctx, stack } = createAppContext({
+    storage, system, ui, clipboard,
+    clock: browserClock,
+    timers: browserTimers,
+    share: createShare(clipboard, ui),
+    vibration,
+    network,
+    payment,
+    transport: createFetchTransport(),
+    log: consoleLog,
+  }, { loadView, waitBeforeConnect: () => afterPageSettled() })
+  const app = createApp(App, { stack })
+  bindAddressBar(stack)
+
+  await startUp(ctx, {
+    provide: () => {
+      app.provide(APP_CONTEXT, ctx)
+      app.mount('#app')
+    },
+    openFirstPage: async () => {
+      try {
+        await openFirstPage(stack, address, ctx.log)
+      } finally {
+        await nextTick()
+        removeLaunchScreen()
+      }
+    },
+  })
+}

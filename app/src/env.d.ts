@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+// The deployment values a build may be given (a .env file may hold them); unset ones default to the page's origin.
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL?: string
+  readonly VITE_H5_URL?: string
+  readonly VITE_REALTIME_HOST?: string
+  readonly VITE_REALTIME_APP_KEY?: string
+  readonly VITE_CLIENT_SECRET?: string
+  readonly VITE_KEFU_URL?: string
+  readonly VITE_EMOJI_URL?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

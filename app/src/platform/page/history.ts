@@ -1,0 +1,90 @@
+// The address bar follows the page stack: it shows the top page as "#/<path>?<query>", one browser history
+// entry per open page, so the browser's back is the stack's back. At the stack's bottom the browser's
+// back leaves the application, as the back gesture on a tab page does.
+import type { PageStack } from './stack'
+import { fromAddress, toAddress, type PageLocation } from './url'
+
+interface EntryState { vmDepth: number }
+
+/** How long to wait for the browser to report a history move we asked for. */
+const MOVE_WAIT_MS = 600
+
+/** The page the address bar names when the application opens. */
+export function readAddress(win: Window = window): PageLocation | undefined {
+  return fromAddress(win.location.hash)
+}
+
+export function bindAddressBar(stack: PageStack<unknown>, win: Window = window): () => void {
+  const { history } = win
+  // How many of our entries the browser holds up to the current one.
+  let depth = 0
+  let ownMoves = 0
+  let moved: (() => void) | undefined
+  let work: Promise<void> = Promise.resolve()
+
+  const entry = (d: number): EntryState => ({ vmDepth: d })
+  const address = () => (stack.top ? toAddress(stack.top) : '#/')
+
+  function moveBack(count: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        win.clearTimeout(timer)
+        moved = undefined
+        resolve()
+      }
+      // A browser that ignores the move must not hold up the address bar for good.
+      const timer = win.setTimeout(() => { ownMoves = 0; done() }, MOVE_WAIT_MS)
+      moved = done
+      ownMoves++
+      history.go(-count)
+    })
+  }
+
+  const stopWatching = stack.onChange((change) => {
+    const url = address()
+    work = work.then(async () => {
+      if (change.source === 'history' || depth === 0) {
+        depth = Math.max(depth, 1)
+        history.replaceState(entry(depth), '', url)
+      } else if (change.depthAfter > depth) {
+        depth += 1
+        history.pushState(entry(depth), '', url)
+      } else {
+        if (change.depthAfter < depth) {
+          await moveBack(depth - change.depthAfter)
+          depth = change.depthAfter
+        }
+        history.replaceState(entry(depth), '', url)
+      }
+    })
+  })
+
+  function onPopState(event: PopStateEvent) {
+    if (ownMoves > 0) {
+      ownMoves--
+      if (ownMoves === 0) moved?.()
+      return
+    }
+    const to = (event.state as EntryState | null)?.vmDepth
+    if (typeof to !== 'number') {
+      // An entry that is not ours (a hand-edited address): keep showing the current page.
+      history.replaceState(entry(depth), '', address())
+      return
+    }
+    if (to < depth) {
+      const count = depth - to
+      depth = to
+      stack.back(count, 'history').catch(() => {})
+    } else if (to > depth) {
+      // Closed pages cannot come back forward: return to where the stack is.
+      ownMoves++
+      history.go(depth - to)
+    }
+  }
+
+  win.addEventListener('popstate', onPopState)
+  return () => {
+    stopWatching()
+    win.removeEventListener('popstate', onPopState)
+  }
+}

@@ -1,0 +1,43 @@
+// The Navigator: page navigation for the screens. push, redirect, relaunch and switchTab pass the guard;
+// open is the plain page-stack push; back passes nothing.
+import type { Logger } from '../../context'
+import type { SessionStore } from '../../store/types'
+import type { NavigationKind, NavigationTarget, Navigator } from '../types'
+import type { PageStack } from './stack'
+import { buildPageUrl } from './url'
+
+export const LOGIN_ROUTE = '/pages/login/login'
+export const HOME_ROUTE = '/pages/tabBar/home/home'
+export const MISSING_ROUTE_TEXT = '路由钩子函数中没有找到to对象，路由信息:'
+
+type Stack = Pick<PageStack<unknown>, 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back'>
+
+export function createNavigator(stack: Stack, session: Pick<SessionStore, 'hasLogin'>, log?: Pick<Logger, 'warn'>): Navigator {
+  const perform: Record<NavigationKind, (url: string) => Promise<void>> = {
+    navigate: (url) => stack.push(url),
+    redirect: (url) => stack.redirect(url),
+    relaunch: (url) => stack.relaunch(url),
+    switchTab: (url) => stack.switchTab(url),
+  }
+
+  function guard(kind: NavigationKind, target: NavigationTarget | string): Promise<void> {
+    const to = typeof target === 'string' ? { url: target } : target
+    if (!to || typeof to.url !== 'string' || to.url === '') {
+      return Promise.reject(new Error(MISSING_ROUTE_TEXT + JSON.stringify(target)))
+    }
+    // A signed-in shopper has nothing to do on the login screen.
+    if (to.url === LOGIN_ROUTE && session.hasLogin) return perform.relaunch(HOME_ROUTE)
+    return perform[kind](buildPageUrl(to.url, to.query))
+  }
+
+  return {
+    push: (target) => guard('navigate', target),
+    redirect: (target) => guard('redirect', target),
+    relaunch: (target) => guard('relaunch', target),
+    switchTab: (target) => guard('switchTab', target),
+    back: (delta = 1) => {
+      stack.back(delta).catch((error: unknown) => log?.warn('back failed', error))
+    },
+    open: (path, query) => stack.push(buildPageUrl(path, query)),
+  }
+}
