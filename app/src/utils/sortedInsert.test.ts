@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { insertSorted, upperBound } from './sortedInsert'
+import { insertSorted, insertUnique, upperBound } from './sortedInsert'
 
 interface Entry { k: number; tag: string }
 const key = (e: Entry) => e.k
@@ -37,5 +37,21 @@ describe('insertSorted', () => {
     expect(insertSorted(list, { k, tag: 'new' }, key)).toBe(at)
     expect(list[at].tag).toBe('new')
     expect(list.map(key)).toEqual([...keys, k].sort((a, b) => a - b))
+  })
+})
+
+describe('insertUnique', () => {
+  it.each([
+    ['a new last key', [1, 2, 3], 4, 3],
+    ['a key between', [1, 3, 5], 4, 2],
+    ['a key before all', [2, 3], 1, 0],
+    ['into an empty list', [], 7, 0],
+    ['the last key again', [1, 2, 3], 3, -1],
+    ['a middle key again', [1, 2, 3], 2, -1],
+    ['the first key again', [1, 2, 3], 1, -1],
+  ])('%s', (_case, keys, k, at) => {
+    const list = entries(keys)
+    expect(insertUnique(list, { k, tag: 'new' }, key)).toBe(at)
+    expect(list.map(key)).toEqual(at < 0 ? keys : [...keys, k].sort((a, b) => a - b))
   })
 })

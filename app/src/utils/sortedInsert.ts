@@ -27,3 +27,20 @@ export function insertSorted<T>(list: T[], item: T, keyOf: (item: T) => number):
   list.splice(at, 0, item)
   return at
 }
+
+/**
+ * Like insertSorted for a list whose keys are unique: an item whose key the list already holds is not
+ * inserted. Returns the position, or -1 for a key already held.
+ */
+export function insertUnique<T>(list: T[], item: T, keyOf: (item: T) => number): number {
+  const key = keyOf(item)
+  const lastKey = list.length ? keyOf(list[list.length - 1]) : -Infinity
+  if (key > lastKey) {
+    list.push(item)
+    return list.length - 1
+  }
+  const at = upperBound(list, key, keyOf)
+  if (at > 0 && keyOf(list[at - 1]) === key) return -1
+  list.splice(at, 0, item)
+  return at
+}

@@ -10,7 +10,7 @@ import type { PageQuery } from '../../types'
 import { looseEqual } from '../../../utils/loose'
 import { moneyOrDash } from '../../../utils/money'
 import { openPage, succeeded } from '../../../utils/screen'
-import { insertSorted } from '../../../utils/sortedInsert'
+import { insertUnique } from '../../../utils/sortedInsert'
 import { addPrices, isBidMessage, isClosingMessage, parseRoomMessage, readRoomMessage, safePictureUrl } from './roomMessage'
 
 /** Poll delays after a countdown ends, one per unchanged item reply. */
@@ -49,6 +49,9 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
   const shownMessages = shallowRef<RoomMessage[]>([])
   const pushMessages = shallowRef<RoomMessage[]>([])
   const daoTimer = shallowRef<TimerHandle>()
+  // Written once per incoming bid: set on the ref itself, which costs a fraction of a write through the
+  // reactive state.
+  const lastPrice = shallowRef(0)
 
   const state = reactive({
     productId: '',
@@ -62,7 +65,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
     shownMessages,
     pushMessages,
     historyMessageLoad: false,
-    lastPrice: 0,
+    lastPrice,
     lunxunTime: [...LUNXUN_TIME],
     lunxunI: 0,
     daoTimer,
@@ -70,12 +73,11 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
     goodsLoads: 0,
   })
 
-  /** Indexes held in `messages` and in `pushMessages`: a second entry with a held index is dropped. */
-  let held = new Set<number>()
+  /** Indexes held in `pushMessages`: a second entry with a held index is dropped (in `messages` the
+   *  binary search finds it). */
   const pushHeld = new Set<number>()
-  /** When each entry came in from the channel (a running count), for history replies that lack it. */
-  const arrivedAt = new Map<number, number>()
-  let arrivals = 0
+  /** Entries taken in from the channel while a history load is under way, which its reply may lack. */
+  let takenDuringLoad: RoomMessage[] = []
   let historySent = 0
   let historyApplied = 0
   let historyInFlight = 0
@@ -84,6 +86,9 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
   let closed = false
   let stopReconnect: (() => void) | undefined
   const pending = new Set<TimerHandle>()
+  /** Monotonic times at which a scroll is due, oldest first, served by one timer. */
+  let scrollsDue: number[] = []
+  let scrollTimer: TimerHandle | undefined
 
   function later(fn: () => void, ms: number) {
     const handle = ctx.timers.setTimeout(() => {
@@ -104,9 +109,27 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
    *  entries come in (a binary-search insertion, or a stable sort of a history reply). */
   function messageSort() {
     const list = messages.value
-    if (list.length) state.lastPrice = Number(list[list.length - 1].price)
-    // Not cancelled by later sorts: each scrolls to the height measured when it runs.
-    later(() => page.scrollTo(page.measure(MESSAGE_AREA) ?? SCROLL_FALLBACK, SCROLL_ANIMATION_MS), SCROLL_DELAY_MS)
+    if (list.length) lastPrice.value = Number(list[list.length - 1].price)
+    // Not cancelled by later sorts: each scrolls to the height measured when it runs. One timer serves
+    // them all, as a burst of bids would otherwise make a timer each.
+    scrollsDue.push(ctx.clock.monotonic() + SCROLL_DELAY_MS)
+    if (scrollsDue.length === 1) armScroll()
+  }
+
+  function armScroll() {
+    scrollTimer = ctx.timers.setTimeout(runScrolls, Math.max(0, scrollsDue[0] - ctx.clock.monotonic()))
+  }
+
+  function runScrolls() {
+    scrollTimer = undefined
+    const now = ctx.clock.monotonic()
+    let due = 0
+    while (due < scrollsDue.length && scrollsDue[due] <= now) {
+      page.scrollTo(page.measure(MESSAGE_AREA) ?? SCROLL_FALLBACK, SCROLL_ANIMATION_MS)
+      due++
+    }
+    scrollsDue = scrollsDue.slice(due)
+    if (scrollsDue.length) armScroll()
   }
 
   /** Takes in a message that is not a closing message. */
@@ -118,12 +141,10 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
       triggerRef(pushMessages)
       return
     }
-    if (held.has(message.index)) return
     const gap = message.index > lastIndex() + 1
-    held.add(message.index)
-    arrivedAt.set(message.index, ++arrivals)
-    insertSorted(messages.value, message, byIndex)
-    if (isBidMessage(message)) insertSorted(shownMessages.value, message, byIndex)
+    if (insertUnique(messages.value, message, byIndex) < 0) return
+    if (isBidMessage(message)) insertUnique(shownMessages.value, message, byIndex)
+    if (historyInFlight > 0) takenDuringLoad.push(message)
     triggerRef(messages)
     triggerRef(shownMessages)
     messageSort()
@@ -140,7 +161,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
 
   async function historyMessage() {
     const sent = ++historySent
-    const arrivalsAtSend = arrivals
+    const takenBefore = takenDuringLoad.length
     historyInFlight++
     const reply = await succeeded(ctx.api.historyMessage({ roomId: state.productId }))
     historyInFlight--
@@ -148,8 +169,9 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
     // A failed load keeps the list; a reply older than one already applied would bring back an old list.
     if (reply && sent > historyApplied) {
       historyApplied = sent
-      takeHistory(reply.value, arrivalsAtSend)
+      takeHistory(reply.value, takenDuringLoad.slice(takenBefore))
     }
+    if (historyInFlight === 0) takenDuringLoad = []
     // A gap seen while loads were under way may lie beyond what they brought: look again, once.
     if (gapWhileLoading && historyInFlight === 0) {
       gapWhileLoading = false
@@ -159,7 +181,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
 
   /** The history replaces the list; the messages that came before it, and those that came in while it was
    *  under way, are added to it. */
-  function takeHistory(entries: unknown, arrivalsAtSend: number) {
+  function takeHistory(entries: unknown, takenMeanwhile: RoomMessage[]) {
     state.historyMessageLoad = true
     const seen = new Set<number>()
     const list: RoomMessage[] = []
@@ -176,10 +198,9 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
     pushMessages.value.forEach(take)
     // Bids that came in while this history was under way are not in it yet: keep them rather than let the
     // price fall back until the next load.
-    for (const m of messages.value) if ((arrivedAt.get(m.index) ?? 0) > arrivalsAtSend) take(m)
+    takenMeanwhile.forEach(take)
 
     list.sort((a, b) => a.index - b.index)
-    held = seen
     messages.value = list
     shownMessages.value = list.filter(isBidMessage)
     messageSort()
@@ -383,6 +404,8 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
     daoTimer.value = undefined
     pending.forEach((h) => ctx.timers.clearTimeout(h))
     pending.clear()
+    ctx.timers.clearTimeout(scrollTimer)
+    scrollsDue = []
   }
 
   return {
