@@ -32,7 +32,7 @@ export function createEndGoods(ctx: AppContext, _page: PageHandle) {
       readItemQuery(state, query)
       state.chengjiao = query.chengjiao ?? ''
     },
-    onShow: loadItem,
+    async onShow() { await loadItem() },
     onBack() { ctx.nav.back() },
     onSwiperChange(index: number) { state.currentSwiper = index },
     onEnterRoom: () => openBiddingRoom(ctx, state),

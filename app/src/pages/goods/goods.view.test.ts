@@ -1,0 +1,78 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { SkuInfo } from '../../api/records'
+import { fakeContext } from '../../testing/fakeContext'
+import type { ScreenFactory, ScreenModel } from '../types'
+
+// The page frame, reduced to what the view needs: the model made with the test's context, its load and show.
+const harness = vi.hoisted(() => ({ ctx: undefined as unknown, page: undefined as unknown }))
+vi.mock('../../platform/page/usePageModel', () => ({
+  usePageModel: <M extends ScreenModel>(factory: ScreenFactory<M>) => {
+    const model = factory(harness.ctx as never, harness.page as never)
+    void model.onLoad?.({ skuId: '7', spuId: '70' })
+    void model.onShow?.()
+    return model
+  },
+  useAppContext: () => harness.ctx,
+}))
+
+const sku = (over: Partial<SkuInfo> = {}): SkuInfo => ({
+  skuId: 7, spuId: 70, name: '和田玉手镯', auctionType: 1, status: 0, priceStart: 100, priceLimit: 500,
+  addStep: 10, priceDeposit: 50, bonusRange: '0.5-1', restTime: 3, skuMainImages: [], skuDetailImages: [], ...over,
+})
+
+async function render(item: () => SkuInfo) {
+  const f = fakeContext({ api: { productDetail: item, inWishlist: () => false } })
+  harness.ctx = f.ctx
+  harness.page = f.page
+  const { default: Goods } = await import('./goods.vue')
+  const w = mount(Goods, { attachTo: document.body })
+  await flushPromises()
+  return { f, w }
+}
+
+beforeEach(() => { vi.useFakeTimers() })
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('item screen view', () => {
+  it('reloads the item once when the start countdown reaches zero', async () => {
+    let item = sku({ restTime: 3 })
+    const { f, w } = await render(() => item)
+    expect(w.find('[data-testid="countdown"]').text()).toContain('03')
+    item = sku({ status: 1, restTime: 0 })
+    await vi.advanceTimersByTimeAsync(3000)
+    await flushPromises()
+    expect(f.callsTo('productDetail')).toHaveLength(2)
+    expect(w.find('[data-testid="countdown"]').exists()).toBe(false)
+    expect(w.find('[data-testid="state-label"]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(f.callsTo('productDetail')).toHaveLength(2)
+    w.unmount()
+  })
+
+  it('shows a points auction without "￥", tip, deposit or rule rows', async () => {
+    const { w } = await render(() => sku({ auctionType: 2, restTime: 0 }))
+    expect(w.text()).not.toContain('￥')
+    expect(w.text()).not.toContain('成交后，按成交价100%赠送积分')
+    expect(w.find('[data-testid="rule-row-1"]').exists()).toBe(false)
+    expect(w.get('[data-testid="enter-room"]').text()).toBe('进入拍场')
+    w.unmount()
+  })
+
+  it('shows an ended money auction without totalAmount as "--" and opens the rules', async () => {
+    const { w } = await render(() => sku({ status: 2 }))
+    expect(w.get('[data-testid="price"]').text()).toBe('成交价：￥--')
+    expect(w.get('[data-testid="state-label"]').text()).toBe('已结拍')
+    expect(w.get('[data-testid="enter-room"]').text()).toBe('进入拍场（保证金：￥50.00）')
+    await w.get('[data-testid="rule-row-2"]').trigger('click')
+    expect(w.get('[data-testid="rule-panel"]').text()).toContain('悔拍券使用规则')
+    await w.get('[data-testid="rule-panel-done"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(w.find('[data-testid="rule-panel"]').exists()).toBe(false)
+    w.unmount()
+  })
+})
