@@ -13,16 +13,16 @@ export async function serviceValue<T>(request: APIRequestContext, path: string, 
 
 /** The four-tab bar of the frame. */
 export function tabBar(page: Page) {
-  return page.getByTestId('tab-bar')
+  return page.locator('.vm-tab-bar')
 }
 
 export async function openTab(page: Page, text: '首页' | '分类' | '积分商城' | '我的'): Promise<void> {
-  await tabBar(page).getByText(text, { exact: true }).click()
+  await tabBar(page).getByRole('button', { name: text, exact: true }).click()
 }
 
-/** The title the frame shows for the top page. */
+/** The title bar of the top page (pages below it stay in the document, hidden). */
 export function pageTitle(page: Page) {
-  return page.getByTestId('page-title')
+  return page.locator('.vm-title-bar__title').filter({ visible: true })
 }
 
 /** Fills the login screen and signs in with the sandbox's fixed code; ends back on the home tab. */
