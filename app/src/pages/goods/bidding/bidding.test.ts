@@ -45,6 +45,12 @@ function setup(api: { history?: () => FakeReply; item?: () => FakeReply; user?: 
   return { f, room, open, emit, indexes }
 }
 
+/** Moves the fake clock on and lets the replies that fall due run. */
+async function advance(ms: number) {
+  vi.advanceTimersByTime(ms)
+  await settle()
+}
+
 beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => { vi.useRealTimers() })
 
@@ -422,8 +428,7 @@ describe('the poll after a countdown', () => {
     room.daojishi()
     await settle()
     for (let t = 0; t < 3000; t += 50) {
-      vi.advanceTimersByTime(50)
-      await settle()
+      await advance(50)
     }
     return { f, room, times }
   }
@@ -451,11 +456,9 @@ describe('the poll after a countdown', () => {
     room.daojishi()
     await settle()
     expect(f.callsTo('productDetail')).toHaveLength(5)
-    vi.advanceTimersByTime(599)
-    await settle()
+    await advance(599)
     expect(f.callsTo('productDetail')).toHaveLength(5)
-    vi.advanceTimersByTime(1)
-    await settle()
+    await advance(1)
     expect(f.callsTo('productDetail')).toHaveLength(6)
   })
 
@@ -466,8 +469,7 @@ describe('the poll after a countdown', () => {
     room.daojishi()
     await settle()
     expect(f.callsTo('productDetail')).toHaveLength(3)
-    vi.advanceTimersByTime(200)
-    await settle()
+    await advance(200)
     expect(f.callsTo('productDetail')).toHaveLength(4)
   })
 })
@@ -546,8 +548,7 @@ describe('winning', () => {
     await open()
     await emit(closing({ index: 2, winnerId: 7 }))
     for (let t = 0; t < 4000; t += 100) {
-      vi.advanceTimersByTime(100)
-      await settle()
+      await advance(100)
     }
     expect(f.dialogs).toHaveLength(dialogs)
   })
@@ -566,8 +567,7 @@ describe('leaving and reconnecting', () => {
     const requests = f.calls.length
     room.daojishi()
     f.realtime.reconnect()
-    vi.advanceTimersByTime(5000)
-    await settle()
+    await advance(5000)
     expect(f.calls).toHaveLength(requests)
     expect(f.dialogs).toEqual([])
   })
