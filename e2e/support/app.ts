@@ -45,3 +45,8 @@ export async function openLoginFromUserTab(page: Page): Promise<void> {
   // Signed out, the account request is refused as a lost sign-in and the client opens the login screen.
   await expect(page.getByTestId('login-mobile')).toBeVisible()
 }
+
+/** The item cards of the top page (the home tab below keeps its own in the document). */
+export function itemCards(page: Page) {
+  return page.getByTestId('item-card').filter({ visible: true })
+}

@@ -1,12 +1,16 @@
 import { expect, test } from '../support/fixtures'
-import { openTab, pageTitle, serviceValue } from '../support/app'
+import { itemCards, openTab, pageTitle, serviceValue } from '../support/app'
 
 interface Banner { id: number | string, jumpType: number | string, jumpUrl: string }
-interface Category { name: string, children?: { name: string }[] }
+interface Category { name: string, children?: { catId: number | string, name: string }[] }
+interface Named { name: string }
+interface PageOf<T> { list: T[] }
 
 test.describe('browsing', () => {
-  test('a search and its history survive a reload, also for a word holding &, = and #', async ({ page }) => {
-    const plain = '手表'
+  test('a search and its history survive a reload, also for a word holding &, = and #', async ({ page, request }) => {
+    const today = await serviceValue<PageOf<Named>>(request, 'product/skuinfo/listByDay', { pageNo: 1, pageSize: 10, time: 1 })
+    // Two characters of a real item's name, so the results list has something to show.
+    const plain = today.list[0].name.slice(0, 2)
     const awkward = 'a&b=c#d'
     await page.goto('/')
     await page.getByTestId('home-search').click()
@@ -25,8 +29,10 @@ test.describe('browsing', () => {
     await expect(page.getByTestId('search-history')).toHaveText([awkward, plain])
     await page.getByTestId('search-history').nth(1).click()
     await expect(pageTitle(page)).toHaveText(plain)
+    await expect(itemCards(page).first()).toContainText(plain)
     await page.reload()
     await expect(pageTitle(page)).toHaveText(plain)
+    await expect(itemCards(page).first()).toContainText(plain)
   })
 
   test('a category of the category tab opens its list titled by its name', async ({ page, request }) => {
@@ -34,6 +40,7 @@ test.describe('browsing', () => {
     const index = tree.findIndex((node) => (node.children ?? []).length > 0)
     expect(index, 'the sandbox seeds a category with children').toBeGreaterThanOrEqual(0)
     const child = tree[index].children![0]
+    const products = await serviceValue<PageOf<Named>>(request, 'business/spu/pageQueryCategorySpu', { pageNo: 1, pageSize: 10, catId: child.catId })
 
     await page.goto('/')
     await openTab(page, '分类')
@@ -41,6 +48,8 @@ test.describe('browsing', () => {
     await page.getByTestId('category-child').filter({ hasText: child.name }).first().click()
     await expect(pageTitle(page)).toHaveText(child.name)
     await expect(page).toHaveURL(/categoryGoodsList/)
+    if (products.list.length) await expect(itemCards(page).first()).toContainText(products.list[0].name)
+    else await expect(page.getByText('没有数据~')).toBeVisible()
   })
 
   test('a banner of each jump type opens its page', async ({ page, request }) => {
