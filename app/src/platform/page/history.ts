@@ -2,7 +2,7 @@
 // entry per open page, so the browser's back is the stack's back. At the stack's bottom the browser's
 // back leaves the application, as the back gesture on a tab page does.
 import type { PageStack } from './stack'
-import { fromAddress, toAddress, type PageLocation } from './url'
+import { buildPageUrl, fromAddress, toAddress, type PageLocation } from './url'
 
 interface EntryState { vmDepth: number }
 
@@ -67,8 +67,18 @@ export function bindAddressBar(stack: PageStack<unknown>, win: Window = window):
     }
     const to = (event.state as EntryState | null)?.vmDepth
     if (typeof to !== 'number') {
-      // An entry that is not ours (a hand-edited address): keep showing the current page.
-      history.replaceState(entry(depth), '', address())
+      // An address typed by hand: the browser has made a new entry for it; open its page there, or
+      // leave the entry again when no page can open for it.
+      const location = fromAddress(win.location.hash)
+      depth += 1
+      history.replaceState(entry(depth), '', win.location.hash)
+      const opening = location ? stack.push(buildPageUrl(`/${location.path}`, location.query)) : Promise.reject(new Error('no page'))
+      opening.catch(() => {
+        work = work.then(async () => {
+          await moveBack(1)
+          depth -= 1
+        })
+      })
       return
     }
     if (to < depth) {
