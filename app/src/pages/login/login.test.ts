@@ -198,17 +198,13 @@ describe('login: signing in', () => {
 })
 
 describe('login: other controls', () => {
-  it('flips the agreement box, opens the agreement and goes back', () => {
+  it('flips the agreement box and opens the agreement', () => {
     const { f, m } = open()
     m.onToggleAgreement()
     expect(m.state.agreementAccepted).toBe(true)
     m.onToggleAgreement()
     expect(m.state.agreementAccepted).toBe(false)
     m.onOpenAgreement()
-    m.onBack()
-    expect(f.opened).toEqual([
-      { kind: 'open', url: 'pages/login/xieyiYinshi', query: { str: 1 } },
-      { kind: 'back', url: '' },
-    ])
+    expect(f.opened).toEqual([{ kind: 'open', url: 'pages/login/xieyiYinshi', query: { str: 1 } }])
   })
 })

@@ -132,9 +132,5 @@ export function createLogin(ctx: AppContext, _page: PageHandle) {
     void openPage(ctx, 'pages/login/xieyiYinshi', { str: 1 })
   }
 
-  function onBack() {
-    ctx.nav.back()
-  }
-
-  return { state, onLoad, onShow, onUnload, onSendCode, onLogin, onToggleAgreement, onOpenAgreement, onBack }
+  return { state, onLoad, onShow, onUnload, onSendCode, onLogin, onToggleAgreement, onOpenAgreement }
 }

@@ -210,6 +210,13 @@ describe('home: version check', () => {
     expect(f.callsTo('getLatestVersion')).toHaveLength(2)
   })
 
+  it('brings the tab bar back when the tab is closed with its notice up', async () => {
+    const { f, m } = setup({ api: { getLatestVersion: () => ({ ...noUpgrade, versionCode: 5, forceUpgrade: 1 }) } })
+    await m.onShow()
+    m.onUnload()
+    expect(f.pageEvents.tabBar).toBe('shown')
+  })
+
   it.each([
     ['a\\nb', ['a', 'b']],
     ['one', ['one']],

@@ -233,9 +233,15 @@ export function createHome(ctx: AppContext, page: PageHandle) {
     page.showTabBar()
   }
 
+  // A relaunch closes the tab with its notice up: the tab bar must not stay hidden for the next pages.
+  function onUnload() {
+    if (state.versionDataModal) page.showTabBar()
+  }
+
   return {
     state,
     onShow,
+    onUnload,
     onPullDownRefresh: reload,
     onReachBottom,
     onSelectTab,
