@@ -5,33 +5,18 @@ import { appSettings } from '../config'
 import { realtimeUrl } from '../config/env'
 import { findRoute, normalisePath } from '../config/pages'
 import type { AppSettings } from '../config/types'
-import type { AppContext, Logger } from '../context'
+import type { AppContext } from '../context'
 import { createNavigator, LOGIN_ROUTE } from '../platform/page/navigator'
 import { createPageStack, type PageStack } from '../platform/page/stack'
 import { createRealtimeClient, type MqttModuleLike } from '../platform/realtime'
-import type {
-  ClipboardFacility, Clock, KeyValueStorage, NetworkFacility, PaymentFacility, ShareFacility, SystemInfo, Timers,
-  UserInterface, VibrationFacility,
-} from '../platform/types'
 import { createSessionStore } from '../store/session'
 import { createServiceClient } from '../utils/request/client'
 import type { HttpTransport } from '../utils/request/transport'
 
 /** The phone's facilities, as the platform layer provides them. */
-export interface Platform {
-  storage: KeyValueStorage
-  system: SystemInfo
-  ui: UserInterface
-  clock: Clock
-  timers: Timers
-  clipboard: ClipboardFacility
-  share: ShareFacility
-  vibration: VibrationFacility
-  network: NetworkFacility
-  payment: PaymentFacility
-  transport: HttpTransport
-  log: Logger
-}
+export type Platform = Pick<AppContext,
+  'storage' | 'system' | 'ui' | 'clock' | 'timers' | 'clipboard' | 'share' | 'vibration' | 'network' | 'payment' | 'log'
+> & { transport: HttpTransport }
 
 export interface ContextOptions {
   settings?: AppSettings
@@ -66,23 +51,7 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
     loadMqtt: options.loadMqtt,
     waitBeforeConnect: options.waitBeforeConnect,
   })
-  const ctx: AppContext = {
-    settings,
-    api: createApi(client),
-    session,
-    storage,
-    nav,
-    ui,
-    clock: platform.clock,
-    timers: platform.timers,
-    clipboard: platform.clipboard,
-    share: platform.share,
-    vibration: platform.vibration,
-    system: platform.system,
-    network: platform.network,
-    payment: platform.payment,
-    realtime,
-    log,
-  }
+  const { transport: _transport, ...facilities } = platform
+  const ctx: AppContext = { ...facilities, settings, api: createApi(client), session, nav, realtime }
   return { ctx, stack }
 }

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { production } from '../config/env'
+import { fakeContext, settle } from '../testing/fakeContext'
+import type { RequestDescription, TransportReply } from '../utils/request/transport'
+import { createAppContext, type Platform } from './context'
+
+/** The fake context's facilities, with a transport that answers every request with `reply`. */
+function setup(reply: TransportReply, stored: Record<string, unknown> = {}) {
+  const f = fakeContext({ storage: stored })
+  const sent: RequestDescription[] = []
+  const { ctx: fake } = f
+  const platform: Platform = {
+    storage: fake.storage, system: fake.system, ui: fake.ui, clock: fake.clock, timers: fake.timers, clipboard: fake.clipboard,
+    share: fake.share, vibration: fake.vibration, network: fake.network, payment: fake.payment, log: fake.log,
+    transport: { send: async (request) => { sent.push(request); return reply } },
+  }
+  const app = createAppContext(platform, { loadView: async (path) => path })
+  return { ...app, sent, toasts: f.toasts }
+}
+
+describe('application context', () => {
+  it('talks to the service the production block names, with the device headers', async () => {
+    const { ctx, sent } = setup({ status: 200, body: { code: 10000, msg: '', success: true, value: [] } })
+    await ctx.api.listBanner({ scene: 1 })
+    expect(ctx.settings.env).toBe(production)
+    expect(sent[0].url).toBe(`${production.baseUrl}business/banner/listBanner`)
+    expect(sent[0].headers).toMatchObject({ 'device-name': 'TestPhone', width: '390' })
+  })
+
+  it('leads a shopper who lost the sign-in to one login screen, signed out', async () => {
+    const { ctx, stack, toasts } = setup({ status: 200, body: { code: 10110, msg: '', success: false, value: null } }, { accessToken: 'a', refreshToken: 'r' })
+    await stack.switchTab('pages/tabBar/user/user')
+    await Promise.allSettled([ctx.api.accountInfo(), ctx.api.baseInfo()])
+    await settle()
+    await Promise.allSettled([ctx.api.accountInfo()])
+    await settle()
+    expect(stack.pages.map((p) => p.path)).toEqual(['pages/tabBar/user/user', 'pages/login/login'])
+    expect(ctx.session.hasLogin).toBe(false)
+    expect(ctx.storage.get('accessToken')).toBe('')
+    expect(toasts).toEqual(['登录已过期', '登录已过期'])
+  })
+})
