@@ -14,7 +14,7 @@ function setup(reply: TransportReply, stored: Record<string, unknown> = {}) {
     share: fake.share, vibration: fake.vibration, network: fake.network, payment: fake.payment, log: fake.log,
     transport: { send: async (request) => { sent.push(request); return reply } },
   }
-  const app = createAppContext(platform, { loadView: async (path) => path })
+  const app = createAppContext(platform, { loadView: async () => ({ name: 'View' }) })
   return { ...app, sent, toasts: f.toasts }
 }
 
