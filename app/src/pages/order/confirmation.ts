@@ -1,0 +1,214 @@
+// The order confirmation: attach a delivery address, take part of the amount from the balance or
+// renounce with a regret coupon, and submit; the service's needPay decides where the shopper goes next.
+import { computed, reactive } from 'vue'
+import type { AccountRecord, AddressRecord, BalanceQuote, Id, OrderRecord } from '../../api/records'
+import type { AppContext } from '../../context'
+import type { PageHandle } from '../../platform/types'
+import { SELECTED_ADDRESS } from '../../store/keys'
+import { looseEqual } from '../../utils/loose'
+import { money } from '../../utils/money'
+import { copyText, openPage, succeeded } from '../../utils/screen'
+import type { PageQuery } from '../types'
+import {
+  ADDRESS_PAGE, CONFIRMATION_STATUS_TEXTS, LOADING_TEXT, ORDER_TYPE_LABELS, PAYMENT_ROUTE, SUCCESS_ROUTE, amountWithPoints,
+  awaitsPayment, codeText, isExchange, isMoneyAuction, priceText, replaceWith, userTabLater,
+} from './orderRules'
+
+export const CONFIRM_TEXT = '是否确认订单？'
+export const SUBMITTING_TEXT = '正在提交订单...'
+export const NO_ADDRESS_TEXT = '选择收货地址'
+export const RENOUNCE_TEXT = '确定要使用悔拍么，悔拍后不可撤销'
+export const RENOUNCED_TEXT = '悔拍成功'
+export const RENOUNCED_MOVE_MS = 200
+
+type Amount = number | string
+type Quote = { [K in keyof BalanceQuote]?: Amount }
+
+export interface ConfirmationState {
+  orderId: string
+  order: Partial<OrderRecord>
+  account: Partial<AccountRecord>
+  address: AddressRecord | null
+  useBalance: boolean
+  useRegret: boolean
+  quote: Quote
+  /** What the submission names as still to pay; none until the record or a quote gives it. */
+  payable: Amount | undefined
+  /** Counts the loads of the order, so the deadline countdown restarts on each. */
+  loads: number
+}
+
+/** A number, or a text that reads as one: what "payable is a number" accepts. */
+function isAmount(value: unknown): value is Amount {
+  if (typeof value === 'number') return Number.isFinite(value)
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
+}
+
+const isDefaultAddress = (address: AddressRecord) => address.isDefault === true || looseEqual(address.isDefault, 1)
+const hasId = (address: AddressRecord | null): address is AddressRecord =>
+  address !== null && address.id !== undefined && address.id !== null && address.id !== ''
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+const yuan = (value: unknown) => `￥${money(value)}`
+
+export function createConfirmation(ctx: AppContext, _page: PageHandle) {
+  const state: ConfirmationState = reactive({
+    orderId: '',
+    order: {},
+    account: {},
+    address: null,
+    useBalance: false,
+    useRegret: false,
+    quote: {},
+    payable: undefined,
+    loads: 0,
+  })
+
+  const view = reactive({
+    statusText: computed(() => codeText(CONFIRMATION_STATUS_TEXTS, state.order.status)),
+    typeLabel: computed(() => codeText(ORDER_TYPE_LABELS, state.order.orderType)),
+    /** The prompt shows without a chosen address, and above an order's own receiver until one is chosen. */
+    showPrompt: computed(() => state.address === null || Boolean(state.order.receiverName)),
+    receiver: computed(() => (state.address
+      ? { name: state.address.name, phone: state.address.mobile, address: state.address.address }
+      : { name: state.order.receiverName ?? '', phone: state.order.receiverPhone ?? '', address: state.order.receiverAddress ?? '' })),
+    price: computed(() => priceText(state.order, money)),
+    showDeadline: computed(() => awaitsPayment(state.order)),
+    goodsAmount: computed(() => (isExchange(state.order) ? '' : yuan(state.order.totalAmount))),
+    goodsPoints: computed(() => (isExchange(state.order) ? String(state.order.creditAmount ?? '') : '')),
+    showBalance: computed(() => looseEqual(state.order.status, 0)),
+    /** A received quote's balance is newer than the account's, unless it is 0. */
+    balance: computed(() => yuan(state.quote.balance !== undefined && Number(state.quote.balance) !== 0 ? state.quote.balance : state.account.balance)),
+    regretVisible: computed(() => isMoneyAuction(state.order) && looseEqual(state.order.reward, 1) && Number(state.account.couponCount) > 0),
+    footer: computed(() => {
+      const order = state.order
+      if (!looseEqual(order.status, 0)) return null
+      if (isMoneyAuction(order) && view.regretVisible && state.useRegret) return { kind: 'renounce' as const, caption: '', total: '' }
+      // The total is always the amount due; the balance switch does not change it.
+      if (isExchange(order)) return { kind: 'pay' as const, caption: '合计：', total: amountWithPoints(order, order.obligateAmount, money) }
+      return { kind: 'pay' as const, caption: '合计:', total: yuan(order.obligateAmount) }
+    }),
+  })
+
+  // Only the latest load writes its replies: the countdown's reload may overtake a slow first one.
+  let generation = 0
+  let quoteRequest = 0
+
+  async function loadAccount(mine: number) {
+    const reply = await succeeded(ctx.api.accountInfo())
+    if (reply && mine === generation) state.account = { ...(reply.value ?? {}) }
+  }
+
+  async function loadDefaultAddress(mine: number) {
+    const reply = await succeeded(ctx.api.addressList())
+    if (!reply || mine !== generation) return
+    state.address = (reply.value ?? []).find(isDefaultAddress) ?? null
+  }
+
+  async function loadOrder(mine: number) {
+    ctx.ui.showLoading(LOADING_TEXT)
+    const reply = await succeeded(ctx.api.orderDetail({ orderId: state.orderId }))
+    ctx.ui.hideLoading()
+    if (!reply || mine !== generation) return
+    const order = reply.value ?? ({} as OrderRecord)
+    state.order = order
+    state.loads++
+    state.payable = order.payamont ?? undefined
+    const waits: Promise<unknown>[] = []
+    if (!order.receiverAddress) waits.push(loadDefaultAddress(mine))
+    if (state.useBalance) waits.push(requestQuote())
+    await Promise.all(waits)
+  }
+
+  function load() {
+    const mine = ++generation
+    return Promise.all([loadAccount(mine), loadOrder(mine)])
+  }
+
+  async function requestQuote() {
+    const due = state.order.obligateAmount
+    if (!state.useBalance || !isAmount(due) || Number(due) === 0) return
+    const mine = ++quoteRequest
+    const reply = await succeeded(ctx.api.getOutstanding({ totalPrice: due }))
+    // A quote that arrives after the switch was turned off (or a newer quote was asked) must not set payable.
+    if (!reply || mine !== quoteRequest || !state.useBalance) return
+    const { balance, outstanding, amountDeducted } = reply.value ?? ({} as BalanceQuote)
+    state.quote = { balance, outstanding, amountDeducted }
+    state.payable = outstanding
+  }
+
+  function clearQuote() {
+    quoteRequest++
+    state.quote = {}
+  }
+
+  async function onBalanceSwitch(on: boolean) {
+    state.useBalance = on
+    if (on) return requestQuote()
+    clearQuote()
+    state.payable = undefined
+  }
+
+  async function onDeadline() {
+    state.payable = 0
+    state.account = {}
+    clearQuote()
+    state.address = null
+    await load()
+  }
+
+  async function onPay() {
+    const address = state.address
+    if (!hasId(address)) {
+      ctx.ui.toast(NO_ADDRESS_TEXT)
+      return
+    }
+    if (!(await ctx.ui.confirm(CONFIRM_TEXT))) return
+    ctx.ui.showLoading(SUBMITTING_TEXT)
+    const order = state.order
+    const reply = await succeeded(ctx.api.submitOrder({
+      orderId: state.orderId,
+      skuId: order.skuId as Id,
+      addrId: address.id,
+      payPrice: isAmount(state.payable) ? state.payable : (order.obligateAmount as Amount),
+      // Before a quote has arrived the balance part carries no value (JSON leaves it out).
+      balancePrice: (state.useBalance ? state.quote.amountDeducted : 0) as Amount,
+    }))
+    ctx.ui.hideLoading()
+    if (!reply) return
+    const next = reply.value?.needPay
+    const query = { orderId: reply.value?.orderId }
+    if (looseEqual(next, 1)) await replaceWith(ctx, SUCCESS_ROUTE, query)
+    else if (looseEqual(next, 2)) await replaceWith(ctx, PAYMENT_ROUTE, query)
+  }
+
+  async function onRenounce() {
+    if (!(await ctx.ui.confirm(RENOUNCE_TEXT))) return
+    const reply = await succeeded(ctx.api.huipaiReward({ orderId: state.order.orderId as Id }))
+    if (!reply) return
+    ctx.ui.toast(RENOUNCED_TEXT)
+    userTabLater(ctx, RENOUNCED_MOVE_MS)
+  }
+
+  return {
+    state,
+    view,
+    async onLoad(query: PageQuery) {
+      state.orderId = query.orderId ?? ''
+      await load()
+    },
+    /** An address picked in the address book arrives through storage, once. */
+    onShow() {
+      const picked = ctx.storage.get(SELECTED_ADDRESS)
+      if (picked === '') return
+      ctx.storage.remove(SELECTED_ADDRESS)
+      if (isRecord(picked)) state.address = { ...picked } as unknown as AddressRecord
+    },
+    onAddress: () => openPage(ctx, ADDRESS_PAGE, { type: 'select' }),
+    onBalanceSwitch,
+    onRegretSwitch(on: boolean) { state.useRegret = on },
+    onCopyOrderId: () => copyText(ctx, state.orderId),
+    onDeadline,
+    onPay,
+    onRenounce,
+  }
+}
