@@ -1,0 +1,78 @@
+// The order detail: one order in full, with the two actions of its later states, paying a confirmed
+// order (status 7) and confirming receipt of a delivered one (status 2).
+import { computed, reactive } from 'vue'
+import type { OrderRecord } from '../../api/records'
+import type { AppContext } from '../../context'
+import type { PageHandle } from '../../platform/types'
+import { looseEqual } from '../../utils/loose'
+import { money } from '../../utils/money'
+import { copyText, succeeded } from '../../utils/screen'
+import type { PageQuery } from '../types'
+import {
+  LOADING_TEXT, ORDER_STATUS_TEXTS, ORDER_TYPE_LABELS, PAYMENT_ROUTE, awaitsPayment, codeText, isExchange, isMoneyAuction,
+  priceText, replaceWith, userTabLater,
+} from './orderRules'
+
+export const RECEIPT_TITLE = '提示'
+export const RECEIPT_TEXT = '确认收货？'
+export const RECEIVED_TEXT = '已收货'
+export const RECEIVED_MOVE_MS = 300
+
+const yuan = (value: unknown) => `￥${money(value)}`
+
+export function createConfirmationDetail(ctx: AppContext, _page: PageHandle) {
+  const state = reactive({
+    orderId: '',
+    order: {} as Partial<OrderRecord>,
+    /** Counts the loads, so the deadline countdown restarts on each. */
+    loads: 0,
+  })
+
+  const view = reactive({
+    statusText: computed(() => codeText(ORDER_STATUS_TEXTS, state.order.status)),
+    typeLabel: computed(() => codeText(ORDER_TYPE_LABELS, state.order.orderType)),
+    price: computed(() => priceText(state.order, money)),
+    showDeadline: computed(() => awaitsPayment(state.order)),
+    goodsAmount: computed(() => (isExchange(state.order) ? '' : yuan(state.order.totalAmount))),
+    deposit: computed(() => (isMoneyAuction(state.order) ? yuan(state.order.depositAmount) : '')),
+    goodsPoints: computed(() => (isExchange(state.order) ? String(state.order.creditAmount ?? '') : '')),
+    footer: computed(() => {
+      if (looseEqual(state.order.status, 2)) return { kind: 'receipt' as const, total: '' }
+      if (looseEqual(state.order.status, 7)) return { kind: 'pay' as const, total: yuan(state.order.payAmount) }
+      return null
+    }),
+  })
+
+  let latest = 0
+  async function load() {
+    const mine = ++latest
+    ctx.ui.showLoading(LOADING_TEXT)
+    const reply = await succeeded(ctx.api.orderDetail({ orderId: state.orderId }))
+    ctx.ui.hideLoading()
+    if (!reply || mine !== latest) return
+    state.order = reply.value ?? {}
+    state.loads++
+  }
+
+  async function onConfirmReceipt() {
+    if (!(await ctx.ui.confirm(RECEIPT_TEXT, { title: RECEIPT_TITLE }))) return
+    const reply = await succeeded(ctx.api.updateStatus({ orderId: state.orderId, status: '3' }))
+    if (!reply) return
+    ctx.ui.toast(RECEIVED_TEXT)
+    userTabLater(ctx, RECEIVED_MOVE_MS)
+  }
+
+  return {
+    state,
+    view,
+    async onLoad(query: PageQuery) {
+      state.orderId = query.orderId ?? ''
+      await load()
+    },
+    onDeadline: load,
+    onConfirmReceipt,
+    onGoPay: () => replaceWith(ctx, PAYMENT_ROUTE, { orderId: state.orderId }),
+    onCopyOrderId: () => copyText(ctx, state.orderId),
+    onCopyDeliverySn: () => copyText(ctx, String(state.order.deliverySn ?? '')),
+  }
+}
