@@ -10,7 +10,7 @@ const account: AccountRecord = {
 }
 
 function setup(options: FakeContextOptions = {}) {
-  const f = fakeContext({ api: { accountInfo: () => account }, ...options })
+  const f = fakeContext({ api: { accountInfo: () => account }, signedIn: true, ...options })
   return { f, m: createUser(f.ctx, f.page) }
 }
 
@@ -30,6 +30,14 @@ describe('user tab: the account', () => {
     await shown
     expect(m.state.name).toBe('小明')
     expect(f.callsTo('accountInfo')).toHaveLength(1)
+  })
+
+  it('asks nothing while signed out, so going back from login does not lead into it again', async () => {
+    const { f, m } = setup({ signedIn: false, storage: { [USER_INFO]: account } })
+    await m.onShow()
+    expect(f.callsTo('accountInfo')).toEqual([])
+    expect(m.state.name).toBe('')
+    expect(f.opened).toEqual([])
   })
 
   it('is blank with the default face before any record is in', () => {

@@ -73,6 +73,12 @@ export function createUser(ctx: AppContext, page: PageHandle) {
 
   async function onShow() {
     const mine = ++latest
+    // Signed out there is no account to ask for: the request would only be refused and open the login
+    // screen on every showing, so going back from login would lead straight into it again.
+    if (!ctx.session.hasLogin) {
+      state.account = {}
+      return
+    }
     const call = succeeded(ctx.api.accountInfo())
     const stored = ctx.storage.get(USER_INFO)
     if (isRecord(stored)) state.account = { ...stored }
