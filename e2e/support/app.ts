@@ -42,7 +42,8 @@ export async function openLoginFromUserTab(page: Page): Promise<void> {
   await page.goto('/')
   await expect(page.getByTestId('day-tab').first()).toBeVisible()
   await openTab(page, '我的')
-  // Signed out, the account request is refused as a lost sign-in and the client opens the login screen.
+  // Signed out, the name line says so and leads to the login screen.
+  await page.getByTestId('user-name').tap()
   await expect(page.getByTestId('login-mobile')).toBeVisible()
 }
 
