@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AccountRecord } from '../../../api/records'
 import { fail, fakeContext, settle, type FakeContextOptions } from '../../../testing/fakeContext'
 import { USER_INFO } from '../../../store/keys'
-import { BALANCE_BOXES, ORDER_SHORTCUTS, TOOLBOX, createUser } from './user'
+import { BALANCE_BOXES, ORDER_SHORTCUTS, SIGN_IN_PROMPT, TOOLBOX, createUser } from './user'
 
 const account: AccountRecord = {
   headImg: 'https://img/me.png', nickname: '小明', mobile: '13800138000', levelName: '黄金会员', invitationCode: 'AB12CD34',
@@ -36,7 +36,7 @@ describe('user tab: the account', () => {
     const { f, m } = setup({ signedIn: false, storage: { [USER_INFO]: account } })
     await m.onShow()
     expect(f.callsTo('accountInfo')).toEqual([])
-    expect(m.state.name).toBe('')
+    expect(m.state.name).toBe(SIGN_IN_PROMPT)
     expect(f.opened).toEqual([])
   })
 

@@ -8,6 +8,7 @@ import { ORDER_TAB_INDEX, USER_INFO } from '../../../store/keys'
 import { endRefreshLater, goLogin, openPage, succeeded } from '../../../utils/screen'
 
 export const KEFU_PATH = 'pages/webviewHtml/kefuHtml'
+export const SIGN_IN_PROMPT = '点击登录'
 
 export const BALANCE_BOXES = [
   { caption: '余额(元)', field: 'balance', path: 'pages/user/capital/balance' },
@@ -65,7 +66,8 @@ export function createUser(ctx: AppContext, page: PageHandle) {
   const state: UserState = reactive({
     account: {},
     avatar: computed(() => state.account.headImg || staticUrl('/static/img/face.png')),
-    name: computed(() => state.account.nickname || state.account.mobile || ''),
+    // Signed out, the name line invites to sign in rather than standing empty.
+    name: computed(() => state.account.nickname || state.account.mobile || (ctx.session.hasLogin ? '' : SIGN_IN_PROMPT)),
     balances: computed(() => BALANCE_BOXES.map((box) => ({ ...box, value: asSent(state.account[box.field]) }))),
   }) as UserState
   // Only the latest showing's reply is shown.
