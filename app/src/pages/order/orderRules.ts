@@ -61,9 +61,15 @@ export async function replaceWith(ctx: AppContext, url: string, query?: Query): 
   }
 }
 
+export async function toUserTab(ctx: AppContext): Promise<void> {
+  try {
+    await ctx.nav.switchTab(USER_TAB)
+  } catch (error) {
+    ctx.log.warn('user tab not opened', error)
+  }
+}
+
 /** Switches to the user tab `ms` after now (the screens move on a moment after their success toast). */
 export function userTabLater(ctx: AppContext, ms: number): void {
-  ctx.timers.setTimeout(() => {
-    ctx.nav.switchTab(USER_TAB).catch((error: unknown) => ctx.log.warn('user tab not opened', error))
-  }, ms)
+  ctx.timers.setTimeout(() => { void toUserTab(ctx) }, ms)
 }

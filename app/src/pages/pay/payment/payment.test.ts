@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PayTypeOption } from '../../../api/records'
+import { fail, fakeContext, type FakeContextOptions } from '../../../testing/fakeContext'
+import { order } from '../../order/orderFixtures'
+import { createPayment, methodIcon } from './payment'
+
+const methods: PayTypeOption[] = [{ value: '1', label: '支付宝支付' }, { value: '2', label: '微信支付' }]
+
+function setup(api: FakeContextOptions['api'] = {}) {
+  const f = fakeContext({
+    api: {
+      payType: () => methods,
+      orderDetail: () => order({ status: 7, payAmount: 170.5 }),
+      payOrder: ({ orderId }: { orderId: string }) => ({ body: `out_trade_no=${orderId}&total_amount=170.50` }),
+      ...api,
+    },
+  })
+  const m = createPayment(f.ctx, f.page)
+  const open = () => m.onLoad({ orderId: 'A100' })
+  return { ...f, m, open }
+}
+
+beforeEach(() => { vi.useFakeTimers() })
+afterEach(() => { vi.useRealTimers() })
+
+describe('opening', () => {
+  it('asks for the methods and the order at once, and chooses no method', async () => {
+    const { m, open, calls } = setup()
+    await open()
+    expect(calls.map((c) => c.name).sort()).toEqual(['orderDetail', 'payType'])
+    expect(m.state).toMatchObject({ methods, chosen: undefined })
+    expect(m.amount()).toBe('170.50')
+  })
+
+  it.each([['1', '/static/img/pay/alipay.png'], ['2', '/static/img/pay/wxpay.png'], ['3', '']])('method %s has icon %j', (value, icon) => {
+    expect(methodIcon(value)).toBe(icon)
+  })
+})
+
+describe('paying', () => {
+  it('toasts "请先选择支付方式" without a chosen method, also before the list has arrived', async () => {
+    const { m, toasts, callsTo } = setup({ payType: () => new Promise(() => {}) })
+    void m.onLoad({ orderId: 'A100' })
+    await m.onPay()
+    expect(toasts).toEqual(['请先选择支付方式'])
+    expect(callsTo('payOrder')).toEqual([])
+  })
+
+  it("pays method 1 through the provider with the reply's order text and pushes the success screen", async () => {
+    const { m, open, payments, opened, callsTo } = setup()
+    await open()
+    m.onMethod('1')
+    await m.onPay()
+    expect(callsTo('payOrder')).toEqual([{ orderId: 'A100', payType: '1' }])
+    expect(payments).toEqual([{ provider: 'alipay', orderInfo: 'out_trade_no=A100&total_amount=170.50' }])
+    expect(opened).toEqual([{ kind: 'open', url: 'pages/pay/success/success', query: { desc: '订单支付成功' } }])
+  })
+
+  it.each([['6001'], ['6002'], ['4000']])('toasts "支付失败:" and the code %s, stays and may pay again', async (code) => {
+    const { m, open, toasts, opened, paymentAnswers, payments } = setup()
+    await open()
+    m.onMethod('1')
+    paymentAnswers.push({ ok: false, code })
+    await m.onPay()
+    expect(toasts).toEqual([`支付失败:${code}`])
+    expect(opened).toEqual([])
+    await m.onPay()
+    expect(payments).toHaveLength(2)
+    expect(opened).toHaveLength(1)
+  })
+
+  it('asks the service for method 2 and then does nothing visible', async () => {
+    const { m, open, payments, toasts, opened, callsTo } = setup({ payType: () => [{ value: '2', label: '微信支付' }] })
+    await open()
+    m.onMethod('2')
+    await m.onPay()
+    expect(callsTo('payOrder')).toEqual([{ orderId: 'A100', payType: '2' }])
+    expect([payments, toasts, opened]).toEqual([[], [], []])
+  })
+
+  it("sends the query's order id even before the order has arrived", async () => {
+    const { m, callsTo } = setup({ orderDetail: () => new Promise(() => {}) })
+    void m.onLoad({ orderId: 'A100' })
+    m.onMethod('1')
+    await m.onPay()
+    expect(callsTo('payOrder')).toEqual([{ orderId: 'A100', payType: '1' }])
+  })
+
+  it('starts no payment when the provider order cannot be made', async () => {
+    const { m, open, payments, toasts } = setup({ payOrder: () => fail('订单已支付') })
+    await open()
+    m.onMethod('1')
+    await m.onPay()
+    expect(toasts).toEqual(['订单已支付'])
+    expect(payments).toEqual([])
+  })
+})

@@ -1,0 +1,70 @@
+// The payment screen: the methods the service offers, and the hand-over of the provider order text to
+// the phone's payment facility for method "1".
+import { reactive } from 'vue'
+import type { OrderRecord, PayTypeOption, ProviderOrder } from '../../../api/records'
+import type { AppContext } from '../../../context'
+import type { PageHandle } from '../../../platform/types'
+import { money } from '../../../utils/money'
+import { openPage, succeeded } from '../../../utils/screen'
+import type { PageQuery } from '../../types'
+
+export const SUCCESS_PAGE = 'pages/pay/success/success'
+export const PAID_TEXT = '订单支付成功'
+export const NO_METHOD_TEXT = '请先选择支付方式'
+export const FAILED_PREFIX = '支付失败:'
+/** The method carried out by the Alipay provider; the only one the screen starts a payment for. */
+export const ALIPAY_METHOD = '1'
+
+const METHOD_ICONS: Readonly<Record<string, string>> = {
+  1: '/static/img/pay/alipay.png',
+  2: '/static/img/pay/wxpay.png',
+}
+/** The icon of a method code, or '' for a code without one. */
+export const methodIcon = (value: unknown) => METHOD_ICONS[String(value)] ?? ''
+
+export function createPayment(ctx: AppContext, _page: PageHandle) {
+  const state = reactive({
+    orderId: '',
+    order: {} as Partial<OrderRecord>,
+    methods: [] as PayTypeOption[],
+    chosen: undefined as string | undefined,
+  })
+
+  async function loadMethods() {
+    const reply = await succeeded(ctx.api.payType())
+    if (reply) state.methods = reply.value ?? []
+  }
+
+  async function loadOrder() {
+    const reply = await succeeded(ctx.api.orderDetail({ orderId: state.orderId }))
+    if (reply) state.order = reply.value ?? {}
+  }
+
+  async function payThroughProvider(providerOrder: ProviderOrder | null | undefined) {
+    const result = await ctx.payment.pay({ provider: 'alipay', orderInfo: providerOrder?.body ?? '' })
+    if (result.ok) await openPage(ctx, SUCCESS_PAGE, { desc: PAID_TEXT })
+    else ctx.ui.toast(FAILED_PREFIX + result.code)
+  }
+
+  // Not disabled while a payment runs: each tap asks for a new provider order and pays it.
+  async function onPay() {
+    const method = state.chosen
+    if (method === undefined) {
+      ctx.ui.toast(NO_METHOD_TEXT)
+      return
+    }
+    const reply = await succeeded(ctx.api.payOrder({ orderId: state.orderId, payType: method }))
+    if (reply && method === ALIPAY_METHOD) await payThroughProvider(reply.value)
+  }
+
+  return {
+    state,
+    amount: () => money(state.order.payAmount),
+    async onLoad(query: PageQuery) {
+      state.orderId = query.orderId ?? ''
+      await Promise.all([loadMethods(), loadOrder()])
+    },
+    onMethod(value: string) { state.chosen = String(value) },
+    onPay,
+  }
+}
