@@ -1,6 +1,7 @@
 // The sandbox shop service as one Fastify instance: plugins for the plumbing, the database and the
 // broker, then the route modules.
 import Fastify, { type FastifyInstance } from 'fastify'
+import auctionPlugin from './plugins/auction'
 import authPlugin from './plugins/auth'
 import brokerPlugin from './plugins/broker'
 import databasePlugin from './plugins/database'
@@ -38,6 +39,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(databasePlugin, { path: settings.dbPath, topUpEvery })
   await app.register(brokerPlugin, { appKey: settings.realtimeAppKey })
   await app.register(authPlugin)
+  await app.register(auctionPlugin)
   await app.register(async (api) => {
     for (const routes of apiRoutes) await api.register(routes)
   }, { prefix: '/api' })

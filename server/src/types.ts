@@ -1,5 +1,6 @@
 // What the plugins add to the Fastify instance and to each request.
 import type { Db } from './db/database'
+import type { AuctionService } from './plugins/auction'
 import type { Repos } from './repos'
 import type { Settings } from './settings'
 import type { Clock } from './time'
@@ -22,6 +23,8 @@ declare module 'fastify' {
     publish: (channel: string, message: unknown) => Promise<void>
     /** onRequest hook of personal endpoints: checks the bearer token and sets request.shopper. */
     signedIn: (request: FastifyRequest) => Promise<void>
+    /** Bids, closing and results of the bidding rooms. */
+    auction: AuctionService
   }
   interface FastifyRequest {
     shopper: Shopper | null

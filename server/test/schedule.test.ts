@@ -30,20 +30,23 @@ describe('migrations', () => {
     db.close()
   })
 
+  // The version after the last real migration.
+  const next = migrations.length + 1
+
   it('applies only the migrations appended after the recorded version', () => {
     const db = shopAt(T0)
-    const later = [...migrations, { version: 3, name: 'test column', up: (d: Db) => d.exec('ALTER TABLE news ADD COLUMN pinned INTEGER') }]
-    expect(migrate(db, { now: () => T0 }, later)).toEqual([3])
+    const later = [...migrations, { version: next, name: 'test column', up: (d: Db) => d.exec('ALTER TABLE news ADD COLUMN pinned INTEGER') }]
+    expect(migrate(db, { now: () => T0 }, later)).toEqual([next])
     expect(migrate(db, { now: () => T0 }, later)).toEqual([])
     db.close()
   })
 
   it('rolls a failing migration back completely', () => {
     const db = shopAt(T0)
-    const broken = [...migrations, { version: 3, name: 'broken', up: (d: Db) => d.exec('CREATE TABLE extra (id INTEGER); SELECT * FROM missing') }]
+    const broken = [...migrations, { version: next, name: 'broken', up: (d: Db) => d.exec('CREATE TABLE extra (id INTEGER); SELECT * FROM missing') }]
     expect(() => migrate(db, { now: () => T0 }, broken)).toThrow()
     expect(db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'extra'").pluck().get()).toBe(0)
-    expect(db.prepare('SELECT MAX(version) FROM schema_version').pluck().get()).toBe(2)
+    expect(db.prepare('SELECT MAX(version) FROM schema_version').pluck().get()).toBe(next - 1)
     db.close()
   })
 })

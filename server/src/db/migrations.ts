@@ -1,5 +1,6 @@
 // Versioned schema changes. Each migration runs once, in its own transaction, and is recorded in
 // schema_version; new ones are appended at the end with the next version number.
+import { auctionSchema } from './auctionSchema'
 import type { Db } from './database'
 import { seedShop } from './seed'
 
@@ -141,6 +142,7 @@ CREATE INDEX sessions_user ON sessions (user_id);
 export const migrations: Migration[] = [
   { version: 1, name: 'shop schema', up: (db) => db.exec(shopSchema) },
   { version: 2, name: 'seed shop', up: (db, context) => seedShop(db, context.now()) },
+  { version: 3, name: 'auction engine', up: (db) => db.exec(auctionSchema) },
 ]
 
 /** Brings the database to the latest version; returns the versions applied now. */

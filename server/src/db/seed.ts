@@ -1,5 +1,6 @@
 // The first content of an empty shop: categories, products with their pictures, auctions around the
 // start time, points-mall goods, banners and the news line.
+import { bonusRangeText } from '../auction/rules'
 import { fen } from '../money'
 import { createRepos, type Repos } from '../repos'
 import { AuctionType, type SkuInput } from '../repos/catalogue'
@@ -31,7 +32,7 @@ function addCategories(repos: Repos, random: Random): Map<string, number> {
   return ids
 }
 
-function addProduct(repos: Repos, random: Random, catId: number, name: string, desc: string, followers: number): number {
+export function addProduct(repos: Repos, random: Random, catId: number, name: string, desc: string, followers: number): number {
   const spuId = repos.catalogue.addSpu(catId, name, desc, followers)
   const hue = random.int(0, 359)
   mainViews.forEach((view, i) => repos.pictures.add('main', spuId, i, `${name}\n${view}`, (hue + i * 25) % 360))
@@ -55,7 +56,7 @@ function auctionOf(product: AuctionProduct, spuId: number, slot: Slot, ended: bo
     priceLimit: limit,
     addStep: step,
     priceDeposit: fen(product.deposit),
-    bonusRange: product.bonus,
+    bonusRange: product.type === AuctionType.money ? bonusRangeText(step) : null,
     startAt: slot.startAt,
     endAt: slot.endAt,
     totalAmount: ended && product.type === AuctionType.money ? final : null,

@@ -1,12 +1,30 @@
 // One repository per table group; later concerns add theirs here.
 import type { Db } from '../db/database'
+import { createArenaRepo } from './arena'
 import { createAuthRepo } from './auth'
 import { createBannerRepo, createNewsRepo } from './banners'
+import { createBotRepo } from './bots'
 import { createCatalogueRepo } from './catalogue'
+import { createLedgerRepo } from './ledger'
+import { createOrderRepo } from './orders'
 import { createPictureRepo } from './pictures'
 import { createUserRepo } from './users'
+import { createWishRepo } from './wishes'
+
+/** A repository made on first use. */
+function lazy<T>(make: () => T): () => T {
+  let made: T | undefined
+  return () => (made ??= make())
+}
 
 export function createRepos(db: Db) {
+  // The seed migration builds the repositories before the later migrations have made the tables of these,
+  // so their statements are prepared when first used.
+  const arena = lazy(() => createArenaRepo(db))
+  const orders = lazy(() => createOrderRepo(db))
+  const ledger = lazy(() => createLedgerRepo(db))
+  const wishes = lazy(() => createWishRepo(db))
+  const bots = lazy(() => createBotRepo(db))
   return {
     pictures: createPictureRepo(db),
     catalogue: createCatalogueRepo(db),
@@ -14,6 +32,11 @@ export function createRepos(db: Db) {
     news: createNewsRepo(db),
     users: createUserRepo(db),
     auth: createAuthRepo(db),
+    get arena() { return arena() },
+    get orders() { return orders() },
+    get ledger() { return ledger() },
+    get wishes() { return wishes() },
+    get bots() { return bots() },
   }
 }
 

@@ -1,16 +1,21 @@
 // Every route module, registered from these lists by the app; a new concern adds its module here.
 import type { FastifyInstance } from 'fastify'
 import accountRoutes from './account'
+import adminRoutes from './admin'
+import arenaRoutes from './arena'
 import authRoutes from './auth'
+import avatarRoutes from './avatars'
 import catalogueRoutes from './catalogue'
 import clientRoutes from './client'
+import itemRoutes from './items'
 import pageRoutes from './pages'
 import pictureRoutes from './pictures'
+import wishlistRoutes from './wishlist'
 
 type Routes = (app: FastifyInstance) => Promise<void>
 
 /** Endpoints of the envelope protocol, under /api/. */
-export const apiRoutes: Routes[] = [authRoutes, accountRoutes, catalogueRoutes]
+export const apiRoutes: Routes[] = [authRoutes, accountRoutes, catalogueRoutes, itemRoutes, wishlistRoutes, arenaRoutes, adminRoutes]
 
 /** Pictures, pages and the built client, at the root. */
-export const siteRoutes: Routes[] = [pictureRoutes, pageRoutes, clientRoutes]
+export const siteRoutes: Routes[] = [pictureRoutes, avatarRoutes, pageRoutes, clientRoutes]

@@ -1,0 +1,33 @@
+// Orders as the client reads them: money in yuan, the time left to pay from the clock at the reply.
+import { yuan } from '../money'
+import { pictureUrl } from '../records'
+import { OrderStatus, type OrderRow } from '../repos/orders'
+import { formatDateTime, secondsUntil } from '../time'
+
+const awaitingPayment = (status: number) => status === OrderStatus.won || status === OrderStatus.paying
+
+export function orderRecord(order: OrderRow, now: number) {
+  return {
+    orderId: order.id,
+    skuId: order.sku_id,
+    skuName: order.sku_name,
+    image: order.image_id === null ? '' : pictureUrl('main', order.image_id),
+    orderType: order.order_type,
+    status: order.status,
+    totalAmount: yuan(order.total_amount),
+    creditAmount: order.credit_amount,
+    depositAmount: yuan(order.deposit_amount),
+    obligateAmount: yuan(order.obligate_amount),
+    payAmount: yuan(order.pay_amount),
+    // The order confirmation starts from this amount (the service's own spelling).
+    payamont: yuan(order.obligate_amount),
+    restTime: awaitingPayment(order.status) && order.pay_deadline !== null ? secondsUntil(order.pay_deadline, now) : 0,
+    reward: order.reward === 1 ? '1' : '0',
+    receiverName: order.receiver_name,
+    receiverPhone: order.receiver_phone,
+    receiverAddress: order.receiver_address,
+    createTime: formatDateTime(order.created_at),
+    paymentTime: order.paid_at === null ? '' : formatDateTime(order.paid_at),
+    deliverySn: order.delivery_sn,
+  }
+}

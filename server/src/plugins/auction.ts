@@ -1,0 +1,24 @@
+// The auction engine with its room timers and, when SHOP_BOTS is above 0, the sandbox's bidders.
+import { createBidders } from '../auction/bidders'
+import { createAuctionEngine, type AuctionEngine } from '../auction/engine'
+import { createRoomTimers } from '../auction/roomTimers'
+import { sharedPlugin } from '../plugin'
+
+export interface AuctionService extends AuctionEngine {
+  /** Sets the timers of a room made or changed outside the engine (the admin API). */
+  track: (skuId: number) => void
+}
+
+export default sharedPlugin('auction', async (app) => {
+  // Looked up at each message, so a test can watch the publications.
+  const publish = (channel: string, message: unknown) => app.publish(channel, message)
+  const engine = createAuctionEngine({ db: app.db, repos: app.repos, now: app.now, publish, say: app.say })
+  const bidders = app.settings.bots > 0
+    ? createBidders({ engine, repos: app.repos, now: app.now, count: app.settings.bots })
+    : undefined
+  const timers = createRoomTimers({ engine, repos: app.repos, now: app.now, bidders, say: app.say })
+  const service: AuctionService = { ...engine, track: timers.track }
+  app.decorate('auction', service)
+  app.addHook('onClose', async () => timers.stop())
+  await timers.start()
+})

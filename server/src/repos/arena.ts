@@ -1,0 +1,109 @@
+// Bidding rooms: their bids, the deposits frozen in them, and the rooms' closing.
+import type { Db } from '../db/database'
+import { offsetOf, type Page, type Paging } from '../paging'
+import type { SkuRow } from './catalogue'
+
+export interface BidRow {
+  id: number
+  sku_id: number
+  idx: number
+  user_id: number
+  nickname: string
+  head_img: string
+  price: number
+  bonus: number
+  created_at: number
+}
+
+export interface DepositRow {
+  sku_id: number
+  user_id: number
+  amount: number
+  frozen_at: number
+  released_at: number | null
+  order_id: number | null
+}
+
+export interface NewBid {
+  skuId: number
+  idx: number
+  userId: number
+  nickname: string
+  headImg: string
+  price: number
+  at: number
+}
+
+/** An auction room still to close, with what its timers need. */
+export interface OpenRoom {
+  id: number
+  start_at: number
+  end_at: number
+}
+
+const skuColumns = `s.*, (SELECT p.id FROM pictures p WHERE p.kind = 'main' AND p.owner_id = s.spu_id
+  ORDER BY p.position, p.id LIMIT 1) AS image_id`
+const endOf = 'COALESCE(s.closed_at, s.end_at)'
+const endedIn = `s.auction_type IN (1, 2) AND ${endOf} >= @from AND ${endOf} <= @now`
+
+export function createArenaRepo(db: Db) {
+  const insertBid = db.prepare(`INSERT INTO bids (sku_id, idx, user_id, nickname, head_img, price, created_at)
+    VALUES (@skuId, @idx, @userId, @nickname, @headImg, @price, @at)`)
+  const latestBids = db.prepare('SELECT * FROM bids WHERE sku_id = ? ORDER BY idx DESC LIMIT ?')
+  const allBids = db.prepare('SELECT * FROM bids WHERE sku_id = ? ORDER BY idx')
+  const setBonus = db.prepare('UPDATE bids SET bonus = ? WHERE id = ?')
+
+  const depositOf = db.prepare('SELECT * FROM deposits WHERE sku_id = ? AND user_id = ?')
+  const insertDeposit = db.prepare('INSERT INTO deposits (sku_id, user_id, amount, frozen_at) VALUES (?, ?, ?, ?)')
+  const heldDeposits = db.prepare('SELECT * FROM deposits WHERE sku_id = ? AND released_at IS NULL AND order_id IS NULL')
+  const releaseDeposit = db.prepare('UPDATE deposits SET released_at = ? WHERE sku_id = ? AND user_id = ? AND released_at IS NULL AND order_id IS NULL')
+  const keepDeposit = db.prepare('UPDATE deposits SET order_id = ? WHERE sku_id = ? AND user_id = ? AND released_at IS NULL')
+
+  const markClosed = db.prepare('UPDATE skus SET closed_at = ? WHERE id = ? AND closed_at IS NULL AND auction_type IN (1, 2)')
+  const setFinal = db.prepare('UPDATE skus SET total_amount = ?, credit_amount = ? WHERE id = ?')
+  const setEnd = db.prepare('UPDATE skus SET end_at = ? WHERE id = ? AND closed_at IS NULL')
+  const due = db.prepare('SELECT id FROM skus s WHERE s.closed_at IS NULL AND s.auction_type IN (1, 2) AND s.end_at <= ? ORDER BY s.end_at, s.id').pluck()
+  const open = db.prepare(`SELECT id, start_at, end_at FROM skus s
+    WHERE s.closed_at IS NULL AND s.auction_type IN (1, 2) AND s.end_at > ? ORDER BY s.end_at, s.id`)
+
+  const endedCount = db.prepare(`SELECT COUNT(*) FROM skus s WHERE ${endedIn}`).pluck()
+  const ended = db.prepare(`SELECT ${skuColumns} FROM skus s WHERE ${endedIn}
+    ORDER BY ${endOf} DESC, s.id DESC LIMIT @limit OFFSET @offset`)
+
+  return {
+    addBid: (bid: NewBid) => Number(insertBid.run(bid).lastInsertRowid),
+    /** The newest bids of a room, newest first: [highest, second highest, …]. */
+    latestBids: (skuId: number, count: number) => latestBids.all(skuId, count) as BidRow[],
+    lastBid: (skuId: number) => latestBids.get(skuId, 1) as BidRow | undefined,
+    /** A room's bids in index order. */
+    bids: (skuId: number) => allBids.all(skuId) as BidRow[],
+    setBonus: (bidId: number, bonus: number) => void setBonus.run(bonus, bidId),
+
+    deposit: (skuId: number, userId: number) => depositOf.get(skuId, userId) as DepositRow | undefined,
+    freezeDeposit: (skuId: number, userId: number, amount: number, at: number) => void insertDeposit.run(skuId, userId, amount, at),
+    /** Deposits of a room neither given back nor kept with an order. */
+    heldDeposits: (skuId: number) => heldDeposits.all(skuId) as DepositRow[],
+    releaseDeposit: (skuId: number, userId: number, at: number) => releaseDeposit.run(at, skuId, userId).changes === 1,
+    keepDeposit: (skuId: number, userId: number, orderId: number) => void keepDeposit.run(orderId, skuId, userId),
+
+    /** Marks a room closed; false when it was closed already (or is no auction), so a room closes once. */
+    markClosed: (skuId: number, at: number) => markClosed.run(at, skuId).changes === 1,
+    setFinal: (skuId: number, totalAmount: number | null, creditAmount: number | null) =>
+      void setFinal.run(totalAmount, creditAmount, skuId),
+    moveEnd: (skuId: number, endAt: number) => void setEnd.run(endAt, skuId),
+    /** Rooms past their end that have not been closed yet. */
+    dueRooms: (now: number) => due.all(now) as number[],
+    /** Rooms still to run or running. */
+    openRooms: (now: number) => open.all(now) as OpenRoom[],
+
+    /** Auctions that ended between `from` and `now`, the latest first. */
+    endedBetween(from: number, now: number, paging: Paging): Page<SkuRow> {
+      return {
+        rows: ended.all({ from, now, limit: paging.pageSize, offset: offsetOf(paging) }) as SkuRow[],
+        total: endedCount.get({ from, now }) as number,
+      }
+    },
+  }
+}
+
+export type ArenaRepo = ReturnType<typeof createArenaRepo>

@@ -1,0 +1,43 @@
+// The sandbox's own bidders: accounts marked as bots, on a number range of their own.
+import type { Db } from '../db/database'
+import { invitationCode, type UserRow } from './users'
+
+const nicknames = ['快乐小鱼', '追风少年', '晴天娃娃', '拍拍乐', '星河漫步', '柠檬不萌', '夜猫子', '南风知意',
+  '一只小熊', '青橙时光', '奔跑的蜗牛', '云淡风轻', '竹林听雨', '甜橙味', '旺仔', '阿喵', '锦鲤本鲤', '山海',
+  '小鹿乱撞', '暖阳']
+
+/** The n-th bot (from 1): its number, name and drawn picture. */
+export function botIdentity(n: number) {
+  const name = nicknames[(n - 1) % nicknames.length]
+  const round = Math.floor((n - 1) / nicknames.length)
+  return {
+    mobile: `199${String(n).padStart(8, '0')}`,
+    nickname: round === 0 ? name : `${name}${round + 1}`,
+    headImg: `/avatars/${n}.svg`,
+  }
+}
+
+export function createBotRepo(db: Db) {
+  const all = db.prepare('SELECT * FROM users WHERE bot = 1 ORDER BY id')
+  const codeTaken = db.prepare('SELECT 1 FROM users WHERE invitation_code = ?').pluck()
+  const mobileTaken = db.prepare('SELECT 1 FROM users WHERE mobile = ?').pluck()
+  const insert = db.prepare(`INSERT INTO users (mobile, nickname, head_img, invitation_code, balance, credit, bot, created_at)
+    VALUES (@mobile, @nickname, @headImg, @code, @balance, @credit, 1, @at)`)
+
+  return {
+    /** At least `count` bots, created with the given balance (fen) and points; returns all of them. */
+    ensure: db.transaction((count: number, funds: { balance: number; credit: number }, at: number): UserRow[] => {
+      for (let n = (all.all() as UserRow[]).length + 1; n <= count; n++) {
+        const identity = botIdentity(n)
+        // A shopper who signed in on a bot's number keeps it; that bot is left out.
+        if (mobileTaken.get(identity.mobile)) continue
+        let code = invitationCode()
+        while (codeTaken.get(code)) code = invitationCode()
+        insert.run({ ...identity, code, ...funds, at })
+      }
+      return (all.all() as UserRow[]).slice(0, count)
+    }),
+  }
+}
+
+export type BotRepo = ReturnType<typeof createBotRepo>

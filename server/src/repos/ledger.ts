@@ -1,0 +1,61 @@
+// The three accounts of a shopper (points, cash balance, red-packet bonus) and their statements. Every
+// change of an account goes through `move`, so the statement always adds up to the account.
+import type { Db } from '../db/database'
+import { offsetOf, type Page, type Paging } from '../paging'
+
+export const Account = { points: 1, balance: 2, bonus: 3 } as const
+export type AccountCode = (typeof Account)[keyof typeof Account]
+
+const columnOf: Record<AccountCode, 'credit' | 'balance' | 'bonus'> = { 1: 'credit', 2: 'balance', 3: 'bonus' }
+
+export interface LedgerRow {
+  id: number
+  user_id: number
+  account: AccountCode
+  amount: number
+  description: string
+  transfer_status: -1 | 0 | 1
+  sku_id: number | null
+  order_id: number | null
+  created_at: number
+}
+
+export interface Movement {
+  userId: number
+  account: AccountCode
+  /** Signed: fen, or points for the points account. */
+  amount: number
+  description: string
+  at: number
+  skuId?: number | null
+  orderId?: number | null
+}
+
+export function createLedgerRepo(db: Db) {
+  // An account never goes below zero: the update finds no row when the movement would overdraw it.
+  const change = Object.fromEntries(Object.entries(columnOf).map(([account, column]) => [account,
+    db.prepare(`UPDATE users SET ${column} = ${column} + @amount WHERE id = @userId AND ${column} + @amount >= 0`)]))
+  const insert = db.prepare(`INSERT INTO ledger (user_id, account, amount, description, sku_id, order_id, created_at)
+    VALUES (@userId, @account, @amount, @description, @skuId, @orderId, @at)`)
+  const entriesCount = db.prepare('SELECT COUNT(*) FROM ledger WHERE user_id = ? AND account = ?').pluck()
+  const entries = db.prepare(`SELECT * FROM ledger WHERE user_id = ? AND account = ?
+    ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+
+  return {
+    /** Changes an account and writes its statement line; false (and nothing written) when it would overdraw. */
+    move: db.transaction((m: Movement): boolean => {
+      if (change[m.account].run({ userId: m.userId, amount: m.amount }).changes !== 1) return false
+      insert.run({ ...m, skuId: m.skuId ?? null, orderId: m.orderId ?? null })
+      return true
+    }),
+    /** A shopper's statement of one account, newest first. */
+    entries(userId: number, account: AccountCode, paging: Paging): Page<LedgerRow> {
+      return {
+        rows: entries.all(userId, account, paging.pageSize, offsetOf(paging)) as LedgerRow[],
+        total: entriesCount.get(userId, account) as number,
+      }
+    },
+  }
+}
+
+export type LedgerRepo = ReturnType<typeof createLedgerRepo>
