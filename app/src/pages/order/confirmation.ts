@@ -9,6 +9,7 @@ import { looseEqual } from '../../utils/loose'
 import { money } from '../../utils/money'
 import { copyText, openPage, succeeded } from '../../utils/screen'
 import type { PageQuery } from '../types'
+import { isDefaultAddress } from '../user/address/address'
 import {
   ADDRESS_PAGE, CONFIRMATION_STATUS_TEXTS, LOADING_TEXT, ORDER_TYPE_LABELS, PAYMENT_ROUTE, SUCCESS_ROUTE, amountWithPoints,
   awaitsPayment, codeText, isExchange, isMoneyAuction, priceText, replaceWith, userTabLater,
@@ -44,7 +45,6 @@ function isAmount(value: unknown): value is Amount {
   return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
 }
 
-const isDefaultAddress = (address: AddressRecord) => address.isDefault === true || looseEqual(address.isDefault, 1)
 const hasId = (address: AddressRecord | null): address is AddressRecord =>
   address !== null && address.id !== undefined && address.id !== null && address.id !== ''
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
