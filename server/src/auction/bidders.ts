@@ -8,12 +8,17 @@ import { Account } from '../repos/ledger'
 import type { UserRow } from '../repos/users'
 import type { Clock } from '../time'
 import { clientPrice, rulesOf, type AuctionEngine } from './engine'
-import { nextPrice } from './rules'
+import { nextPrice, SOFT_CLOSE_MS } from './rules'
 
 /** Milliseconds between two bot bids in one room. */
 export const BOT_PACE = { minMs: 3_000, maxMs: 12_000 }
 /** Bots stop bidding in a room at this share of the way from the start to the limit price. */
 export const BOT_CEILING = { min: 0.3, max: 0.75 }
+/**
+ * In a room's last 10 s a bot bids only this often, since each such bid moves the end: the room then ends
+ * after a few extensions rather than running on until the bots' ceiling.
+ */
+export const BOT_LATE_CHANCE = 0.3
 /** What a bot account is given, and topped up with when it runs short (fen, points). */
 export const BOT_FUNDS = { balance: 10_000_000, credit: 1_000_000 }
 
@@ -64,6 +69,7 @@ export function createBidders(deps: BiddersDeps) {
       const last = repos.arena.lastBid(skuId)
       const price = nextPrice(rules, last?.price)
       if (price > rules.limit || price > ceilingOf(skuId, rules.start, rules.limit)) return
+      if (sku.end_at! - now() < SOFT_CLOSE_MS && random() >= BOT_LATE_CHANCE) return
       const candidates = accounts.filter((bot) => bot.id !== last?.user_id)
       if (candidates.length === 0) return
       const bot = candidates[Math.floor(random() * candidates.length)]

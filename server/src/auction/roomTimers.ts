@@ -96,7 +96,7 @@ export function createRoomTimers(deps: RoomTimersDeps) {
       clearInterval(planner)
       for (const skuId of [...rooms.keys()]) forget(skuId)
     },
-    /** Rooms with timers set, for tests. */
+    /** Rooms with timers set. */
     tracked: () => [...rooms.keys()],
   }
 }

@@ -7,6 +7,8 @@ import { sharedPlugin } from '../plugin'
 export interface AuctionService extends AuctionEngine {
   /** Sets the timers of a room made or changed outside the engine (the admin API). */
   track: (skuId: number) => void
+  /** Rooms whose timers are set. */
+  tracked: () => number[]
 }
 
 export default sharedPlugin('auction', async (app) => {
@@ -17,7 +19,7 @@ export default sharedPlugin('auction', async (app) => {
     ? createBidders({ engine, repos: app.repos, now: app.now, count: app.settings.bots })
     : undefined
   const timers = createRoomTimers({ engine, repos: app.repos, now: app.now, bidders, say: app.say })
-  const service: AuctionService = { ...engine, track: timers.track }
+  const service: AuctionService = { ...engine, track: timers.track, tracked: timers.tracked }
   app.decorate('auction', service)
   app.addHook('onClose', async () => timers.stop())
   await timers.start()

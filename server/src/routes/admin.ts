@@ -40,11 +40,13 @@ const auctionBody = {
 
 /** An amount in the auction's units: whole fen (at most two decimals) for money, whole points. */
 function unitsOf(value: number, money: boolean, label: string): number {
-  const units = money ? Math.round(value * 100) : value
-  if (Math.abs(units - (money ? value * 100 : value)) > 1e-6) {
-    throw badRequest(money ? `${label}最多两位小数` : `${label}须为整数积分`)
+  if (!money) {
+    if (!Number.isInteger(value)) throw badRequest(`${label}须为整数积分`)
+    return value
   }
-  return units
+  const fen = Math.round(value * 100)
+  if (Math.abs(fen - value * 100) > 1e-6) throw badRequest(`${label}最多两位小数`)
+  return fen
 }
 
 export default async function adminRoutes(app: FastifyInstance) {
