@@ -12,6 +12,8 @@ export interface DeploymentVariables {
   VITE_CLIENT_SECRET?: string
   VITE_KEFU_URL?: string
   VITE_EMOJI_URL?: string
+  /** Where the web cashier posts the provider order text (the sandbox payment provider). */
+  VITE_PAY_PROVIDER_URL?: string
 }
 
 // The sandbox's development key and secret: the sandbox reads the same defaults, so `npm start` needs none.
@@ -41,6 +43,11 @@ export function realtimeUrl(realtimeHost: string): string {
   return /^wss?:\/\//i.test(realtimeHost) ? realtimeHost : `wss://${realtimeHost}/mqtt`
 }
 
+/** The sandbox payment provider of the web cashier: the variable when set, else the page's own origin. */
+export function payProviderUrlFor(vars: DeploymentVariables, origin: string): string {
+  return given(vars.VITE_PAY_PROVIDER_URL) ?? `${origin}/provider/alipay/pay`
+}
+
 /** The local sandbox, reached directly (the dev server also proxies /api and /mqtt to it). */
 export const development: EnvironmentSettings = environmentFor({
   VITE_BASE_URL: 'http://127.0.0.1:8080/api/',
@@ -51,3 +58,6 @@ export const production: EnvironmentSettings = environmentFor(import.meta.env, p
 
 /** The block in force. */
 export const environment: EnvironmentSettings = production
+
+/** The payment provider address in force. */
+export const payProviderUrl: string = payProviderUrlFor(import.meta.env, pageOrigin())
