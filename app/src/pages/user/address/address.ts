@@ -15,7 +15,7 @@ export const DELETE_TEXT = '你将删除这个收货地址'
 export const DELETED_TEXT = '删除成功'
 
 /** The default mark is a boolean, but flags may arrive as 1 or "1" as well. */
-export const isDefaultAddress = (address: Pick<AddressRecord, 'isDefault'>) =>
+export const isDefaultAddress = (address: Partial<Pick<AddressRecord, 'isDefault'>>) =>
   address.isDefault === true || looseEqual(address.isDefault, 1) || looseEqual(address.isDefault, true)
 
 export function createAddress(ctx: AppContext, _page: PageHandle) {
