@@ -2,13 +2,14 @@
 import { createApp, nextTick } from 'vue'
 import App from '../App.vue'
 import { createClipboard } from '../platform/clipboard'
-import { network, payment, readSystemInfo, vibration } from '../platform/device'
+import { network, readSystemInfo, vibration } from '../platform/device'
 import { bindAddressBar, readAddress } from '../platform/page/history'
 import { APP_CONTEXT } from '../platform/page/keys'
 import { loadView } from '../platform/page/views'
 import { removeLaunchScreen } from '../platform/launchScreen'
 import { consoleLog } from '../platform/log'
 import { createFetchTransport } from '../platform/http'
+import { createPaymentFacility } from '../platform/payment'
 import { afterPageSettled } from '../platform/realtime'
 import { createShare } from '../platform/share'
 import { createPreferencesStorage } from '../platform/storage'
@@ -22,6 +23,7 @@ export async function start(): Promise<void> {
   const [storage, system] = await Promise.all([createPreferencesStorage(), readSystemInfo()])
   const ui = createVantUi()
   const clipboard = createClipboard(ui)
+  const transport = createFetchTransport()
   const { ctx, stack } = createAppContext({
     storage, system, ui, clipboard,
     clock: browserClock,
@@ -29,8 +31,8 @@ export async function start(): Promise<void> {
     share: createShare(clipboard, ui),
     vibration,
     network,
-    payment,
-    transport: createFetchTransport(),
+    payment: createPaymentFacility({ transport }),
+    transport,
     log: consoleLog,
   }, { loadView, waitBeforeConnect: () => afterPageSettled() })
   const app = createApp(App, { stack })
