@@ -12,7 +12,7 @@ import type { PageQuery } from '../types'
 import { isDefaultAddress } from '../user/address/address'
 import {
   ADDRESS_PAGE, CONFIRMATION_STATUS_TEXTS, LOADING_TEXT, ORDER_TYPE_LABELS, PAYMENT_ROUTE, SUCCESS_ROUTE, amountWithPoints,
-  awaitsPayment, codeText, isExchange, isMoneyAuction, priceText, replaceWith, userTabLater,
+  awaitsPayment, changeThenUserTab, codeText, isExchange, isMoneyAuction, priceText, replaceWith,
 } from './orderRules'
 
 export const CONFIRM_TEXT = '是否确认订单？'
@@ -181,13 +181,8 @@ export function createConfirmation(ctx: AppContext, _page: PageHandle) {
     else if (looseEqual(next, 2)) await replaceWith(ctx, PAYMENT_ROUTE, query)
   }
 
-  async function onRenounce() {
-    if (!(await ctx.ui.confirm(RENOUNCE_TEXT))) return
-    const reply = await succeeded(ctx.api.huipaiReward({ orderId: state.order.orderId as Id }))
-    if (!reply) return
-    ctx.ui.toast(RENOUNCED_TEXT)
-    userTabLater(ctx, RENOUNCED_MOVE_MS)
-  }
+  const onRenounce = () => changeThenUserTab(ctx, { text: RENOUNCE_TEXT },
+    () => ctx.api.huipaiReward({ orderId: state.order.orderId as Id }), RENOUNCED_TEXT, RENOUNCED_MOVE_MS)
 
   return {
     state,

@@ -9,8 +9,8 @@ import { money } from '../../utils/money'
 import { copyText, succeeded } from '../../utils/screen'
 import type { PageQuery } from '../types'
 import {
-  LOADING_TEXT, ORDER_STATUS_TEXTS, ORDER_TYPE_LABELS, PAYMENT_ROUTE, awaitsPayment, codeText, isExchange, isMoneyAuction,
-  priceText, replaceWith, userTabLater,
+  LOADING_TEXT, ORDER_STATUS_TEXTS, ORDER_TYPE_LABELS, PAYMENT_ROUTE, awaitsPayment, changeThenUserTab, codeText, isExchange,
+  isMoneyAuction, priceText, replaceWith,
 } from './orderRules'
 
 export const RECEIPT_TITLE = '提示'
@@ -54,13 +54,8 @@ export function createConfirmationDetail(ctx: AppContext, _page: PageHandle) {
     state.loads++
   }
 
-  async function onConfirmReceipt() {
-    if (!(await ctx.ui.confirm(RECEIPT_TEXT, { title: RECEIPT_TITLE }))) return
-    const reply = await succeeded(ctx.api.updateStatus({ orderId: state.orderId, status: '3' }))
-    if (!reply) return
-    ctx.ui.toast(RECEIVED_TEXT)
-    userTabLater(ctx, RECEIVED_MOVE_MS)
-  }
+  const onConfirmReceipt = () => changeThenUserTab(ctx, { text: RECEIPT_TEXT, title: RECEIPT_TITLE },
+    () => ctx.api.updateStatus({ orderId: state.orderId, status: '3' }), RECEIVED_TEXT, RECEIVED_MOVE_MS)
 
   return {
     state,

@@ -2,8 +2,10 @@
 // screens of an order's road, and the moves that replace the current screen or return to the user tab.
 import type { OrderRecord } from '../../api/records'
 import type { AppContext } from '../../context'
-import type { Query } from '../../platform/types'
+import type { ConfirmOptions, Query } from '../../platform/types'
 import { looseEqual } from '../../utils/loose'
+import type { ServiceResponse } from '../../utils/request/types'
+import { succeeded } from '../../utils/screen'
 
 export const CONFIRMATION_PAGE = 'pages/order/confirmation'
 export const DETAIL_PAGE = 'pages/order/confirmationDetail'
@@ -72,4 +74,22 @@ export async function toUserTab(ctx: AppContext): Promise<void> {
 /** Switches to the user tab `ms` after now (the screens move on a moment after their success toast). */
 export function userTabLater(ctx: AppContext, ms: number): void {
   ctx.timers.setTimeout(() => { void toUserTab(ctx) }, ms)
+}
+
+/**
+ * A change that cannot be undone: asked first in a dialog, then made; on success `doneText` is toasted and
+ * the user tab follows `ms` later. Cancel and a failed call change nothing.
+ */
+export async function changeThenUserTab(
+  ctx: AppContext,
+  ask: { text: string } & ConfirmOptions,
+  change: () => Promise<ServiceResponse<unknown>>,
+  doneText: string,
+  ms: number,
+): Promise<void> {
+  const { text, ...options } = ask
+  if (!(await ctx.ui.confirm(text, options))) return
+  if (!(await succeeded(change()))) return
+  ctx.ui.toast(doneText)
+  userTabLater(ctx, ms)
 }
