@@ -1,0 +1,54 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeContext, settle } from '../../../testing/fakeContext'
+import type { ScreenFactory, ScreenModel } from '../../types'
+import { order, orderPage } from '../../order/orderFixtures'
+
+const harness = vi.hoisted(() => ({ ctx: undefined as unknown, page: undefined as unknown, model: undefined as ScreenModel | undefined }))
+vi.mock('../../../platform/page/usePageModel', () => ({
+  usePageModel: <M extends ScreenModel>(factory: ScreenFactory<M>) => {
+    const model = factory(harness.ctx as never, harness.page as never)
+    harness.model = model
+    void model.onLoad?.({ tbIndex: '0' })
+    return model
+  },
+  useAppContext: () => harness.ctx,
+}))
+
+beforeEach(() => { vi.useFakeTimers() })
+afterEach(() => { vi.useRealTimers() })
+
+describe('order list view', () => {
+  it('shows the rows of the current tab, switches tabs by their titles and opens an order once from its button', async () => {
+    const f = fakeContext({
+      api: {
+        orderList: ({ status }: { status?: number }) =>
+          orderPage(1, status === 0 ? [] : [order({ orderId: 'B1', status: 2, skuName: '紫砂壶' })], 1),
+      },
+    })
+    Object.assign(harness, { ctx: f.ctx, page: f.page })
+    const { default: OrderList } = await import('./order_list.vue')
+    const w = mount(OrderList)
+    void harness.model?.onShow?.()
+    vi.advanceTimersByTime(500)
+    await settle()
+    await w.vm.$nextTick()
+
+    const tabs = w.findAll('[data-testid="order-tab"]')
+    expect(tabs.map((t) => t.text())).toEqual(['全部', '待付款', '待发货', '待收货', '已完成'])
+    expect(w.findAll('[data-testid="order-row"]').map((r) => r.find('.name').text())).toEqual(['紫砂壶'])
+
+    await w.find('[data-testid="order-action"]').trigger('click')
+    await settle()
+    expect(f.opened).toEqual([{ kind: 'open', url: 'pages/order/confirmationDetail', query: { orderId: 'B1', status: 2 } }])
+
+    await tabs[1].trigger('click')
+    await settle()
+    await w.vm.$nextTick()
+    expect(f.callsTo('orderList')).toEqual([{ pageNo: 1, pageSize: 10 }, { pageNo: 1, pageSize: 10, status: 0 }])
+    expect(w.findAll('[data-testid="order-row"]')).toHaveLength(0)
+    expect(w.text()).toContain('没有相关订单')
+    w.unmount()
+  })
+})
