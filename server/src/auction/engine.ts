@@ -180,15 +180,16 @@ export function createAuctionEngine(deps: EngineDeps) {
     return closings
   })
 
-  async function send(skuId: number, messages: RoomMessage[]) {
-    for (const message of messages) {
-      try {
-        await deps.publish(String(skuId), message)
-      } catch (error) {
-        // The bid stands: it is stored and the history brings it to every room.
-        say(`publishing to room ${skuId} failed: ${(error as Error).message}`)
-      }
+  /**
+   * Hands a room's messages to the broker in order, all in this tick, so they leave in index order even
+   * while other bids of the room are being taken; resolves once the broker has passed them on.
+   */
+  function send(skuId: number, messages: RoomMessage[]): Promise<void> {
+    const failed = (error: unknown) => {
+      // The bid stands: it is stored and the history brings it to every room.
+      say(`publishing to room ${skuId} failed: ${(error as Error).message}`)
     }
+    return Promise.all(messages.map((message) => deps.publish(String(skuId), message).catch(failed))).then(() => undefined)
   }
 
   const notify = (skuId: number) => changed.forEach((listener) => listener(skuId))
