@@ -6,5 +6,5 @@ export default defineConfig({
   base: './',
   plugins: [vue()],
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },
-  server: { host: '127.0.0.1', proxy: { '/api': 'http://127.0.0.1:8080', '/mqtt': { target: 'ws://127.0.0.1:8080', ws: true } } },
+  server: { host: '127.0.0.1', proxy: { '/api': 'http://127.0.0.1:8080', '/provider': 'http://127.0.0.1:8080', '/pictures': 'http://127.0.0.1:8080', '/mqtt': { target: 'ws://127.0.0.1:8080', ws: true } } },
 })

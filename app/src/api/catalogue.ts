@@ -65,7 +65,8 @@ export function createApi(client: ServiceClient) {
     // Orders
     orderList: paged<OrderRecord, { status?: number | string }>('product/order/list', 10),
     orderDetail: (p: { orderId: Id }) => get<OrderRecord>('product/order/getByOrderId', p),
-    submitOrder: (body: { orderId: Id; skuId: Id; addrId: Id; payPrice: number | string; balancePrice: number | string }) =>
+    // balancePrice is left out while the balance quote has not arrived yet.
+    submitOrder: (body: { orderId: Id; skuId: Id; addrId: Id; payPrice: number | string; balancePrice?: number | string }) =>
       client.post<{ needPay: string | number; orderId: Id }>('product/order/confirmOrder', body),
     getOutstanding: (p: { totalPrice: number | string }) => get<BalanceQuote>('account/getOutstanding', p),
     huipaiReward: (p: { orderId: Id }) => get<null>('product/order/reward', p),

@@ -1,7 +1,7 @@
-// Vibration, system information, network type and payment.
+// Vibration, system information and network type.
 import { Device } from '@capacitor/device'
 import { Network } from '@capacitor/network'
-import type { NetworkFacility, PaymentFacility, SystemInfo, VibrationFacility } from './types'
+import type { NetworkFacility, SystemInfo, VibrationFacility } from './types'
 
 const LONG_VIBRATION_MS = 400
 
@@ -30,14 +30,5 @@ export const network: NetworkFacility = {
   onChange(listener) {
     const handle = Network.addListener('networkStatusChange', (status) => listener(status.connectionType))
     return () => { void handle.then((h) => h.remove()) }
-  },
-}
-
-// The seam for the payment provider: the web cashier arrives with the orders work and replaces this
-// answer with a real hand-over of the provider order text. Until then every payment fails with a code,
-// so no screen reports a payment as made.
-export const payment: PaymentFacility = {
-  async pay() {
-    return { ok: false, code: '6001', message: '支付暂不可用' }
   },
 }

@@ -171,7 +171,7 @@ export function createConfirmation(ctx: AppContext, _page: PageHandle) {
       addrId: address.id,
       payPrice: isAmount(state.payable) ? state.payable : (order.obligateAmount as Amount),
       // Before a quote has arrived the balance part carries no value (JSON leaves it out).
-      balancePrice: (state.useBalance ? state.quote.amountDeducted : 0) as Amount,
+      balancePrice: state.useBalance ? state.quote.amountDeducted : 0,
     }))
     ctx.ui.hideLoading()
     if (!reply) return
