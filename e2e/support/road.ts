@@ -1,0 +1,161 @@
+// The road of one auction in the browser: a sandbox of the file's own with the administration API on,
+// shoppers in browser contexts of their own, auctions made to order, and the bidding room's controls.
+import { randomBytes } from 'node:crypto'
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
+import { openLoginFromUserTab, signInOnLoginScreen } from './app'
+import { expect, freshMobile, test as base } from './fixtures'
+import { startSandbox, type Sandbox } from './sandbox'
+
+/** The sandbox of this worker: its admin token is known, and orders ship a few seconds after payment. */
+export interface Shop extends Sandbox {
+  adminToken: string
+}
+
+export const SHIP_SECONDS = 3
+
+export interface Shopper {
+  page: Page
+  context: BrowserContext
+  mobile: string
+  /** The profile the sandbox keeps for this shopper (`user/baseInfo`). */
+  profile: { id: number | string; nickname: string }
+  /** GET `path` (under /api/) as this shopper; the envelope as it came. */
+  call<T = unknown>(path: string, params?: Record<string, string | number>): Promise<Envelope<T>>
+}
+
+export interface Envelope<T> {
+  code: number
+  success: boolean
+  msg: string
+  value: T
+}
+
+export const test = base.extend<{ shoppers: (count: number) => Promise<Shopper[]> }, { shop: Shop }>({
+  // Playwright reads a fixture's dependencies from its destructured first argument; this one has none.
+  // eslint-disable-next-line no-empty-pattern
+  shop: [async ({}, use) => {
+    const adminToken = randomBytes(16).toString('hex')
+    const sandbox = await startSandbox({ SHOP_ADMIN_TOKEN: adminToken, SHOP_SHIP_SECONDS: String(SHIP_SECONDS) })
+    await use({ ...sandbox, adminToken })
+    await sandbox.stop()
+  }, { scope: 'worker' }],
+  baseURL: async ({ shop }, use) => use(shop.baseURL),
+  // Each shopper is a phone of its own: a browser context with the project's device, signed in afresh.
+  shoppers: async ({ browser }, use) => {
+    const opened: BrowserContext[] = []
+    await use((count) => Promise.all(Array.from({ length: count }, async () => {
+      const context = await browser.newContext()
+      opened.push(context)
+      return signIn(context)
+    })))
+    await Promise.all(opened.map((context) => context.close()))
+  },
+})
+
+export { expect }
+
+async function signIn(context: BrowserContext): Promise<Shopper> {
+  const page = await context.newPage()
+  const mobile = freshMobile()
+  await openLoginFromUserTab(page)
+  await signInOnLoginScreen(page, mobile)
+  await expect(page.getByTestId('day-tab').first()).toBeVisible()
+  const authorization = await bearerOf(page)
+  const call = async <T>(path: string, params: Record<string, string | number> = {}) => {
+    const reply = await page.request.get(`/api/${path}`, { params, headers: { authorization } })
+    expect(reply.ok(), `GET ${path}`).toBe(true)
+    return (await reply.json()) as Envelope<T>
+  }
+  const { value: profile } = await call<Shopper['profile']>('user/baseInfo')
+  return { page, context, mobile, profile, call }
+}
+
+/** The Authorization header the app sends, read from its storage (Capacitor keeps JSON under a prefix). */
+async function bearerOf(page: Page): Promise<string> {
+  const [head, token] = await page.evaluate(() =>
+    ['tokenHead', 'accessToken'].map((key) => localStorage.getItem(`CapacitorStorage.${key}`)))
+  expect(token, 'the app stored an access token').toBeTruthy()
+  return `${JSON.parse(head ?? '""')}${JSON.parse(token!)}`
+}
+
+export interface AuctionPlan {
+  /** Seconds until the auction opens. */
+  startsIn: number
+  /** Seconds it runs, before any soft close moves the end. */
+  runs: number
+  priceStart: number
+  addStep: number
+  priceLimit: number
+  priceDeposit: number
+}
+
+export interface Auction extends AuctionPlan {
+  skuId: number
+  spuId: number
+}
+
+/** A money auction made through the administration API. */
+export async function createMoneyAuction(request: APIRequestContext, shop: Shop, plan: AuctionPlan): Promise<Auction> {
+  const reply = await request.post('/api/admin/auction', {
+    headers: { 'x-admin-token': shop.adminToken },
+    data: { type: 1, ...plan },
+  })
+  const envelope = (await reply.json()) as Envelope<{ skuId: number; spuId: number }>
+  expect(envelope.code, `admin/auction: ${envelope.msg}`).toBe(10000)
+  return { ...plan, ...envelope.value }
+}
+
+/** The room's address as the item screen opens it. */
+export function roomAddress(auction: Auction): string {
+  const { skuId, priceStart, priceLimit, addStep } = auction
+  return `/#/pages/goods/bidding/bidding?${new URLSearchParams({
+    skuId: String(skuId), priceStart: String(priceStart), priceLimit: String(priceLimit), addStep: String(addStep),
+  })}`
+}
+
+/** Through the item screen's "进入拍场", the way a shopper finds the room. */
+export async function enterRoomFromItem(page: Page, auction: Auction): Promise<void> {
+  await page.goto(`/#/pages/goods/goods?skuId=${auction.skuId}&spuId=${auction.spuId}`)
+  await page.getByTestId('enter-room').click()
+  await expect(page).toHaveURL(/pages\/goods\/bidding\/bidding\?/)
+}
+
+/** Money as the room writes it. */
+export const yuan = (value: number) => value.toFixed(2)
+
+/** Waits until the room is open for bids: the button reads "出价". */
+export async function waitForBidding(page: Page, auction: Auction): Promise<void> {
+  // The room polls the item when its start countdown ends; allow the whole wait plus the polls.
+  await expect(page.getByTestId('bid-button')).toContainText('出价', { timeout: (auction.startsIn + 10) * 1000 })
+}
+
+/** Taps "出价" and gives the price the request carried, once the sandbox accepted it. */
+export async function tapBid(page: Page): Promise<number> {
+  const sent = page.waitForResponse((r) => r.url().includes('/api/arena/bid'))
+  await page.getByTestId('bid-button').click()
+  const reply = await sent
+  const envelope = (await reply.json()) as Envelope<unknown>
+  expect(envelope.success, `bid refused: ${envelope.msg}`).toBe(true)
+  return Number(new URL(reply.url()).searchParams.get('price'))
+}
+
+/** Seconds until the auction closes, as the sandbox says now (a soft close may have moved the end). */
+export async function secondsToClose(request: APIRequestContext, auction: Auction): Promise<number> {
+  const reply = await request.get('/api/product/skuinfo/info', { params: { skuId: auction.skuId } })
+  const { value } = (await reply.json()) as Envelope<{ endTime: number | string }>
+  return Number(value.endTime)
+}
+
+/** Both shoppers' dialogs after a close: "恭喜您拍中啦，去支付吧！" with its confirm button. */
+export function congratulation(page: Page) {
+  return page.locator('.van-dialog').filter({ hasText: '恭喜您拍中啦，去支付吧！' })
+}
+
+/** Confirms the congratulation and gives the `orderId` that `getResult` answered to the app. */
+export async function confirmWin(page: Page): Promise<number | string> {
+  const result = page.waitForResponse((r) => r.url().includes('/api/arena/getResult'))
+  await congratulation(page).getByRole('button', { name: '确定' }).click()
+  const envelope = (await (await result).json()) as Envelope<{ orderId: number | string }>
+  expect(envelope.success, `getResult: ${envelope.msg}`).toBe(true)
+  return envelope.value.orderId
+}
