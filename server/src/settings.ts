@@ -29,6 +29,8 @@ export interface Settings {
   adminToken: string
   /** Seconds from payment to shipment of an order. */
   shipSeconds: number
+  /** Key of the HMAC that signs provider order texts; stays on the server. */
+  paySignKey: string
   /** The built client served at /. */
   appDist: string
 }
@@ -48,6 +50,7 @@ export const defaults: Settings = {
   bots: 0,
   adminToken: '',
   shipSeconds: 60,
+  paySignKey: 'sandbox-pay-sign-key-1b7e0c53a9d24f6e8c1d',
   appDist: resolve(serverRoot, '../app/dist'),
 }
 
@@ -71,6 +74,12 @@ function dbPath(value: string | undefined): string {
   return value === ':memory:' || isAbsolute(value) ? value : resolve(serverRoot, value)
 }
 
+function signKey(value: string | undefined): string {
+  if (value === undefined) return defaults.paySignKey
+  if (value.length < 16) throw new Error('SHOP_PAY_SIGN_KEY must be at least 16 characters')
+  return value
+}
+
 /** The settings from the environment; a malformed value stops the start with a clear message. */
 export function readSettings(env: Env = process.env): Settings {
   const smsCode = text(env, 'SHOP_SMS_CODE')
@@ -89,5 +98,6 @@ export function readSettings(env: Env = process.env): Settings {
     bots: integer(env, 'SHOP_BOTS', defaults.bots, 0, 1000),
     adminToken: text(env, 'SHOP_ADMIN_TOKEN') ?? defaults.adminToken,
     shipSeconds: integer(env, 'SHOP_SHIP_SECONDS', defaults.shipSeconds, 0, 30 * 24 * 3600),
+    paySignKey: signKey(text(env, 'SHOP_PAY_SIGN_KEY')),
   }
 }

@@ -1,6 +1,8 @@
 // What the plugins add to the Fastify instance and to each request.
 import type { Db } from './db/database'
+import type { Checkout } from './payment/checkout'
 import type { AuctionService } from './plugins/auction'
+import type { OrderService } from './orders/service'
 import type { Repos } from './repos'
 import type { Settings } from './settings'
 import type { Clock } from './time'
@@ -25,6 +27,10 @@ declare module 'fastify' {
     signedIn: (request: FastifyRequest) => Promise<void>
     /** Bids, closing and results of the bidding rooms. */
     auction: AuctionService
+    /** Confirmation, regret, receipt and the sweep of overdue and paid orders. */
+    orders: OrderService
+    /** Provider order texts and payment notices. */
+    checkout: Checkout
   }
   interface FastifyRequest {
     shopper: Shopper | null

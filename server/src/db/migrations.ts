@@ -2,6 +2,7 @@
 // schema_version; new ones are appended at the end with the next version number.
 import { auctionSchema } from './auctionSchema'
 import type { Db } from './database'
+import { orderSchema } from './orderSchema'
 import { seedShop } from './seed'
 
 export interface MigrationContext {
@@ -143,6 +144,7 @@ export const migrations: Migration[] = [
   { version: 1, name: 'shop schema', up: (db) => db.exec(shopSchema) },
   { version: 2, name: 'seed shop', up: (db, context) => seedShop(db, context.now()) },
   { version: 3, name: 'auction engine', up: (db) => db.exec(auctionSchema) },
+  { version: 4, name: 'addresses and payments', up: (db) => db.exec(orderSchema) },
 ]
 
 /** Brings the database to the latest version; returns the versions applied now. */

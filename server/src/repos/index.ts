@@ -1,12 +1,15 @@
 // One repository per table group; later concerns add theirs here.
 import type { Db } from '../db/database'
+import { createAddressRepo } from './addresses'
 import { createArenaRepo } from './arena'
 import { createAuthRepo } from './auth'
 import { createBannerRepo, createNewsRepo } from './banners'
 import { createBotRepo } from './bots'
 import { createCatalogueRepo } from './catalogue'
 import { createLedgerRepo } from './ledger'
+import { createOrderFlowRepo } from './orderFlow'
 import { createOrderRepo } from './orders'
+import { createPaymentRepo } from './payments'
 import { createPictureRepo } from './pictures'
 import { createUserRepo } from './users'
 import { createWishRepo } from './wishes'
@@ -25,6 +28,9 @@ export function createRepos(db: Db) {
   const ledger = lazy(() => createLedgerRepo(db))
   const wishes = lazy(() => createWishRepo(db))
   const bots = lazy(() => createBotRepo(db))
+  const orderFlow = lazy(() => createOrderFlowRepo(db))
+  const addresses = lazy(() => createAddressRepo(db))
+  const payments = lazy(() => createPaymentRepo(db))
   return {
     pictures: createPictureRepo(db),
     catalogue: createCatalogueRepo(db),
@@ -37,6 +43,9 @@ export function createRepos(db: Db) {
     get ledger() { return ledger() },
     get wishes() { return wishes() },
     get bots() { return bots() },
+    get orderFlow() { return orderFlow() },
+    get addresses() { return addresses() },
+    get payments() { return payments() },
   }
 }
 

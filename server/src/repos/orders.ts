@@ -54,7 +54,8 @@ export interface OrderInput {
   at: number
 }
 
-const orderColumns = `o.*, (SELECT p.id FROM pictures p JOIN skus s ON s.id = o.sku_id
+/** Every column of `orders o` and the order's picture. */
+export const orderColumns = `o.*, (SELECT p.id FROM pictures p JOIN skus s ON s.id = o.sku_id
   WHERE p.kind = 'main' AND p.owner_id = s.spu_id ORDER BY p.position, p.id LIMIT 1) AS image_id`
 
 export function createOrderRepo(db: Db) {

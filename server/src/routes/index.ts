@@ -1,6 +1,7 @@
 // Every route module, registered from these lists by the app; a new concern adds its module here.
 import type { FastifyInstance } from 'fastify'
 import accountRoutes from './account'
+import addressRoutes from './addresses'
 import adminRoutes from './admin'
 import arenaRoutes from './arena'
 import authRoutes from './auth'
@@ -8,14 +9,18 @@ import avatarRoutes from './avatars'
 import catalogueRoutes from './catalogue'
 import clientRoutes from './client'
 import itemRoutes from './items'
+import orderRoutes from './orders'
 import pageRoutes from './pages'
+import paymentRoutes from './payment'
 import pictureRoutes from './pictures'
+import providerRoutes from './provider'
 import wishlistRoutes from './wishlist'
 
 type Routes = (app: FastifyInstance) => Promise<void>
 
 /** Endpoints of the envelope protocol, under /api/. */
-export const apiRoutes: Routes[] = [authRoutes, accountRoutes, catalogueRoutes, itemRoutes, wishlistRoutes, arenaRoutes, adminRoutes]
+export const apiRoutes: Routes[] = [authRoutes, accountRoutes, catalogueRoutes, itemRoutes, wishlistRoutes, arenaRoutes, adminRoutes,
+  orderRoutes, paymentRoutes, addressRoutes]
 
-/** Pictures, pages and the built client, at the root. */
-export const siteRoutes: Routes[] = [pictureRoutes, avatarRoutes, pageRoutes, clientRoutes]
+/** Pictures, pages, the sandbox payment provider and the built client, at the root. */
+export const siteRoutes: Routes[] = [pictureRoutes, avatarRoutes, pageRoutes, providerRoutes, clientRoutes]

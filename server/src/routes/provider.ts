@@ -1,0 +1,26 @@
+// The sandbox payment provider's endpoint, outside /api/: the app's web cashier posts the order text
+// here. It answers in the provider's own form, {resultStatus, memo}, never with the shop's envelope.
+import type { FastifyInstance } from 'fastify'
+import { MERCHANT_APP_ID } from '../payment/checkout'
+import { createSandboxProvider, ResultStatus } from '../payment/provider'
+
+const payBody = {
+  type: 'object',
+  required: ['orderInfo'],
+  properties: { orderInfo: { type: 'string', minLength: 1, maxLength: 4096 } },
+}
+
+export default async function providerRoutes(app: FastifyInstance) {
+  const provider = createSandboxProvider({
+    signKey: app.settings.paySignKey, appId: MERCHANT_APP_ID, notify: (notice) => app.checkout.notice(notice),
+  })
+
+  app.setErrorHandler((error, request, reply) => {
+    const status = (error as { statusCode?: number }).statusCode ?? 500
+    if (status >= 500) app.say(`error in ${request.method} ${request.url.split('?')[0]}: ${(error as Error).message}`)
+    return reply.code(status >= 500 ? 500 : 400).send({ resultStatus: ResultStatus.failed, memo: status >= 500 ? '支付服务暂不可用' : '订单信息不正确' })
+  })
+
+  app.post<{ Body: { orderInfo: string } }>('/provider/alipay/pay', { schema: { body: payBody } }, async (request) =>
+    provider.pay(request.body.orderInfo))
+}
