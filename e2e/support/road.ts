@@ -11,7 +11,8 @@ export interface Shop extends Sandbox {
   adminToken: string
 }
 
-export const SHIP_SECONDS = 3
+// Long enough to see a paid order under "待发货" before it moves on.
+export const SHIP_SECONDS = 8
 
 export interface Shopper {
   page: Page
@@ -146,16 +147,44 @@ export async function secondsToClose(request: APIRequestContext, auction: Auctio
   return Number(value.endTime)
 }
 
-/** Both shoppers' dialogs after a close: "恭喜您拍中啦，去支付吧！" with its confirm button. */
-export function congratulation(page: Page) {
-  return page.locator('.van-dialog').filter({ hasText: '恭喜您拍中啦，去支付吧！' })
+/** A dialog of the app (Vant's) showing `text`. */
+export function dialog(page: Page, text: string) {
+  return page.locator('.van-dialog').filter({ hasText: text })
 }
+
+/** Confirms the dialog showing `text`. */
+export async function confirmDialog(page: Page, text: string): Promise<void> {
+  await dialog(page, text).getByRole('button', { name: '确定' }).click()
+}
+
+/** A toast of the app showing `text`. */
+export function toast(page: Page, text: string) {
+  return page.locator('.van-toast').filter({ hasText: text })
+}
+
+export const CONGRATULATION = '恭喜您拍中啦，去支付吧！'
 
 /** Confirms the congratulation and gives the `orderId` that `getResult` answered to the app. */
 export async function confirmWin(page: Page): Promise<number | string> {
   const result = page.waitForResponse((r) => r.url().includes('/api/arena/getResult'))
-  await congratulation(page).getByRole('button', { name: '确定' }).click()
+  await confirmDialog(page, CONGRATULATION)
   const envelope = (await (await result).json()) as Envelope<{ orderId: number | string }>
   expect(envelope.success, `getResult: ${envelope.msg}`).toBe(true)
   return envelope.value.orderId
+}
+
+/**
+ * Both shoppers in the room bid by turns (`turns` names the bidder of each bid), each bid waiting until
+ * every room shows it; then both confirm their congratulation. Gives each shopper's `orderId`.
+ */
+export async function winInTurn(request: APIRequestContext, auction: Auction, shoppers: Shopper[], turns: Shopper[]): Promise<(number | string)[]> {
+  await Promise.all(shoppers.map(({ page }) => page.goto(roomAddress(auction))))
+  for (const { page } of shoppers) await waitForBidding(page, auction)
+  for (const bidder of turns) {
+    const price = await tapBid(bidder.page)
+    for (const { page } of shoppers) await expect(page.getByTestId('current-price')).toHaveText(yuan(price))
+  }
+  const closeIn = await secondsToClose(request, auction)
+  for (const { page } of shoppers) await expect(dialog(page, CONGRATULATION)).toBeVisible({ timeout: (closeIn + 5) * 1000 })
+  return Promise.all(shoppers.map(({ page }) => confirmWin(page)))
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import {
-  confirmWin, congratulation, createMoneyAuction, enterRoomFromItem, expect, roomAddress, secondsToClose, tapBid,
+  CONGRATULATION, confirmWin, createMoneyAuction, dialog, enterRoomFromItem, expect, roomAddress, secondsToClose, tapBid,
   test, waitForBidding, yuan, type Shopper,
 } from '../support/road'
 
@@ -54,7 +54,7 @@ test.describe('the bidding room', () => {
     const closeIn = await secondsToClose(request, auction)
     expect(closeIn).toBeLessThanOrEqual(plan.runs)
     for (const { page } of [first, second]) {
-      await expect(congratulation(page)).toBeVisible({ timeout: (closeIn + 5) * 1000 })
+      await expect(dialog(page, CONGRATULATION)).toBeVisible({ timeout: (closeIn + 5) * 1000 })
     }
     for (const { page } of [first, second]) {
       expect(await page.evaluate(() => (window as { roomMark?: boolean }).roomMark), 'the room was never reloaded').toBe(true)
