@@ -223,7 +223,7 @@ describe('deadline', () => {
     expect(statementOf(shop, top, 2)[0]).toEqual(['订单超时关闭，退还余额抵扣：测试拍品', 2000])
   })
 
-  it('gives a points winner the points back when the order closes unpaid', async () => {
+  it('keeps a points winner\'s points spent when the order closes unpaid', async () => {
     const shop = await orderShop()
     const skuId = await shop.openRoom({ ...pointsRoom, name: '积分拍品' })
     const [a] = await shoppers(shop, 1)
@@ -233,7 +233,7 @@ describe('deadline', () => {
     expect((await shop.get('user/accountInfo', {}, a.token)).value.credit).toBe(890)
     shop.advance(DEADLINE_MS)
     expect((await shop.get('product/order/getByOrderId', { orderId }, a.token)).value).toMatchObject({ status: 4, orderType: OrderType.points })
-    expect((await shop.get('user/accountInfo', {}, a.token)).value.credit).toBe(1000)
+    expect((await shop.get('user/accountInfo', {}, a.token)).value.credit).toBe(890)
   })
 
   it('closes overdue orders on its timer, without any request', async () => {

@@ -79,9 +79,7 @@ export function createOrderService(deps: OrderServiceDeps) {
     if (order.status === OrderStatus.paying && order.balance_amount > 0) {
       ledger.move({ ...back, account: Account.balance, amount: order.balance_amount, description: `订单超时关闭，退还余额抵扣：${order.sku_name}` })
     }
-    if (order.order_type === OrderType.points && order.credit_amount > 0) {
-      ledger.move({ ...back, account: Account.points, amount: order.credit_amount, description: `订单超时关闭，退还积分：${order.sku_name}` })
-    }
+    // A points auction's winning points stay spent: its rules promise them taken at once, without refund.
   }
 
   /** Closes the orders past their deadline and ships those paid long enough ago, each at the time it fell due. */
