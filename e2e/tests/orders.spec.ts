@@ -57,6 +57,9 @@ test.describe('the road of a won order', () => {
       await expect(second.page.getByTestId('balance-switch')).toBeVisible()
       await expect(second.page.getByTestId('regret-switch')).toHaveCount(0)
       expect(await balanceOf(highest)).toBe(welcomeBalance - plan.priceDeposit)
+      expect(String((await orderOf(highest, highestOrder)).reward)).toBe('1')
+      expect(String((await orderOf(second, secondOrder)).reward)).toBe('0')
+      expect((await highest.call<Account>('user/accountInfo')).value.couponCount).toBe(1)
 
       await page.getByTestId('regret-switch').click()
       await expect(page.getByTestId('pay-button')).toHaveCount(0)
