@@ -1,4 +1,4 @@
-// The road of one auction in the browser: a sandbox of the file's own with the administration API on,
+// The road of one auction in the browser: a sandbox of the worker's own with the administration API on,
 // shoppers in browser contexts of their own, auctions made to order, and the bidding room's controls.
 import { randomBytes } from 'node:crypto'
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
