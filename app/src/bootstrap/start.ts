@@ -12,7 +12,7 @@ import { createFetchTransport } from '../platform/http'
 import { createPaymentFacility } from '../platform/payment'
 import { afterPageSettled } from '../platform/realtime'
 import { createShare } from '../platform/share'
-import { createPreferencesStorage } from '../platform/storage'
+import { createPreferencesStorage, platformPreferences } from '../platform/storage'
 import { browserClock, browserTimers } from '../platform/time'
 import { createVantUi } from '../platform/ui'
 import { createAppContext } from './context'
@@ -20,7 +20,7 @@ import { openFirstPage, startUp } from './launch'
 
 export async function start(): Promise<void> {
   const address = readAddress()
-  const [storage, system] = await Promise.all([createPreferencesStorage(), readSystemInfo()])
+  const [storage, system] = await Promise.all([platformPreferences().then((store) => createPreferencesStorage(store)), readSystemInfo()])
   const ui = createVantUi()
   const clipboard = createClipboard(ui)
   const transport = createFetchTransport()

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createPreferencesStorage, type PreferencesLike } from './storage'
+import { createPreferencesStorage, webPreferences, type PreferencesLike } from './storage'
 
 /** An in-memory Preferences; like the real one, its writes finish later. */
 function memoryPreferences(initial: Record<string, string> = {}) {
@@ -58,5 +58,30 @@ describe('preferences storage', () => {
     await storage.flush()
     expect(onError).toHaveBeenCalledOnce()
     expect(data.get('b')).toBe('2')
+  })
+})
+
+/** A localStorage stand-in: like the real one, its entries are its own properties. */
+function memoryLocalStorage(initial: Record<string, string>): Storage {
+  const methods = {
+    getItem(this: Record<string, string>, key: string) { return Object.hasOwn(this, key) ? this[key] : null },
+    setItem(this: Record<string, string>, key: string, value: string) { this[key] = value },
+    removeItem(this: Record<string, string>, key: string) { delete this[key] },
+  }
+  return Object.assign(Object.create(methods), initial) as Storage
+}
+
+describe('browser storage', () => {
+  it("reads and writes localStorage in Preferences' web keys and format, leaving other keys alone", async () => {
+    const local = memoryLocalStorage({ 'CapacitorStorage.tokenHead': '"Bearer "', 'CapacitorStorage.tbIndex': '2', _capuid: 'x', other: '1' })
+    const storage = await createPreferencesStorage(webPreferences(local))
+    expect([storage.get('tokenHead'), storage.get('tbIndex'), storage.get('_capuid'), storage.get('other')]).toEqual(['Bearer ', 2, '', ''])
+    storage.set('selectAddress', { id: 1 })
+    storage.remove('tbIndex')
+    await storage.flush()
+    expect({ ...local }).toEqual({ 'CapacitorStorage.tokenHead': '"Bearer "', 'CapacitorStorage.selectAddress': '{"id":1}', _capuid: 'x', other: '1' })
+    storage.clear()
+    await storage.flush()
+    expect({ ...local }).toEqual({ _capuid: 'x', other: '1' })
   })
 })

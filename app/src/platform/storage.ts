@@ -1,6 +1,8 @@
-// Persistent key/value storage over Capacitor Preferences. Every key is read into a cache at start-up, so
-// reads are synchronous; writes go to the store in the background, in the order they were made.
-import { Preferences } from '@capacitor/preferences'
+// Persistent key/value storage: Capacitor Preferences in the native shell, localStorage in the browser
+// (in the keys and format Preferences uses on the web, so data stored by either stays readable). Every
+// key is read into a cache at start-up, so reads are synchronous; writes go to the store in the
+// background, in the order they were made.
+import { isNativePlatform } from './native'
 import type { KeyValueStorage } from './types'
 
 /** The slice of Preferences this store uses (tests pass an in-memory one). */
@@ -10,6 +12,27 @@ export interface PreferencesLike {
   set(options: { key: string; value: string }): Promise<void>
   remove(options: { key: string }): Promise<void>
   clear(): Promise<void>
+}
+
+/** Preferences on the web keeps every key of its default group under this prefix. */
+export const WEB_KEY_PREFIX = 'CapacitorStorage.'
+
+/** The browser's localStorage as Preferences' web implementation uses it: own keys prefixed, others left alone. */
+export function webPreferences(local: Storage = localStorage): PreferencesLike {
+  const ownKeys = () => Object.keys(local).filter((key) => key.startsWith(WEB_KEY_PREFIX))
+  return {
+    keys: async () => ({ keys: ownKeys().map((key) => key.slice(WEB_KEY_PREFIX.length)) }),
+    get: async ({ key }) => ({ value: local.getItem(WEB_KEY_PREFIX + key) }),
+    set: async ({ key, value }) => { local.setItem(WEB_KEY_PREFIX + key, value) },
+    remove: async ({ key }) => { local.removeItem(WEB_KEY_PREFIX + key) },
+    clear: async () => { for (const key of ownKeys()) local.removeItem(key) },
+  }
+}
+
+/** The store of this run: the native Preferences plugin in the shell, localStorage in the browser. */
+export async function platformPreferences(): Promise<PreferencesLike> {
+  if (!isNativePlatform()) return webPreferences()
+  return (await import('@capacitor/preferences')).Preferences
 }
 
 // Values are stored as JSON; a value some other writer left as plain text is read back as that text.
@@ -22,7 +45,7 @@ function decode(raw: string): unknown {
 }
 
 export async function createPreferencesStorage(
-  preferences: PreferencesLike = Preferences,
+  preferences: PreferencesLike,
   onWriteError: (error: unknown) => void = (error) => console.warn('storage write failed', error),
 ): Promise<KeyValueStorage> {
   const cache = new Map<string, unknown>()

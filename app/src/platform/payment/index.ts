@@ -1,12 +1,10 @@
-// The payment facility of this build: the provider's native plugin in a phone shell that carries one,
-// the sandbox provider's web cashier everywhere else. The facility always answers, never rejects.
-import { Capacitor, registerPlugin } from '@capacitor/core'
+// The payment facility of this build, loaded with the first payment so the first page does not wait
+// for it: the provider's native plugin in a phone shell that carries one, the sandbox provider's web
+// cashier everywhere else. The facility always answers, never rejects.
 import { payProviderUrl } from '../../config/env'
 import type { HttpTransport } from '../../utils/request/transport'
 import type { PaymentFacility } from '../types'
-import { openCashier } from './cashier'
-import { NATIVE_PLUGIN_NAME, createNativePayment, type NativePaymentPlugin } from './native'
-import { createWebPayment } from './web'
+import { NETWORK_FAILURE } from './result'
 
 export interface PaymentFacilityOptions {
   transport: HttpTransport
@@ -15,8 +13,22 @@ export interface PaymentFacilityOptions {
 }
 
 export function createPaymentFacility(options: PaymentFacilityOptions): PaymentFacility {
-  if (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(NATIVE_PLUGIN_NAME)) {
-    return createNativePayment(registerPlugin<NativePaymentPlugin>(NATIVE_PLUGIN_NAME))
+  let chosen: Promise<PaymentFacility> | undefined
+  const choose = async () => (await import('./facility')).choosePayment({
+    transport: options.transport,
+    providerUrl: options.providerUrl ?? payProviderUrl,
+  })
+  return {
+    async pay(request) {
+      let facility: PaymentFacility
+      try {
+        facility = await (chosen ??= choose())
+      } catch {
+        // Its code could not be loaded: nothing was sent, and the next payment tries again.
+        chosen = undefined
+        return { ok: false, code: NETWORK_FAILURE }
+      }
+      return facility.pay(request)
+    },
   }
-  return createWebPayment({ transport: options.transport, providerUrl: options.providerUrl ?? payProviderUrl, openCashier })
 }
