@@ -8,6 +8,7 @@ import type { PageHandle } from '../types'
 import { fakeContext } from '../../testing/fakeContext'
 import { APP_CONTEXT } from './keys'
 import PageStackView from './PageStackView.vue'
+import PullDown from './PullDown.vue'
 import { createPageStack } from './stack'
 import { usePageModel } from './usePageModel'
 
@@ -105,11 +106,11 @@ describe('page stack view', () => {
 
   it('lets pull-down refresh reach the model only where the registry enables it', async () => {
     const t = await setup()
-    const pulls = t.wrapper.findAllComponents({ name: 'van-pull-refresh' })
+    const pulls = t.wrapper.findAllComponents(PullDown)
     expect(pulls.map((p) => p.props('disabled'))).toEqual([false])
     await t.stack.push('/pages/user/address/address')
     await flushPromises()
-    expect(t.wrapper.findAllComponents({ name: 'van-pull-refresh' }).map((p) => p.props('disabled'))).toEqual([false, true])
+    expect(t.wrapper.findAllComponents(PullDown).map((p) => p.props('disabled'))).toEqual([false, true])
     pulls[0].vm.$emit('refresh')
     expect(t.events).toContain('home refresh')
   })
