@@ -242,6 +242,20 @@ describe('home: news line', () => {
     expect(m.state.noticePx).toBe(150)
   })
 
+  it.each([
+    ['its reply', ['a']],
+    ['its failure', fail('x')],
+  ])('holds the news line\'s room until %s', async (_case, answer) => {
+    const reply = deferred()
+    const { m } = setup({ api: { listRankingMessage: () => reply.promise } })
+    void m.onShow()
+    await settle()
+    expect(m.state.newsLoaded).toBe(false)
+    reply.resolve(answer)
+    await settle()
+    expect(m.state.newsLoaded).toBe(true)
+  })
+
   it('hides the news line for an empty reply and keeps it when the call fails', async () => {
     let reply: unknown = ['a', 'b']
     const { m } = setup({ api: { listRankingMessage: () => reply } })

@@ -58,6 +58,8 @@ export interface HomeState {
   currentSwiper: number
   noticeText: string
   noticePx: number
+  /** False until the first news reply (or its failure): meanwhile the view keeps the news line's room, so the items below it do not jump when it comes. */
+  newsLoaded: boolean
   versionDataModal: boolean
   versionData: VersionNotice | null
   /** The selected day's items as cards. */
@@ -109,6 +111,7 @@ export function createHome(ctx: AppContext, page: PageHandle) {
     currentSwiper: 0,
     noticeText: '',
     noticePx: 100,
+    newsLoaded: false,
     versionDataModal: false,
     versionData: null,
     cards: computed(() => state.navList[state.tabCurrentIndex].productList.map(homeCard)),
@@ -143,6 +146,7 @@ export function createHome(ctx: AppContext, page: PageHandle) {
 
   async function loadNews() {
     const reply = await succeeded(ctx.api.listRankingMessage())
+    state.newsLoaded = true
     if (!reply) return
     const list = reply.value
     state.noticeText = Array.isArray(list) && list.length > 0 ? list.join('') : ''
