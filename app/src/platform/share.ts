@@ -1,49 +1,8 @@
-// The phone's share sheet: Capacitor's plugin in the native shell (loaded on first use), the browser's
-// Web Share elsewhere; a browser without one gets the text and link on the clipboard instead.
-import { isNativePlatform } from './native'
+// The phone's share sheet, loaded with the first share so the first page does not wait for it.
 import type { ClipboardFacility, ShareFacility, UserInterface } from './types'
-
-export const SHARE_COPIED_TEXT = '已复制，快去粘贴给好友吧'
-
-type ShareOptions = Parameters<ShareFacility['share']>[0]
-
-interface ShareSheet {
-  canShare(): Promise<boolean>
-  share(options: ShareOptions): Promise<void>
-}
-
-const browserSheet: ShareSheet = {
-  canShare: async () => typeof navigator.share === 'function',
-  share: ({ title, text, url }) => navigator.share({ title, text, url }),
-}
-
-async function nativeSheet(): Promise<ShareSheet> {
-  const { Share } = await import('@capacitor/share')
-  return {
-    canShare: async () => (await Share.canShare()).value,
-    share: async ({ title, text, url }) => { await Share.share({ title, text, url, dialogTitle: title }) },
-  }
-}
-
-const cancelled = (error: unknown) =>
-  error instanceof Error && (error.name === 'AbortError' || /cancel/i.test(error.message))
 
 export function createShare(clipboard: ClipboardFacility, ui: Pick<UserInterface, 'toast'>): ShareFacility {
   return {
-    async share(options) {
-      const sheet = isNativePlatform() ? await nativeSheet() : browserSheet
-      const canShare = await sheet.canShare().catch(() => false)
-      if (canShare) {
-        try {
-          await sheet.share(options)
-          return
-        } catch (error) {
-          // Closing the sheet is the shopper's choice, not a failure.
-          if (cancelled(error)) return
-        }
-      }
-      await clipboard.write([options.text, options.url].filter(Boolean).join(' '), { quiet: true })
-      ui.toast(SHARE_COPIED_TEXT)
-    },
+    share: async (options) => (await import('./shareSheet')).shareOrCopy(options, clipboard, ui),
   }
 }
