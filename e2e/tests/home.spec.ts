@@ -12,7 +12,7 @@ test.describe('home tab', () => {
     expect(tomorrow.list.length, 'and for tomorrow').toBeGreaterThan(0)
 
     await page.goto('/')
-    await expect(tabBar(page)).toContainText(['首页', '分类', '积分商城', '我的'].join(''))
+    await expect(tabBar(page).getByRole('button')).toHaveText(['首页', '分类', '积分商城', '我的'])
     await expect(page).toHaveURL(/#\/pages\/tabBar\/home\/home/)
     const days = page.getByTestId('day-tab')
     await expect(days).toHaveText(['今日热拍', '明日预展', '后日预展'])
