@@ -5,7 +5,7 @@ import { createClipboard } from '../platform/clipboard'
 import { network, readSystemInfo, vibration } from '../platform/device'
 import { bindAddressBar, readAddress } from '../platform/page/history'
 import { APP_CONTEXT } from '../platform/page/keys'
-import { loadView } from '../platform/page/views'
+import { loadView, prefetchViews } from '../platform/page/views'
 import { removeLaunchScreen } from '../platform/launchScreen'
 import { consoleLog } from '../platform/log'
 import { createFetchTransport } from '../platform/http'
@@ -49,6 +49,7 @@ export async function start(): Promise<void> {
       } finally {
         await nextTick()
         removeLaunchScreen()
+        void afterPageSettled(0).then(prefetchViews)
       }
     },
   })

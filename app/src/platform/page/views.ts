@@ -4,17 +4,26 @@
 import type { Component } from 'vue'
 import Home from '../../pages/tabBar/home/home.vue'
 
-const HOME = '../../pages/tabBar/home/home.vue'
-const views = import.meta.glob<{ default: Component }>(['../../pages/**/[a-z]*.vue', '!../../pages/tabBar/home/home.vue'])
-const file = (path: string) => `../../${path}.vue`
+const HOME = 'pages/tabBar/home/home'
 
-export function hasView(path: string): boolean {
-  return file(path) === HOME || file(path) in views
+type ViewTable = typeof import('./viewTable')
+let table: Promise<ViewTable> | undefined
+
+/** The table of the other views; a failed fetch is tried again by the next caller. */
+function otherViews(): Promise<ViewTable> {
+  table ??= import('./viewTable').catch((error: unknown) => {
+    table = undefined
+    throw error
+  })
+  return table
 }
 
 export async function loadView(path: string): Promise<Component> {
-  if (file(path) === HOME) return Home
-  const load = views[file(path)]
-  if (!load) throw new Error(`no view at ${path}.vue`)
-  return (await load()).default
+  if (path === HOME) return Home
+  return (await otherViews()).loadOtherView(path)
+}
+
+/** Fetches the table ahead of the first tap on another page. */
+export function prefetchViews(): void {
+  otherViews().catch(() => {})
 }
