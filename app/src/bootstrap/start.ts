@@ -49,7 +49,7 @@ export async function start(): Promise<void> {
       } finally {
         await nextTick()
         removeLaunchScreen()
-        void afterPageSettled(0).then(prefetchViews)
+        void afterPageSettled().then(prefetchViews)
       }
     },
   })
