@@ -3,7 +3,7 @@ import type { Component } from 'vue'
 import { createApi } from '../api/catalogue'
 import { appSettings } from '../config'
 import { realtimeUrl } from '../config/env'
-import { findRoute, normalisePath } from '../config/pages'
+import { lookUpRoute, normalisePath } from '../config/routes'
 import type { AppSettings } from '../config/types'
 import type { AppContext } from '../context'
 import { createNavigator, LOGIN_ROUTE } from '../platform/page/navigator'
@@ -30,7 +30,7 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
   const settings = options.settings ?? appSettings
   const { storage, ui, log } = platform
   const session = createSessionStore(storage)
-  const stack = createPageStack({ findRoute, loadView: options.loadView })
+  const stack = createPageStack({ findRoute: lookUpRoute, loadView: options.loadView })
   const nav = createNavigator(stack, session, log)
   const client = createServiceClient({
     baseUrl: settings.env.baseUrl,

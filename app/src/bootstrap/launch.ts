@@ -1,6 +1,6 @@
 // Start-up, in order: the network type to the session, the guard (the Navigator carries it), the shared
 // services made reachable, then the launch step and the first page.
-import { FIRST_PAGE, findRoute } from '../config/pages'
+import { FIRST_PAGE, lookUpRoute } from '../config/routes'
 import type { AppContext } from '../context'
 import type { PageStack } from '../platform/page/stack'
 import { buildPageUrl, type PageLocation } from '../platform/page/url'
@@ -39,7 +39,7 @@ export function launchStep(ctx: Pick<AppContext, 'storage' | 'realtime' | 'ui'>)
  * that tab. An address that names no page that can open leaves the home tab alone.
  */
 export async function openFirstPage(stack: PageStack<unknown>, address: PageLocation | undefined, log: AppContext['log']): Promise<void> {
-  const route = address ? findRoute(address.path) : undefined
+  const route = address ? await lookUpRoute(address.path) : undefined
   if (address && route?.tab) {
     try {
       return await stack.switchTab(address.path)

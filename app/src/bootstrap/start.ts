@@ -1,6 +1,7 @@
 // Brings the application up in the browser (or the native shell's web view).
 import { createApp, nextTick } from 'vue'
 import App from '../App.vue'
+import { prefetchRoutes } from '../config/routes'
 import { createClipboard } from '../platform/clipboard'
 import { network, readSystemInfo, vibration } from '../platform/device'
 import { bindAddressBar, readAddress } from '../platform/page/history'
@@ -49,7 +50,10 @@ export async function start(): Promise<void> {
       } finally {
         await nextTick()
         removeLaunchScreen()
-        void afterPageSettled().then(prefetchViews)
+        void afterPageSettled().then(() => {
+          prefetchRoutes()
+          prefetchViews()
+        })
       }
     },
   })

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { appSettings } from '.'
 import { environment, environmentFor, production, realtimeUrl } from './env'
-import { FIRST_PAGE, findRoute, pageRegistry } from './pages'
+import { findRoute, pageRegistry } from './pages'
+import { FIRST_PAGE, lookUpRoute } from './routes'
 import { tabBar } from './tabBar'
 
 describe('deployment settings', () => {
@@ -46,7 +47,8 @@ describe('page registry', () => {
   it('holds the 70 pages in order, each once, the home tab first', () => {
     expect(pageRegistry).toHaveLength(70)
     expect(new Set(pageRegistry.map((p) => p.path)).size).toBe(70)
-    expect(FIRST_PAGE).toBe('pages/tabBar/home/home')
+    expect(pageRegistry[0].path).toBe('pages/tabBar/home/home')
+    expect(FIRST_PAGE).toBe(pageRegistry[0].path)
     expect(pageRegistry[69].path).toBe('pages/goods/ratings/ratings')
   })
 
@@ -70,5 +72,10 @@ describe('page registry', () => {
   it('finds a page with or without the leading slash, and nothing for an unknown path', () => {
     expect(findRoute('/pages/login/login')?.title).toBe('登录')
     expect(findRoute('pages/nowhere')).toBeUndefined()
+  })
+
+  // Start-up knows the tab pages itself and asks the registry's chunk for the others: the answers agree.
+  it.each([['/pages/tabBar/home/home'], ['pages/tabBar/user/user'], ['/pages/login/login'], ['pages/goods/ratings/ratings'], ['pages/nowhere']])('looks up %s as the registry holds it', async (path) => {
+    expect(await lookUpRoute(path)).toEqual(findRoute(path))
   })
 })

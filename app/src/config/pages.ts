@@ -1,18 +1,9 @@
 // The page registry: every page of the application, in order. The first entry is the first page shown.
+// The four tab pages are defined with the start-up routes (routes.ts), as the first load needs them; this
+// whole table loads with the first other page, or once the first page has settled.
+import { BLACK, CATEGORY_TAB, HOME_TAB, MALL_TAB, RED, USER_TAB, WHITE, completeRoute, normalisePath } from './routes'
 import type { PageRoute, PageSettings } from './types'
 
-/** App-wide window defaults. */
-export const windowDefaults = {
-  title: '',
-  titleBarBackground: '#ffffff',
-  titleBarTextColor: '#000000',
-  pageBackground: '#ffffff',
-  reachBottomDistance: 50,
-} as const
-
-const BLACK = '#000000'
-const WHITE = '#ffffff'
-const RED = '#f33c56'
 const GREY_BAR = '#f1f1f1'
 
 // The four item screens share their window: own header, light grey bar, no bounce.
@@ -20,17 +11,17 @@ const itemScreen = { ownTitleBar: true, reachBottomDistance: 50, titleBarBackgro
 const pulledList = { pullDownRefresh: true, noBounce: true }
 
 export const pageRegistry: readonly PageSettings[] = [
-  { path: 'pages/tabBar/home/home', tab: true, ownTitleBar: true, pullDownRefresh: true, reachBottomDistance: 50, titleBarTextColor: BLACK, noKeyboardBar: true },
+  HOME_TAB,
   { path: 'pages/tabBar/home/search/search', ownTitleBar: true, noBounce: true },
   { path: 'pages/tabBar/home/search/searchList', title: '搜索列表', ...pulledList },
   { path: 'pages/imgHtml/imgHtml', title: '图文详情' },
   { path: 'pages/webviewHtml/webviewHtml', title: '图文详情' },
   { path: 'pages/webviewHtml/kefuHtml', title: '在线客服' },
-  { path: 'pages/tabBar/category/category', tab: true, title: '分类', pullDownRefresh: false, titleBarTextColor: BLACK },
-  { path: 'pages/tabBar/mall/mall', tab: true, ownTitleBar: true, pullDownRefresh: true, titleBarTextColor: BLACK, noBounce: true },
+  CATEGORY_TAB,
+  MALL_TAB,
   { path: 'pages/tabBar/mall/search/search', ownTitleBar: true, noBounce: true },
   { path: 'pages/tabBar/mall/search/searchList', title: '搜索列表', ...pulledList },
-  { path: 'pages/tabBar/user/user', tab: true, pullDownRefresh: true, titleBarBackground: RED, titleBarTextColor: WHITE, pullBackground: RED },
+  USER_TAB,
   { path: 'pages/goods/goodsList/goodsList', title: 'Velmora拍', ...pulledList },
   { path: 'pages/goods/categoryGoodsList/categoryGoodsList', title: '分类', ...pulledList },
   { path: 'pages/goods/mallMoreGoods/mallMoreGoods', title: '积分商城', ...pulledList },
@@ -92,31 +83,7 @@ export const pageRegistry: readonly PageSettings[] = [
   { path: 'pages/goods/ratings/ratings', title: '商品评论', pullDownRefresh: true, reachBottomDistance: 50 },
 ]
 
-/** The first page shown at start-up. */
-export const FIRST_PAGE = pageRegistry[0].path
-
-function complete(page: PageSettings): PageRoute {
-  return {
-    title: windowDefaults.title,
-    tab: false,
-    ownTitleBar: false,
-    pullDownRefresh: false,
-    reachBottomDistance: windowDefaults.reachBottomDistance,
-    titleBarBackground: windowDefaults.titleBarBackground,
-    titleBarTextColor: windowDefaults.titleBarTextColor,
-    pullBackground: windowDefaults.pageBackground,
-    noBounce: false,
-    noKeyboardBar: false,
-    ...page,
-  }
-}
-
-const routes = new Map(pageRegistry.map((page) => [page.path, complete(page)]))
-
-/** "/pages/x" and "pages/x" name the same page. */
-export function normalisePath(path: string): string {
-  return path.replace(/^\/+/, '')
-}
+const routes = new Map(pageRegistry.map((page) => [page.path, completeRoute(page)]))
 
 /** The registry entry of a page, with the defaults filled in; undefined for a path that is not registered. */
 export function findRoute(path: string): PageRoute | undefined {

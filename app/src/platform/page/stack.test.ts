@@ -143,4 +143,26 @@ describe('page stack', () => {
     await Promise.all([t.stack.push(SEARCH), t.stack.push(LIST), t.stack.back()])
     expect(t.paths()).toEqual([HOME, SEARCH])
   })
+
+  it('asks for the entry and the view at once when the entry comes later, and still refuses an unregistered page', async () => {
+    let answer: (route: ReturnType<typeof findRoute>) => void = () => {}
+    const asked: string[] = []
+    const stack = createPageStack({
+      findRoute: (path) => (path === HOME ? findRoute(path) : new Promise((resolve) => { answer = resolve })),
+      loadView: async (path) => { asked.push(path); return path },
+    })
+    await stack.switchTab(HOME)
+    const opening = stack.push(`/${SEARCH}`)
+    await Promise.resolve(); await Promise.resolve()
+    expect(asked).toEqual([HOME, SEARCH])
+    answer(findRoute(SEARCH))
+    await opening
+    expect(stack.top?.path).toBe(SEARCH)
+
+    const refused = stack.push('/pages/nowhere')
+    await Promise.resolve(); await Promise.resolve()
+    answer(undefined)
+    await expect(refused).rejects.toThrow('not in the page registry')
+    expect(stack.top?.path).toBe(SEARCH)
+  })
 })

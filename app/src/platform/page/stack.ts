@@ -29,7 +29,7 @@ export interface StackChange {
 }
 
 export interface PageStackOptions<V> {
-  findRoute(path: string): PageRoute | undefined
+  findRoute(path: string): PageRoute | undefined | Promise<PageRoute | undefined>
   /** The view of a page; rejects when there is none. */
   loadView(path: string): Promise<V>
 }
@@ -80,11 +80,14 @@ export function createPageStack<V>(options: PageStackOptions<V>): PageStack<V> {
 
   async function prepare(url: string): Promise<Prepared<V>> {
     const { path, query } = parsePageUrl(url)
-    const route = options.findRoute(path)
+    // The entry and the view may each come with a chunk of their own: both are asked for at once.
+    const viewing = Promise.resolve().then(() => options.loadView(path))
+    viewing.catch(() => {})
+    const route = await options.findRoute(path)
     if (!route) throw new PageNotFoundError(path, 'not in the page registry')
     let view: V
     try {
-      view = await options.loadView(path)
+      view = await viewing
     } catch (error) {
       throw new PageNotFoundError(path, error instanceof Error ? error.message : 'no view')
     }

@@ -2,7 +2,7 @@
 // are percent-encoded on the way in and decoded on the way out, so "&", "=", "#" and Chinese arrive whole.
 import type { PageQuery } from '../../pages/types'
 import { toQueryString, withQuery } from '../../utils/request/transport'
-import { normalisePath } from '../../config/pages'
+import { normalisePath } from '../../config/routes'
 import type { Query } from '../types'
 
 export interface PageLocation {

@@ -1,0 +1,70 @@
+// What start-up needs of the page registry (pages.ts): the window defaults, the four tab pages and the
+// first page. Every other page's entry comes with the registry's own chunk.
+import type { PageRoute, PageSettings } from './types'
+
+/** App-wide window defaults. */
+export const windowDefaults = {
+  title: '',
+  titleBarBackground: '#ffffff',
+  titleBarTextColor: '#000000',
+  pageBackground: '#ffffff',
+  reachBottomDistance: 50,
+} as const
+
+export const BLACK = '#000000'
+export const WHITE = '#ffffff'
+export const RED = '#f33c56'
+
+export const HOME_TAB: PageSettings = { path: 'pages/tabBar/home/home', tab: true, ownTitleBar: true, pullDownRefresh: true, reachBottomDistance: 50, titleBarTextColor: BLACK, noKeyboardBar: true }
+export const CATEGORY_TAB: PageSettings = { path: 'pages/tabBar/category/category', tab: true, title: '分类', pullDownRefresh: false, titleBarTextColor: BLACK }
+export const MALL_TAB: PageSettings = { path: 'pages/tabBar/mall/mall', tab: true, ownTitleBar: true, pullDownRefresh: true, titleBarTextColor: BLACK, noBounce: true }
+export const USER_TAB: PageSettings = { path: 'pages/tabBar/user/user', tab: true, pullDownRefresh: true, titleBarBackground: RED, titleBarTextColor: WHITE, pullBackground: RED }
+
+/** The first page shown at start-up: the registry's first entry. */
+export const FIRST_PAGE = HOME_TAB.path
+
+/** A registry entry with the window defaults filled in. */
+export function completeRoute(page: PageSettings): PageRoute {
+  return {
+    title: windowDefaults.title,
+    tab: false,
+    ownTitleBar: false,
+    pullDownRefresh: false,
+    reachBottomDistance: windowDefaults.reachBottomDistance,
+    titleBarBackground: windowDefaults.titleBarBackground,
+    titleBarTextColor: windowDefaults.titleBarTextColor,
+    pullBackground: windowDefaults.pageBackground,
+    noBounce: false,
+    noKeyboardBar: false,
+    ...page,
+  }
+}
+
+/** "/pages/x" and "pages/x" name the same page. */
+export function normalisePath(path: string): string {
+  return path.replace(/^\/+/, '')
+}
+
+const tabRoutes = new Map([HOME_TAB, CATEGORY_TAB, MALL_TAB, USER_TAB].map((page) => [page.path, completeRoute(page)]))
+
+type Registry = typeof import('./pages')
+let registry: Promise<Registry> | undefined
+
+/** The registry's chunk; a failed fetch is tried again by the next caller. */
+function loadRegistry(): Promise<Registry> {
+  registry ??= import('./pages').catch((error: unknown) => {
+    registry = undefined
+    throw error
+  })
+  return registry
+}
+
+/** The registry entry of a page, with the defaults filled in; undefined for a path that is not registered. */
+export async function lookUpRoute(path: string): Promise<PageRoute | undefined> {
+  return tabRoutes.get(normalisePath(path)) ?? (await loadRegistry()).findRoute(path)
+}
+
+/** Fetches the registry ahead of the first tap on another page. */
+export function prefetchRoutes(): void {
+  loadRegistry().catch(() => {})
+}
