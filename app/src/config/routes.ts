@@ -1,5 +1,6 @@
 // What start-up needs of the page registry (pages.ts): the window defaults, the four tab pages and the
 // first page. Every other page's entry comes with the registry's own chunk.
+import { lazyModule } from '../utils/lazy'
 import type { PageRoute, PageSettings } from './types'
 
 /** App-wide window defaults. */
@@ -47,17 +48,7 @@ export function normalisePath(path: string): string {
 
 const tabRoutes = new Map([HOME_TAB, CATEGORY_TAB, MALL_TAB, USER_TAB].map((page) => [page.path, completeRoute(page)]))
 
-type Registry = typeof import('./pages')
-let registry: Promise<Registry> | undefined
-
-/** The registry's chunk; a failed fetch is tried again by the next caller. */
-function loadRegistry(): Promise<Registry> {
-  registry ??= import('./pages').catch((error: unknown) => {
-    registry = undefined
-    throw error
-  })
-  return registry
-}
+const loadRegistry = lazyModule(() => import('./pages'))
 
 /** The registry entry of a page, with the defaults filled in; undefined for a path that is not registered. */
 export async function lookUpRoute(path: string): Promise<PageRoute | undefined> {

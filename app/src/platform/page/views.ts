@@ -3,20 +3,11 @@
 // the exception: every start draws it, so it comes with the main script rather than a round trip later.
 import type { Component } from 'vue'
 import Home from '../../pages/tabBar/home/home.vue'
+import { lazyModule } from '../../utils/lazy'
 
 const HOME = 'pages/tabBar/home/home'
 
-type ViewTable = typeof import('./viewTable')
-let table: Promise<ViewTable> | undefined
-
-/** The table of the other views; a failed fetch is tried again by the next caller. */
-function otherViews(): Promise<ViewTable> {
-  table ??= import('./viewTable').catch((error: unknown) => {
-    table = undefined
-    throw error
-  })
-  return table
-}
+const otherViews = lazyModule(() => import('./viewTable'))
 
 export async function loadView(path: string): Promise<Component> {
   if (path === HOME) return Home
