@@ -6,7 +6,7 @@ import { pictureSprite } from './build/pictureSprite'
 export default defineConfig({
   // Relative asset paths, so app/dist/ can be served from any folder of any web server.
   base: './',
-  plugins: [vue(), pictureSprite(fileURLToPath(new URL('./src/static/img', import.meta.url)))],
+  plugins: [vue(), pictureSprite(fileURLToPath(new URL('./public/static/img', import.meta.url)))],
   // Every component is <script setup> (Vant's use setup() too), so Vue's options API is left out of the build.
   define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   // No modulepreload polyfill: where the browser lacks modulepreload, the chunks simply load when imported.

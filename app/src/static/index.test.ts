@@ -1,26 +1,36 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { hasStaticPicture, staticUrl } from './index'
+import { staticUrl } from './index'
+
+const src = fileURLToPath(new URL('..', import.meta.url))
+const pictures = fileURLToPath(new URL('../../public/static', import.meta.url))
+
+function sources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) return sources(path)
+    return /\.(ts|vue)$/.test(entry.name) && !/\.test\.ts$/.test(entry.name) ? [path] : []
+  })
+}
 
 describe('shipped pictures', () => {
   it.each([
-    ['/static/img/face.png', /img\/face\.svg(\?|$)/],
-    ['static/img/tabBar/home.png', /img\/tabBar\/home\.svg(\?|$)/],
-    ['/static/img/category/1-2.png', /img\/category\/1-2\.svg(\?|$)/],
-    ['img/tabBar/user-on.svg', /img\/tabBar\/user-on\.svg(\?|$)/],
-    ['/static/img/nothing-like-this.png', /img\/face\.svg(\?|$)/],
-    ['', /img\/face\.svg(\?|$)/],
+    ['/static/img/face.png', '/static/img/face.svg'],
+    ['static/img/tabBar/home.png', '/static/img/tabBar/home.svg'],
+    ['./static/img/category/1-2.png', '/static/img/category/1-2.svg'],
+    ['img/tabBar/user-on.svg', '/static/img/tabBar/user-on.svg'],
+    ['', '/static/img/face.svg'],
   ])('serves %j from the SVG of the same name', (path, url) => {
-    expect(staticUrl(path)).toMatch(url)
+    expect(staticUrl(path)).toBe(url)
   })
 
-  // Every picture the screens and the tab bar name must be drawn.
-  const described = [
-    ...['home', 'category', 'cart', 'user'].flatMap((t) => [`static/img/tabBar/${t}.png`, `static/img/tabBar/${t}-on.png`]),
-    ...['1-2', '2-1', '3-2', '4-1', '5-1'].map((n) => `/static/img/category/${n}.png`),
-    ...['face', 'user02', 'login', 'login-bg', 'empty', 'no-image', 'ysc', 'sc', 'baoyou', 'sdfh', 'pzbz', 'hb', 'hpq', 'redpaper']
-      .map((n) => `/static/img/${n}.png`),
-  ]
-  it.each(described)('ships %s', (path) => {
-    expect(hasStaticPicture(path)).toBe(true)
+  // A picture is a plain file, so nothing at build time notices a missing one: this does.
+  it('ships every picture the code names', () => {
+    const named = new Set(sources(src).flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/\bstatic\/img\/[\w/-]+\.(?:png|svg)/g)].map((m) => m[0])))
+    expect(named.size).toBeGreaterThan(20)
+    const missing = [...named].filter((path) => !existsSync(join(pictures, `${path.replace(/^static\//, '').replace(/\.png$/, '.svg')}`)))
+    expect(missing).toEqual([])
   })
 })
