@@ -86,3 +86,26 @@ describe('carousel movement', () => {
     expect(onChange).not.toHaveBeenCalled()
   })
 })
+
+describe('carousel drawing', () => {
+  const drawn = (c: ReturnType<typeof createCarousel>, count = 4) => Array.from({ length: count }, (_, i) => i).filter((i) => c.isDrawn(i))
+
+  it('draws the slide in view alone until warm, then its neighbours, and keeps what it drew', () => {
+    const c = createCarousel(() => 4, () => {})
+    c.reset(WIDTH)
+    expect(drawn(c)).toEqual([0])
+    c.warmUp()
+    expect(drawn(c)).toEqual([0, 1, 3])
+    c.correct(); c.advance()
+    expect(drawn(c)).toEqual([0, 1, 2, 3])
+  })
+
+  it('warms up at the first touch; a move before that draws only the slide moved to, and keeps the one left', () => {
+    const c = createCarousel(() => 5, () => {})
+    c.reset(WIDTH)
+    c.correct(); c.advance()
+    expect(drawn(c, 5)).toEqual([0, 1])
+    c.touchStart({ clientX: 200, clientY: 50 }, 0)
+    expect(drawn(c, 5)).toEqual([0, 1, 2])
+  })
+})

@@ -2,6 +2,10 @@
 // moves it. After the last slide the first comes again: while the track is past either end, the slide
 // at the other end is moved over to fill the gap, and the position is put back unseen before the next
 // move. Plain TypeScript; Carousel.vue feeds it the sizes, the touches and the frames.
+//
+// Only the slide in view is drawn at first, so its picture has the network to itself; once the carousel
+// has been on screen a moment (or is touched) the slides next to the one in view are drawn as well,
+// ready before they move in. A slide once drawn stays drawn.
 import { reactive } from 'vue'
 
 /** While the finger has moved less than this both ways, the gesture's direction may still change. */
@@ -21,6 +25,10 @@ export interface CarouselState {
   /** Moves of the first and the last slide, px, to fill the gap past either end. */
   firstShift: number
   lastShift: number
+  /** The slides drawn besides the one in view. */
+  drawn: Set<number>
+  /** The neighbours of the slide in view are drawn too. */
+  warm: boolean
 }
 
 export interface TouchPoint {
@@ -31,7 +39,7 @@ export interface TouchPoint {
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max)
 
 export function createCarousel(count: () => number, onChange: (index: number) => void) {
-  const state: CarouselState = reactive({ width: 0, active: 0, offset: 0, swiping: false, firstShift: 0, lastShift: 0 })
+  const state: CarouselState = reactive({ width: 0, active: 0, offset: 0, swiping: false, firstShift: 0, lastShift: 0, drawn: new Set<number>(), warm: false })
   const trackWidth = () => count() * state.width
   /** Of the track, with `active` in view and the finger `drag` px to the side. */
   const offsetFor = (active: number, drag = 0) => drag - active * state.width
@@ -42,6 +50,7 @@ export function createCarousel(count: () => number, onChange: (index: number) =>
     const n = count()
     if (n <= 1) return
     const before = state.active
+    keepDrawn(shown())
     const active = pace ? clamp(before + pace, -1, n) : before
     const offset = offsetFor(active, drag)
     const lastOffset = state.width - trackWidth()
@@ -49,7 +58,24 @@ export function createCarousel(count: () => number, onChange: (index: number) =>
     if (offset !== 0) state.lastShift = offset > 0 ? -trackWidth() : 0
     state.active = active
     state.offset = offset
+    drawNeighbours()
     if (announce && active !== before) onChange(shown())
+  }
+
+  /** From now on the slides next to the one in view are drawn too. */
+  function warmUp() {
+    state.warm = true
+    drawNeighbours()
+  }
+
+  function keepDrawn(index: number) {
+    if (!state.drawn.has(index)) state.drawn.add(index)
+  }
+
+  function drawNeighbours() {
+    const n = count()
+    if (!state.warm || n === 0) return
+    for (const index of [shown(), (shown() + 1) % n, (shown() + n - 1) % n]) keepDrawn(index)
   }
 
   /** Back from past either end to the same slide within the track, without animation. */
@@ -68,6 +94,11 @@ export function createCarousel(count: () => number, onChange: (index: number) =>
   return {
     state,
     shown,
+    /** Whether the slide of `index` is drawn: the one in view always, others once warm and next to it. */
+    isDrawn(index: number): boolean {
+      return index === shown() || state.drawn.has(index)
+    },
+    warmUp,
     /** The slide of `index` moved over to fill a gap, in px. */
     shiftOf(index: number): number {
       if (index === 0 && state.firstShift) return state.firstShift
@@ -97,6 +128,7 @@ export function createCarousel(count: () => number, onChange: (index: number) =>
       startTime = time
       deltaX = 0
       direction = ''
+      if (!state.warm) warmUp()
       correct()
     },
     /** True when the track follows the finger, so the browser must not scroll for it. */

@@ -7,5 +7,28 @@ import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
+import { showConfirmDialog, showDialog } from 'vant'
+import type { ConfirmOptions, UserInterface } from './types'
 
-export { showConfirmDialog, showDialog } from 'vant'
+const ACCENT = '#f33c56'
+
+/** True on confirm, false on cancel. */
+export async function confirm(message: string, options: ConfirmOptions = {}): Promise<boolean> {
+  try {
+    await showConfirmDialog({
+      title: options.title,
+      message,
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonColor: ACCENT,
+      showCancelButton: options.showCancel !== false,
+    })
+    return true
+  } catch {
+    return false
+  }
+}
+
+export async function alert(message: string, options: Parameters<UserInterface['alert']>[1] = {}): Promise<void> {
+  await showDialog({ title: options.title, message, confirmButtonText: options.confirmText ?? '确定', confirmButtonColor: ACCENT })
+}

@@ -6,5 +6,23 @@ import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import './ui.css'
+import { closeToast, showLoadingToast, showToast } from 'vant'
+import type { UserInterface } from './types'
 
-export { closeToast, showLoadingToast, showToast } from 'vant'
+const mark = (path: string) =>
+  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"><path d="${path}"/></svg>`)}`
+const ICONS = { success: mark('M5 12.5l4.5 4.5L19 7.5'), fail: mark('M6.5 6.5l11 11M17.5 6.5l-11 11') }
+const TOAST_MS = 1500
+
+export function toast(text: string, options: Parameters<UserInterface['toast']>[1] = {}): void {
+  const icon = options.icon === 'success' || options.icon === 'fail' ? ICONS[options.icon] : undefined
+  showToast({ message: text, icon, type: icon ? 'success' : 'text', duration: options.duration ?? TOAST_MS, wordBreak: 'break-word' })
+}
+
+export function loading(text: string): void {
+  showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+}
+
+export function hide(): void {
+  closeToast()
+}

@@ -3,6 +3,7 @@ import type { InjectionKey } from 'vue'
 import type { AppContext } from '../../context'
 import type { PageHandle } from '../types'
 import type { PageEvents } from './events'
+import type { NearView } from './nearView'
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app context')
 
@@ -19,3 +20,6 @@ export interface WindowChrome {
   showTabBar(): void
 }
 export const WINDOW_CHROME: InjectionKey<WindowChrome> = Symbol('window chrome')
+
+/** Which parts of the page have come near its visible part (lazy pictures wait for it). */
+export const NEAR_VIEW: InjectionKey<NearView> = Symbol('near view')
