@@ -8,7 +8,8 @@ import type { AppSettings } from '../config/types'
 import type { AppContext } from '../context'
 import { createNavigator, LOGIN_ROUTE } from '../platform/page/navigator'
 import { createPageStack, type PageStack } from '../platform/page/stack'
-import { createRealtimeClient, type MqttModuleLike } from '../platform/realtime'
+import { deferRealtimeClient } from '../platform/deferredRealtime'
+import type { MqttModuleLike } from '../platform/realtime'
 import { createSessionStore } from '../store/session'
 import { createServiceClient } from '../utils/request/client'
 import type { HttpTransport } from '../utils/request/transport'
@@ -44,13 +45,15 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
     // A login screen already on top is enough; a second one above it would only have to be closed.
     openLogin: () => (stack.top?.path === normalisePath(LOGIN_ROUTE) ? undefined : nav.push(LOGIN_ROUTE)),
   })
-  const realtime = createRealtimeClient({
-    url: realtimeUrl(settings.env.realtimeHost),
-    appKey: settings.env.realtimeAppKey,
-    notifications: true,
-    loadMqtt: options.loadMqtt,
-    waitBeforeConnect: options.waitBeforeConnect,
-  })
+  const realtime = deferRealtimeClient(
+    () => import('../platform/realtime').then(({ createRealtimeClient }) => createRealtimeClient({
+      url: realtimeUrl(settings.env.realtimeHost),
+      appKey: settings.env.realtimeAppKey,
+      notifications: true,
+      loadMqtt: options.loadMqtt,
+    })),
+    options.waitBeforeConnect ?? (() => Promise.resolve()),
+  )
   const { transport: _transport, ...facilities } = platform
   const ctx: AppContext = { ...facilities, settings, api: createApi(client), session, nav, realtime }
   return { ctx, stack }

@@ -125,24 +125,6 @@ describe('realtime client', () => {
     expect(t.reports.success).toBe(0)
   })
 
-  it('waits to connect until it may, or until a channel is subscribed', async () => {
-    const mqtt = fakeMqtt()
-    let allow: () => void = () => {}
-    const client = createRealtimeClient({
-      url: 'ws://x/mqtt', appKey: 'k', notifications: true, loadMqtt: async () => mqtt.module,
-      waitBeforeConnect: () => new Promise((resolve) => { allow = resolve }),
-    })
-    client.connect({})
-    await settle()
-    expect(mqtt.connect).not.toHaveBeenCalled()
-    client.subscribe('sku-1', recorder().callbacks)
-    await settle()
-    expect(mqtt.connect).toHaveBeenCalledOnce()
-    allow()
-    await settle()
-    expect(mqtt.connect).toHaveBeenCalledOnce()
-  })
-
   it('reports a failed load of the mqtt module as the connect failure', async () => {
     const client = createRealtimeClient({ url: 'ws://x/mqtt', appKey: 'k', notifications: true, loadMqtt: () => Promise.reject(new Error('chunk failed')) })
     const onFailure = vi.fn()

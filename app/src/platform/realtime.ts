@@ -1,7 +1,8 @@
 // The one connection to the realtime messaging service: MQTT over WebSocket. A channel is the topic of
 // the same name and a message's content is its payload as UTF-8 text. Clients only subscribe.
-// mqtt.js (about 100 kB) is imported only once the first page has settled, or sooner when a screen
-// subscribes, so it never competes with the first page's own scripts, data and pictures.
+// This module and mqtt.js (about 100 kB) load only once the first page has settled, or sooner when a
+// screen subscribes (deferredRealtime.ts), so they never compete with the first page's own scripts,
+// data and pictures.
 import type { ChannelFailure, RealtimeChannelClient, SubscribeCallbacks } from './types'
 
 /** The slice of an mqtt.js client this module uses. */
@@ -32,25 +33,11 @@ export interface RealtimeOptions {
   connectTimeoutMs?: number
   reconnectPeriodMs?: number
   loadMqtt?: () => Promise<MqttModuleLike>
-  /** Resolves when the connection may be made; a subscription makes it at once. Default: at once. */
-  waitBeforeConnect?: () => Promise<void>
 }
 
 /** A refused subscription comes back granted with this quality of service. */
 const SUBSCRIBE_REFUSED = 128
 const UNREACHABLE: ChannelFailure = { code: 'ECONNECT', content: '无法连接实时消息服务' }
-
-/** Resolves once the page has loaded and then stayed quiet for `settleMs`. */
-export function afterPageSettled(settleMs = 3000): Promise<void> {
-  return new Promise((resolve) => {
-    const idle = () => setTimeout(() => {
-      if ('requestIdleCallback' in window) window.requestIdleCallback(() => resolve(), { timeout: 2000 })
-      else resolve()
-    }, settleMs)
-    if (document.readyState === 'complete') idle()
-    else window.addEventListener('load', idle, { once: true })
-  })
-}
 
 async function importMqtt(): Promise<MqttModuleLike> {
   const mod: { connect?: unknown; default?: unknown } = await import('mqtt')
@@ -64,8 +51,6 @@ export function createRealtimeClient(options: RealtimeOptions): RealtimeChannelC
   let mqtt: MqttClientLike | undefined
   let connected = false
   let started = false
-  let wanted: () => void = () => {}
-  const subscribeAsked = new Promise<void>((resolve) => { wanted = resolve })
 
   function sendSubscribe(channel: string) {
     mqtt!.subscribe(channel, { qos: 0 }, (error, granted) => {
@@ -94,8 +79,8 @@ export function createRealtimeClient(options: RealtimeOptions): RealtimeChannelC
       }
 
       callbacks.onProgress?.({ state: 'connecting' })
-      const mayConnect = options.waitBeforeConnect ? Promise.race([options.waitBeforeConnect(), subscribeAsked]) : Promise.resolve()
-      mayConnect.then(options.loadMqtt ?? importMqtt).then((module) => {
+      const loadMqtt = options.loadMqtt ?? importMqtt
+      loadMqtt().then((module) => {
         mqtt = module.connect(options.url, {
           username: options.appKey,
           clean: true,
@@ -132,7 +117,6 @@ export function createRealtimeClient(options: RealtimeOptions): RealtimeChannelC
 
     subscribe(channel, callbacks) {
       channels.set(channel, callbacks)
-      wanted()
       // Before the connection is up the channel waits in the map; the connect sends it.
       if (mqtt && connected) sendSubscribe(channel)
     },
