@@ -32,7 +32,7 @@ describe('near view', () => {
 
   it('watches on the page scroller with the look-ahead below it, once the page is in place, and reports each element once', async () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver)
-    const scroller = {} as Element
+    const scroller = { contains: () => true } as unknown as Element
     const page: { scroller?: Element } = {}
     const near = createNearView(() => page.scroller)
     const [a, b] = [{}, {}] as Element[]
@@ -69,5 +69,15 @@ describe('near view', () => {
     FakeObserver.made[0].show(el)
     expect(onNear).not.toHaveBeenCalled()
     expect(FakeObserver.made[0].observed.size).toBe(0)
+  })
+
+  it('does not keep waiting an element outside the page scroller, which the observer could never see', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const scroller = { contains: () => false } as unknown as Element
+    const onNear = vi.fn()
+    createNearView(() => scroller).watch({} as Element, onNear)
+    await settle()
+    expect(onNear).toHaveBeenCalledTimes(1)
+    expect(FakeObserver.made).toHaveLength(0)
   })
 })

@@ -39,7 +39,16 @@ export function createNearView(root: () => Element | undefined): NearView {
       waiting.set(el, onNear)
       // A page's parts mount just before the page itself, whose scroller is the observer's root: the
       // watching starts once the page is in place.
-      void Promise.resolve().then(() => { if (waiting.has(el)) observing().observe(el) })
+      void Promise.resolve().then(() => {
+        if (!waiting.has(el)) return
+        // An observer sees nothing outside its root (a part moved to the document's end, say): such an
+        // element does not wait.
+        const scroller = root()
+        if (scroller && !scroller.contains(el)) {
+          waiting.delete(el)
+          onNear()
+        } else observing().observe(el)
+      })
       return () => {
         if (waiting.delete(el)) observer?.unobserve(el)
       }
