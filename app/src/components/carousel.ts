@@ -50,7 +50,7 @@ export function createCarousel(count: () => number, onChange: (index: number) =>
     const n = count()
     if (n <= 1) return
     const before = state.active
-    keepDrawn(shown())
+    const shownBefore = shown()
     const active = pace ? clamp(before + pace, -1, n) : before
     const offset = offsetFor(active, drag)
     const lastOffset = state.width - trackWidth()
@@ -58,7 +58,11 @@ export function createCarousel(count: () => number, onChange: (index: number) =>
     if (offset !== 0) state.lastShift = offset > 0 ? -trackWidth() : 0
     state.active = active
     state.offset = offset
-    drawNeighbours()
+    // A finger dragging the track moves it without changing the slide: nothing new to draw then.
+    if (active !== before) {
+      state.drawn.add(shownBefore)
+      drawNeighbours()
+    }
     if (announce && active !== before) onChange(shown())
   }
 
@@ -68,14 +72,10 @@ export function createCarousel(count: () => number, onChange: (index: number) =>
     drawNeighbours()
   }
 
-  function keepDrawn(index: number) {
-    if (!state.drawn.has(index)) state.drawn.add(index)
-  }
-
   function drawNeighbours() {
     const n = count()
     if (!state.warm || n === 0) return
-    for (const index of [shown(), (shown() + 1) % n, (shown() + n - 1) % n]) keepDrawn(index)
+    for (const index of [shown(), (shown() + 1) % n, (shown() + n - 1) % n]) state.drawn.add(index)
   }
 
   /** Back from past either end to the same slide within the track, without animation. */
