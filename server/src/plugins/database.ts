@@ -1,9 +1,11 @@
-// The shop database: opened, migrated and topped up with fresh auctions at start, closed with the app.
+// The shop database: opened, migrated, seeded when empty and topped up with fresh auctions at start,
+// closed with the app.
+import { topUpSchedule } from '../content/schedule'
+import { seedShop } from '../content/seed'
 import { openDatabase } from '../db/database'
 import { migrate } from '../db/migrations'
-import { createRandom } from '../db/random'
-import { topUpSchedule } from '../db/schedule'
 import { sharedPlugin } from '../plugin'
+import { createRandom } from '../random'
 import { createRepos } from '../repos'
 
 export interface DatabaseOptions extends Record<string, unknown> {
@@ -24,6 +26,7 @@ export default sharedPlugin<DatabaseOptions>('database', async (app, options) =>
   const repos = createRepos(db)
   app.decorate('db', db)
   app.decorate('repos', repos)
+  seedShop(db, repos, app.now())
 
   const topUp = () => {
     const now = app.now()

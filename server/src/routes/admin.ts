@@ -2,9 +2,9 @@
 // every call must carry that token in x-admin-token; any other call is answered as if there were no such path.
 import type { FastifyInstance } from 'fastify'
 import { bonusRangeText } from '../auction/rules'
-import { createRandom } from '../db/random'
-import { addProduct } from '../db/seed'
+import { addProduct } from '../content/seed'
 import { badRequest, ok } from '../envelope'
+import { createRandom } from '../random'
 import { sameSecret } from '../repos/auth'
 import { AuctionType } from '../repos/catalogue'
 import { formatDateTime, SECOND } from '../time'

@@ -1,12 +1,13 @@
 // The first content of an empty shop: categories, products with their pictures, auctions around the
-// start time, points-mall goods, banners and the news line.
+// start time, points-mall goods, banners and the news line. Run at start, after the migrations, when the
+// shop has no categories yet; a shop that has them is left as it is.
 import { bonusRangeText } from '../auction/rules'
+import type { Db } from '../db/database'
 import { fen } from '../money'
-import { createRepos, type Repos } from '../repos'
+import { createRandom, type Random } from '../random'
+import type { Repos } from '../repos'
 import { AuctionType, type SkuInput } from '../repos/catalogue'
 import { HOUR, MINUTE } from '../time'
-import type { Db } from './database'
-import { createRandom, type Random } from './random'
 import { laterDaySlot, todaySlot, type Slot, type TodayKind } from './schedule'
 import { auctionProducts, bannerPlan, mallCategories, mallGoods, shopCategories, type AuctionProduct } from './seedData'
 
@@ -130,13 +131,17 @@ function addNews(repos: Repos, random: Random, now: number): void {
   }
 }
 
-export function seedShop(db: Db, now: number): void {
-  const repos = createRepos(db)
-  // A fixed seed: the same shop every time, placed around the start time.
-  const random = createRandom(0x5eed)
-  const categories = addCategories(repos, random)
-  addAuctions(repos, random, now, categories)
-  addMall(repos, random, now, categories)
-  addBanners(repos, random)
-  addNews(repos, random, now)
+/** Fills an empty shop in one transaction; false when the shop had content already. */
+export function seedShop(db: Db, repos: Repos, now: number): boolean {
+  return db.transaction(() => {
+    if (repos.catalogue.categories('shop').length > 0) return false
+    // A fixed seed: the same shop every time, placed around the start time.
+    const random = createRandom(0x5eed)
+    const categories = addCategories(repos, random)
+    addAuctions(repos, random, now, categories)
+    addMall(repos, random, now, categories)
+    addBanners(repos, random)
+    addNews(repos, random, now)
+    return true
+  })()
 }

@@ -1,9 +1,9 @@
 // When auctions run. The seed spreads them over today, tomorrow and the day after; at every start (and
 // now and then while running) the top-up adds fresh ones, so an old database still shows live auctions.
+import type { Random } from '../random'
 import type { Repos } from '../repos'
 import type { SkuRow } from '../repos/catalogue'
 import { dayStart, MINUTE, timeOfDay } from '../time'
-import type { Random } from './random'
 
 export interface Slot {
   startAt: number
