@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { balanceCover, exactFen, receiptPoints, yuanText } from '../src/orders/rules'
+import { exactFen, yuanText } from '../src/money'
+import { balanceCover, receiptPoints } from '../src/orders/rules'
 import { OrderType } from '../src/repos/orders'
 import { welcome } from '../src/repos/users'
 import { HOUR } from '../src/time'

@@ -3,7 +3,7 @@
 // shop has no categories yet; a shop that has them is left as it is.
 import { bonusRangeText } from '../auction/rules'
 import type { Db } from '../db/database'
-import { fen } from '../money'
+import { fen, priceText } from '../money'
 import { createRandom, type Random } from '../random'
 import type { Repos } from '../repos'
 import { AuctionType, type SkuInput } from '../repos/catalogue'
@@ -123,9 +123,9 @@ function addNews(repos: Repos, random: Random, now: number): void {
     const product = random.pick(auctionProducts)
     const price = product.start + product.step * random.int(5, 60)
     const text = i % 4 === 3
-      ? `恭喜 ${maskedMobile(random)} 今日获得红包 ￥${(random.int(100, 3000) / 100).toFixed(2)}`
+      ? `恭喜 ${maskedMobile(random)} 今日获得红包 ${priceText(random.int(100, 3000))}`
       : product.type === AuctionType.money
-        ? `恭喜 ${maskedMobile(random)} 拍中 ${product.name}，成交价 ￥${price.toFixed(2)}`
+        ? `恭喜 ${maskedMobile(random)} 拍中 ${product.name}，成交价 ${priceText(fen(price))}`
         : `恭喜 ${maskedMobile(random)} 以 ${price} 积分拍中 ${product.name}`
     repos.news.add(`${text}${newsGap}`, now - i * random.int(5, 40) * MINUTE - HOUR)
   }

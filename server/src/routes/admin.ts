@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { bonusRangeText } from '../auction/rules'
 import { addProduct } from '../content/seed'
 import { badRequest, ok } from '../envelope'
+import { exactFen } from '../money'
 import { createRandom } from '../random'
 import { sameSecret } from '../repos/auth'
 import { AuctionType } from '../repos/catalogue'
@@ -44,8 +45,8 @@ function unitsOf(value: number, money: boolean, label: string): number {
     if (!Number.isInteger(value)) throw badRequest(`${label}须为整数积分`)
     return value
   }
-  const fen = Math.round(value * 100)
-  if (Math.abs(fen - value * 100) > 1e-6) throw badRequest(`${label}最多两位小数`)
+  const fen = exactFen(value)
+  if (fen === undefined) throw badRequest(`${label}最多两位小数`)
   return fen
 }
 

@@ -2,9 +2,8 @@
 // works out every amount itself; the phone's amounts are only checked against it.
 import type { FastifyInstance } from 'fastify'
 import { badRequest, ok } from '../envelope'
-import { yuan } from '../money'
+import { exactFen, yuan } from '../money'
 import { orderRecord } from '../orders/records'
-import { exactFen } from '../orders/rules'
 import { pageResult, type Paging } from '../paging'
 import { shopperOf } from '../plugins/auth'
 import { upToDate } from '../plugins/orders'
