@@ -1,8 +1,9 @@
 // Rows as the client reads them: the service's own field names, money in yuan, status and countdowns
 // worked out from the clock at the moment of the reply.
+import { AuctionType } from './codes'
 import { yuan } from './money'
 import type { BannerRow } from './repos/banners'
-import { AuctionType, type CategoryRow, type SkuRow, type SpuRow } from './repos/catalogue'
+import type { CategoryRow, SkuRow, SpuRow } from './repos/catalogue'
 import type { PictureKind, PictureRow } from './repos/pictures'
 import type { UserRow } from './repos/users'
 import { formatClock, formatDate, formatDateTime, secondsUntil } from './time'

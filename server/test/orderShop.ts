@@ -1,7 +1,7 @@
 // Won orders for tests: a money room won by two shoppers, JSON posts, addresses and balances set directly.
 import type { BuildOptions } from '../src/app'
+import { Account } from '../src/codes'
 import { fen, yuan } from '../src/money'
-import { Account } from '../src/repos/ledger'
 import type { Reply } from './helpers'
 import { bidInTurn, moneyRoom, roomShop, shoppers, type RoomShop, type RoomSpec, type Shopper } from './rooms'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { OrderType } from '../src/codes'
 import { exactFen, yuanText } from '../src/money'
 import { balanceCover, receiptPoints } from '../src/orders/rules'
-import { OrderType } from '../src/repos/orders'
 import { welcome } from '../src/repos/users'
 import { HOUR } from '../src/time'
 import { closeShops, T0 } from './helpers'

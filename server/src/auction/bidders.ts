@@ -1,10 +1,9 @@
 // The sandbox's own bidders (SHOP_BOTS): now and then one of them bids in a running room, so a lone
 // shopper sees live rooms. They stop at a ceiling drawn per room well under the limit, so a shopper can
 // always outbid them and win.
+import { Account, AuctionType } from '../codes'
 import { auctionStatus, AuctionStatus } from '../records'
 import type { Repos } from '../repos'
-import { AuctionType } from '../repos/catalogue'
-import { Account } from '../repos/ledger'
 import type { UserRow } from '../repos/users'
 import type { Clock } from '../time'
 import { clientPrice, rulesOf, type AuctionEngine } from './engine'

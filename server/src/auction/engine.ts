@@ -1,14 +1,13 @@
 // The auction engine: takes bids, closes rooms and makes the winners' orders. Every check and the write
 // that follows it run in one synchronous transaction (better-sqlite3), with no await between them, so the
 // bids of a room are taken strictly one at a time; messages go out on the room's channel after the commit.
+import { Account, AuctionType, OrderType } from '../codes'
 import type { Db } from '../db/database'
 import { exactFen, priceText, yuan } from '../money'
 import { auctionStatus, AuctionStatus } from '../records'
 import type { Repos } from '../repos'
 import type { BidRow } from '../repos/arena'
-import { AuctionType, type SkuRow } from '../repos/catalogue'
-import { Account } from '../repos/ledger'
-import { OrderType } from '../repos/orders'
+import type { SkuRow } from '../repos/catalogue'
 import type { Clock } from '../time'
 import { bidMessage, closingMessage, type RoomMessage } from './records'
 import {

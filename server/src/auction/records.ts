@@ -1,8 +1,8 @@
 // Bidding-room messages and watch-list rows as the client reads them.
+import { AuctionType, type AuctionTypeCode } from '../codes'
 import { yuan } from '../money'
 import { pictureUrl } from '../records'
 import type { BidRow } from '../repos/arena'
-import { AuctionType, type AuctionTypeCode } from '../repos/catalogue'
 import type { WishRow } from '../repos/wishes'
 import { formatDateTime } from '../time'
 

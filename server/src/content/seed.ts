@@ -2,11 +2,12 @@
 // start time, points-mall goods, banners and the news line. Run at start, after the migrations, when the
 // shop has no categories yet; a shop that has them is left as it is.
 import { bonusRangeText } from '../auction/rules'
+import { AuctionType } from '../codes'
 import type { Db } from '../db/database'
 import { fen, priceText } from '../money'
 import { createRandom, type Random } from '../random'
 import type { Repos } from '../repos'
-import { AuctionType, type SkuInput } from '../repos/catalogue'
+import type { SkuInput } from '../repos/catalogue'
 import { HOUR, MINUTE } from '../time'
 import { laterDaySlot, todaySlot, type Slot, type TodayKind } from './schedule'
 import { auctionProducts, bannerPlan, mallCategories, mallGoods, shopCategories, type AuctionProduct } from './seedData'

@@ -1,10 +1,9 @@
 // Orders as the client reads them: money in yuan, the time left to pay from the clock at the reply.
+import { isUnpaid } from '../codes'
 import { yuan } from '../money'
 import { pictureUrl } from '../records'
-import { OrderStatus, type OrderRow } from '../repos/orders'
+import type { OrderRow } from '../repos/orders'
 import { formatDateTime, secondsUntil } from '../time'
-
-const awaitingPayment = (status: number) => status === OrderStatus.won || status === OrderStatus.paying
 
 export function orderRecord(order: OrderRow, now: number) {
   return {
@@ -21,7 +20,7 @@ export function orderRecord(order: OrderRow, now: number) {
     payAmount: yuan(order.pay_amount),
     // The order confirmation starts from this amount (the service's own spelling).
     payamont: yuan(order.obligate_amount),
-    restTime: awaitingPayment(order.status) && order.pay_deadline !== null ? secondsUntil(order.pay_deadline, now) : 0,
+    restTime: isUnpaid(order.status) && order.pay_deadline !== null ? secondsUntil(order.pay_deadline, now) : 0,
     reward: order.reward === 1 ? '1' : '0',
     receiverName: order.receiver_name,
     receiverPhone: order.receiver_phone,

@@ -3,11 +3,11 @@
 // transaction (better-sqlite3) with no await inside, so two requests never interleave and the balance
 // that a confirmation takes is the balance that it checked.
 import { randomInt } from 'node:crypto'
+import { Account, isUnpaid, OrderStatus, OrderType } from '../codes'
 import type { Db } from '../db/database'
 import { badRequest, notFound } from '../envelope'
 import type { Repos } from '../repos'
-import { Account } from '../repos/ledger'
-import { OrderStatus, OrderType, type OrderRow } from '../repos/orders'
+import type { OrderRow } from '../repos/orders'
 import type { Clock } from '../time'
 import { balanceCover, receiptPoints } from './rules'
 
@@ -44,7 +44,7 @@ export interface BalanceQuote {
 export function unpayableReason(order: OrderRow, at: number): string | undefined {
   if (order.status === OrderStatus.closed) return order.coupon_id === null ? '订单已超过支付截止时间，已关闭' : '订单已悔拍'
   if (order.status === OrderStatus.invalid) return '订单已失效'
-  if (order.pay_deadline !== null && order.pay_deadline <= at && (order.status === OrderStatus.won || order.status === OrderStatus.paying)) {
+  if (order.pay_deadline !== null && order.pay_deadline <= at && isUnpaid(order.status)) {
     return '订单已超过支付截止时间'
   }
   return undefined

@@ -2,12 +2,12 @@
 // notice that the provider sends once the shopper has paid. A notice is taken once per order text: a
 // repeat reports success and changes nothing, and a second text of an order already paid is refused.
 import { randomBytes } from 'node:crypto'
+import { OrderStatus } from '../codes'
 import type { Db } from '../db/database'
 import { badRequest } from '../envelope'
 import { yuanText } from '../money'
 import { unpayableReason, type OrderService } from '../orders/service'
 import type { Repos } from '../repos'
-import { OrderStatus } from '../repos/orders'
 import { formatDateTime, type Clock } from '../time'
 import { SIGN_TYPE, writeOrderText } from './orderText'
 

@@ -1,12 +1,13 @@
 // The three accounts of a shopper (points, cash balance, red-packet bonus) and their statements. Every
 // change of an account goes through `move`, so the statement always adds up to the account.
+import { Account, type AccountCode, type TransferStatus } from '../codes'
 import type { Db } from '../db/database'
 import { offsetOf, type Page, type Paging } from '../paging'
 
-export const Account = { points: 1, balance: 2, bonus: 3 } as const
-export type AccountCode = (typeof Account)[keyof typeof Account]
-
-const columnOf: Record<AccountCode, 'credit' | 'balance' | 'bonus'> = { 1: 'credit', 2: 'balance', 3: 'bonus' }
+/** The column of `users` that holds each account. */
+const columnOf: Record<AccountCode, 'credit' | 'balance' | 'bonus'> = {
+  [Account.points]: 'credit', [Account.balance]: 'balance', [Account.bonus]: 'bonus',
+}
 
 export interface LedgerRow {
   id: number
@@ -14,7 +15,7 @@ export interface LedgerRow {
   account: AccountCode
   amount: number
   description: string
-  transfer_status: -1 | 0 | 1
+  transfer_status: (typeof TransferStatus)[keyof typeof TransferStatus]
   sku_id: number | null
   order_id: number | null
   created_at: number

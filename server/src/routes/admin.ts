@@ -1,13 +1,13 @@
 // The administration API for tests and demonstrations. It exists only when SHOP_ADMIN_TOKEN is set, and
 // every call must carry that token in x-admin-token; any other call is answered as if there were no such path.
 import type { FastifyInstance } from 'fastify'
+import { AuctionType } from '../codes'
 import { bonusRangeText } from '../auction/rules'
 import { addProduct } from '../content/seed'
 import { badRequest, ok } from '../envelope'
 import { exactFen } from '../money'
 import { createRandom } from '../random'
 import { sameSecret } from '../repos/auth'
-import { AuctionType } from '../repos/catalogue'
 import { formatDateTime, SECOND } from '../time'
 
 interface AuctionBody {

@@ -1,9 +1,9 @@
 // The public shop window: banners, auction lists by day, kind and name, categories, version and news.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { AuctionType } from '../codes'
 import { notFound, ok } from '../envelope'
 import { pageResult, type Paging } from '../paging'
 import { bannerRecord, categoryTree, pictureUrl, skuRecord, spuRecord } from '../records'
-import { AuctionType } from '../repos/catalogue'
 import type { SkuRow } from '../repos/catalogue'
 import { dayStart } from '../time'
 import { idOrNull, optionalId, paging, query, searchWord } from './schemas'

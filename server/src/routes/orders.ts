@@ -1,13 +1,13 @@
 // The shopper's orders: the balance quote, confirmation, regret, list, detail and receipt. The service
 // works out every amount itself; the phone's amounts are only checked against it.
 import type { FastifyInstance } from 'fastify'
+import { OrderStatus, type OrderStatusCode } from '../codes'
 import { badRequest, ok } from '../envelope'
 import { exactFen, yuan } from '../money'
 import { orderRecord } from '../orders/records'
 import { pageResult, type Paging } from '../paging'
 import { shopperOf } from '../plugins/auth'
 import { upToDate } from '../plugins/orders'
-import { OrderStatus, type OrderStatusCode } from '../repos/orders'
 import { paging, query } from './schemas'
 
 export const idSchema = (title: string) => ({ type: 'integer', minimum: 1, maximum: 2_147_483_647, title }) as const
