@@ -1,6 +1,7 @@
 // The sandbox shop service as one Fastify instance: plugins for the plumbing, the database and the
 // broker, then the route modules.
 import Fastify, { type FastifyInstance } from 'fastify'
+import { createServiceClock } from './clock'
 import auctionPlugin from './plugins/auction'
 import authPlugin from './plugins/auth'
 import brokerPlugin from './plugins/broker'
@@ -14,7 +15,7 @@ import { MINUTE, type Clock } from './time'
 import './types'
 
 export interface BuildOptions extends Partial<Settings> {
-  /** The clock, ms since the epoch. */
+  /** The clock, ms since the epoch; the admin API can move the service's clock ahead of it. */
   now?: Clock
   /** Where request lines and SMS notices go; the console by default. */
   say?: (line: string) => void
@@ -31,8 +32,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     // verbose: validation errors carry their schema, whose `title` names the field in the message.
     ajv: { customOptions: { verbose: true } },
   })
+  const clock = createServiceClock(now)
   app.decorate('settings', settings)
-  app.decorate('now', now)
+  app.decorate('clock', clock)
+  app.decorate('now', clock.now)
   app.decorate('say', say)
 
   await app.register(httpPlugin)

@@ -1,4 +1,5 @@
 // What the plugins add to the Fastify instance and to each request.
+import type { ServiceClock } from './clock'
 import type { Db } from './db/database'
 import type { Checkout } from './payment/checkout'
 import type { AuctionService } from './plugins/auction'
@@ -15,8 +16,10 @@ export interface Shopper {
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings
-    /** The service clock (ms since the epoch); tests move it. */
+    /** The service clock (ms since the epoch): the injected clock plus the admin API's offset. */
     now: Clock
+    /** Moves `now` forward and runs the work that fell due (`POST /api/admin/clock`). */
+    clock: ServiceClock
     /** Where one-line notices go (request lines, SMS codes). */
     say: (line: string) => void
     db: Db

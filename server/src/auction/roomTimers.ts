@@ -92,6 +92,12 @@ export function createRoomTimers(deps: RoomTimersDeps) {
       }, PLAN_EVERY_MS)
       planner.unref()
     },
+    /** After the clock moved: closes what is due and sets every room's timers again from the new time. */
+    async catchUp() {
+      await engine.settleDue()
+      for (const skuId of [...rooms.keys()]) track(skuId)
+      plan()
+    },
     stop() {
       clearInterval(planner)
       for (const skuId of [...rooms.keys()]) forget(skuId)

@@ -22,5 +22,6 @@ export default sharedPlugin('auction', async (app) => {
   const service: AuctionService = { ...engine, track: timers.track, tracked: timers.tracked }
   app.decorate('auction', service)
   app.addHook('onClose', async () => timers.stop())
+  app.clock.onAdvance(() => timers.catchUp())
   await timers.start()
 })

@@ -33,6 +33,7 @@ export default sharedPlugin<DatabaseOptions>('database', async (app, options) =>
     db.transaction(() => topUpSchedule(repos, now, createRandom(now)))()
   }
   topUp()
+  app.clock.onAdvance(topUp)
   if (options.topUpEvery > 0) {
     const timer = setInterval(() => {
       try {

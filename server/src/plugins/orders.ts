@@ -20,6 +20,7 @@ export default sharedPlugin('orders', async (app) => {
   app.decorate('orders', orders)
   app.decorate('checkout', checkout)
   orders.sweep()
+  app.clock.onAdvance(() => orders.sweep())
   const timer = setInterval(() => {
     try {
       orders.sweep()

@@ -1,25 +1,10 @@
 // The administration API for tests and demonstrations. It exists only when SHOP_ADMIN_TOKEN is set, and
 // every call must carry that token in x-admin-token; any other call is answered as if there were no such path.
 import type { FastifyInstance } from 'fastify'
+import { createAdminService, type AuctionOrder } from '../admin/service'
 import { AuctionType } from '../codes'
-import { bonusRangeText } from '../auction/rules'
-import { addProduct } from '../content/seed'
-import { badRequest, ok } from '../envelope'
-import { exactFen } from '../money'
-import { createRandom } from '../random'
-import { sameSecret } from '../repos/auth'
-import { formatDateTime, SECOND } from '../time'
-
-interface AuctionBody {
-  type: 1 | 2
-  startsIn: number
-  runs: number
-  priceStart: number
-  addStep: number
-  priceLimit: number
-  priceDeposit: number
-  name?: string
-}
+import { ok } from '../envelope'
+import { DAY, SECOND } from '../time'
 
 const price = (title: string, minimum = 0) => ({ type: 'number', minimum, maximum: 10_000_000, title })
 const seconds = (title: string, minimum: number) => ({ type: 'integer', minimum, maximum: 30 * 24 * 3600, title })
@@ -39,49 +24,27 @@ const auctionBody = {
   },
 }
 
-/** An amount in the auction's units: whole fen (at most two decimals) for money, whole points. */
-function unitsOf(value: number, money: boolean, label: string): number {
-  if (!money) {
-    if (!Number.isInteger(value)) throw badRequest(`${label}须为整数积分`)
-    return value
-  }
-  const fen = exactFen(value)
-  if (fen === undefined) throw badRequest(`${label}最多两位小数`)
-  return fen
+/** The furthest one call moves the clock. */
+export const MAX_ADVANCE_SECONDS = (365 * DAY) / SECOND
+
+const clockBody = {
+  type: 'object',
+  required: ['advanceSeconds'],
+  properties: { advanceSeconds: { type: 'integer', minimum: 1, maximum: MAX_ADVANCE_SECONDS, title: '前进秒数' } },
 }
 
 export default async function adminRoutes(app: FastifyInstance) {
   const token = app.settings.adminToken
   if (!token) return
-  const { catalogue } = app.repos
+  const admin = createAdminService({ db: app.db, repos: app.repos, clock: app.clock, token, track: app.auction.track })
 
   app.addHook('onRequest', async (request, reply) => {
-    const given = request.headers['x-admin-token']
-    if (typeof given !== 'string' || !sameSecret(given, token)) return reply.callNotFound()
+    if (!admin.admits(request.headers['x-admin-token'])) return reply.callNotFound()
   })
 
-  const createAuction = app.db.transaction((body: AuctionBody, at: number) => {
-    const money = body.type === AuctionType.money
-    const start = unitsOf(body.priceStart, money, '起拍价')
-    const step = unitsOf(body.addStep, money, '加价幅度')
-    const limit = unitsOf(body.priceLimit, money, '限高价')
-    const deposit = money ? unitsOf(body.priceDeposit, true, '保证金') : 0
-    if (step <= 0) throw badRequest('加价幅度须大于0')
-    if (limit < start + step) throw badRequest('限高价不能低于起拍价加一次加价幅度')
-    const name = body.name?.trim() || `${money ? '演示拍品' : '演示积分拍品'} ${formatDateTime(at)}`
-    const catId = catalogue.categories('shop').find((c) => c.parent_id !== null)!.id
-    const spuId = addProduct(app.repos, createRandom(at), catId, name, name, 0)
-    const startAt = at + body.startsIn * SECOND
-    const skuId = catalogue.addSku({
-      spuId, name, skuDesc: name, auctionType: body.type, priceStart: start, priceLimit: limit, addStep: step,
-      priceDeposit: deposit, bonusRange: money ? bonusRangeText(step) : null, startAt, endAt: startAt + body.runs * SECOND,
-    }, at)
-    return { skuId, spuId }
-  })
+  app.post<{ Body: AuctionOrder }>('/admin/auction', { schema: { body: auctionBody } }, async (request) =>
+    ok(admin.createAuction(request.body), '拍品已创建'))
 
-  app.post<{ Body: AuctionBody }>('/admin/auction', { schema: { body: auctionBody } }, async (request) => {
-    const created = createAuction(request.body, app.now())
-    app.auction.track(created.skuId)
-    return ok(created, '拍品已创建')
-  })
+  app.post<{ Body: { advanceSeconds: number } }>('/admin/clock', { schema: { body: clockBody } }, async (request) =>
+    ok(await admin.advanceClock(request.body.advanceSeconds), '时钟已前进'))
 }
