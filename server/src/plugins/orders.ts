@@ -1,9 +1,9 @@
 // The order rules and the provider checkout on the app, with the timer that closes overdue orders and
 // ships paid ones while nobody asks. Reads sweep as well, so a reply is never behind the clock.
 import type { FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
 import { createOrderService } from '../orders/service'
 import { createCheckout } from '../payment/checkout'
-import { sharedPlugin } from '../plugin'
 import { SECOND } from '../time'
 
 export const SWEEP_EVERY_MS = SECOND
@@ -14,7 +14,7 @@ export const upToDate = (app: FastifyInstance) => async () => {
   app.orders.sweep()
 }
 
-export default sharedPlugin('orders', async (app) => {
+export default fp(async (app) => {
   const orders = createOrderService({ db: app.db, repos: app.repos, now: app.now, shipMs: app.settings.shipSeconds * SECOND })
   const checkout = createCheckout({ db: app.db, repos: app.repos, now: app.now, orders, signKey: app.settings.paySignKey })
   app.decorate('orders', orders)
@@ -30,4 +30,4 @@ export default sharedPlugin('orders', async (app) => {
   }, SWEEP_EVERY_MS)
   timer.unref()
   app.addHook('onClose', async () => clearInterval(timer))
-})
+}, { name: 'orders', dependencies: ['database', 'auction'] })
