@@ -1,6 +1,7 @@
 // The administration API's work for tests and demonstrations: auctions made to order and the service's
 // clock moved forward. Each auction is made in one transaction; the caller's token is compared in time
 // that does not depend on where it differs.
+import { Type, type Static } from '@sinclair/typebox'
 import { bonusRangeText } from '../auction/rules'
 import type { ServiceClock } from '../clock'
 import { AuctionType } from '../codes'
@@ -11,7 +12,7 @@ import { exactFen } from '../money'
 import { createRandom } from '../random'
 import type { Repos } from '../repos'
 import { sameSecret } from '../repos/auth'
-import { formatDateTime, SECOND } from '../time'
+import { DAY, formatDateTime, SECOND } from '../time'
 
 export interface AdminDeps {
   db: Db
@@ -23,24 +24,37 @@ export interface AdminDeps {
   track: (skuId: number) => void
 }
 
-/** An auction as the admin API describes it: seconds, and yuan (money) or points. */
-export interface AuctionOrder {
-  type: typeof AuctionType.money | typeof AuctionType.points
-  startsIn: number
-  runs: number
-  priceStart: number
-  addStep: number
-  priceLimit: number
-  priceDeposit: number
-  name?: string
-}
+const price = (title: string, minimum = 0) => Type.Number({ minimum, maximum: 10_000_000, title })
+const seconds = (title: string, minimum: number) => Type.Integer({ minimum, maximum: (30 * DAY) / SECOND, title })
 
-export interface MadeAuction {
-  skuId: number
-  spuId: number
-  /** The item screen in the served client, relative to its origin. */
-  address: string
-}
+/** An auction as the admin API describes it: seconds, and yuan (money) or points; a `title` names a field in errors. */
+export const AuctionOrder = Type.Object({
+  type: Type.Unsafe<typeof AuctionType.money | typeof AuctionType.points>(
+    Type.Integer({ enum: [AuctionType.money, AuctionType.points], title: '拍卖类型' })),
+  startsIn: seconds('开拍等待秒数', 0),
+  runs: seconds('拍卖时长秒数', 1),
+  priceStart: price('起拍价'),
+  addStep: price('加价幅度', 0.01),
+  priceLimit: price('限高价', 0.01),
+  /** Money auctions only. */
+  priceDeposit: Type.Number({ minimum: 0, maximum: 10_000_000, default: 0, title: '保证金' }),
+  name: Type.Optional(Type.String({ minLength: 1, maxLength: 60, title: '名称' })),
+})
+export type AuctionOrder = Static<typeof AuctionOrder>
+
+export const MadeAuction = Type.Object({
+  skuId: Type.Integer(),
+  spuId: Type.Integer(),
+  /** The item screen in the served client, relative to its origin ("/#/pages/goods/goods?skuId=…&spuId=…"). */
+  address: Type.String(),
+})
+export type MadeAuction = Static<typeof MadeAuction>
+
+/** The furthest one move of the clock goes. */
+export const MAX_ADVANCE_SECONDS = (365 * DAY) / SECOND
+
+export const ClockMove = Type.Object({ advanceSeconds: Type.Integer({ minimum: 1, maximum: MAX_ADVANCE_SECONDS, title: '前进秒数' }) })
+export const ClockTime = Type.Object({ now: Type.String(), offsetSeconds: Type.Integer() })
 
 /** The item screen's address in the client served at `/` (its page and query, after the "#"). */
 export const itemAddress = (skuId: number, spuId: number) => `/#/pages/goods/goods?skuId=${skuId}&spuId=${spuId}`
@@ -91,7 +105,7 @@ export function createAdminService(deps: AdminDeps) {
     },
 
     /** Moves the service's clock forward; rooms, deadlines and shipments that fell due meanwhile run before it answers. */
-    async advanceClock(seconds: number) {
+    async advanceClock(seconds: number): Promise<Static<typeof ClockTime>> {
       await clock.advance(seconds * SECOND)
       return { now: formatDateTime(clock.now()), offsetSeconds: Math.round(clock.offset() / SECOND) }
     },

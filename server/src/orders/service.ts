@@ -3,9 +3,10 @@
 // transaction (better-sqlite3) with no await inside, so two requests never interleave and the balance
 // that a confirmation takes is the balance that it checked.
 import { randomInt } from 'node:crypto'
-import { Account, isUnpaid, OrderStatus, OrderType } from '../codes'
+import { Account, isUnpaid, OrderStatus, OrderType, type OrderStatusCode } from '../codes'
 import type { Db } from '../db/database'
 import { badRequest, notFound } from '../envelope'
+import type { Page, Paging } from '../paging'
 import type { Repos } from '../repos'
 import type { OrderRow } from '../repos/orders'
 import type { Clock } from '../time'
@@ -152,6 +153,8 @@ export function createOrderService(deps: OrderServiceDeps) {
 
   return {
     find,
+    /** A shopper's orders, newest first; all of them when status is null. */
+    page: (userId: number, status: OrderStatusCode | null, paging: Paging): Page<OrderRow> => orderFlow.page(userId, status, paging),
     /** Run before every read and change of orders, and by the plugin's timer. */
     sweep: (at = now()) => sweep(at),
     /** What the balance would cover of `totalPrice` (fen); the confirmation checks the same again. */
