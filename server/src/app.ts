@@ -8,6 +8,7 @@ import brokerPlugin from './plugins/broker'
 import databasePlugin from './plugins/database'
 import errorsPlugin, { frameworkError } from './plugins/errors'
 import httpPlugin from './plugins/http'
+import numbersPlugin from './plugins/numbers'
 import ordersPlugin from './plugins/orders'
 import { apiRoutes, siteRoutes } from './routes'
 import { readSettings, type Settings } from './settings'
@@ -40,6 +41,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   await app.register(httpPlugin)
   await app.register(errorsPlugin)
+  await app.register(numbersPlugin)
   await app.register(databasePlugin, { path: settings.dbPath, topUpEvery })
   await app.register(brokerPlugin, { appKey: settings.realtimeAppKey })
   await app.register(authPlugin)
