@@ -70,8 +70,8 @@ export function createOrderService(deps: OrderServiceDeps) {
   }
 
   /**
-   * An unpaid order at its deadline: closed, its deposit kept by the shop. What the shopper gave besides
-   * comes back: the balance taken at confirmation and the points a points auction held.
+   * An unpaid order at its deadline: closed, its deposit kept by the shop. The balance taken at
+   * confirmation comes back; the points a points auction's winner bid stay spent, as its rules say.
    */
   function closeUnpaid(order: OrderRow) {
     const at = order.pay_deadline!
