@@ -36,4 +36,34 @@ export default tseslint.config(
       ],
     },
   },
+  // sandbox layers
+  // The sandbox service in layers: db/ (opening the file, the migrations) knows nothing above it; the
+  // repositories hold the SQL and call no service or route; routes reach the data through services and the
+  // app's decorations, never by importing a repository.
+  ...[
+    {
+      files: ['server/src/db/**/*.ts'],
+      message: 'server/src/db/ is the schema and its migrations: it imports no repository, service, plugin or route.',
+      group: ['**/repos', '**/repos/**', '**/routes', '**/routes/**', '**/plugins/**', '**/content/**', '**/auction/**',
+        '**/orders/**', '**/payment/**', '**/admin/**', '**/addresses/**', '**/app'],
+    },
+    {
+      files: ['server/src/repos/**/*.ts'],
+      message: 'A repository holds SQL: it imports no service, plugin or route.',
+      group: ['**/routes', '**/routes/**', '**/plugins/**', '**/content/**', '**/auction/**', '**/orders/**', '**/payment/**',
+        '**/admin/**', '**/addresses/**', '**/app'],
+    },
+    {
+      files: ['server/src/routes/**/*.ts'],
+      // It takes the hashing helpers and the token type of repos/auth.ts.
+      ignores: ['server/src/routes/auth.ts'],
+      message: 'Routes call services (and the app\'s decorations), not repositories or the database.',
+      group: ['**/repos', '**/repos/**', '**/db/**'],
+    },
+  ].map(({ files, ignores, message, group }) => ({
+    files,
+    ...(ignores && { ignores }),
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group, message }] }] },
+  })),
+  // end of sandbox layers
 )
