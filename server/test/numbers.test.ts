@@ -2,7 +2,7 @@
 // would take, refused on every numeric field of every route before they reach a handler or the database.
 import { Type } from '@sinclair/typebox'
 import { afterEach, describe, expect, it } from 'vitest'
-import { plainNumber } from '../src/plugins/numbers'
+import { numericFields, plainNumber } from '../src/plugins/numbers'
 import { closeShops } from './helpers'
 import { ADMIN_TOKEN, moneyRoom, roomShop, shopper, type RoomShop } from './rooms'
 import { apiRouteTable } from './routeTable'
@@ -140,6 +140,34 @@ describe('admin numbers', () => {
     const before = skuCount(shop)
     expect((await shop.admin({ ...moneyRoom, [name]: value })).body).toMatchObject({ code: 10400, msg })
     expect(skuCount(shop)).toBe(before)
+  })
+})
+
+describe('the numeric fields of a schema', () => {
+  const fields = Type.Object({
+    page: Type.Integer({ minimum: 1, maximum: 9, title: '页码' }),
+    price: Type.Number({ exclusiveMinimum: 0, maximum: 100 }),
+    scene: Type.Union([Type.Literal(1), Type.Literal(2)], { title: '场景' }),
+    kind: Type.Integer({ enum: [1, 2, 3] }),
+    word: Type.String(),
+    flag: Type.Boolean(),
+  })
+
+  it('are the integers, numbers and numeric unions, each with its title and kind', () => {
+    expect(numericFields(fields, 'GET /x')).toEqual([
+      { name: 'page', title: '页码', integer: true },
+      { name: 'price', title: 'price', integer: false },
+      { name: 'scene', title: '场景', integer: true },
+      { name: 'kind', title: 'kind', integer: true },
+    ])
+  })
+
+  it.each([
+    ['no maximum', Type.Integer({ minimum: 1 })],
+    ['no minimum', Type.Number({ maximum: 1 })],
+    ['a union with an open member', Type.Union([Type.Literal(1), Type.Integer()])],
+  ])('refuse a field with %s', (_case, field) => {
+    expect(() => numericFields(Type.Object({ n: field }), 'GET /x')).toThrow('GET /x: the numeric field "n" needs a minimum and a maximum')
   })
 })
 

@@ -12,14 +12,19 @@ interface NumericField {
   integer: boolean
 }
 
-type JsonSchema = Record<string, unknown> & { properties?: Record<string, JsonSchema> }
+type JsonSchema = Record<string, unknown> & { properties?: Record<string, JsonSchema>; anyOf?: JsonSchema[] }
 
 const integerText = /^-?\d+$/
 const decimalText = /^-?\d+(\.\d+)?$/
 
-const numericType = (schema: JsonSchema) => schema.type === 'integer' || schema.type === 'number'
-const bounded = (schema: JsonSchema) =>
-  Array.isArray(schema.enum) || schema.const !== undefined ||
+// A union (TypeBox's Union of Literals) is numeric when every member is.
+const members = (schema: JsonSchema) => (Array.isArray(schema.anyOf) && schema.anyOf.length > 0 ? schema.anyOf : undefined)
+const numericType = (schema: JsonSchema): boolean =>
+  schema.type === 'integer' || schema.type === 'number' || (members(schema)?.every(numericType) ?? false)
+const integerType = (schema: JsonSchema): boolean =>
+  schema.type === 'integer' || Number.isInteger(schema.const) || (members(schema)?.every(integerType) ?? false)
+const bounded = (schema: JsonSchema): boolean =>
+  Array.isArray(schema.enum) || schema.const !== undefined || (members(schema)?.every(bounded) ?? false) ||
   ((schema.minimum !== undefined || schema.exclusiveMinimum !== undefined) &&
     (schema.maximum !== undefined || schema.exclusiveMaximum !== undefined))
 
@@ -28,7 +33,7 @@ export function numericFields(schema: unknown, where: string): NumericField[] {
   const properties = (schema as JsonSchema | undefined)?.properties ?? {}
   return Object.entries(properties).filter(([, field]) => numericType(field)).map(([name, field]) => {
     if (!bounded(field)) throw new Error(`${where}: the numeric field "${name}" needs a minimum and a maximum`)
-    return { name, title: typeof field.title === 'string' ? field.title : name, integer: field.type === 'integer' }
+    return { name, title: typeof field.title === 'string' ? field.title : name, integer: integerType(field) }
   })
 }
 

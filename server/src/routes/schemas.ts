@@ -8,6 +8,7 @@ export const MAX_ID = 2_147_483_647
 export const Id = (title: string) => Type.Integer({ minimum: 1, maximum: MAX_ID, title })
 
 export const Mobile = Type.String({ pattern: '^1\\d{10}$', title: '手机号' })
+/** The same field under the name the sign-in routes import. */
 export const mobile = Mobile
 
 /** A yuan amount the phone sends: at most two decimals, checked where it is turned into fen. */
