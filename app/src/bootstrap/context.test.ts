@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { production } from '../config/env'
-import { fakeContext, settle } from '../testing/fakeContext'
-import type { RequestDescription, TransportReply } from '../utils/request/transport'
+import { production } from '~/config/env'
+import { fakeContext, settle } from '~/testing/fakeContext'
+import type { RequestDescription, TransportReply } from '~/platform/transport'
 import { createAppContext, type Platform } from './context'
 
 /** The fake context's facilities, with a transport that answers every request with `reply`. */

@@ -1,18 +1,18 @@
 // The application context: the shared services every screen reaches, created once at start-up.
 import type { Component } from 'vue'
-import { createApi } from '../api/catalogue'
-import { appSettings } from '../config'
-import { realtimeUrl } from '../config/env'
-import { lookUpRoute, normalisePath } from '../config/routes'
-import type { AppSettings } from '../config/types'
-import type { AppContext } from '../context'
-import { createNavigator, LOGIN_ROUTE } from '../platform/page/navigator'
-import { createPageStack, type PageStack } from '../platform/page/stack'
-import { deferRealtimeClient } from '../platform/deferredRealtime'
-import type { MqttModuleLike } from '../platform/realtime'
-import { createSessionStore } from '../store/session'
-import { createServiceClient } from '../utils/request/client'
-import type { HttpTransport } from '../utils/request/transport'
+import { createApi } from '~/api/catalogue'
+import { appSettings } from '~/config'
+import { realtimeUrl } from '~/config/env'
+import { lookUpRoute, normalisePath } from '~/config/routes'
+import type { AppSettings } from '~/config/types'
+import type { AppContext } from '~/context'
+import { createNavigator, LOGIN_ROUTE } from '~/platform/page/navigator'
+import { createPageStack, type PageStack } from '~/platform/page/stack'
+import { deferRealtimeClient } from '~/platform/deferredRealtime'
+import type { MqttModuleLike } from '~/platform/realtime'
+import { createSessionStore } from '~/store/session'
+import { createServiceClient } from '~/api/client/client'
+import type { HttpTransport } from '~/platform/transport'
 
 /** The phone's facilities, as the platform layer provides them. */
 export type Platform = Pick<AppContext,
@@ -46,7 +46,7 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
     openLogin: () => (stack.top?.path === normalisePath(LOGIN_ROUTE) ? undefined : nav.push(LOGIN_ROUTE)),
   })
   const realtime = deferRealtimeClient(
-    () => import('../platform/realtime').then(({ createRealtimeClient }) => createRealtimeClient({
+    () => import('~/platform/realtime').then(({ createRealtimeClient }) => createRealtimeClient({
       url: realtimeUrl(settings.env.realtimeHost),
       appKey: settings.env.realtimeAppKey,
       notifications: true,

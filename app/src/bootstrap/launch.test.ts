@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { findRoute } from '../config/pages'
-import { createPageStack } from '../platform/page/stack'
-import { fromAddress, toAddress } from '../platform/page/url'
-import type { ChannelFailure, RealtimeChannelClient } from '../platform/types'
-import { fakeContext, settle } from '../testing/fakeContext'
+import { findRoute } from '~/config/pages'
+import { createPageStack } from '~/platform/page/stack'
+import { fromAddress, toAddress } from '~/platform/page/url'
+import type { ChannelFailure, RealtimeChannelClient } from '~/platform/types'
+import { fakeContext, settle } from '~/testing/fakeContext'
 import { openFirstPage, startUp } from './launch'
 
 /** A realtime client whose connect answers as the test says, recording the order of events. */

@@ -1,6 +1,6 @@
 // What start-up needs of the page registry (pages.ts): the window defaults, the four tab pages and the
 // first page. Every other page's entry comes with the registry's own chunk.
-import { lazyModule } from '../utils/lazy'
+import { lazyModule } from '~/utils/lazy'
 import type { PageRoute, PageSettings } from './types'
 
 /** App-wide window defaults. */

@@ -1,6 +1,6 @@
 // The HTTP transport over fetch, with a time-out.
-import { networkTimeoutMs } from '../config/version'
-import { isFormEncoded, withQuery, type HttpTransport, type RequestDescription } from '../utils/request/transport'
+import { networkTimeoutMs } from '~/config/version'
+import { isFormEncoded, withQuery, type HttpTransport, type RequestDescription } from './transport'
 
 function bodyOf(request: RequestDescription, headers: Record<string, string>): BodyInit | undefined {
   if (request.file) {

@@ -1,4 +1,4 @@
-import type { TokenRecord } from '../api/records'
+import type { TokenRecord } from '~/api/records'
 
 /** The application-wide sign-in state. Reads are reactive, so views can follow them. */
 export interface SessionStore {

@@ -1,15 +1,15 @@
 // A fake application context for model tests: a service answering from a table, a recorded UI, a Map
 // for storage, a recorded navigator and a realtime channel the test drives. Timers and clocks are the
 // globals, so vi.useFakeTimers() (which fakes Date and performance too) controls them.
-import type { Api } from '../api/catalogue'
-import type { TokenRecord } from '../api/records'
-import type { AppContext } from '../context'
+import type { Api } from '~/api/catalogue'
+import type { TokenRecord } from '~/api/records'
+import type { AppContext } from '~/context'
 import type {
   ChannelFailure, KeyValueStorage, NavigationTarget, Navigator, PageHandle, Query, RealtimeChannelClient,
   SubscribeCallbacks, UserInterface,
-} from '../platform/types'
-import type { SessionStore } from '../store/types'
-import type { ServiceResponse } from '../utils/request/types'
+} from '~/platform/types'
+import type { SessionStore } from '~/store/types'
+import type { ServiceResponse } from '~/api/client/types'
 
 type ApiName = keyof Api
 /** What the fake service does for one call: a value (success envelope), a whole envelope, or a failure. */

@@ -2,7 +2,7 @@
 // every tick, never by adding up ticks: timers fire late when the phone sleeps or the tab is throttled,
 // and a count of ticks would then lag behind the service's clock.
 import { reactive } from 'vue'
-import type { Clock, TimerHandle, Timers } from '../platform/types'
+import type { Clock, TimerHandle, Timers } from '~/platform/types'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

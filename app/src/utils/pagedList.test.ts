@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { PageResult } from '../api/records'
+import type { PageResult } from '~/api/records'
 import { END_TEXT, LOADING_TEXT, createPagedList } from './pagedList'
 
 function pageOf(currPage: number, count: number, totalCount: number): PageResult<number> {

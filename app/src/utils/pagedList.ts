@@ -3,7 +3,7 @@
 // list is appended; a failed load only clears the loading text, so the next reach asks the same page again.
 // A page already under way is not asked a second time.
 import { reactive } from 'vue'
-import type { PageResult } from '../api/records'
+import type { PageResult } from '~/api/records'
 
 export const LOADING_TEXT = '正在加载'
 export const END_TEXT = '到底了'

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SkuInfo } from '../../api/records'
-import { fakeContext } from '../../testing/fakeContext'
-import type { ScreenFactory, ScreenModel } from '../types'
+import type { SkuInfo } from '~/api/records'
+import { fakeContext } from '~/testing/fakeContext'
+import type { ScreenFactory, ScreenModel } from '~/screen/types'
 
 // The page frame, reduced to what the view needs: the model made with the test's context, its load and show.
 const harness = vi.hoisted(() => ({ ctx: undefined as unknown, page: undefined as unknown }))
-vi.mock('../../platform/page/usePageModel', () => ({
+vi.mock('~/screen/usePageModel', () => ({
   usePageModel: <M extends ScreenModel>(factory: ScreenFactory<M>) => {
     const model = factory(harness.ctx as never, harness.page as never)
     void model.onLoad?.({ skuId: '7', spuId: '70' })

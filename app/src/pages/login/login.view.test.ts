@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeContext } from '../../testing/fakeContext'
-import type { ScreenFactory, ScreenModel } from '../types'
+import { fakeContext } from '~/testing/fakeContext'
+import type { ScreenFactory, ScreenModel } from '~/screen/types'
 
 const harness = vi.hoisted(() => ({ ctx: undefined as unknown, page: undefined as unknown }))
-vi.mock('../../platform/page/usePageModel', () => ({
+vi.mock('~/screen/usePageModel', () => ({
   usePageModel: <M extends ScreenModel>(factory: ScreenFactory<M>) => {
     const model = factory(harness.ctx as never, harness.page as never)
     void model.onLoad?.({})

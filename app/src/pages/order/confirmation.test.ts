@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AccountRecord, AddressRecord, BalanceQuote, OrderRecord } from '../../api/records'
-import { SELECTED_ADDRESS } from '../../store/keys'
-import { fail, fakeContext, settle, type FakeContextOptions } from '../../testing/fakeContext'
+import type { AccountRecord, AddressRecord, BalanceQuote, OrderRecord } from '~/api/records'
+import { SELECTED_ADDRESS } from '~/store/keys'
+import { fail, fakeContext, settle, type FakeContextOptions } from '~/testing/fakeContext'
 import { createConfirmation, RENOUNCED_MOVE_MS } from './confirmation'
-import { order, watchLoading } from './orderFixtures'
+import { order, watchLoading } from '~/testing/orderFixtures'
 const account = (o: Partial<AccountRecord> = {}) => ({ balance: 80, couponCount: 1, ...o }) as AccountRecord
 const home: AddressRecord = { id: 11, name: '王芳', mobile: '13900000000', address: '杭州市西湖区1号', isDefault: true }
 const office: AddressRecord = { id: 12, name: '王芳', mobile: '13900000001', address: '杭州市滨江区2号', isDefault: false }

@@ -1,19 +1,19 @@
 // The order confirmation: attach a delivery address, take part of the amount from the balance or
 // renounce with a regret coupon, and submit; the service's needPay decides where the shopper goes next.
 import { computed, reactive } from 'vue'
-import type { AccountRecord, AddressRecord, BalanceQuote, Id, OrderRecord } from '../../api/records'
-import type { AppContext } from '../../context'
-import type { PageHandle } from '../../platform/types'
-import { SELECTED_ADDRESS } from '../../store/keys'
-import { looseEqual } from '../../utils/loose'
-import { money } from '../../utils/money'
-import { copyText, openPage, succeeded } from '../../utils/screen'
-import type { PageQuery } from '../types'
-import { isDefaultAddress } from '../user/address/address'
+import type { AccountRecord, AddressRecord, BalanceQuote, Id, OrderRecord } from '~/api/records'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import { SELECTED_ADDRESS } from '~/store/keys'
+import { looseEqual } from '~/utils/loose'
+import { money } from '~/utils/money'
+import { copyText, openPage, succeeded } from '~/screen/helpers'
+import type { PageQuery } from '~/screen/types'
+import { isDefaultAddress } from '~/features/address/addressRules'
 import {
   ADDRESS_PAGE, CONFIRMATION_STATUS_TEXTS, LOADING_TEXT, ORDER_TYPE_LABELS, PAYMENT_ROUTE, SUCCESS_ROUTE, amountWithPoints,
   awaitsPayment, changeThenUserTab, codeText, isExchange, isMoneyAuction, priceText, replaceWith,
-} from './orderRules'
+} from '~/features/orders/orderRules'
 
 export const CONFIRM_TEXT = '是否确认订单？'
 export const SUBMITTING_TEXT = '正在提交订单...'

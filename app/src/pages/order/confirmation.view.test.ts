@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeContext, settle } from '../../testing/fakeContext'
-import type { ScreenFactory, ScreenModel } from '../types'
-import { order } from './orderFixtures'
+import { fakeContext, settle } from '~/testing/fakeContext'
+import type { ScreenFactory, ScreenModel } from '~/screen/types'
+import { order } from '~/testing/orderFixtures'
 
 const harness = vi.hoisted(() => ({ ctx: undefined as unknown, page: undefined as unknown }))
-vi.mock('../../platform/page/usePageModel', () => ({
+vi.mock('~/screen/usePageModel', () => ({
   usePageModel: <M extends ScreenModel>(factory: ScreenFactory<M>) => {
     const model = factory(harness.ctx as never, harness.page as never)
     void model.onLoad?.({ orderId: 'A100', status: '0' })

@@ -1,17 +1,17 @@
 // The order detail: one order in full, with the two actions of its later states, paying a confirmed
 // order (status 7) and confirming receipt of a delivered one (status 2).
 import { computed, reactive } from 'vue'
-import type { OrderRecord } from '../../api/records'
-import type { AppContext } from '../../context'
-import type { PageHandle } from '../../platform/types'
-import { looseEqual } from '../../utils/loose'
-import { money } from '../../utils/money'
-import { copyText, succeeded } from '../../utils/screen'
-import type { PageQuery } from '../types'
+import type { OrderRecord } from '~/api/records'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import { looseEqual } from '~/utils/loose'
+import { money } from '~/utils/money'
+import { copyText, succeeded } from '~/screen/helpers'
+import type { PageQuery } from '~/screen/types'
 import {
   LOADING_TEXT, ORDER_STATUS_TEXTS, ORDER_TYPE_LABELS, PAYMENT_ROUTE, awaitsPayment, changeThenUserTab, codeText, isExchange,
   isMoneyAuction, priceText, replaceWith,
-} from './orderRules'
+} from '~/features/orders/orderRules'
 
 export const RECEIPT_TITLE = '提示'
 export const RECEIPT_TEXT = '确认收货？'

@@ -2,15 +2,15 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive, type Component } from 'vue'
-import { findRoute } from '../../config/pages'
-import type { PageQuery } from '../../pages/types'
-import type { PageHandle } from '../types'
-import { fakeContext } from '../../testing/fakeContext'
+import { findRoute } from '~/config/pages'
+import type { PageQuery } from '~/screen/types'
+import type { PageHandle } from '~/platform/types'
+import { fakeContext } from '~/testing/fakeContext'
 import { APP_CONTEXT } from './keys'
 import PageStackView from './PageStackView.vue'
 import PullDown from './PullDown.vue'
 import { createPageStack } from './stack'
-import { usePageModel } from './usePageModel'
+import { usePageModel } from '~/screen/usePageModel'
 
 /** A screen that records what its model was told and keeps a counter as its own state. */
 function recordingView(name: string, events: string[], options: { refresh?: boolean } = {}): Component {

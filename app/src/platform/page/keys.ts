@@ -1,7 +1,7 @@
 // What the page stack's Vue layer provides to the views below it.
 import type { InjectionKey } from 'vue'
-import type { AppContext } from '../../context'
-import type { PageHandle } from '../types'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
 import type { PageEvents } from './events'
 import type { NearView } from './nearView'
 

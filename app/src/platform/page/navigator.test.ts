@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { findRoute } from '../../config/pages'
-import { settle } from '../../testing/fakeContext'
+import { findRoute } from '~/config/pages'
+import { settle } from '~/testing/fakeContext'
 import { createNavigator, MISSING_ROUTE_TEXT } from './navigator'
 import { createPageStack } from './stack'
 

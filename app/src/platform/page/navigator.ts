@@ -1,8 +1,8 @@
 // The Navigator: page navigation for the screens. push, redirect, relaunch and switchTab pass the guard;
 // open is the plain page-stack push; back passes nothing.
-import type { Logger } from '../../context'
-import type { SessionStore } from '../../store/types'
-import type { NavigationKind, NavigationTarget, Navigator } from '../types'
+import type { Logger } from '~/context'
+import type { SessionStore } from '~/store/types'
+import type { NavigationKind, NavigationTarget, Navigator } from '~/platform/types'
 import type { PageStack } from './stack'
 import { buildPageUrl } from './url'
 

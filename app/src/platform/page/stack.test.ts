@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findRoute } from '../../config/pages'
+import { findRoute } from '~/config/pages'
 import { createPageStack, type StackChange } from './stack'
 
 const HOME = 'pages/tabBar/home/home'

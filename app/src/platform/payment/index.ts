@@ -1,9 +1,9 @@
 // The payment facility of this build, loaded with the first payment so the first page does not wait
 // for it: the provider's native plugin in a phone shell that carries one, the sandbox provider's web
 // cashier everywhere else. The facility always answers, never rejects.
-import { payProviderUrl } from '../../config/env'
-import type { HttpTransport } from '../../utils/request/transport'
-import type { PaymentFacility } from '../types'
+import { payProviderUrl } from '~/config/env'
+import type { HttpTransport } from '~/platform/transport'
+import type { PaymentFacility } from '~/platform/types'
 import { NETWORK_FAILURE } from './result'
 
 export interface PaymentFacilityOptions {

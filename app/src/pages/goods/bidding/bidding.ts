@@ -3,14 +3,14 @@
 // congratulates a winner. The room never adds a bid by itself: the list grows from the channel and the
 // history only.
 import { computed, reactive, shallowRef, triggerRef } from 'vue'
-import type { ProfileRecord, RoomMessage, SkuInfo } from '../../../api/records'
-import type { AppContext } from '../../../context'
-import type { ChannelMessage, PageHandle, TimerHandle } from '../../../platform/types'
-import type { PageQuery } from '../../types'
-import { looseEqual } from '../../../utils/loose'
-import { moneyOrDash } from '../../../utils/money'
-import { openPage, succeeded } from '../../../utils/screen'
-import { insertUnique } from '../../../utils/sortedInsert'
+import type { ProfileRecord, RoomMessage, SkuInfo } from '~/api/records'
+import type { AppContext } from '~/context'
+import type { ChannelMessage, PageHandle, TimerHandle } from '~/platform/types'
+import type { PageQuery } from '~/screen/types'
+import { looseEqual } from '~/utils/loose'
+import { moneyOrDash } from '~/utils/money'
+import { openPage, succeeded } from '~/screen/helpers'
+import { insertUnique } from '~/utils/sortedInsert'
 import { addPrices, isBidMessage, isClosingMessage, parseRoomMessage, readRoomMessage, safePictureUrl } from './roomMessage'
 
 /** Poll delays after a countdown ends, one per unchanged item reply. */

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ProfileRecord, RoomMessage, SkuInfo } from '../../../api/records'
-import type { ScreenFactory, ScreenModel } from '../../types'
-import { fakeContext, type FakeReply } from '../../../testing/fakeContext'
-import { staticUrl } from '../../../static'
+import type { ProfileRecord, RoomMessage, SkuInfo } from '~/api/records'
+import type { ScreenFactory, ScreenModel } from '~/screen/types'
+import { fakeContext, type FakeReply } from '~/testing/fakeContext'
+import { staticUrl } from '~/static'
 
 const SKU = 'sku-9'
 const QUERY = { skuId: SKU, priceStart: '100', priceLimit: '900', addStep: '10' }
@@ -15,7 +15,7 @@ const bid = (index: number, extra: Partial<RoomMessage> = {}): RoomMessage => ({
 
 // The page frame, reduced to what the view needs: the model made with the test's context, its load and show.
 const harness = vi.hoisted(() => ({ ctx: undefined as unknown, page: undefined as unknown }))
-vi.mock('../../../platform/page/usePageModel', () => ({
+vi.mock('~/screen/usePageModel', () => ({
   usePageModel: <M extends ScreenModel>(factory: ScreenFactory<M>) => {
     const model = factory(harness.ctx as never, harness.page as never)
     void model.onLoad?.(QUERY)

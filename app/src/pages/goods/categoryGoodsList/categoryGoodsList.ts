@@ -1,10 +1,10 @@
 // The products of one category with their number of watchers, paged.
 import { reactive } from 'vue'
-import type { SpuInfo } from '../../../api/records'
-import type { AppContext } from '../../../context'
-import type { PageHandle } from '../../../platform/types'
-import { listScreen, openPage } from '../../../utils/screen'
-import type { PageQuery } from '../../types'
+import type { SpuInfo } from '~/api/records'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import { listScreen, openPage } from '~/screen/helpers'
+import type { PageQuery } from '~/screen/types'
 
 export interface CategoryRow {
   key: string | number

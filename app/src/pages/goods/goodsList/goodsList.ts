@@ -1,13 +1,13 @@
 // All money auctions or all points auctions, paged.
 import { reactive } from 'vue'
-import type { SkuInfo } from '../../../api/records'
-import { goodsCardRow, pointsText, type GoodsCardRow, type GoodsCardStyle } from '../../../components/goods'
-import type { AppContext } from '../../../context'
-import type { PageHandle } from '../../../platform/types'
-import { looseEqual } from '../../../utils/loose'
-import { money } from '../../../utils/money'
-import { listScreen, openPage } from '../../../utils/screen'
-import type { PageQuery } from '../../types'
+import type { SkuInfo } from '~/api/records'
+import { goodsCardRow, pointsText, type GoodsCardRow, type GoodsCardStyle } from '~/features/goods/goodsRow'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import { looseEqual } from '~/utils/loose'
+import { money } from '~/utils/money'
+import { listScreen, openPage } from '~/screen/helpers'
+import type { PageQuery } from '~/screen/types'
 
 const KIND_ROW: GoodsCardStyle = {
   moneyLabel: '起拍价：',

@@ -1,6 +1,6 @@
 // Placeholder content of the sample reviews screen: fixed labels and reviews. Pictures are drawn here
 // as small SVGs, so the sample needs no files; the video addresses are placeholders for the build.
-import { staticUrl } from '../../../static'
+import { staticUrl } from '~/static'
 
 export interface ReviewVideo {
   /** The cover picture. */

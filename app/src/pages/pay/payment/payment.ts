@@ -1,12 +1,12 @@
 // The payment screen: the methods the service offers, and the hand-over of the provider order text to
 // the phone's payment facility for method "1".
 import { reactive } from 'vue'
-import type { OrderRecord, PayTypeOption, ProviderOrder } from '../../../api/records'
-import type { AppContext } from '../../../context'
-import type { PageHandle } from '../../../platform/types'
-import { money } from '../../../utils/money'
-import { openPage, succeeded } from '../../../utils/screen'
-import type { PageQuery } from '../../types'
+import type { OrderRecord, PayTypeOption, ProviderOrder } from '~/api/records'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import { money } from '~/utils/money'
+import { openPage, succeeded } from '~/screen/helpers'
+import type { PageQuery } from '~/screen/types'
 
 export const SUCCESS_PAGE = 'pages/pay/success/success'
 export const PAID_TEXT = '订单支付成功'

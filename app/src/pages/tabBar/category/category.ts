@@ -1,9 +1,9 @@
 // The category tab: top-level categories on the left, the children of the selected one on the right.
 import { computed, reactive } from 'vue'
-import type { CategoryNode } from '../../../api/records'
-import type { AppContext } from '../../../context'
-import type { PageHandle } from '../../../platform/types'
-import { openPage, succeeded } from '../../../utils/screen'
+import type { CategoryNode } from '~/api/records'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import { openPage, succeeded } from '~/screen/helpers'
 
 export interface CategoryState {
   categoryList: CategoryNode[]

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { LatestVersion, PageResult, SkuInfo } from '../../../api/records'
-import { fail, fakeContext, settle, type FakeContextOptions } from '../../../testing/fakeContext'
-import { VERSION_CHECK_TIME } from '../../../store/keys'
+import type { LatestVersion, PageResult, SkuInfo } from '~/api/records'
+import { fail, fakeContext, settle, type FakeContextOptions } from '~/testing/fakeContext'
+import { VERSION_CHECK_TIME } from '~/store/keys'
 import { createHome, homeCard, noticeSpeed, splitVersionDesc } from './home'
 
 const T0 = Date.UTC(2025, 5, 1, 8, 0, 0)

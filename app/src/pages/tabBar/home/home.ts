@@ -1,16 +1,16 @@
 // The home tab: banners, entry tiles, shortcuts, the ranking news line and the items of three days,
 // plus the version check and the clipboard share-code check on every showing.
 import { computed, reactive } from 'vue'
-import type { BannerRecord, LatestVersion, PageResult, SkuInfo } from '../../../api/records'
-import { goodsCardRow, pointsText, type GoodsCardRow, type GoodsCardStyle } from '../../../components/goods'
-import type { AppContext } from '../../../context'
-import type { PageHandle } from '../../../platform/types'
-import { OWN_SHARE_CODES, VERSION_CHECK_TIME } from '../../../store/keys'
-import { findShareCode, hasShareCodePrefix, isOwnShareCode, versionCheckDue } from '../../../store/rules'
-import { looseEqual } from '../../../utils/loose'
-import { money } from '../../../utils/money'
-import { END_TEXT, LOADING_TEXT } from '../../../utils/pagedList'
-import { copyText, endRefreshLater, openPage, succeeded } from '../../../utils/screen'
+import type { BannerRecord, LatestVersion, PageResult, SkuInfo } from '~/api/records'
+import { goodsCardRow, pointsText, type GoodsCardRow, type GoodsCardStyle } from '~/features/goods/goodsRow'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import { OWN_SHARE_CODES, VERSION_CHECK_TIME } from '~/store/keys'
+import { findShareCode, hasShareCodePrefix, isOwnShareCode, versionCheckDue } from '~/store/rules'
+import { looseEqual } from '~/utils/loose'
+import { money } from '~/utils/money'
+import { END_TEXT, LOADING_TEXT } from '~/utils/pagedList'
+import { copyText, endRefreshLater, openPage, succeeded } from '~/screen/helpers'
 
 /** The clipboard is emptied this long after a code was found on it. */
 export const CLIPBOARD_CLEAR_MS = 500

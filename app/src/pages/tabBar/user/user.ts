@@ -1,11 +1,11 @@
 // The user tab: who the shopper is, five balances, order shortcuts and the toolbox.
 import { computed, reactive } from 'vue'
-import type { AccountRecord } from '../../../api/records'
-import type { AppContext } from '../../../context'
-import type { PageHandle } from '../../../platform/types'
-import { staticUrl } from '../../../static'
-import { ORDER_TAB_INDEX, USER_INFO } from '../../../store/keys'
-import { endRefreshLater, goLogin, openPage, succeeded } from '../../../utils/screen'
+import type { AccountRecord } from '~/api/records'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import { staticUrl } from '~/static'
+import { ORDER_TAB_INDEX, USER_INFO } from '~/store/keys'
+import { endRefreshLater, goLogin, openPage, succeeded } from '~/screen/helpers'
 
 export const KEFU_PATH = 'pages/webviewHtml/kefuHtml'
 export const SIGN_IN_PROMPT = '点击登录'

@@ -1,9 +1,9 @@
 // A sample recharge screen on fixed data: it checks the amount, pretends to pay and shows the success
 // screen. No payment is made; the real recharge is the wallet's.
 import { reactive } from 'vue'
-import type { AppContext } from '../../../context'
-import type { PageHandle, TimerHandle } from '../../../platform/types'
-import { money } from '../../../utils/money'
+import type { AppContext } from '~/context'
+import type { PageHandle, TimerHandle } from '~/platform/types'
+import { money } from '~/utils/money'
 
 export const SUCCESS_ROUTE = '/pages/pay/success/success'
 export const PAYING_MS = 700

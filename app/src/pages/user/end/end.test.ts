@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { PageResult, SkuInfo } from '../../../api/records'
-import { fail, fakeContext, settle } from '../../../testing/fakeContext'
+import type { PageResult, SkuInfo } from '~/api/records'
+import { fail, fakeContext, settle } from '~/testing/fakeContext'
 import { createEnd, endRow } from './end'
 
 const sku = (n: number, over: Partial<SkuInfo> = {}): SkuInfo => ({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PageResult, WishItem } from '../../../api/records'
-import { fail, fakeContext, settle, type FakeContextOptions } from '../../../testing/fakeContext'
+import type { PageResult, WishItem } from '~/api/records'
+import { fail, fakeContext, settle, type FakeContextOptions } from '~/testing/fakeContext'
 import { createKeep } from './keep'
 
 const wish = (n: number): WishItem => ({ spuId: n, spuName: `商品${n}`, imgUrl: `/img/${n}.jpg`, followers: n * 3 })

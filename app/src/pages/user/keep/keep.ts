@@ -1,12 +1,12 @@
 // The watch list: the watched products with their number of watchers, each removable by a leftward
 // swipe that reveals "删除收藏".
 import { computed, reactive } from 'vue'
-import type { WishItem } from '../../../api/records'
-import type { AppContext } from '../../../context'
-import type { PageHandle } from '../../../platform/types'
-import { looseEqual } from '../../../utils/loose'
-import { createPagedList, LOADING_TEXT } from '../../../utils/pagedList'
-import { endRefreshLater, openPage, succeeded } from '../../../utils/screen'
+import type { WishItem } from '~/api/records'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import { looseEqual } from '~/utils/loose'
+import { createPagedList, LOADING_TEXT } from '~/utils/pagedList'
+import { endRefreshLater, openPage, succeeded } from '~/screen/helpers'
 import { initialSwipe, swipeClear, swipeEnd, swipeMove, swipeStart, type TouchPoint } from './swipe'
 
 export const KEEP_GOODS_ROUTE = '/pages/goods/keepGoods'

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import type { WishItem } from '../../../api/records'
-import { fakeContext } from '../../../testing/fakeContext'
-import type { ScreenFactory, ScreenModel } from '../../types'
+import type { WishItem } from '~/api/records'
+import { fakeContext } from '~/testing/fakeContext'
+import type { ScreenFactory, ScreenModel } from '~/screen/types'
 
 const harness = vi.hoisted(() => ({ ctx: undefined as unknown, page: undefined as unknown }))
-vi.mock('../../../platform/page/usePageModel', () => ({
+vi.mock('~/screen/usePageModel', () => ({
   usePageModel: <M extends ScreenModel>(factory: ScreenFactory<M>) => {
     const model = factory(harness.ctx as never, harness.page as never)
     void model.onLoad?.({})

@@ -1,14 +1,14 @@
 // The order list: five tabs by state, each with its own orders and page record, all started afresh on
 // every showing so that the current tab shows the orders' current states.
 import { computed, reactive } from 'vue'
-import type { OrderRecord, PageResult } from '../../../api/records'
-import type { AppContext } from '../../../context'
-import type { PageHandle, TimerHandle } from '../../../platform/types'
-import { looseEqual } from '../../../utils/loose'
-import { openPage, succeeded } from '../../../utils/screen'
-import type { PageQuery } from '../../types'
-import { CONFIRMATION_PAGE, DETAIL_PAGE, LOADING_TEXT } from '../../order/orderRules'
-import { orderRow } from './orderRows'
+import type { OrderRecord, PageResult } from '~/api/records'
+import type { AppContext } from '~/context'
+import type { PageHandle, TimerHandle } from '~/platform/types'
+import { looseEqual } from '~/utils/loose'
+import { openPage, succeeded } from '~/screen/helpers'
+import type { PageQuery } from '~/screen/types'
+import { CONFIRMATION_PAGE, DETAIL_PAGE, LOADING_TEXT } from '~/features/orders/orderRules'
+import { orderRow } from '~/features/orders/orderRows'
 
 export const ORDER_TABS = [
   { text: '全部', status: undefined },

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeContext, settle } from '../../../testing/fakeContext'
-import type { ScreenFactory, ScreenModel } from '../../types'
-import { order, orderPage } from '../../order/orderFixtures'
+import { fakeContext, settle } from '~/testing/fakeContext'
+import type { ScreenFactory, ScreenModel } from '~/screen/types'
+import { order, orderPage } from '~/testing/orderFixtures'
 
 const harness = vi.hoisted(() => ({ ctx: undefined as unknown, page: undefined as unknown, model: undefined as ScreenModel | undefined }))
-vi.mock('../../../platform/page/usePageModel', () => ({
+vi.mock('~/screen/usePageModel', () => ({
   usePageModel: <M extends ScreenModel>(factory: ScreenFactory<M>) => {
     const model = factory(harness.ctx as never, harness.page as never)
     harness.model = model

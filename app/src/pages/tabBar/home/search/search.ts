@@ -1,9 +1,9 @@
 // The home search: a keyword field and the recent words, newest first.
 import { reactive } from 'vue'
-import type { AppContext } from '../../../../context'
-import type { PageHandle } from '../../../../platform/types'
-import { SEARCH_HISTORY } from '../../../../store/keys'
-import { pushSearchHistory, readSearchHistory } from '../../../../store/rules'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import { SEARCH_HISTORY } from '~/store/keys'
+import { pushSearchHistory, readSearchHistory } from '~/store/rules'
 
 export const RESULTS_ROUTE = '/pages/tabBar/home/search/searchList'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SkuInfo } from '../../../../api/records'
-import { fail, fakeContext } from '../../../../testing/fakeContext'
-import { pageOfList, reachBottom } from '../../../goods/listFixture'
+import type { SkuInfo } from '~/api/records'
+import { fail, fakeContext } from '~/testing/fakeContext'
+import { pageOfList, reachBottom } from '~/testing/listFixture'
 import { createSearchList, searchRow } from './searchList'
 
 const sku = (n: number, extra: Partial<SkuInfo> = {}): SkuInfo => ({ skuId: n, spuId: 100 + n, name: `表${n}`, auctionType: 1, status: 0, ...extra })

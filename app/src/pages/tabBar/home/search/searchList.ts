@@ -1,12 +1,12 @@
 // The results of a home search, paged.
 import { reactive } from 'vue'
-import type { SkuInfo } from '../../../../api/records'
-import { goodsCardRow, pointsOrDash, type GoodsCardRow, type GoodsCardStyle } from '../../../../components/goods'
-import type { AppContext } from '../../../../context'
-import type { PageHandle } from '../../../../platform/types'
-import type { PageQuery } from '../../../types'
-import { moneyOrDash } from '../../../../utils/money'
-import { listScreen, openPage } from '../../../../utils/screen'
+import type { SkuInfo } from '~/api/records'
+import { goodsCardRow, pointsOrDash, type GoodsCardRow, type GoodsCardStyle } from '~/features/goods/goodsRow'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import type { PageQuery } from '~/screen/types'
+import { moneyOrDash } from '~/utils/money'
+import { listScreen, openPage } from '~/screen/helpers'
 
 const SEARCH_ROW: GoodsCardStyle = {
   moneyLabel: '起拍价：',

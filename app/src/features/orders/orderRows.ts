@@ -1,8 +1,8 @@
 // An order as a row of the order list: the texts it shows and the button it offers.
-import type { OrderRecord } from '../../../api/records'
-import { looseEqual } from '../../../utils/loose'
-import { moneyOrDash } from '../../../utils/money'
-import { ORDER_STATUS_TEXTS, ORDER_TYPE_LABELS, awaitsPayment, codeText, countsDown, priceText } from '../../order/orderRules'
+import type { OrderRecord } from '~/api/records'
+import { looseEqual } from '~/utils/loose'
+import { moneyOrDash } from '~/utils/money'
+import { ORDER_STATUS_TEXTS, ORDER_TYPE_LABELS, awaitsPayment, codeText, countsDown, priceText } from './orderRules'
 
 export interface OrderRow {
   order: OrderRecord

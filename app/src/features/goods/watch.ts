@@ -1,7 +1,7 @@
 // The watch toggle of the item and product screens. The state changes only when the refresh replies,
 // so two quick taps both act on the same watched flag and send two calls.
-import type { AppContext } from '../../context'
-import { succeeded } from '../../utils/screen'
+import type { AppContext } from '~/context'
+import { succeeded } from '~/screen/helpers'
 
 /** inWishlist's reply: true (or a loose "1"/"true") means watched. */
 export function isWatched(value: unknown): boolean {

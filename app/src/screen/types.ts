@@ -1,5 +1,5 @@
-import type { AppContext } from '../context'
-import type { PageHandle } from '../platform/types'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
 
 /** Query values as a page receives them: decoded texts. */
 export type PageQuery = Record<string, string>

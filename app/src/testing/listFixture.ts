@@ -1,5 +1,5 @@
 // Test fixture for the paged goods lists: pages of ten cut from a list of `total` entries.
-import type { PageResult } from '../../api/records'
+import type { PageResult } from '~/api/records'
 
 export function pageOfList<T>(pageNo: number, total: number, make: (n: number) => T): PageResult<T> {
   const first = (pageNo - 1) * 10 + 1

@@ -1,4 +1,4 @@
-import type { Query } from '../../platform/types'
+import type { Query } from '~/platform/types'
 
 /** The envelope of every reply of the service. */
 export interface ServiceResponse<T = unknown> {

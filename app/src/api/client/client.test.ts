@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeStorage, fakeUi, settle } from '../../testing/fakeContext'
-import { createSessionStore } from '../../store/session'
+import { fakeStorage, fakeUi, settle } from '~/testing/fakeContext'
+import { createSessionStore } from '~/store/session'
 import { createServiceClient, SIGN_IN_LOST_TEXT } from './client'
-import type { HttpTransport, RequestDescription, TransportReply } from './transport'
+import type { HttpTransport, RequestDescription, TransportReply } from '~/platform/transport'
 
 const SECRET = 'c2FuZGJveC1jbGllbnQtc2VjcmV0LTMyLWJ5dGVzISE='
 const SIGNED_IN = { accessToken: 'old-access', tokenHead: 'Bearer ', refreshToken: 'old-refresh' }

@@ -1,7 +1,7 @@
 // What the service client needs from the platform's HTTP facility, and the saved form of a request that
 // lets the very same request be sent again.
-import type { Query } from '../../platform/types'
-import type { UploadFile } from './types'
+import type { Query } from './types'
+import type { UploadFile } from '~/api/client/types'
 
 export interface RequestDescription {
   method: 'GET' | 'POST'

@@ -2,8 +2,8 @@
 // lower case; the capitalised .vue files beside them are their parts, not pages. The home tab's view is
 // the exception: every start draws it, so it comes with the main script rather than a round trip later.
 import type { Component } from 'vue'
-import Home from '../../pages/tabBar/home/home.vue'
-import { lazyModule } from '../../utils/lazy'
+import Home from '~/pages/tabBar/home/home.vue'
+import { lazyModule } from '~/utils/lazy'
 
 const HOME = 'pages/tabBar/home/home'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { auctionBadge, pointsOrDash, pointsText, statusText } from './goods'
+import { auctionBadge, pointsOrDash, pointsText, statusText } from './goodsRow'
 
 describe('goods rows', () => {
   it.each([

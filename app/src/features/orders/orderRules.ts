@@ -1,11 +1,11 @@
 // What the order screens share: the status and type texts, the price line, the routes between the
 // screens of an order's road, and the moves that replace the current screen or return to the user tab.
-import type { OrderRecord } from '../../api/records'
-import type { AppContext } from '../../context'
-import type { ConfirmOptions, Query } from '../../platform/types'
-import { looseEqual } from '../../utils/loose'
-import type { ServiceResponse } from '../../utils/request/types'
-import { succeeded } from '../../utils/screen'
+import type { OrderRecord } from '~/api/records'
+import type { AppContext } from '~/context'
+import type { ConfirmOptions, Query } from '~/platform/types'
+import { looseEqual } from '~/utils/loose'
+import type { ServiceResponse } from '~/api/client/types'
+import { succeeded } from '~/screen/helpers'
 
 export const CONFIRMATION_PAGE = 'pages/order/confirmation'
 export const DETAIL_PAGE = 'pages/order/confirmationDetail'

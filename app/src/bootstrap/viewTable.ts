@@ -3,10 +3,10 @@
 // own, fetched with the first such page or once the first page has settled, not with the first load.
 import type { Component } from 'vue'
 
-const views = import.meta.glob<{ default: Component }>(['../../pages/**/[a-z]*.vue', '!../../pages/tabBar/home/home.vue'])
+const views = import.meta.glob<{ default: Component }>(['../pages/**/[a-z]*.vue', '!../pages/tabBar/home/home.vue'])
 
 export async function loadOtherView(path: string): Promise<Component> {
-  const load = views[`../../${path}.vue`]
+  const load = views[`../${path}.vue`]
   if (!load) throw new Error(`no view at ${path}.vue`)
   return (await load()).default
 }

@@ -1,11 +1,11 @@
 // The parts of a screen model shared by the item screen and the ended item: the query, the item load
 // and the way into the bidding room.
-import type { PictureEntry, SkuInfo } from '../../api/records'
-import type { AppContext } from '../../context'
-import type { PageQuery } from '../../pages/types'
-import type { Query } from '../../platform/types'
-import { openPage, succeeded } from '../../utils/screen'
-import { latestOnly } from './latest'
+import type { PictureEntry, SkuInfo } from '~/api/records'
+import type { AppContext } from '~/context'
+import type { PageQuery } from '~/screen/types'
+import type { Query } from '~/platform/types'
+import { openPage, succeeded } from '~/screen/helpers'
+import { latestOnly } from '~/utils/latest'
 
 export const BIDDING_ROUTE = '/pages/goods/bidding/bidding'
 

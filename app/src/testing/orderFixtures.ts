@@ -1,6 +1,6 @@
 // Small fixtures for the order screens' tests.
-import type { OrderRecord, PageResult } from '../../api/records'
-import type { UserInterface } from '../../platform/types'
+import type { OrderRecord, PageResult } from '~/api/records'
+import type { UserInterface } from '~/platform/types'
 
 export const order = (o: Partial<OrderRecord> = {}): OrderRecord => ({
   orderId: 'A100', skuId: 7, skuName: '青瓷茶盏', orderType: 1, status: 0, totalAmount: 300, obligateAmount: 250,

@@ -1,9 +1,9 @@
 // What the item screens show of an auction item, as pure rules: money auctions in yuan with two
 // decimals after "￥", points auctions as received.
-import type { SkuInfo } from '../../api/records'
-import { looseEqual } from '../../utils/loose'
-import { money, moneyOrDash } from '../../utils/money'
-import { isMoneyAuction, pointsOrDash, pointsText } from '../goods'
+import type { SkuInfo } from '~/api/records'
+import { looseEqual } from '~/utils/loose'
+import { money, moneyOrDash } from '~/utils/money'
+import { isMoneyAuction, pointsOrDash, pointsText } from './goodsRow'
 
 export type AuctionKind = 'money' | 'points'
 

@@ -1,14 +1,14 @@
 // The one way to the service: it puts the base URL in front of each path, adds the device headers and the
 // credential, reads every reply as an envelope, shows the service's error text, refreshes an expired
 // access token once for all requests that meet it, and signs the shopper out when the sign-in is lost.
-import type { TokenRecord } from '../../api/records'
-import type { EnvironmentSettings } from '../../config/types'
-import type { Logger } from '../../context'
-import type { KeyValueStorage, Query, SystemInfo, UserInterface } from '../../platform/types'
-import { ACCESS_TOKEN, REFRESH_TOKEN, TOKEN_HEAD } from '../../store/keys'
-import type { SessionStore } from '../../store/types'
+import type { TokenRecord } from '~/api/records'
+import type { EnvironmentSettings } from '~/config/types'
+import type { Logger } from '~/context'
+import type { KeyValueStorage, Query, SystemInfo, UserInterface } from '~/platform/types'
+import { ACCESS_TOKEN, REFRESH_TOKEN, TOKEN_HEAD } from '~/store/keys'
+import type { SessionStore } from '~/store/types'
 import { ServiceError } from './errors'
-import { FORM_CONTENT_TYPE, type HttpTransport, type RequestDescription, type TransportReply } from './transport'
+import { FORM_CONTENT_TYPE, type HttpTransport, type RequestDescription, type TransportReply } from '~/platform/transport'
 import type { PostOptions, ServiceClient, ServiceResponse, UploadFile } from './types'
 
 export const CODE_SUCCESS = 10000

@@ -1,9 +1,9 @@
 // A view's way to its screen model: the model gets the application context and its page's handle, and
 // the page's events are handed to the model's handlers.
 import { inject } from 'vue'
-import type { AppContext } from '../../context'
-import type { ScreenFactory, ScreenModel } from '../../pages/types'
-import { APP_CONTEXT, PAGE } from './keys'
+import type { AppContext } from '~/context'
+import type { ScreenFactory, ScreenModel } from './types'
+import { APP_CONTEXT, PAGE } from '~/platform/page/keys'
 
 export function useAppContext(): AppContext {
   const ctx = inject(APP_CONTEXT)

@@ -1,7 +1,7 @@
 // How goods rows read: status texts, kind badges and the start-price line. The screens build a
 // GoodsCardRow per item from these, and GoodsCard draws it.
-import type { SkuInfo } from '../api/records'
-import { looseEqual } from '../utils/loose'
+import type { SkuInfo } from '~/api/records'
+import { looseEqual } from '~/utils/loose'
 
 const STATUS_TEXTS = ['未开拍', '已开拍', '已结拍']
 

@@ -1,10 +1,10 @@
 // Small helpers that most screen models share.
 import { computed, type ComputedRef } from 'vue'
-import type { PageResult } from '../api/records'
-import type { AppContext } from '../context'
-import type { PageHandle, Query } from '../platform/types'
-import { createPagedList, type PagedList } from './pagedList'
-import type { ServiceResponse } from './request/types'
+import type { PageResult } from '~/api/records'
+import type { AppContext } from '~/context'
+import type { PageHandle, Query } from '~/platform/types'
+import { createPagedList, type PagedList } from '~/utils/pagedList'
+import type { ServiceResponse } from '~/api/client/types'
 
 export const LOGIN_ROUTE = '/pages/login/login'
 export const HOME_ROUTE = '/pages/tabBar/home/home'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, fakeContext } from '../testing/fakeContext'
-import { copyText, endRefreshLater, goLogin, listScreen, openPage, succeeded } from './screen'
+import { fail, fakeContext } from '~/testing/fakeContext'
+import { copyText, endRefreshLater, goLogin, listScreen, openPage, succeeded } from './helpers'
 
 beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => { vi.useRealTimers() })
