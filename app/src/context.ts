@@ -2,16 +2,12 @@
 import type { Api } from './api/catalogue'
 import type { AppSettings } from './config/types'
 import type {
-  ClipboardFacility, Clock, KeyValueStorage, Navigator, NetworkFacility, PaymentFacility, RealtimeChannelClient,
+  ClipboardFacility, Clock, KeyValueStorage, Logger, Navigator, NetworkFacility, PaymentFacility, RealtimeChannelClient,
   ShareFacility, SystemInfo, Timers, UserInterface, VibrationFacility,
 } from './platform/types'
 import type { SessionStore } from './store/types'
 
-export interface Logger {
-  info(...args: unknown[]): void
-  warn(...args: unknown[]): void
-  error(...args: unknown[]): void
-}
+export type { Logger } from './platform/types'
 
 export interface AppContext {
   settings: AppSettings

@@ -3,10 +3,12 @@ import type { Component } from 'vue'
 import { createApi } from '~/api/catalogue'
 import { appSettings } from '~/config'
 import { realtimeUrl } from '~/config/env'
-import { lookUpRoute, normalisePath } from '~/config/routes'
+import { lookUpRoute } from '~/config/routes'
+import { normalisePath } from '~/platform/page/url'
 import type { AppSettings } from '~/config/types'
 import type { AppContext } from '~/context'
-import { createNavigator, LOGIN_ROUTE } from '~/platform/page/navigator'
+import { createNavigator } from '~/platform/page/navigator'
+import { HOME_ROUTE, LOGIN_ROUTE } from '~/screen/helpers'
 import { createPageStack, type PageStack } from '~/platform/page/stack'
 import { deferRealtimeClient } from '~/platform/deferredRealtime'
 import type { MqttModuleLike } from '~/platform/realtime'
@@ -32,7 +34,7 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
   const { storage, ui, log } = platform
   const session = createSessionStore(storage)
   const stack = createPageStack({ findRoute: lookUpRoute, loadView: options.loadView })
-  const nav = createNavigator(stack, session, log)
+  const nav = createNavigator(stack, session, { login: LOGIN_ROUTE, home: HOME_ROUTE }, log)
   const client = createServiceClient({
     baseUrl: settings.env.baseUrl,
     transport: platform.transport,

@@ -1,11 +1,12 @@
 // Brings the application up in the browser (or the native shell's web view).
 import { createApp, nextTick } from 'vue'
 import App from '~/App.vue'
+import { payProviderUrl } from '~/config/env'
 import { prefetchRoutes } from '~/config/routes'
 import { createClipboard } from '~/platform/clipboard'
 import { network, readSystemInfo, vibration } from '~/platform/device'
 import { bindAddressBar, readAddress } from '~/platform/page/history'
-import { APP_CONTEXT } from '~/platform/page/keys'
+import { APP_CONTEXT } from '~/screen/usePageModel'
 import { loadView, prefetchViews } from './views'
 import { removeLaunchScreen } from '~/platform/launchScreen'
 import { consoleLog } from '~/platform/log'
@@ -32,11 +33,11 @@ export async function start(): Promise<void> {
     share: createShare(clipboard, ui),
     vibration,
     network,
-    payment: createPaymentFacility({ transport }),
+    payment: createPaymentFacility({ transport, providerUrl: payProviderUrl }),
     transport,
     log: consoleLog,
   }, { loadView, waitBeforeConnect: () => afterPageSettled() })
-  const app = createApp(App, { stack })
+  const app = createApp(App, { stack, log: ctx.log })
   bindAddressBar(stack)
 
   await startUp(ctx, {

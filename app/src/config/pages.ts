@@ -1,8 +1,9 @@
 // The page registry: every page of the application, in order. The first entry is the first page shown.
 // The four tab pages are defined with the start-up routes (routes.ts), as the first load needs them; this
 // whole table loads with the first other page, or once the first page has settled.
-import { BLACK, CATEGORY_TAB, HOME_TAB, MALL_TAB, RED, USER_TAB, WHITE, completeRoute, normalisePath } from './routes'
-import type { PageRoute, PageSettings } from './types'
+import { normalisePath } from '~/platform/page/url'
+import { BLACK, CATEGORY_TAB, HOME_TAB, MALL_TAB, RED, USER_TAB, WHITE, completeRoute } from './routes'
+import type { PageRoute, PageSettings } from '~/platform/types'
 
 const GREY_BAR = '#f1f1f1'
 

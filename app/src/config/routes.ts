@@ -1,7 +1,8 @@
 // What start-up needs of the page registry (pages.ts): the window defaults, the four tab pages and the
 // first page. Every other page's entry comes with the registry's own chunk.
 import { lazyModule } from '~/utils/lazy'
-import type { PageRoute, PageSettings } from './types'
+import { normalisePath } from '~/platform/page/url'
+import type { PageRoute, PageSettings } from '~/platform/types'
 
 /** App-wide window defaults. */
 export const windowDefaults = {
@@ -41,10 +42,6 @@ export function completeRoute(page: PageSettings): PageRoute {
   }
 }
 
-/** "/pages/x" and "pages/x" name the same page. */
-export function normalisePath(path: string): string {
-  return path.replace(/^\/+/, '')
-}
 
 const tabRoutes = new Map([HOME_TAB, CATEGORY_TAB, MALL_TAB, USER_TAB].map((page) => [page.path, completeRoute(page)]))
 

@@ -1,7 +1,14 @@
 // What the service client needs from the platform's HTTP facility, and the saved form of a request that
 // lets the very same request be sent again.
 import type { Query } from './types'
-import type { UploadFile } from '~/api/client/types'
+
+export interface UploadFile {
+  /** Form field name ("file"). */
+  name: string
+  /** The picture itself (a Blob in the browser) and its file name. */
+  file: Blob
+  fileName?: string
+}
 
 export interface RequestDescription {
   method: 'GET' | 'POST'

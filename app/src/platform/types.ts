@@ -108,8 +108,16 @@ export interface RealtimeChannelClient {
   readonly connected: boolean
 }
 
+export interface Logger {
+  info(...args: unknown[]): void
+  warn(...args: unknown[]): void
+  error(...args: unknown[]): void
+}
+
 export type NavigationKind = 'navigate' | 'redirect' | 'relaunch' | 'switchTab'
 export type Query = Record<string, string | number | boolean | undefined | null>
+/** Query values as a page receives them: decoded texts. */
+export type PageQuery = Record<string, string>
 
 /** A navigation target as callers give it: a route beginning with "/" (may carry a query) and an optional query. */
 export interface NavigationTarget {
@@ -143,3 +151,28 @@ export interface PageHandle {
   hideTabBar(): void
   showTabBar(): void
 }
+
+/** One page of the page registry, as written; a setting left out takes the app-wide default. */
+export interface PageSettings {
+  /** The page path, without a leading "/". */
+  path: string
+  title?: string
+  /** One of the four tab pages: opened by switching tabs, never pushed. */
+  tab?: boolean
+  /** The platform draws no title bar; the page draws its own header. */
+  ownTitleBar?: boolean
+  pullDownRefresh?: boolean
+  /** Pixels from the bottom at which the load-more step runs. */
+  reachBottomDistance?: number
+  titleBarBackground?: string
+  titleBarTextColor?: string
+  /** Shown above the page while it is pulled down. */
+  pullBackground?: string
+  /** The page does not spring back when scrolled past its ends. */
+  noBounce?: boolean
+  /** The soft keyboard shows no navigation bar above it (native shells only). */
+  noKeyboardBar?: boolean
+}
+
+/** A registry entry with every default filled in. */
+export type PageRoute = Required<PageSettings>

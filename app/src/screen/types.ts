@@ -1,8 +1,7 @@
 import type { AppContext } from '~/context'
-import type { PageHandle } from '~/platform/types'
+import type { PageHandle, PageQuery } from '~/platform/types'
 
-/** Query values as a page receives them: decoded texts. */
-export type PageQuery = Record<string, string>
+export type { PageQuery }
 
 /**
  * A screen model: its state record, its load step and one handler per control. The page stack calls the

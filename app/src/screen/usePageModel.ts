@@ -1,9 +1,12 @@
 // A view's way to its screen model: the model gets the application context and its page's handle, and
 // the page's events are handed to the model's handlers.
-import { inject } from 'vue'
+import { inject, type InjectionKey } from 'vue'
 import type { AppContext } from '~/context'
+import { PAGE } from '~/platform/page/keys'
 import type { ScreenFactory, ScreenModel } from './types'
-import { APP_CONTEXT, PAGE } from '~/platform/page/keys'
+
+/** Provided once at start-up, for every view below the app. */
+export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app context')
 
 export function useAppContext(): AppContext {
   const ctx = inject(APP_CONTEXT)

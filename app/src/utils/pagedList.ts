@@ -3,10 +3,17 @@
 // list is appended; a failed load only clears the loading text, so the next reach asks the same page again.
 // A page already under way is not asked a second time.
 import { reactive } from 'vue'
-import type { PageResult } from '~/api/records'
 
 export const LOADING_TEXT = '正在加载'
 export const END_TEXT = '到底了'
+
+/** One page as the service sends it (only the fields the rule reads). */
+export interface ListPage<T> {
+  currPage?: number | string
+  list?: T[]
+  totalCount?: number | string
+  totalPage?: number | string
+}
 
 export interface PagedListState<T> {
   rows: T[]
@@ -28,7 +35,7 @@ export interface PagedList<T> {
   reset(): void
 }
 
-export function createPagedList<T>(fetchPage: (pageNo: number) => Promise<PageResult<T> | null | undefined>): PagedList<T> {
+export function createPagedList<T>(fetchPage: (pageNo: number) => Promise<ListPage<T> | null | undefined>): PagedList<T> {
   const state = reactive({ rows: [], pageNo: 0, totalCount: 0, totalPage: 0, loadingText: '', loaded: false }) as PagedListState<T>
   let inFlight: Promise<void> | undefined
   let generation = 0

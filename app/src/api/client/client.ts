@@ -3,8 +3,7 @@
 // access token once for all requests that meet it, and signs the shopper out when the sign-in is lost.
 import type { TokenRecord } from '~/api/records'
 import type { EnvironmentSettings } from '~/config/types'
-import type { Logger } from '~/context'
-import type { KeyValueStorage, Query, SystemInfo, UserInterface } from '~/platform/types'
+import type { KeyValueStorage, Logger, Query, SystemInfo, UserInterface } from '~/platform/types'
 import { ACCESS_TOKEN, REFRESH_TOKEN, TOKEN_HEAD } from '~/store/keys'
 import type { SessionStore } from '~/store/types'
 import { ServiceError } from './errors'

@@ -1,4 +1,7 @@
+import type { UploadFile } from '~/platform/transport'
 import type { Query } from '~/platform/types'
+
+export type { UploadFile }
 
 /** The envelope of every reply of the service. */
 export interface ServiceResponse<T = unknown> {
@@ -11,14 +14,6 @@ export interface ServiceResponse<T = unknown> {
 
 export interface PostOptions {
   headers?: Record<string, string>
-}
-
-export interface UploadFile {
-  /** Form field name ("file"). */
-  name: string
-  /** The picture itself (a Blob in the browser) and its file name. */
-  file: Blob
-  fileName?: string
 }
 
 /** The one way to the service: base URL, device headers, credential, envelope rules, token refresh. */
