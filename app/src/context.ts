@@ -1,5 +1,6 @@
 // The one application context: everything with an effect reaches a screen model through it.
 import type { Api } from './api/catalogue'
+import type { PagePath } from './config/pages'
 import type { AppSettings } from './config/types'
 import type {
   ClipboardFacility, Clock, KeyValueStorage, Logger, Navigator, NetworkFacility, PaymentFacility, RealtimeChannelClient,
@@ -14,7 +15,8 @@ export interface AppContext {
   api: Api
   session: SessionStore
   storage: KeyValueStorage
-  nav: Navigator
+  /** Opens only registered pages: an unknown path is a type error. */
+  nav: Navigator<PagePath>
   ui: UserInterface
   clock: Clock
   timers: Timers

@@ -3,12 +3,12 @@ import type { Component } from 'vue'
 import { createApi } from '~/api/catalogue'
 import { appSettings } from '~/config'
 import { realtimeUrl } from '~/config/env'
+import type { PagePath } from '~/config/pages'
 import { lookUpRoute } from '~/config/routes'
-import { normalisePath } from '~/platform/page/url'
 import type { AppSettings } from '~/config/types'
 import type { AppContext } from '~/context'
 import { createNavigator } from '~/platform/page/navigator'
-import { HOME_ROUTE, LOGIN_ROUTE } from '~/screen/helpers'
+import { HOME_PAGE, LOGIN_PAGE, pageUrl } from '~/config/paths'
 import { createPageStack, type PageStack } from '~/platform/page/stack'
 import { deferRealtimeClient } from '~/platform/deferredRealtime'
 import type { MqttModuleLike } from '~/platform/realtime'
@@ -34,7 +34,7 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
   const { storage, ui, log } = platform
   const session = createSessionStore(storage)
   const stack = createPageStack({ findRoute: lookUpRoute, loadView: options.loadView })
-  const nav = createNavigator(stack, session, { login: LOGIN_ROUTE, home: HOME_ROUTE }, log)
+  const nav = createNavigator<PagePath>(stack, session, { login: pageUrl(LOGIN_PAGE), home: pageUrl(HOME_PAGE) }, log)
   const client = createServiceClient({
     baseUrl: settings.env.baseUrl,
     transport: platform.transport,
@@ -45,7 +45,7 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
     system: platform.system,
     log,
     // A login screen already on top is enough; a second one above it would only have to be closed.
-    openLogin: () => (stack.top?.path === normalisePath(LOGIN_ROUTE) ? undefined : nav.push(LOGIN_ROUTE)),
+    openLogin: () => (stack.top?.path === LOGIN_PAGE ? undefined : nav.push(pageUrl(LOGIN_PAGE))),
   })
   const realtime = deferRealtimeClient(
     () => import('~/platform/realtime').then(({ createRealtimeClient }) => createRealtimeClient({

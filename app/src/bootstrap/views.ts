@@ -3,14 +3,13 @@
 // the exception: every start draws it, so it comes with the main script rather than a round trip later.
 import type { Component } from 'vue'
 import Home from '~/pages/tabBar/home/home.vue'
+import { HOME_PAGE } from '~/config/paths'
 import { lazyModule } from '~/utils/lazy'
-
-const HOME = 'pages/tabBar/home/home'
 
 const otherViews = lazyModule(() => import('./viewTable'))
 
 export async function loadView(path: string): Promise<Component> {
-  if (path === HOME) return Home
+  if (path === HOME_PAGE) return Home
   return (await otherViews()).loadOtherView(path)
 }
 

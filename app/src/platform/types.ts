@@ -120,24 +120,27 @@ export type Query = Record<string, string | number | boolean | undefined | null>
 export type PageQuery = Record<string, string>
 
 /** A navigation target as callers give it: a route beginning with "/" (may carry a query) and an optional query. */
-export interface NavigationTarget {
-  url?: string
+export interface NavigationTarget<U extends string = string> {
+  url?: U
   query?: Query
 }
+
+/** The routes of the pages P: "/" and a path, maybe followed by "?" and a query; any text when P is any text. */
+export type RouteOf<P extends string> = string extends P ? string : `/${P}` | `/${P}?${string}`
 
 /**
  * Page navigation. `push`, `redirect`, `relaunch` and `switchTab` pass the guard (login redirect, missing route).
  * `open` is the plain page-stack push that most screens use (no guard). A path no screen serves rejects, and the
  * current page stays.
  */
-export interface Navigator {
-  push(target: NavigationTarget | string): Promise<void>
-  redirect(target: NavigationTarget | string): Promise<void>
-  relaunch(target: NavigationTarget | string): Promise<void>
-  switchTab(target: NavigationTarget | string): Promise<void>
+export interface Navigator<P extends string = string> {
+  push(target: NavigationTarget<RouteOf<P>> | RouteOf<P>): Promise<void>
+  redirect(target: NavigationTarget<RouteOf<P>> | RouteOf<P>): Promise<void>
+  relaunch(target: NavigationTarget<RouteOf<P>> | RouteOf<P>): Promise<void>
+  switchTab(target: NavigationTarget<RouteOf<P>> | RouteOf<P>): Promise<void>
   back(delta?: number): void
   /** Page-stack push without the guard. `path` may start with or without "/". */
-  open(path: string, query?: Query): Promise<void>
+  open(path: P | `/${P}`, query?: Query): Promise<void>
 }
 
 /** What a page can do to its own window. One handle per open page. */

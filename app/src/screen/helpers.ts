@@ -1,13 +1,12 @@
 // Small helpers that most screen models share.
 import { computed, type ComputedRef } from 'vue'
 import type { PageResult } from '~/api/records'
+import { LOGIN_PAGE, pageUrl, type PagePath, type PageUrl } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle, Query } from '~/platform/types'
 import { createPagedList, type PagedList } from '~/utils/pagedList'
 import type { ServiceResponse } from '~/api/client/types'
 
-export const LOGIN_ROUTE = '/pages/login/login'
-export const HOME_ROUTE = '/pages/tabBar/home/home'
 /** Pull-down indicators end this long after the pull, whatever the loads are doing. */
 export const REFRESH_END_MS = 1000
 
@@ -24,7 +23,7 @@ export async function succeeded<T>(call: Promise<ServiceResponse<T>>): Promise<S
  * Opens a page on top of the current one. A page that is not built cannot be opened: the navigation
  * fails, the current page stays, and only the console hears of it.
  */
-export async function openPage(ctx: AppContext, path: string, query?: Query): Promise<boolean> {
+export async function openPage(ctx: AppContext, path: PagePath | PageUrl, query?: Query): Promise<boolean> {
   try {
     await ctx.nav.open(path, query)
     return true
@@ -37,7 +36,7 @@ export async function openPage(ctx: AppContext, path: string, query?: Query): Pr
 /** Leads to the login screen through the navigator (its guard sends a signed-in shopper home instead). */
 export async function goLogin(ctx: AppContext): Promise<void> {
   try {
-    await ctx.nav.push(LOGIN_ROUTE)
+    await ctx.nav.push(pageUrl(LOGIN_PAGE))
   } catch (error) {
     ctx.log.warn('login not opened', error)
   }

@@ -3,6 +3,7 @@
 // globals, so vi.useFakeTimers() (which fakes Date and performance too) controls them.
 import type { Api } from '~/api/catalogue'
 import type { TokenRecord } from '~/api/records'
+import type { PagePath } from '~/config/pages'
 import type { AppContext } from '~/context'
 import type {
   ChannelFailure, KeyValueStorage, NavigationTarget, Navigator, PageHandle, Query, RealtimeChannelClient,
@@ -92,7 +93,7 @@ export function fakeNavigator() {
     const { url, query } = toUrl(t)
     opened.push({ kind, url: url ?? '', query })
   }
-  const nav: Navigator = {
+  const nav: Navigator<PagePath> = {
     push: record('push'),
     redirect: record('redirect'),
     relaunch: record('relaunch'),

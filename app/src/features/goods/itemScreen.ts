@@ -1,13 +1,12 @@
 // The parts of a screen model shared by the item screen and the ended item: the query, the item load
 // and the way into the bidding room.
 import type { PictureEntry, SkuInfo } from '~/api/records'
+import { BIDDING_PAGE, pageUrl } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageQuery } from '~/screen/types'
 import type { Query } from '~/platform/types'
 import { openPage, succeeded } from '~/screen/helpers'
 import { latestOnly } from '~/utils/latest'
-
-export const BIDDING_ROUTE = '/pages/goods/bidding/bidding'
 
 export interface ItemScreenState {
   productId: string
@@ -59,5 +58,5 @@ export async function openBiddingRoom(ctx: AppContext, state: ItemScreenState): 
     if (item[key] !== undefined && item[key] !== null) query[key] = item[key]
   }
   if (state.isFrom) query.from = state.isFrom
-  await openPage(ctx, BIDDING_ROUTE, query)
+  await openPage(ctx, pageUrl(BIDDING_PAGE), query)
 }

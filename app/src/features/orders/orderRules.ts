@@ -1,18 +1,12 @@
 // What the order screens share: the status and type texts, the price line, the routes between the
 // screens of an order's road, and the moves that replace the current screen or return to the user tab.
 import type { OrderRecord } from '~/api/records'
+import { pageUrl, USER_PAGE, type PageUrl } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { ConfirmOptions, Query } from '~/platform/types'
 import { looseEqual } from '~/utils/loose'
 import type { ServiceResponse } from '~/api/client/types'
 import { succeeded } from '~/screen/helpers'
-
-export const CONFIRMATION_PAGE = 'pages/order/confirmation'
-export const DETAIL_PAGE = 'pages/order/confirmationDetail'
-export const ADDRESS_PAGE = 'pages/user/address/address'
-export const PAYMENT_ROUTE = '/pages/pay/payment/payment'
-export const SUCCESS_ROUTE = '/pages/pay/success/success'
-export const USER_TAB = '/pages/tabBar/user/user'
 
 export const LOADING_TEXT = '加载中...'
 export const DEADLINE_NOTE = '逾期未支付将直接扣除保证金'
@@ -55,7 +49,7 @@ export const priceText = (order: Partial<OrderRecord>, format: (value: unknown) 
 export const countsDown = (seconds: unknown) => Number(seconds) > 0
 
 /** Replaces the current screen; a screen that cannot be opened leaves this one, and only the console hears of it. */
-export async function replaceWith(ctx: AppContext, url: string, query?: Query): Promise<void> {
+export async function replaceWith(ctx: AppContext, url: PageUrl, query?: Query): Promise<void> {
   try {
     await ctx.nav.redirect({ url, query })
   } catch (error) {
@@ -65,7 +59,7 @@ export async function replaceWith(ctx: AppContext, url: string, query?: Query): 
 
 export async function toUserTab(ctx: AppContext): Promise<void> {
   try {
-    await ctx.nav.switchTab(USER_TAB)
+    await ctx.nav.switchTab(pageUrl(USER_PAGE))
   } catch (error) {
     ctx.log.warn('user tab not opened', error)
   }

@@ -2,6 +2,7 @@
 // renounce with a regret coupon, and submit; the service's needPay decides where the shopper goes next.
 import { computed, reactive } from 'vue'
 import type { AccountRecord, AddressRecord, BalanceQuote, Id, OrderRecord } from '~/api/records'
+import { ADDRESS_PAGE, PAY_SUCCESS_PAGE, PAYMENT_PAGE, pageUrl } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { SELECTED_ADDRESS } from '~/store/keys'
@@ -11,7 +12,7 @@ import { copyText, openPage, succeeded } from '~/screen/helpers'
 import type { PageQuery } from '~/screen/types'
 import { isDefaultAddress } from '~/features/address/addressRules'
 import {
-  ADDRESS_PAGE, CONFIRMATION_STATUS_TEXTS, LOADING_TEXT, ORDER_TYPE_LABELS, PAYMENT_ROUTE, SUCCESS_ROUTE, amountWithPoints,
+  CONFIRMATION_STATUS_TEXTS, LOADING_TEXT, ORDER_TYPE_LABELS, amountWithPoints,
   awaitsPayment, changeThenUserTab, codeText, isExchange, isMoneyAuction, priceText, replaceWith,
 } from '~/features/orders/orderRules'
 
@@ -177,8 +178,8 @@ export function createConfirmation(ctx: AppContext, _page: PageHandle) {
     if (!reply) return
     const next = reply.value?.needPay
     const query = { orderId: reply.value?.orderId }
-    if (looseEqual(next, 1)) await replaceWith(ctx, SUCCESS_ROUTE, query)
-    else if (looseEqual(next, 2)) await replaceWith(ctx, PAYMENT_ROUTE, query)
+    if (looseEqual(next, 1)) await replaceWith(ctx, pageUrl(PAY_SUCCESS_PAGE), query)
+    else if (looseEqual(next, 2)) await replaceWith(ctx, pageUrl(PAYMENT_PAGE), query)
   }
 
   const onRenounce = () => changeThenUserTab(ctx, { text: RENOUNCE_TEXT },

@@ -2,6 +2,7 @@
 // order (status 7) and confirming receipt of a delivered one (status 2).
 import { computed, reactive } from 'vue'
 import type { OrderRecord } from '~/api/records'
+import { PAYMENT_PAGE, pageUrl } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { looseEqual } from '~/utils/loose'
@@ -9,7 +10,7 @@ import { money } from '~/utils/money'
 import { copyText, succeeded } from '~/screen/helpers'
 import type { PageQuery } from '~/screen/types'
 import {
-  LOADING_TEXT, ORDER_STATUS_TEXTS, ORDER_TYPE_LABELS, PAYMENT_ROUTE, awaitsPayment, changeThenUserTab, codeText, isExchange,
+  LOADING_TEXT, ORDER_STATUS_TEXTS, ORDER_TYPE_LABELS, awaitsPayment, changeThenUserTab, codeText, isExchange,
   isMoneyAuction, priceText, replaceWith,
 } from '~/features/orders/orderRules'
 
@@ -66,7 +67,7 @@ export function createConfirmationDetail(ctx: AppContext, _page: PageHandle) {
     },
     onDeadline: load,
     onConfirmReceipt,
-    onGoPay: () => replaceWith(ctx, PAYMENT_ROUTE, { orderId: state.orderId }),
+    onGoPay: () => replaceWith(ctx, pageUrl(PAYMENT_PAGE), { orderId: state.orderId }),
     onCopyOrderId: () => copyText(ctx, state.orderId),
     onCopyDeliverySn: () => copyText(ctx, String(state.order.deliverySn ?? '')),
   }

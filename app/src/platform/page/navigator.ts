@@ -15,7 +15,8 @@ export interface GuardedPages {
   home: string
 }
 
-export function createNavigator(stack: Stack, session: { readonly hasLogin: boolean }, pages: GuardedPages, log?: Pick<Logger, 'warn'>): Navigator {
+/** P: the paths of the pages that may be opened (any text by default). */
+export function createNavigator<P extends string = string>(stack: Stack, session: { readonly hasLogin: boolean }, pages: GuardedPages, log?: Pick<Logger, 'warn'>): Navigator<P> {
   const perform: Record<NavigationKind, (url: string) => Promise<void>> = {
     navigate: (url) => stack.push(url),
     redirect: (url) => stack.redirect(url),

@@ -4,6 +4,7 @@
 // history only.
 import { computed, reactive, shallowRef, triggerRef } from 'vue'
 import type { ProfileRecord, RoomMessage, SkuInfo } from '~/api/records'
+import { CONFIRMATION_PAGE } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { ChannelMessage, PageHandle, TimerHandle } from '~/platform/types'
 import type { PageQuery } from '~/screen/types'
@@ -18,7 +19,6 @@ export const LUNXUN_TIME = [200, 400, 600, 1000]
 export const CONGRATULATION = '恭喜您拍中啦，去支付吧！'
 /** The data-measure name of the message area, whose height the room scrolls to after each sort. */
 export const MESSAGE_AREA = 'messages'
-export const CONFIRMATION_PAGE = 'pages/order/confirmation'
 const WINNER_LAST_TRY = 5
 const WINNER_LOOK_MS = 500
 const SCROLL_DELAY_MS = 1000

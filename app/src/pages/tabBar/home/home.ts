@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue'
 import type { BannerRecord, LatestVersion, PageResult, SkuInfo } from '~/api/records'
 import { goodsCardRow, pointsText, type GoodsCardRow, type GoodsCardStyle } from '~/features/goods/goodsRow'
+import { GOODS_PAGE, GUIDE_PAGE, RANKING_PAGE, SIGN_IN_PAGE } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { OWN_SHARE_CODES, VERSION_CHECK_TIME } from '~/store/keys'
@@ -37,10 +38,10 @@ export const ENTRY_TILES = [
 ] as const
 
 export const SHORTCUTS = [
-  { caption: '签到', picture: '/static/img/category/1-2.png', path: 'pages/signIn/signIn' },
-  { caption: '排行榜', picture: '/static/img/category/2-1.png', path: 'pages/ranking/ranking' },
+  { caption: '签到', picture: '/static/img/category/1-2.png', path: SIGN_IN_PAGE },
+  { caption: '排行榜', picture: '/static/img/category/2-1.png', path: RANKING_PAGE },
   { caption: '心愿单', picture: '/static/img/category/3-2.png', path: 'pages/user/keep/keep' },
-  { caption: '新手引导', picture: '/static/img/category/4-1.png', path: 'pages/user/yindao/yindao' },
+  { caption: '新手引导', picture: '/static/img/category/4-1.png', path: GUIDE_PAGE },
   { caption: '砍价分享', picture: '/static/img/category/5-1.png', path: 'pages/user/capital/withdrawalForRedpaper' },
 ] as const
 export type Shortcut = (typeof SHORTCUTS)[number]
@@ -255,11 +256,11 @@ export function createHome(ctx: AppContext, page: PageHandle) {
     onSearch: () => openPage(ctx, 'pages/tabBar/home/search/search'),
     onEntry: (orderType: 1 | 2) => openPage(ctx, 'pages/goods/goodsList/goodsList', { orderType }),
     onShortcut: (shortcut: Shortcut) => openPage(ctx, shortcut.path),
-    onNews: () => openPage(ctx, 'pages/ranking/ranking'),
+    onNews: () => openPage(ctx, RANKING_PAGE),
     /** A card of the selected day, by its position. */
     onItem(index: number) {
       const sku = state.navList[state.tabCurrentIndex].productList[index]
-      if (sku) return openPage(ctx, 'pages/goods/goods', { skuId: sku.skuId, spuId: sku.spuId })
+      if (sku) return openPage(ctx, GOODS_PAGE, { skuId: sku.skuId, spuId: sku.spuId })
     },
   }
 }

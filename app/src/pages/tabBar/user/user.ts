@@ -1,13 +1,13 @@
 // The user tab: who the shopper is, five balances, order shortcuts and the toolbox.
 import { computed, reactive } from 'vue'
 import type { AccountRecord } from '~/api/records'
+import { ADDRESS_PAGE, GUIDE_PAGE, KEFU_PAGE, SIGN_IN_PAGE, type PagePath } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { staticUrl } from '~/static'
 import { ORDER_TAB_INDEX, USER_INFO } from '~/store/keys'
 import { endRefreshLater, goLogin, openPage, succeeded } from '~/screen/helpers'
 
-export const KEFU_PATH = 'pages/webviewHtml/kefuHtml'
 export const SIGN_IN_PROMPT = '点击登录'
 
 export const BALANCE_BOXES = [
@@ -32,14 +32,14 @@ export interface ToolEntry {
   text: string
   line?: string
   picture: string
-  path: string
+  path: PagePath
 }
 export const TOOLBOX: readonly ToolEntry[] = [
   { text: '今日结拍', picture: '/static/img/user/end.png', path: 'pages/user/end/end' },
-  { text: '收货地址', picture: '/static/img/user/address.png', path: 'pages/user/address/address' },
-  { text: '专属客服', line: '工作日10:00-18:00', picture: '/static/img/user/kefu.png', path: KEFU_PATH },
+  { text: '收货地址', picture: '/static/img/user/address.png', path: ADDRESS_PAGE },
+  { text: '专属客服', line: '工作日10:00-18:00', picture: '/static/img/user/kefu.png', path: KEFU_PAGE },
   { text: '邀请好友', picture: '/static/img/user/invite.png', path: 'pages/user/invitation/invitation' },
-  { text: '新手引导', picture: '/static/img/user/guide.png', path: 'pages/user/yindao/yindao' },
+  { text: '新手引导', picture: '/static/img/user/guide.png', path: GUIDE_PAGE },
   { text: '用户须知', picture: '/static/img/user/know.png', path: 'pages/user/agreement/know' },
   { text: '拍卖规则', picture: '/static/img/user/rule.png', path: 'pages/user/agreement/rule' },
   { text: '推广加盟', picture: '/static/img/user/tgjm.png', path: 'pages/user/tgjm/tgjm' },
@@ -101,7 +101,7 @@ export function createUser(ctx: AppContext, page: PageHandle) {
   }
 
   function onTool(entry: ToolEntry) {
-    return entry.path === KEFU_PATH ? openPage(ctx, entry.path) : openPage(ctx, entry.path, withCode())
+    return entry.path === KEFU_PAGE ? openPage(ctx, entry.path) : openPage(ctx, entry.path, withCode())
   }
 
   return {
@@ -110,7 +110,7 @@ export function createUser(ctx: AppContext, page: PageHandle) {
     onPullDownRefresh: () => endRefreshLater(ctx, page),
     onAvatar: () => openPage(ctx, 'pages/user/setting/setting'),
     onName,
-    onSignIn: () => openPage(ctx, 'pages/signIn/signIn'),
+    onSignIn: () => openPage(ctx, SIGN_IN_PAGE),
     onBalance: (box: BalanceBox) => openPage(ctx, box.path, withCode()),
     onOrder,
     onTool,

@@ -2,6 +2,7 @@
 // mode by the order confirmation, a tap on an address hands it back through storage.
 import { reactive, toRaw } from 'vue'
 import type { AddressRecord } from '~/api/records'
+import { ADDRESS_EDIT_PAGE } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { EDIT_ADDRESS, SELECTED_ADDRESS } from '~/store/keys'
@@ -9,7 +10,6 @@ import { isDefaultAddress } from '~/features/address/addressRules'
 import { openPage, succeeded } from '~/screen/helpers'
 import type { PageQuery } from '~/screen/types'
 
-export const EDITOR_PAGE = 'pages/user/address/edit/edit'
 export const DELETE_TITLE = '删除提示'
 export const DELETE_TEXT = '你将删除这个收货地址'
 export const DELETED_TEXT = '删除成功'
@@ -38,7 +38,7 @@ export function createAddress(ctx: AppContext, _page: PageHandle) {
 
   async function onEdit(address: AddressRecord) {
     await store(EDIT_ADDRESS, address)
-    await openPage(ctx, EDITOR_PAGE, { type: 'edit' })
+    await openPage(ctx, ADDRESS_EDIT_PAGE, { type: 'edit' })
   }
 
   async function onDelete(address: AddressRecord) {
@@ -57,6 +57,6 @@ export function createAddress(ctx: AppContext, _page: PageHandle) {
     onRow,
     onEdit,
     onDelete,
-    onAdd: () => openPage(ctx, EDITOR_PAGE, { type: 'add' }),
+    onAdd: () => openPage(ctx, ADDRESS_EDIT_PAGE, { type: 'add' }),
   }
 }

@@ -3,13 +3,13 @@ import { computed, reactive } from 'vue'
 import type { SkuInfo } from '~/api/records'
 import { auctionBadge, isMoneyAuction, isPointsAuction } from '~/features/goods/goodsRow'
 import { auctionKind, finalFigure, isMissingOrZero } from '~/features/goods/itemDisplay'
+import { END_GOODS_PAGE, pageUrl } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { createPagedList, LOADING_TEXT } from '~/utils/pagedList'
 import { openPage } from '~/screen/helpers'
 import type { PageQuery } from '~/screen/types'
 
-export const END_GOODS_ROUTE = '/pages/goods/endGoods'
 export const EMPTY_TEXT = '没有数据~'
 
 export interface EndRow {
@@ -70,7 +70,7 @@ export function createEnd(ctx: AppContext, page: PageHandle) {
     },
     onReachBottom: paged.loadMore,
     onOpenRow(row: EndRow) {
-      return openPage(ctx, END_GOODS_ROUTE, { skuId: row.skuId, spuId: row.spuId, chengjiao: row.chengjiao })
+      return openPage(ctx, pageUrl(END_GOODS_PAGE), { skuId: row.skuId, spuId: row.spuId, chengjiao: row.chengjiao })
     },
   }
 }

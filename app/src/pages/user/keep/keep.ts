@@ -2,6 +2,7 @@
 // swipe that reveals "删除收藏".
 import { computed, reactive } from 'vue'
 import type { WishItem } from '~/api/records'
+import { KEEP_GOODS_PAGE, pageUrl } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { looseEqual } from '~/utils/loose'
@@ -9,7 +10,6 @@ import { createPagedList, LOADING_TEXT } from '~/utils/pagedList'
 import { endRefreshLater, openPage, succeeded } from '~/screen/helpers'
 import { initialSwipe, swipeClear, swipeEnd, swipeMove, swipeStart, type TouchPoint } from './swipe'
 
-export const KEEP_GOODS_ROUTE = '/pages/goods/keepGoods'
 export const EMPTY_TEXT = '哇哦，什么也没有呢～'
 
 export function createKeep(ctx: AppContext, page: PageHandle) {
@@ -51,7 +51,7 @@ export function createKeep(ctx: AppContext, page: PageHandle) {
     onTouchStart(touches: ArrayLike<TouchPoint>) { swipeStart(swipe, touches) },
     onTouchMove(index: number, touches: ArrayLike<TouchPoint>) { swipeMove(swipe, index, touches) },
     onTouchEnd() { swipeEnd(swipe) },
-    onOpenRow(row: WishItem) { return openPage(ctx, KEEP_GOODS_ROUTE, { spuId: row.spuId, from: 'keep' }) },
+    onOpenRow(row: WishItem) { return openPage(ctx, pageUrl(KEEP_GOODS_PAGE), { spuId: row.spuId, from: 'keep' }) },
     onRemove,
   }
 }

@@ -7,7 +7,8 @@ import type { PageHandle, TimerHandle } from '~/platform/types'
 import { looseEqual } from '~/utils/loose'
 import { openPage, succeeded } from '~/screen/helpers'
 import type { PageQuery } from '~/screen/types'
-import { CONFIRMATION_PAGE, DETAIL_PAGE, LOADING_TEXT } from '~/features/orders/orderRules'
+import { CONFIRMATION_DETAIL_PAGE, CONFIRMATION_PAGE } from '~/config/paths'
+import { LOADING_TEXT } from '~/features/orders/orderRules'
 import { orderRow } from '~/features/orders/orderRows'
 
 export const ORDER_TABS = [
@@ -95,7 +96,7 @@ export function createOrderList(ctx: AppContext, _page: PageHandle) {
   }
 
   function onOpen(order: OrderRecord) {
-    const path = looseEqual(order.status, 0) ? CONFIRMATION_PAGE : DETAIL_PAGE
+    const path = looseEqual(order.status, 0) ? CONFIRMATION_PAGE : CONFIRMATION_DETAIL_PAGE
     return openPage(ctx, path, { orderId: order.orderId, status: order.status })
   }
 

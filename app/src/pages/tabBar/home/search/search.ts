@@ -1,11 +1,11 @@
 // The home search: a keyword field and the recent words, newest first.
 import { reactive } from 'vue'
+import { pageUrl, SEARCH_RESULTS_PAGE } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { SEARCH_HISTORY } from '~/store/keys'
 import { pushSearchHistory, readSearchHistory } from '~/store/rules'
 
-export const RESULTS_ROUTE = '/pages/tabBar/home/search/searchList'
 
 export function createSearch(ctx: AppContext, _page: PageHandle) {
   const state = reactive({
@@ -34,7 +34,7 @@ export function createSearch(ctx: AppContext, _page: PageHandle) {
     ctx.storage.set(SEARCH_HISTORY, JSON.stringify(history))
     state.oldKeywordList = history
     try {
-      await ctx.nav.push({ url: RESULTS_ROUTE, query: { keyword } })
+      await ctx.nav.push({ url: pageUrl(SEARCH_RESULTS_PAGE), query: { keyword } })
     } catch (error) {
       ctx.log.warn('results not opened', error)
     }
