@@ -3,6 +3,7 @@
 // list is appended; a failed load only clears the loading text, so the next reach asks the same page again.
 // A page already under way is not asked a second time.
 import { reactive } from 'vue'
+import { latestTurns } from './latest'
 
 export const LOADING_TEXT = '正在加载'
 export const END_TEXT = '到底了'
@@ -38,7 +39,8 @@ export interface PagedList<T> {
 export function createPagedList<T>(fetchPage: (pageNo: number) => Promise<ListPage<T> | null | undefined>): PagedList<T> {
   const state = reactive({ rows: [], pageNo: 0, totalCount: 0, totalPage: 0, loadingText: '', loaded: false }) as PagedListState<T>
   let inFlight: Promise<void> | undefined
-  let generation = 0
+  // A reset drops the replies still under way.
+  const resets = latestTurns()
 
   function loadMore(): Promise<void> {
     if (inFlight) return inFlight
@@ -46,11 +48,11 @@ export function createPagedList<T>(fetchPage: (pageNo: number) => Promise<ListPa
       state.loadingText = END_TEXT
       return Promise.resolve()
     }
-    const mine = generation
+    const isCurrent = resets.current()
     state.loadingText = LOADING_TEXT
     const request = fetchPage(state.pageNo + 1).then(
       (page) => {
-        if (mine !== generation) return
+        if (!isCurrent()) return
         state.rows.push(...((page?.list ?? []) as never[]))
         state.pageNo = Number(page?.currPage ?? state.pageNo + 1)
         state.totalCount = Number(page?.totalCount ?? 0)
@@ -59,7 +61,7 @@ export function createPagedList<T>(fetchPage: (pageNo: number) => Promise<ListPa
         state.loaded = true
       },
       () => {
-        if (mine === generation) state.loadingText = ''
+        if (isCurrent()) state.loadingText = ''
       },
     )
     const tracked = request.finally(() => {
@@ -70,7 +72,7 @@ export function createPagedList<T>(fetchPage: (pageNo: number) => Promise<ListPa
   }
 
   function reset() {
-    generation++
+    resets.begin()
     inFlight = undefined
     state.rows = []
     state.pageNo = 0

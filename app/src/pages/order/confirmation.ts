@@ -7,6 +7,7 @@ import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { SELECTED_ADDRESS } from '~/store/keys'
 import { looseEqual } from '~/utils/loose'
+import { latestTurns } from '~/utils/latest'
 import { money } from '~/utils/money'
 import { copyText, openPage, succeeded } from '~/screen/helpers'
 import type { PageQuery } from '~/screen/types'
@@ -91,54 +92,54 @@ export function createConfirmation(ctx: AppContext, _page: PageHandle) {
   })
 
   // Only the latest load writes its replies: the countdown's reload may overtake a slow first one.
-  let generation = 0
-  let quoteRequest = 0
+  const loads = latestTurns()
+  const quoteTurns = latestTurns()
 
-  async function loadAccount(mine: number) {
+  async function loadAccount(isLatest: () => boolean) {
     const reply = await succeeded(ctx.api.accountInfo())
-    if (reply && mine === generation) state.account = { ...(reply.value ?? {}) }
+    if (reply && isLatest()) state.account = { ...(reply.value ?? {}) }
   }
 
-  async function loadDefaultAddress(mine: number) {
+  async function loadDefaultAddress(isLatest: () => boolean) {
     const reply = await succeeded(ctx.api.addressList())
-    if (!reply || mine !== generation) return
+    if (!reply || !isLatest()) return
     state.address = (reply.value ?? []).find(isDefaultAddress) ?? null
   }
 
-  async function loadOrder(mine: number) {
+  async function loadOrder(isLatest: () => boolean) {
     ctx.ui.showLoading(LOADING_TEXT)
     const reply = await succeeded(ctx.api.orderDetail({ orderId: state.orderId }))
     ctx.ui.hideLoading()
-    if (!reply || mine !== generation) return
+    if (!reply || !isLatest()) return
     const order = reply.value ?? ({} as OrderRecord)
     state.order = order
     state.loads++
     state.payable = order.payamont ?? undefined
     const waits: Promise<unknown>[] = []
-    if (!order.receiverAddress) waits.push(loadDefaultAddress(mine))
+    if (!order.receiverAddress) waits.push(loadDefaultAddress(isLatest))
     if (state.useBalance) waits.push(requestQuote())
     await Promise.all(waits)
   }
 
   function load() {
-    const mine = ++generation
-    return Promise.all([loadAccount(mine), loadOrder(mine)])
+    const isLatest = loads.begin()
+    return Promise.all([loadAccount(isLatest), loadOrder(isLatest)])
   }
 
   async function requestQuote() {
     const due = state.order.obligateAmount
     if (!state.useBalance || !isAmount(due) || Number(due) === 0) return
-    const mine = ++quoteRequest
+    const isLatest = quoteTurns.begin()
     const reply = await succeeded(ctx.api.getOutstanding({ totalPrice: due }))
     // A quote that arrives after the switch was turned off (or a newer quote was asked) must not set payable.
-    if (!reply || mine !== quoteRequest || !state.useBalance) return
+    if (!reply || !isLatest() || !state.useBalance) return
     const { balance, outstanding, amountDeducted } = reply.value ?? ({} as BalanceQuote)
     state.quote = { balance, outstanding, amountDeducted }
     state.payable = outstanding
   }
 
   function clearQuote() {
-    quoteRequest++
+    quoteTurns.begin()
     state.quote = {}
   }
 

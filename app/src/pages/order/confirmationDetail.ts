@@ -6,6 +6,7 @@ import { PAYMENT_PAGE, pageUrl } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { looseEqual } from '~/utils/loose'
+import { latestTurns } from '~/utils/latest'
 import { money } from '~/utils/money'
 import { copyText, succeeded } from '~/screen/helpers'
 import type { PageQuery } from '~/screen/types'
@@ -44,13 +45,13 @@ export function createConfirmationDetail(ctx: AppContext, _page: PageHandle) {
     }),
   })
 
-  let latest = 0
+  const turns = latestTurns()
   async function load() {
-    const mine = ++latest
+    const isLatest = turns.begin()
     ctx.ui.showLoading(LOADING_TEXT)
     const reply = await succeeded(ctx.api.orderDetail({ orderId: state.orderId }))
     ctx.ui.hideLoading()
-    if (!reply || mine !== latest) return
+    if (!reply || !isLatest()) return
     state.order = reply.value ?? {}
     state.loads++
   }

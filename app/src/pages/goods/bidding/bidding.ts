@@ -9,6 +9,7 @@ import type { AppContext } from '~/context'
 import type { ChannelMessage, PageHandle, TimerHandle } from '~/platform/types'
 import type { PageQuery } from '~/screen/types'
 import { looseEqual } from '~/utils/loose'
+import { latestTurns } from '~/utils/latest'
 import { moneyOrDash } from '~/utils/money'
 import { openPage, succeeded } from '~/screen/helpers'
 import { insertUnique } from '~/utils/sortedInsert'
@@ -84,6 +85,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
   let gapWhileLoading = false
   let dialogOpen = false
   let closed = false
+  const itemLoads = latestTurns()
   let stopReconnect: (() => void) | undefined
   const pending = new Set<TimerHandle>()
   /** Monotonic times at which a scroll is due, oldest first, served by one timer. */
@@ -235,9 +237,11 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
   // ---- the item, the user and the poll ----
 
   async function getProductDetail(step?: number) {
+    const isLatest = itemLoads.begin()
     const reply = await succeeded(ctx.api.productDetail({ skuId: state.productId }))
     // A failed load ends a poll and leaves lunxunI where it was, so the next countdown end resumes from there.
-    if (!reply || closed) return
+    // A reply overtaken by a newer load (a closing message's, a countdown's) is left to that one.
+    if (!reply || closed || !isLatest()) return
     const item = reply.value ?? {}
     if (step !== undefined) {
       if (looseEqual(item.status, state.goodsData.status)) {

@@ -270,6 +270,44 @@ describe('home: news line', () => {
   })
 })
 
+describe('home: overlapping loads', () => {
+  // A pull while the showing's replies are still out: the pull's replies are the newer ones.
+  async function showThenPull(name: 'listBanner' | 'listRankingMessage') {
+    const replies = [deferred(), deferred()]
+    const { f, m } = setup({ api: { [name]: () => replies[f.callsTo(name).length - 1].promise } })
+    void m.onShow()
+    await settle()
+    void m.onPullDownRefresh()
+    await settle()
+    expect(f.callsTo(name)).toHaveLength(2)
+    return { m, older: replies[0], newer: replies[1] }
+  }
+  const banner = (id: number) => ({ id, bannerImg: `b${id}`, jumpType: 2 })
+
+  it.each([
+    ['the banners', 'listBanner' as const, [banner(1)], [banner(2), banner(3)], (m: ReturnType<typeof createHome>) => m.state.swiperList.map((b) => b.id), [2, 3]],
+    ['the news', 'listRankingMessage' as const, ['旧'], ['新'], (m: ReturnType<typeof createHome>) => m.state.noticeText, '新'],
+  ])('keeps %s of the newer load when the older reply lands after it', async (_case, name, olderValue, newerValue, shown, expected) => {
+    const { m, older, newer } = await showThenPull(name)
+    newer.resolve(newerValue)
+    await settle()
+    expect(shown(m)).toEqual(expected)
+    older.resolve(olderValue)
+    await settle()
+    expect(shown(m)).toEqual(expected)
+  })
+
+  it('holds the news line\'s room until the newer load answers, even when the older one answers first', async () => {
+    const { m, older, newer } = await showThenPull('listRankingMessage')
+    older.resolve(['旧'])
+    await settle()
+    expect(m.state).toMatchObject({ newsLoaded: false, noticeText: '' })
+    newer.resolve(fail('x'))
+    await settle()
+    expect(m.state).toMatchObject({ newsLoaded: true, noticeText: '' })
+  })
+})
+
 describe('home: clipboard share codes', () => {
   async function showWith(text: string, options: FakeContextOptions = {}) {
     const s = setup({ ...options, clipboard: text })

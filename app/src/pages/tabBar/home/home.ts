@@ -8,6 +8,7 @@ import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { OWN_SHARE_CODES, VERSION_CHECK_TIME } from '~/store/keys'
 import { findShareCode, hasShareCodePrefix, isOwnShareCode, versionCheckDue } from '~/store/rules'
+import { latestOnly, latestTurns } from '~/utils/latest'
 import { looseEqual } from '~/utils/loose'
 import { money } from '~/utils/money'
 import { END_TEXT, LOADING_TEXT } from '~/utils/pagedList'
@@ -138,15 +139,22 @@ export function createHome(ctx: AppContext, page: PageHandle) {
     tab.queryItem = reply.value ?? null
   }
 
+  // A pull or a new showing asks again before a slow reply is in: only the latest writes.
+  const askBanners = latestOnly(() => succeeded(ctx.api.listBanner({ scene: 1 })))
+  const newsLoads = latestTurns()
+
   async function loadBanners() {
-    const reply = await succeeded(ctx.api.listBanner({ scene: 1 }))
+    const reply = await askBanners()
     if (!reply) return
     state.swiperList = reply.value ?? []
     if (state.currentSwiper >= state.swiperList.length) state.currentSwiper = 0
   }
 
   async function loadNews() {
+    const isLatest = newsLoads.begin()
     const reply = await succeeded(ctx.api.listRankingMessage())
+    // Even a failure ends the wait for the news line, but only the latest load's.
+    if (!isLatest()) return
     state.newsLoaded = true
     if (!reply) return
     const list = reply.value

@@ -7,6 +7,7 @@ import type { PageHandle } from '~/platform/types'
 import { staticUrl } from '~/static'
 import { ORDER_TAB_INDEX, USER_INFO } from '~/store/keys'
 import { endRefreshLater, goLogin, openPage, succeeded } from '~/screen/helpers'
+import { latestTurns } from '~/utils/latest'
 
 export const SIGN_IN_PROMPT = '点击登录'
 
@@ -71,10 +72,10 @@ export function createUser(ctx: AppContext, page: PageHandle) {
     balances: computed(() => BALANCE_BOXES.map((box) => ({ ...box, value: asSent(state.account[box.field]) }))),
   }) as UserState
   // Only the latest showing's reply is shown.
-  let latest = 0
+  const turns = latestTurns()
 
   async function onShow() {
-    const mine = ++latest
+    const isLatest = turns.begin()
     // Signed out there is no account to ask for: the request would only be refused and open the login
     // screen on every showing, so going back from login would lead straight into it again.
     if (!ctx.session.hasLogin) {
@@ -85,7 +86,7 @@ export function createUser(ctx: AppContext, page: PageHandle) {
     const stored = ctx.storage.get(USER_INFO)
     if (isRecord(stored)) state.account = { ...stored }
     const reply = await call
-    if (reply && mine === latest && isRecord(reply.value)) state.account = { ...reply.value }
+    if (reply && isLatest() && isRecord(reply.value)) state.account = { ...reply.value }
   }
 
   const withCode = () => ({ invitationCode: state.account.invitationCode ?? '' })

@@ -7,6 +7,7 @@ import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { EDIT_ADDRESS, SELECTED_ADDRESS } from '~/store/keys'
 import { isDefaultAddress } from '~/features/address/addressRules'
+import { latestOnly } from '~/utils/latest'
 import { openPage, succeeded } from '~/screen/helpers'
 import type { PageQuery } from '~/screen/types'
 
@@ -17,11 +18,10 @@ export const DELETED_TEXT = '删除成功'
 export function createAddress(ctx: AppContext, _page: PageHandle) {
   const state = reactive({ addresses: [] as AddressRecord[], select: false })
 
-  let latest = 0
+  const askList = latestOnly(() => succeeded(ctx.api.addressList()))
   async function load() {
-    const mine = ++latest
-    const reply = await succeeded(ctx.api.addressList())
-    if (reply && mine === latest) state.addresses = reply.value ?? []
+    const reply = await askList()
+    if (reply) state.addresses = reply.value ?? []
   }
 
   /** Stores a plain copy of the address and resolves once the write has reached storage. */
