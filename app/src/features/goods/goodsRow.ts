@@ -34,6 +34,8 @@ export function pointsOrDash(value: unknown): string {
 export interface GoodsCardRow {
   key: string | number
   badge: string
+  /** The badge is the points auction's (drawn in its own colour). */
+  pointsBadge: boolean
   image: string
   title: string
   status: string
@@ -61,6 +63,7 @@ export function goodsCardRow(sku: SkuInfo, style: GoodsCardStyle): GoodsCardRow 
   return {
     key: sku.skuId,
     badge: style.badge ? auctionBadge(sku.auctionType) : '',
+    pointsBadge: style.badge && pointsKind,
     image: sku.defaultImage ?? '',
     title: style.title(sku),
     status: statusText(sku.status),

@@ -11,7 +11,7 @@ import { findShareCode, hasShareCodePrefix, isOwnShareCode, versionCheckDue } fr
 import { latestOnly, latestTurns } from '~/utils/latest'
 import { looseEqual } from '~/utils/loose'
 import { money } from '~/utils/money'
-import { END_TEXT, LOADING_TEXT } from '~/utils/pagedList'
+import type { ListStatus } from '~/utils/listStatus'
 import { copyText, endRefreshLater, openPage, succeeded } from '~/screen/helpers'
 
 /** The clipboard is emptied this long after a code was found on it. */
@@ -24,7 +24,8 @@ export interface DayTab {
   productList: SkuInfo[]
   /** The last page record received; null before the first reply. */
   queryItem: PageResult<SkuInfo> | null
-  loadingText: string
+  /** 'loading' while a page of the day is under way; 'idle' or 'error' after its reply. */
+  status: ListStatus
 }
 
 const DAYS = [
@@ -66,8 +67,8 @@ export interface HomeState {
   versionData: VersionNotice | null
   /** The selected day's items as cards. */
   readonly cards: GoodsCardRow[]
-  /** Under the selected day's list: its loading text, or the end text once its last page is in. */
-  readonly footerText: string
+  /** Under the selected day's list: 'loading' while a page loads, 'done' once its last page is in. */
+  readonly footer: ListStatus
 }
 
 /** Scroll speed of the news line by its length: the longest texts scroll slowly again. */
@@ -98,7 +99,7 @@ const HOME_CARD: GoodsCardStyle = {
 export const homeCard = (sku: SkuInfo): GoodsCardRow => goodsCardRow(sku, HOME_CARD)
 
 function freshTabs(): DayTab[] {
-  return DAYS.map((d) => ({ text: d.text, param: d.param, productList: [], queryItem: null, loadingText: '' }))
+  return DAYS.map((d) => ({ text: d.text, param: d.param, productList: [], queryItem: null, status: 'idle' as const }))
 }
 
 function hasMorePages(tab: DayTab): boolean {
@@ -117,9 +118,10 @@ export function createHome(ctx: AppContext, page: PageHandle) {
     versionDataModal: false,
     versionData: null,
     cards: computed(() => state.navList[state.tabCurrentIndex].productList.map(homeCard)),
-    footerText: computed(() => {
+    footer: computed(() => {
       const tab = state.navList[state.tabCurrentIndex]
-      return tab.loadingText || (hasMorePages(tab) ? '' : END_TEXT)
+      if (tab.status === 'loading') return 'loading'
+      return hasMorePages(tab) ? tab.status : 'done'
     }),
   }) as HomeState
   // Day-tab objects with a page request under way: no second request goes out for them meanwhile.
@@ -129,11 +131,11 @@ export function createHome(ctx: AppContext, page: PageHandle) {
   async function loadNextPage(tab: DayTab) {
     if (!hasMorePages(tab) || loading.has(tab)) return
     loading.add(tab)
-    tab.loadingText = LOADING_TEXT
+    tab.status = 'loading'
     const pageNo = (Number(tab.queryItem?.currPage) || 0) + 1
     const reply = await succeeded(ctx.api.listSkuByDay({ pageNo, pageSize: 10, time: tab.param }))
     loading.delete(tab)
-    tab.loadingText = ''
+    tab.status = reply ? 'idle' : 'error'
     if (!reply) return
     tab.productList.push(...(reply.value?.list ?? []))
     tab.queryItem = reply.value ?? null

@@ -6,11 +6,13 @@ import { auctionKind, finalFigure, isMissingOrZero } from '~/features/goods/item
 import { END_GOODS_PAGE, pageUrl } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
-import { createPagedList, LOADING_TEXT } from '~/utils/pagedList'
+import { LIST_FOOTER_TEXTS, type ListStatus } from '~/utils/listStatus'
+import { createPagedList } from '~/utils/pagedList'
 import { openPage } from '~/screen/helpers'
 import type { PageQuery } from '~/screen/types'
 
 export const EMPTY_TEXT = '没有数据~'
+export const FOOTER_TEXTS: Readonly<Record<ListStatus, string>> = { ...LIST_FOOTER_TEXTS, loading: '正在加载...' }
 
 export interface EndRow {
   skuId: SkuInfo['skuId']
@@ -57,9 +59,9 @@ export function createEnd(ctx: AppContext, page: PageHandle) {
     pageNo: computed(() => list.pageNo),
     totalCount: computed(() => list.totalCount),
     totalPage: computed(() => list.totalPage),
-    loadingText: computed(() => (list.loadingText === LOADING_TEXT ? '正在加载...' : list.loadingText)),
+    status: computed(() => list.status),
     /** "没有数据~" stands in for an empty list once nothing is loading. */
-    empty: computed(() => list.rows.length === 0 && list.loadingText !== LOADING_TEXT),
+    empty: computed(() => list.rows.length === 0 && list.status !== 'loading'),
   })
 
   return {

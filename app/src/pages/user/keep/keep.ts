@@ -6,7 +6,7 @@ import { KEEP_GOODS_PAGE, pageUrl } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { looseEqual } from '~/utils/loose'
-import { createPagedList, LOADING_TEXT } from '~/utils/pagedList'
+import { createPagedList } from '~/utils/pagedList'
 import { endRefreshLater, openPage, succeeded } from '~/screen/helpers'
 import { initialSwipe, swipeClear, swipeEnd, swipeMove, swipeStart, type TouchPoint } from './swipe'
 
@@ -17,7 +17,7 @@ export function createKeep(ctx: AppContext, page: PageHandle) {
   const list = paged.state
   const swipe = reactive(initialSwipe())
   const shown = reactive({
-    empty: computed(() => list.rows.length === 0 && list.loadingText !== LOADING_TEXT),
+    empty: computed(() => list.rows.length === 0 && list.status !== 'loading'),
   })
 
   async function onRemove(row: WishItem) {

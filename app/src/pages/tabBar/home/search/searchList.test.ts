@@ -23,7 +23,7 @@ describe('search results', () => {
     await reachBottom(m, 3)
     expect(f.callsTo('searchSkuList')).toEqual([1, 2, 3].map((pageNo) => ({ pageNo, pageSize: 10, skuName: '手表' })))
     expect(m.state.rows).toHaveLength(25)
-    expect(m.state.list.loadingText).toBe('到底了')
+    expect(m.state.list.status).toBe('done')
   })
 
   it('asks for the next page number at every reach of the bottom while nothing was found', async () => {
