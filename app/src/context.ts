@@ -3,10 +3,10 @@ import type { Api } from './api/catalogue'
 import type { PagePath } from './config/pages'
 import type { AppSettings } from './config/types'
 import type {
-  ClipboardFacility, Clock, KeyValueStorage, Logger, Navigator, NetworkFacility, PaymentFacility, RealtimeChannelClient,
+  ClipboardFacility, Clock, Logger, Navigator, NetworkFacility, PaymentFacility, RealtimeChannelClient,
   ShareFacility, SystemInfo, Timers, UserInterface, VibrationFacility,
 } from './platform/types'
-import type { SessionStore } from './store/types'
+import type { AppStorage, SessionStore } from './store/types'
 
 export type { Logger } from './platform/types'
 
@@ -14,7 +14,7 @@ export interface AppContext {
   settings: AppSettings
   api: Api
   session: SessionStore
-  storage: KeyValueStorage
+  storage: AppStorage
   /** Opens only registered pages: an unknown path is a type error. */
   nav: Navigator<PagePath>
   ui: UserInterface

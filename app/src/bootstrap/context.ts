@@ -15,11 +15,13 @@ import type { MqttModuleLike } from '~/platform/realtime'
 import { createSessionStore } from '~/store/session'
 import { createServiceClient } from '~/api/client/client'
 import type { HttpTransport } from '~/platform/transport'
+import type { KeyValueStorage } from '~/platform/types'
+import { createAppStorage } from '~/store/storage'
 
 /** The phone's facilities, as the platform layer provides them. */
 export type Platform = Pick<AppContext,
-  'storage' | 'system' | 'ui' | 'clock' | 'timers' | 'clipboard' | 'share' | 'vibration' | 'network' | 'payment' | 'log'
-> & { transport: HttpTransport }
+  'system' | 'ui' | 'clock' | 'timers' | 'clipboard' | 'share' | 'vibration' | 'network' | 'payment' | 'log'
+> & { storage: KeyValueStorage; transport: HttpTransport }
 
 export interface ContextOptions {
   settings?: AppSettings
@@ -57,6 +59,6 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
     options.waitBeforeConnect ?? (() => Promise.resolve()),
   )
   const { transport: _transport, ...facilities } = platform
-  const ctx: AppContext = { ...facilities, settings, api: createApi(client), session, nav, realtime }
+  const ctx: AppContext = { ...facilities, storage: createAppStorage(storage), settings, api: createApi(client), session, nav, realtime }
   return { ctx, stack }
 }

@@ -3,8 +3,8 @@
 
 /** Persistent key/value storage: synchronous reads from a cache loaded at start-up, writes persisted in the background. */
 export interface KeyValueStorage {
-  /** The stored value, or '' when the key is absent. */
-  get<T = unknown>(key: string): T | ''
+  /** The stored value as it was read back, or '' when the key is absent. */
+  get(key: string): unknown
   set(key: string, value: unknown): void
   remove(key: string): void
   clear(): void

@@ -9,6 +9,7 @@ import type {
   ChannelFailure, KeyValueStorage, NavigationTarget, Navigator, PageHandle, Query, RealtimeChannelClient,
   SubscribeCallbacks, UserInterface,
 } from '~/platform/types'
+import { createAppStorage } from '~/store/storage'
 import type { SessionStore } from '~/store/types'
 import type { ServiceResponse } from '~/api/client/types'
 
@@ -78,7 +79,7 @@ export function fakeStorage(initial: Record<string, unknown> = {}): KeyValueStor
   const map = new Map<string, unknown>(Object.entries(initial))
   return {
     map,
-    get: <T>(key: string) => (map.has(key) ? (map.get(key) as T) : ''),
+    get: (key) => (map.has(key) ? map.get(key) : ''),
     set: (key, value) => { map.set(key, value) },
     remove: (key) => { map.delete(key) },
     clear: () => map.clear(),
@@ -192,7 +193,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
     },
     api: service.api,
     session,
-    storage,
+    storage: createAppStorage(storage),
     nav: navigator.nav,
     ui: ui.ui,
     clock: { now: () => Date.now(), monotonic: () => performance.now() },

@@ -60,6 +60,14 @@ describe('opening', () => {
     expect(m.view.receiver).toEqual({ name: '李雷', phone: '13700000000', address: '北京市1号' })
   })
 
+  it('ignores a picked address of another shape, and removes it all the same', async () => {
+    const { m, open, storage } = setup({}, { storage: { [SELECTED_ADDRESS]: { id: 12, name: '王芳' } } })
+    await open()
+    m.onShow()
+    expect(m.state.address).toEqual(home)
+    expect(storage.has(SELECTED_ADDRESS)).toBe(false)
+  })
+
   it('takes an address picked in the address book when shown, and removes the mark', async () => {
     const { m, open, storage } = setup({}, { storage: { [SELECTED_ADDRESS]: office } })
     await open()

@@ -49,7 +49,6 @@ function isAmount(value: unknown): value is Amount {
 
 const hasId = (address: AddressRecord | null): address is AddressRecord =>
   address !== null && address.id !== undefined && address.id !== null && address.id !== ''
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 const yuan = (value: unknown) => `￥${money(value)}`
 
 export function createConfirmation(ctx: AppContext, _page: PageHandle) {
@@ -195,10 +194,8 @@ export function createConfirmation(ctx: AppContext, _page: PageHandle) {
     },
     /** An address picked in the address book arrives through storage, once. */
     onShow() {
-      const picked = ctx.storage.get(SELECTED_ADDRESS)
-      if (picked === '') return
-      ctx.storage.remove(SELECTED_ADDRESS)
-      if (isRecord(picked)) state.address = { ...picked } as unknown as AddressRecord
+      const picked = ctx.storage.take(SELECTED_ADDRESS)
+      if (picked) state.address = { ...picked }
     },
     onAddress: () => openPage(ctx, ADDRESS_PAGE, { type: 'select' }),
     onBalanceSwitch,

@@ -84,7 +84,7 @@ export function createUser(ctx: AppContext, page: PageHandle) {
     }
     const call = succeeded(ctx.api.accountInfo())
     const stored = ctx.storage.get(USER_INFO)
-    if (isRecord(stored)) state.account = { ...stored }
+    if (stored) state.account = { ...stored }
     const reply = await call
     if (reply && isLatest() && isRecord(reply.value)) state.account = { ...reply.value }
   }

@@ -5,7 +5,7 @@ import type { AddressRecord } from '~/api/records'
 import { ADDRESS_EDIT_PAGE } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
-import { EDIT_ADDRESS, SELECTED_ADDRESS } from '~/store/keys'
+import { EDIT_ADDRESS, SELECTED_ADDRESS, type StorageKey } from '~/store/keys'
 import { isDefaultAddress } from '~/features/address/addressRules'
 import { latestOnly } from '~/utils/latest'
 import { openPage, succeeded } from '~/screen/helpers'
@@ -25,7 +25,7 @@ export function createAddress(ctx: AppContext, _page: PageHandle) {
   }
 
   /** Stores a plain copy of the address and resolves once the write has reached storage. */
-  async function store(key: string, address: AddressRecord) {
+  async function store(key: StorageKey<AddressRecord>, address: AddressRecord) {
     ctx.storage.set(key, { ...toRaw(address) })
     await ctx.storage.flush()
   }

@@ -31,7 +31,7 @@ export function createSearch(ctx: AppContext, _page: PageHandle) {
     const keyword = state.keyword
     if (!keyword) return
     const history = pushSearchHistory(ctx.storage.get(SEARCH_HISTORY), keyword)
-    ctx.storage.set(SEARCH_HISTORY, JSON.stringify(history))
+    ctx.storage.set(SEARCH_HISTORY, history)
     state.oldKeywordList = history
     try {
       await ctx.nav.push({ url: pageUrl(SEARCH_RESULTS_PAGE), query: { keyword } })

@@ -1,6 +1,6 @@
 // The address editor: adds a new address or changes the one the address book stored under "address".
 import { reactive } from 'vue'
-import type { AddressRecord, Id } from '~/api/records'
+import type { Id } from '~/api/records'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { EDIT_ADDRESS } from '~/store/keys'
@@ -39,8 +39,8 @@ export function createAddressEdit(ctx: AppContext, _page: PageHandle) {
   })
 
   function fillFromStorage() {
-    const stored = ctx.storage.get<Partial<AddressRecord>>(EDIT_ADDRESS)
-    if (stored === '' || typeof stored !== 'object' || stored === null) return
+    const stored = ctx.storage.get(EDIT_ADDRESS)
+    if (!stored) return
     Object.assign(state.form, {
       id: stored.id,
       name: asText(stored.name),
