@@ -76,10 +76,10 @@ describe('start-up', () => {
 })
 
 describe('first page', () => {
-  const BUILT = new Set(['pages/tabBar/home/home', 'pages/tabBar/user/user', 'pages/tabBar/home/search/searchList'])
+  const WITH_VIEW = new Set(['pages/tabBar/home/home', 'pages/tabBar/user/user', 'pages/tabBar/home/search/searchList'])
   const stackOf = () => createPageStack({
     findRoute,
-    loadView: async (path) => { if (!BUILT.has(path)) throw new Error('no view'); return path },
+    loadView: async (path) => { if (!WITH_VIEW.has(path)) throw new Error('no view'); return path },
   })
   const log = fakeContext().ctx.log
 

@@ -20,7 +20,7 @@ export async function succeeded<T>(call: Promise<ServiceResponse<T>>): Promise<S
 }
 
 /**
- * Opens a page on top of the current one. A page that is not built cannot be opened: the navigation
+ * Opens a page on top of the current one. A page without a view cannot be opened: the navigation
  * fails, the current page stays, and only the console hears of it.
  */
 export async function openPage(ctx: AppContext, path: PagePath | PageUrl, query?: Query): Promise<boolean> {

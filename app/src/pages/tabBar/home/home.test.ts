@@ -419,7 +419,7 @@ describe('home: refresh and the rest', () => {
     ])
   })
 
-  it('survives a shortcut whose page is not built', async () => {
+  it('survives a shortcut whose page has no view', async () => {
     const { f, m } = setup()
     f.ctx.nav.open = () => Promise.reject(new Error('no such page'))
     await expect(m.onShortcut({ caption: '排行榜', picture: '', path: 'pages/ranking/ranking' } as never)).resolves.toBe(false)
