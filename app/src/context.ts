@@ -8,8 +8,6 @@ import type {
 } from './platform/types'
 import type { AppStorage, SessionStore } from './store/types'
 
-export type { Logger } from './platform/types'
-
 export interface AppContext {
   settings: AppSettings
   api: Api

@@ -43,7 +43,6 @@ export function completeRoute(page: PageSettings): PageRoute {
   }
 }
 
-
 const tabRoutes = new Map<string, PageRoute>([HOME_TAB, CATEGORY_TAB, MALL_TAB, USER_TAB].map((page) => [page.path, completeRoute(page)]))
 
 const loadRegistry = lazyModule(() => import('./pages'))
