@@ -62,12 +62,12 @@ interface ShopperProcess {
   call<K extends CommandName>(cmd: K, args: Commands[K]['args']): Promise<Commands[K]['result']>
 }
 
-function startShoppers(n: number, onTurnRefused: (msg: string) => void): ShopperProcess {
+function startShoppers(n: number, onTurnRefused: () => void): ShopperProcess {
   const child = fork(join(root, 'bench/bid-to-screen/shoppers.ts'), [String(base)], { serialization: 'advanced' })
   const pending = new Map<number, { resolve: (value: any) => void; reject: (error: Error) => void }>()
   let nextId = 0
   child.on('message', (reply: Reply) => {
-    if ('event' in reply) return onTurnRefused(reply.msg)
+    if ('event' in reply) return onTurnRefused()
     const waiting = pending.get(reply.id)
     pending.delete(reply.id)
     if ('error' in reply) waiting?.reject(new Error(`shopper process ${n}: ${reply.error}`))
@@ -117,11 +117,15 @@ const perSecond = (count: number, fromMs: number, toMs: number) => count / ((toM
 /** Refusals by their text, with the prices taken out. */
 function reasons(records: BidRecord[]): string {
   const counts = new Map<string, number>()
-  for (const r of records) if (!r.accepted) counts.set(r.msg.replace(/[\d.]+/g, '…'), (counts.get(r.msg.replace(/[\d.]+/g, '…')) ?? 0) + 1)
+  for (const r of records) {
+    if (r.accepted) continue
+    const text = r.msg.replace(/[\d.]+/g, '…')
+    counts.set(text, (counts.get(text) ?? 0) + 1)
+  }
   return [...counts].map(([msg, n]) => `${n} "${msg}"`).join(', ') || 'none'
 }
 
-const window = (records: BidRecord[]) => ({
+const span = (records: BidRecord[]) => ({
   from: Math.min(...records.map((r) => r.sentAt)),
   to: Math.max(...records.map((r) => r.repliedAt)),
 })
@@ -167,13 +171,13 @@ async function main(): Promise<boolean> {
   sandbox = service
   broker = baseline.child
   const api = `${sandbox.baseURL}/api`
-  let turnRefused: (msg: string) => void = () => {}
-  for (let n = 0; n < PROCESSES; n++) shopperProcesses.push(startShoppers(n, (msg) => turnRefused(msg)))
-  const every = <K extends CommandName>(cmd: K, args: Commands[K]['args']) => Promise.all(shopperProcesses.map((p) => p.call(cmd, args)))
-  /** Process n's part of a count shared by all. */
-  const share = (count: number, n: number) => Math.floor(count / PROCESSES) + (n < count % PROCESSES ? 1 : 0)
   const eachShare = <K extends CommandName>(cmd: K, args: (n: number) => Commands[K]['args']) =>
     Promise.all(shopperProcesses.map((p, n) => p.call(cmd, args(n))))
+  const every = <K extends CommandName>(cmd: K, args: Commands[K]['args']) => eachShare(cmd, () => args)
+  /** Process n's part of a count shared by all. */
+  const share = (count: number, n: number) => Math.floor(count / PROCESSES) + (n < count % PROCESSES ? 1 : 0)
+  // A refused turn ends the chain of turns everywhere.
+  for (let n = 0; n < PROCESSES; n++) shopperProcesses.push(startShoppers(n, () => void every('stopTurns', {})))
 
   const made = await (await fetch(`${api}/admin/auction`, {
     method: 'POST',
@@ -188,7 +192,7 @@ async function main(): Promise<boolean> {
   // Slot s belongs to process s mod PROCESSES, so that consecutive turns change process.
   const slotsOf = (n: number) => Array.from({ length: SHOPPERS }, (_, s) => s).filter((s) => s % PROCESSES === n)
   await Promise.all(shopperProcesses.map((p, n) => p.call('init', {
-    api, realtime: `${sandbox!.baseURL.replace('http', 'ws')}/mqtt`, room, slots: slotsOf(n), shoppers: SHOPPERS, step, smsCode,
+    api, realtime: `${service.baseURL.replace('http', 'ws')}/mqtt`, room, slots: slotsOf(n), shoppers: SHOPPERS, step, smsCode,
   })))
 
   console.error('Baselines: the no-op endpoint, the plain broker')
@@ -209,10 +213,7 @@ async function main(): Promise<boolean> {
   await mark('signIn', () => every('signIn', { parallel: SIGN_IN_PARALLEL }))
 
   console.error(`Turns: ${BIDS} bids, one at a time`)
-  const turns = await mark('turns', () => {
-    turnRefused = () => void every('stopTurns', {})
-    return every('turns', { target: BIDS, budgetMs: TURNS_BUDGET_MS, firstPrice: start + step })
-  })
+  const turns = await mark('turns', () => every('turns', { target: BIDS, budgetMs: TURNS_BUDGET_MS, firstPrice: start + step }))
 
   console.error(`Contention: ${CONTENTION_ROUNDS} rounds of ${SHOPPERS - 1} bids at one price`)
   const rounds = await mark('contention', async () => {
@@ -265,9 +266,9 @@ async function main(): Promise<boolean> {
   const of = (phase: Phase) => bids.filter((b) => b.phase === phase)
   const replies = (phase: Phase) => spread(of(phase).map((b) => b.repliedAt - b.sentAt))
   const turnBids = of('turns')
-  const turnWindow = window(turnBids)
+  const turnWindow = span(turnBids)
   const loaded = of('throughput')
-  const loadedWindow = window(loaded)
+  const loadedWindow = span(loaded)
   const loadedAccepted = loaded.filter((b) => b.accepted).length
   const timedSpread = (runs: Timed[]) => spread(runs.flatMap((r) => r.times))
   const timedRate = (runs: Timed[]) => perSecond(runs.reduce((n, r) => n + r.times.length, 0),
