@@ -164,7 +164,7 @@ async function main(): Promise<boolean> {
   const [service, baseline] = await Promise.all([
     startSandbox(
       { SHOP_ADMIN_TOKEN: adminToken, SHOP_SMS_LIMIT_PER_IP: limits, SHOP_SMS_LIMIT_TOTAL: limits },
-      { nodeArgs: profiling ? ['--cpu-prof', `--cpu-prof-dir=${profiles}`, '--cpu-prof-interval=250'] : [] },
+      { nodeArgs: profiling ? ['--cpu-prof', `--cpu-prof-dir=${profiles}`] : [] },
     ),
     startBroker(),
   ])
@@ -341,7 +341,8 @@ async function main(): Promise<boolean> {
     // The service's main thread is the profile with the most samples (tsx's loader thread has its own).
     const loadedProfiles = written.map((f) => ({ f, p: JSON.parse(readFileSync(join(profiles, f), 'utf8')) as CpuProfile }))
     const main = loadedProfiles.sort((a, b) => b.p.samples.length - a.p.samples.length)[0]
-    if (main) {
+    if (!main) lines.push('', 'Service CPU profile: none written (the service did not end by itself within its stop grace)')
+    else {
       const us = (atMs: number) => Number(base / 1000n) + atMs * 1000
       lines.push('', `Service CPU profile: ${join('bench/results/profiles', main.f)}`)
       for (const phase of ['turns', 'throughput'] as const) {
