@@ -6,7 +6,7 @@ import { realtimeUrl } from '../config/env'
 import { lookUpRoute, normalisePath } from '../config/routes'
 import type { AppSettings } from '../config/types'
 import type { AppContext } from '../context'
-import { createNavigator, LOGIN_ROUTE } from '../platform/page/navigator'
+import { createNavigator, HOME_ROUTE, LOGIN_ROUTE } from '../platform/page/navigator'
 import { createPageStack, type PageStack } from '../platform/page/stack'
 import { deferRealtimeClient } from '../platform/deferredRealtime'
 import type { MqttModuleLike } from '../platform/realtime'
@@ -33,6 +33,18 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
   const session = createSessionStore(storage)
   const stack = createPageStack({ findRoute: lookUpRoute, loadView: options.loadView })
   const nav = createNavigator(stack, session, log)
+
+  // Back from this login screen must not land on a page that asked for what needs a sign-in: it would ask
+  // again and lead straight back. So the pages above the stack's bottom close first (a tab page asks for
+  // nothing personal while signed out), and a bottom page that is not a tab gives way to the home tab.
+  // A login screen already on top is enough; a second one above it would only have to be closed.
+  async function openLogin(): Promise<void> {
+    if (stack.top?.path === normalisePath(LOGIN_ROUTE)) return
+    const bottom = stack.pages[0]
+    if (!bottom?.route.tab) await nav.relaunch(HOME_ROUTE)
+    else if (stack.pages.length > 1) await stack.back(stack.pages.length - 1)
+    await nav.push(LOGIN_ROUTE)
+  }
   const client = createServiceClient({
     baseUrl: settings.env.baseUrl,
     transport: platform.transport,
@@ -42,8 +54,7 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
     env: settings.env,
     system: platform.system,
     log,
-    // A login screen already on top is enough; a second one above it would only have to be closed.
-    openLogin: () => (stack.top?.path === normalisePath(LOGIN_ROUTE) ? undefined : nav.push(LOGIN_ROUTE)),
+    openLogin,
   })
   const realtime = deferRealtimeClient(
     () => import('../platform/realtime').then(({ createRealtimeClient }) => createRealtimeClient({

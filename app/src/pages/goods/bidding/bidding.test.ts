@@ -20,9 +20,9 @@ function deferred() {
   return { promise, resolve }
 }
 
-function setup(api: { history?: () => FakeReply; item?: () => FakeReply; user?: () => FakeReply; bid?: () => FakeReply; result?: () => FakeReply } = {}) {
+function setup(api: { history?: () => FakeReply; item?: () => FakeReply; user?: () => FakeReply; bid?: () => FakeReply; result?: () => FakeReply } = {}, signedIn = true) {
   const f = fakeContext({
-    signedIn: true,
+    signedIn,
     api: {
       historyMessage: api.history ?? (() => []),
       productDetail: api.item ?? (() => item()),
@@ -93,6 +93,45 @@ describe('opening the room', () => {
     expect(room.state.isFrom).toBe('')
     expect(room.state.historyMessageLoad).toBe(true)
     expect(room.state.messages).toEqual([])
+  })
+})
+
+describe('signed out', () => {
+  it('watches the room without asking for a user, on opening or on any later showing, and shows the bids', async () => {
+    const { f, room, open, emit } = setup({}, false)
+    await open()
+    room.onShow()
+    await settle()
+    expect(f.calls.map((c) => c.name)).toEqual(['historyMessage', 'productDetail'])
+    await emit(bid(1, 110, { userId: '7' }))
+    expect(room.view.showList).toBe(true)
+    expect(room.rowOf(room.state.shownMessages[0]).mine).toBe(false)
+    expect(f.opened).toEqual([])
+    expect(f.toasts).toEqual([])
+  })
+
+  it('leads a tap on "出价" to the login screen with "请先登录", sending no bid', async () => {
+    const { f, room, open } = setup({}, false)
+    await open()
+    await room.updatePrice()
+    expect(f.callsTo('bid')).toEqual([])
+    expect(f.vibrations.count).toBe(0)
+    expect(f.toasts).toEqual(['请先登录'])
+    expect(f.opened).toEqual([{ kind: 'push', url: '/pages/login/login', query: undefined }])
+    // Back from the login screen, signed out still: the room asks for nothing that would lead there again.
+    room.onShow()
+    await settle()
+    expect(f.callsTo('baseInfo')).toEqual([])
+    expect(f.opened).toHaveLength(1)
+  })
+
+  it('does not wait for a user record to tell a winner', async () => {
+    const { f, emit, open } = setup({}, false)
+    await open()
+    await emit(closing({ index: 2, winnerId: 7 }))
+    await advance(3000)
+    expect(f.dialogs).toEqual([])
+    expect(f.callsTo('baseInfo')).toEqual([])
   })
 })
 

@@ -9,7 +9,7 @@ import type { ChannelMessage, PageHandle, TimerHandle } from '../../../platform/
 import type { PageQuery } from '../../types'
 import { looseEqual } from '../../../utils/loose'
 import { moneyOrDash } from '../../../utils/money'
-import { openPage, succeeded } from '../../../utils/screen'
+import { openPage, signedInOrLogin, succeeded } from '../../../utils/screen'
 import { insertUnique } from '../../../utils/sortedInsert'
 import { addPrices, isBidMessage, isClosingMessage, parseRoomMessage, readRoomMessage, safePictureUrl } from './roomMessage'
 
@@ -281,7 +281,8 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
 
   /** Looks for the user up to six times, every 500 ms, and congratulates a winner. */
   function checkGotoOrder(message: RoomMessage, tries: number) {
-    if (closed || tries > WINNER_LAST_TRY) return
+    // Signed out, no user record comes and nobody here can have won.
+    if (closed || tries > WINNER_LAST_TRY || !ctx.session.hasLogin) return
     if (!state.user) {
       later(() => checkGotoOrder(message, tries + 1), WINNER_LOOK_MS)
       return
@@ -317,6 +318,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
   const nextBid = () => addPrices(state.lastPrice === 0 ? Number(state.priceStart) : state.lastPrice, Number(state.addStep))
 
   async function updatePrice() {
+    if (!signedInOrLogin(ctx)) return
     const reply = await succeeded(ctx.api.bid({ roomId: state.productId, price: nextBid() }))
     if (!reply) return
     ctx.vibration.long()
@@ -337,6 +339,9 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
     priceLabel: computed(() => (isPoints.value ? '当前积分:  ' : '当前价: ¥ ')),
     priceValue: computed(() => (isPoints.value ? String(shownPrice()) : moneyOrDash(shownPrice()))),
     caption: computed(() => (isPoints.value ? `积分:${captionPrice()}` : `￥${moneyOrDash(captionPrice())}`)),
+    /** The rows wait for the user record, which tells the shopper's own bids; signed out there is none to
+     *  wait for, and every row stands on the left. */
+    showList: computed(() => state.user !== null || !ctx.session.hasLogin),
     leader: computed(() => {
       const list = messages.value
       const last = list[list.length - 1]
@@ -392,7 +397,9 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
   }
 
   function onShow() {
-    if (!state.user) void getbaseInfo()
+    // Signed out, the room is watched without a user: asking for one would only be refused and lead to
+    // the login screen on every showing, so going back from login would lead straight into it again.
+    if (!state.user && ctx.session.hasLogin) void getbaseInfo()
   }
 
   /** Leaving the room: no channel, no poll, no late dialog over another screen. */

@@ -27,6 +27,7 @@ vi.mock('../../../platform/page/usePageModel', () => ({
 
 async function render(api: { history?: () => FakeReply; item?: () => FakeReply; user?: () => FakeReply } = {}) {
   const f = fakeContext({
+    signedIn: true,
     api: {
       historyMessage: api.history ?? (() => []),
       productDetail: api.item ?? ((): Partial<SkuInfo> => ({ auctionType: 1, status: 1, endTime: 90 })),
