@@ -136,8 +136,12 @@ export interface Navigator {
 export interface PageHandle {
   setTitle(title: string): void
   stopPullDownRefresh(): void
-  /** Scroll the page's own scroller to `top` px with an animation of `duration` ms. */
-  scrollTo(top: number, duration?: number): void
+  /**
+   * Scroll the page's own scroller to `top` px with an animation of `duration` ms. With `area` (a
+   * data-measure name), the nearest scroller around that element is scrolled instead: a list that scrolls
+   * on its own under a fixed header and footer.
+   */
+  scrollTo(top: number, duration?: number, area?: string): void
   /** Height in px of the element marked with data-measure="name" on this page, or undefined. */
   measure(name: string): number | undefined
   hideTabBar(): void

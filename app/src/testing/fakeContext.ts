@@ -142,12 +142,12 @@ export function fakeSession(signedIn = false): SessionStore & { logins: TokenRec
 }
 
 export function fakePage() {
-  const events = { titles: [] as string[], refreshStops: 0, scrolls: [] as { top: number; duration?: number }[], tabBar: 'shown' as 'shown' | 'hidden' }
+  const events = { titles: [] as string[], refreshStops: 0, scrolls: [] as { top: number; duration?: number; area?: string }[], tabBar: 'shown' as 'shown' | 'hidden' }
   const heights = new Map<string, number>()
   const page: PageHandle = {
     setTitle: (t) => { events.titles.push(t) },
     stopPullDownRefresh: () => { events.refreshStops++ },
-    scrollTo: (top, duration) => { events.scrolls.push({ top, duration }) },
+    scrollTo: (top, duration, area) => { events.scrolls.push(area === undefined ? { top, duration } : { top, duration, area }) },
     measure: (name) => heights.get(name),
     hideTabBar: () => { events.tabBar = 'hidden' },
     showTabBar: () => { events.tabBar = 'shown' },

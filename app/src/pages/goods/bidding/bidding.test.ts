@@ -315,17 +315,17 @@ describe('the message list', () => {
     expect(indexes()).toEqual([1])
   })
 
-  it('scrolls to the measured message area a second after each sort, or to 10000', async () => {
+  it('scrolls the message area to its measured height a second after each sort, or to 10000', async () => {
     const { f, open, emit } = setup({ history: () => [bid(1)] })
     await open()
     vi.advanceTimersByTime(1000)
-    expect(f.pageEvents.scrolls).toEqual([{ top: 10000, duration: 200 }])
+    expect(f.pageEvents.scrolls).toEqual([{ top: 10000, duration: 200, area: MESSAGE_AREA }])
     f.heights.set(MESSAGE_AREA, 640)
     await emit(bid(2))
     vi.advanceTimersByTime(999)
     expect(f.pageEvents.scrolls).toHaveLength(1)
     vi.advanceTimersByTime(1)
-    expect(f.pageEvents.scrolls[1]).toEqual({ top: 640, duration: 200 })
+    expect(f.pageEvents.scrolls[1]).toEqual({ top: 640, duration: 200, area: MESSAGE_AREA })
   })
 })
 

@@ -16,7 +16,7 @@ import { addPrices, isBidMessage, isClosingMessage, parseRoomMessage, readRoomMe
 /** Poll delays after a countdown ends, one per unchanged item reply. */
 export const LUNXUN_TIME = [200, 400, 600, 1000]
 export const CONGRATULATION = '恭喜您拍中啦，去支付吧！'
-/** The data-measure name of the message area, whose height the room scrolls to after each sort. */
+/** The data-measure name of the message area, whose height its own scroller scrolls to after each sort. */
 export const MESSAGE_AREA = 'messages'
 export const CONFIRMATION_PAGE = 'pages/order/confirmation'
 const WINNER_LAST_TRY = 5
@@ -125,7 +125,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
     const now = ctx.clock.monotonic()
     let due = 0
     while (due < scrollsDue.length && scrollsDue[due] <= now) {
-      page.scrollTo(page.measure(MESSAGE_AREA) ?? SCROLL_FALLBACK, SCROLL_ANIMATION_MS)
+      page.scrollTo(page.measure(MESSAGE_AREA) ?? SCROLL_FALLBACK, SCROLL_ANIMATION_MS, MESSAGE_AREA)
       due++
     }
     scrollsDue = scrollsDue.slice(due)
