@@ -124,6 +124,8 @@ export function fakeRealtime() {
       subscriptions.get(channel)?.onMessage({ content })
     },
     failSubscribe(channel: string, failure: ChannelFailure) { subscriptions.get(channel)?.onFailure?.(failure) },
+    /** The service grants the subscription to a channel. */
+    grant(channel: string) { subscriptions.get(channel)?.onSuccess?.() },
     reconnect() { reconnectListeners.forEach((l) => l()) },
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ProfileRecord, RoomMessage, SkuInfo } from '../../../api/records'
 import { envelope, fail, fakeContext, settle, type FakeReply } from '../../../testing/fakeContext'
-import { CONGRATULATION, createBiddingRoom, MESSAGE_AREA } from './bidding'
+import { CONGRATULATION, createBiddingRoom, MESSAGE_AREA, OWN_BID_WAIT_MS } from './bidding'
 
 const SKU = 'sku-7'
 const QUERY = { skuId: SKU, priceStart: '100', priceLimit: '500', addStep: '10' }
@@ -326,6 +326,53 @@ describe('the message list', () => {
     expect(f.pageEvents.scrolls).toHaveLength(1)
     vi.advanceTimersByTime(1)
     expect(f.pageEvents.scrolls[1]).toEqual({ top: 640, duration: 200, area: MESSAGE_AREA })
+  })
+})
+
+describe('a slow link', () => {
+  it('loads the history again once the subscription is granted, and not after leaving', async () => {
+    let reply: FakeReply = []
+    const { f, room, open, indexes } = setup({ history: () => reply })
+    await open()
+    // The bid was sent on the channel before the subscription became active.
+    reply = [bid(1)]
+    f.realtime.grant(SKU)
+    await settle()
+    expect(f.callsTo('historyMessage')).toHaveLength(2)
+    expect(indexes()).toEqual([1])
+    room.onUnload()
+    f.realtime.grant(SKU)
+    expect(f.callsTo('historyMessage')).toHaveLength(2)
+  })
+
+  it.each([
+    ['an index', { index: 1 }],
+    ['no index', null],
+  ])('asks the history for an accepted bid whose message has not come within two seconds (reply with %s)', async (_name, value) => {
+    let reply: FakeReply = []
+    const { f, room, open, indexes } = setup({ history: () => reply, bid: () => envelope(value) })
+    await open()
+    await room.updatePrice()
+    reply = [bid(1, 110, { userId: 7 })]
+    await advance(OWN_BID_WAIT_MS - 1)
+    expect(f.callsTo('historyMessage')).toHaveLength(1)
+    await advance(1)
+    expect(f.callsTo('historyMessage')).toHaveLength(2)
+    expect(indexes()).toEqual([1])
+    expect(room.view.caption).toBe('￥120.00')
+  })
+
+  it.each([
+    ['its message came in time', async (s: ReturnType<typeof setup>) => { await s.emit(bid(1, 110, { userId: 7 })) }],
+    ['the bid was refused', async () => {}, envelope(null, { success: false, msg: '出价已更新' })],
+    ['the room was left', async (s: ReturnType<typeof setup>) => { s.room.onUnload() }],
+  ] as const)('asks nothing more when %s', async (_name, meanwhile, answer: FakeReply = envelope({ index: 1 })) => {
+    const s = setup({ bid: () => answer })
+    await s.open()
+    await s.room.updatePrice()
+    await meanwhile(s)
+    await advance(OWN_BID_WAIT_MS * 2)
+    expect(s.f.callsTo('historyMessage')).toHaveLength(1)
   })
 })
 

@@ -10,7 +10,7 @@ import type { PageQuery } from '../../types'
 import { looseEqual } from '../../../utils/loose'
 import { moneyOrDash } from '../../../utils/money'
 import { openPage, signedInOrLogin, succeeded } from '../../../utils/screen'
-import { insertUnique } from '../../../utils/sortedInsert'
+import { insertUnique, upperBound } from '../../../utils/sortedInsert'
 import { addPrices, isBidMessage, isClosingMessage, parseRoomMessage, readRoomMessage, safePictureUrl } from './roomMessage'
 
 /** Poll delays after a countdown ends, one per unchanged item reply. */
@@ -19,6 +19,8 @@ export const CONGRATULATION = '恭喜您拍中啦，去支付吧！'
 /** The data-measure name of the message area, whose height its own scroller scrolls to after each sort. */
 export const MESSAGE_AREA = 'messages'
 export const CONFIRMATION_PAGE = 'pages/order/confirmation'
+/** How long an accepted bid's own message may take before the history is asked for it. */
+export const OWN_BID_WAIT_MS = 2000
 const WINNER_LAST_TRY = 5
 const WINNER_LOOK_MS = 500
 const SCROLL_DELAY_MS = 1000
@@ -227,7 +229,11 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
   function subscribe() {
     ctx.realtime.subscribe(state.productId, {
       onMessage: onChannelMessage,
-      onSuccess: () => ctx.log.info('subscribed', state.productId),
+      // What was sent on the channel before the subscription was granted never arrives: the history has it.
+      onSuccess: () => {
+        ctx.log.info('subscribed', state.productId)
+        if (!closed) void historyMessage()
+      },
       onFailure: (f) => ctx.log.warn(`订阅失败，错误编码：${f.code} 错误信息：${f.content}`),
     })
   }
@@ -319,10 +325,27 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
 
   async function updatePrice() {
     if (!signedInOrLogin(ctx)) return
-    const reply = await succeeded(ctx.api.bid({ roomId: state.productId, price: nextBid() }))
+    const price = nextBid()
+    const reply = await succeeded(ctx.api.bid({ roomId: state.productId, price }))
     if (!reply) return
     ctx.vibration.long()
-    if (!reply.success) ctx.ui.toast(reply.msg)
+    if (!reply.success) {
+      ctx.ui.toast(reply.msg)
+      return
+    }
+    // On a slow link the channel may have lost the accepted bid's message: the history brings it.
+    const index = reply.value?.index
+    later(() => {
+      if (!hasArrived(Number.isSafeInteger(index) ? index : undefined, price)) void historyMessage()
+    }, OWN_BID_WAIT_MS)
+  }
+
+  /** Whether the room holds the bid of this index; without an index, whether its price has been reached. */
+  function hasArrived(index: number | undefined, price: number): boolean {
+    if (index === undefined) return state.lastPrice >= price
+    const list = messages.value
+    const at = upperBound(list, index, byIndex)
+    return (at > 0 && list[at - 1].index === index) || pushHeld.has(index)
   }
 
   // ---- what the room shows ----
