@@ -150,16 +150,24 @@ describe('replies with another status', () => {
     const t = setup()
     const call = t.client.get('x')
     t.sent[0].answer({ status, body })
-    await expect(call).rejects.toMatchObject({ status })
+    await expect(call).rejects.toMatchObject({ status, network: false })
     expect(t.toasts).toEqual(toasts)
   })
 
-  it('fails a call without a status (no network, time-out) with no toast', async () => {
+  it('fails a call without a status (no network, time-out) with no toast, as a network failure', async () => {
     const t = setup()
     const call = t.client.get('x')
     t.sent[0].drop(new Error('timeout'))
     await expect(call).rejects.toThrow('timeout')
+    await expect(call).rejects.toMatchObject({ network: true })
     expect(t.toasts).toEqual([])
+  })
+
+  it('tells a refusal of the service from a network failure', async () => {
+    const t = setup()
+    const refused = t.client.get('x')
+    t.sent[0].answer(coded(50000, '出价已更新'))
+    await expect(refused).rejects.toMatchObject({ network: false, code: 50000 })
   })
 })
 

@@ -121,7 +121,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     return sending.then(
       (reply) => read(request, reply, heldSignIn) as Promise<ServiceResponse<T>>,
       (error: unknown) => {
-        throw new ServiceError(error instanceof Error ? error.message : String(error), { cause: error })
+        throw new ServiceError(error instanceof Error ? error.message : String(error), { cause: error, network: true })
       },
     )
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ProfileRecord, RoomMessage, SkuInfo } from '../../../api/records'
 import { envelope, fail, fakeContext, settle, type FakeReply } from '../../../testing/fakeContext'
+import { ServiceError } from '../../../utils/request/errors'
 import { CONGRATULATION, createBiddingRoom, MESSAGE_AREA, OWN_BID_WAIT_MS } from './bidding'
 
 const SKU = 'sku-7'
@@ -136,12 +137,12 @@ describe('signed out', () => {
 })
 
 describe('prices and bidding', () => {
-  it('sends the first bid one step above the caption, then agrees with it', async () => {
+  it('shows on the button the price a tap sends, the first bid (start plus step) included', async () => {
     const { f, room, open, emit } = setup()
     await open()
     expect(room.view.priceLabel + room.view.priceValue).toBe('当前价: ¥ 100.00')
     expect(room.view.stepLabel + room.view.stepValue).toBe('加价幅度: ¥ 10.00')
-    expect(room.view.caption).toBe('￥100.00')
+    expect(room.view.caption).toBe('￥110.00')
     await room.updatePrice()
     expect(f.callsTo('bid')).toEqual([{ roomId: SKU, price: 110 }])
 
@@ -164,7 +165,7 @@ describe('prices and bidding', () => {
     await open({ ...QUERY, priceStart: '50', addStep: '5' })
     expect(room.view.stepLabel + room.view.stepValue).toBe('加积分幅度:  5')
     expect(room.view.priceLabel + room.view.priceValue).toBe('当前积分:  50')
-    expect(room.view.caption).toBe('积分:50')
+    expect(room.view.caption).toBe('积分:55')
     await emit(bid(1, 60))
     expect(room.view.caption).toBe('积分:65')
     expect(room.view.priceValue).toBe('60')
@@ -184,15 +185,16 @@ describe('prices and bidding', () => {
     const { room, open } = setup()
     await open({ ...QUERY, priceStart: '0' })
     expect(room.view.priceValue).toBe('--')
-    expect(room.view.caption).toBe('￥--')
+    expect(room.view.caption).toBe('￥10.00')
   })
 
   it.each([
     ['accepted', envelope(null), 1, []],
     ['refused by the service', envelope(null, { success: false, msg: '出价已被抢先' }), 1, ['出价已被抢先']],
-    ['failed', fail('网络异常'), 0, ['网络异常']],
+    ['refused with another code (the client shows its msg)', fail('服务繁忙'), 0, ['服务繁忙']],
+    ['that got no reply', () => Promise.reject(new ServiceError('no reply within 60000 ms', { network: true })), 0, ['网络异常，出价未成功']],
   ])('a bid %s: vibrations and toasts', async (_case, reply, vibrations, toasts) => {
-    const { f, room, open } = setup({ bid: () => reply })
+    const { f, room, open } = setup({ bid: () => (typeof reply === 'function' ? reply() : reply) })
     await open()
     await room.updatePrice()
     expect(f.vibrations.count).toBe(vibrations)

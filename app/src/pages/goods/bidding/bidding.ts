@@ -10,12 +10,15 @@ import type { PageQuery } from '../../types'
 import { looseEqual } from '../../../utils/loose'
 import { moneyOrDash } from '../../../utils/money'
 import { openPage, signedInOrLogin, succeeded } from '../../../utils/screen'
+import { isNetworkFailure } from '../../../utils/request/errors'
 import { insertUnique, upperBound } from '../../../utils/sortedInsert'
 import { addPrices, isBidMessage, isClosingMessage, parseRoomMessage, readRoomMessage, safePictureUrl } from './roomMessage'
 
 /** Poll delays after a countdown ends, one per unchanged item reply. */
 export const LUNXUN_TIME = [200, 400, 600, 1000]
 export const CONGRATULATION = '恭喜您拍中啦，去支付吧！'
+/** A bid that got no reply; a refusal shows the service's own text instead. */
+export const BID_NETWORK_FAILED = '网络异常，出价未成功'
 /** The data-measure name of the message area, whose height its own scroller scrolls to after each sort. */
 export const MESSAGE_AREA = 'messages'
 export const CONFIRMATION_PAGE = 'pages/order/confirmation'
@@ -326,8 +329,13 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
   async function updatePrice() {
     if (!signedInOrLogin(ctx)) return
     const price = nextBid()
-    const reply = await succeeded(ctx.api.bid({ roomId: state.productId, price }))
-    if (!reply) return
+    let reply
+    try {
+      reply = await ctx.api.bid({ roomId: state.productId, price })
+    } catch (error) {
+      if (isNetworkFailure(error)) ctx.ui.toast(BID_NETWORK_FAILED)
+      return
+    }
     ctx.vibration.long()
     if (!reply.success) {
       ctx.ui.toast(reply.msg)
@@ -352,8 +360,6 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
 
   const isPoints = computed(() => looseEqual(state.goodsData.auctionType, 2))
   const shownPrice = () => (state.lastPrice === 0 ? state.priceStart : state.lastPrice)
-  /** The caption shows the start price itself before the first bid (the sent bid is a step above it). */
-  const captionPrice = () => (state.lastPrice === 0 ? Number(state.priceStart) : nextBid())
 
   const view = reactive({
     isPoints,
@@ -361,7 +367,8 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
     stepValue: computed(() => (isPoints.value ? String(state.addStep) : moneyOrDash(state.addStep))),
     priceLabel: computed(() => (isPoints.value ? '当前积分:  ' : '当前价: ¥ ')),
     priceValue: computed(() => (isPoints.value ? String(shownPrice()) : moneyOrDash(shownPrice()))),
-    caption: computed(() => (isPoints.value ? `积分:${captionPrice()}` : `￥${moneyOrDash(captionPrice())}`)),
+    /** The price a tap sends, the first bid included. */
+    caption: computed(() => (isPoints.value ? `积分:${nextBid()}` : `￥${moneyOrDash(nextBid())}`)),
     /** The rows wait for the user record, which tells the shopper's own bids; signed out there is none to
      *  wait for, and every row stands on the left. */
     showList: computed(() => state.user !== null || !ctx.session.hasLogin),

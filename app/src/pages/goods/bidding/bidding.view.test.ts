@@ -50,7 +50,7 @@ describe('bidding room view', () => {
   it('shows the price, the caption and sends a bid on tap', async () => {
     const { f, w, text } = await render()
     expect(text('current-price')).toBe('100.00')
-    expect(text('bid-caption')).toBe('￥100.00')
+    expect(text('bid-caption')).toBe('￥110.00')
     await w.get('[data-testid="bid-button"]').trigger('click')
     await flushPromises()
     expect(f.callsTo('bid')).toEqual([{ roomId: SKU, price: 110 }])
