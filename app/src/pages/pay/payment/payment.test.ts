@@ -69,6 +69,35 @@ describe('paying', () => {
     expect(opened).toHaveLength(1)
   })
 
+  it('pays once for a double tap: a tap while the provider order or the payment is under way does nothing', async () => {
+    let answer: (result: { ok: true }) => void = () => {}
+    const { m, open, ctx, payments, callsTo, opened } = setup()
+    ctx.payment.pay = (request) => { payments.push(request); return new Promise((r) => { answer = r }) }
+    await open()
+    m.onMethod('1')
+    const first = m.onPay()
+    await m.onPay()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(payments).toHaveLength(1)
+    await m.onPay()
+    answer({ ok: true })
+    await first
+    expect(callsTo('payOrder')).toHaveLength(1)
+    expect(payments).toHaveLength(1)
+    expect(opened).toHaveLength(1)
+  })
+
+  it('may pay again once a payment has failed on the way to the provider', async () => {
+    let refuse = true
+    const { m, open, callsTo } = setup({ payOrder: () => (refuse ? fail('网络繁忙') : { body: 'x' }) })
+    await open()
+    m.onMethod('1')
+    await m.onPay()
+    refuse = false
+    await m.onPay()
+    expect(callsTo('payOrder')).toHaveLength(2)
+  })
+
   it('asks the service for method 2 and then does nothing visible', async () => {
     const { m, open, payments, toasts, opened, callsTo } = setup({ payType: () => [{ value: '2', label: '微信支付' }] })
     await open()

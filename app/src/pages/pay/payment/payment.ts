@@ -46,15 +46,24 @@ export function createPayment(ctx: AppContext, _page: PageHandle) {
     else ctx.ui.toast(FAILED_PREFIX + result.code)
   }
 
-  // Not disabled while a payment runs: each tap asks for a new provider order and pays it.
+  // One payment at a time: a tap while one is under way (asking for the provider order, or in the
+  // cashier) does nothing, so a double tap pays once. Once it has answered, the shopper may pay again.
+  let paying = false
+
   async function onPay() {
+    if (paying) return
     const method = state.chosen
     if (method === undefined) {
       ctx.ui.toast(NO_METHOD_TEXT)
       return
     }
-    const reply = await succeeded(ctx.api.payOrder({ orderId: state.orderId, payType: method }))
-    if (reply && method === ALIPAY_METHOD) await payThroughProvider(reply.value)
+    paying = true
+    try {
+      const reply = await succeeded(ctx.api.payOrder({ orderId: state.orderId, payType: method }))
+      if (reply && method === ALIPAY_METHOD) await payThroughProvider(reply.value)
+    } finally {
+      paying = false
+    }
   }
 
   return {
