@@ -46,14 +46,14 @@ describe('paying', () => {
     expect(callsTo('payOrder')).toEqual([])
   })
 
-  it("pays method 1 through the provider with the reply's order text and pushes the success screen", async () => {
+  it("pays method 1 through the provider with the reply's order text, and the success screen takes the payment screen's place", async () => {
     const { m, open, payments, opened, callsTo } = setup()
     await open()
     m.onMethod('1')
     await m.onPay()
     expect(callsTo('payOrder')).toEqual([{ orderId: 'A100', payType: '1' }])
     expect(payments).toEqual([{ provider: 'alipay', orderInfo: 'out_trade_no=A100&total_amount=170.50' }])
-    expect(opened).toEqual([{ kind: 'open', url: 'pages/pay/success/success', query: { desc: '订单支付成功' } }])
+    expect(opened).toEqual([{ kind: 'redirect', url: '/pages/pay/success/success', query: { desc: '订单支付成功' } }])
   })
 
   it.each([['6001'], ['6002'], ['4000']])('toasts "支付失败:" and the code %s, stays and may pay again', async (code) => {

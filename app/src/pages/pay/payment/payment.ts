@@ -5,10 +5,10 @@ import type { OrderRecord, PayTypeOption, ProviderOrder } from '../../../api/rec
 import type { AppContext } from '../../../context'
 import type { PageHandle } from '../../../platform/types'
 import { money } from '../../../utils/money'
-import { openPage, succeeded } from '../../../utils/screen'
+import { succeeded } from '../../../utils/screen'
 import type { PageQuery } from '../../types'
 
-export const SUCCESS_PAGE = 'pages/pay/success/success'
+export const SUCCESS_ROUTE = '/pages/pay/success/success'
 export const PAID_TEXT = '订单支付成功'
 export const NO_METHOD_TEXT = '请先选择支付方式'
 export const FAILED_PREFIX = '支付失败:'
@@ -42,8 +42,17 @@ export function createPayment(ctx: AppContext, _page: PageHandle) {
 
   async function payThroughProvider(providerOrder: ProviderOrder | null | undefined) {
     const result = await ctx.payment.pay({ provider: 'alipay', orderInfo: providerOrder?.body ?? '' })
-    if (result.ok) await openPage(ctx, SUCCESS_PAGE, { desc: PAID_TEXT })
+    if (result.ok) await showPaid()
     else ctx.ui.toast(FAILED_PREFIX + result.code)
+  }
+
+  // The success screen takes this screen's place: back from it must not lead to paying a paid order again.
+  async function showPaid() {
+    try {
+      await ctx.nav.redirect({ url: SUCCESS_ROUTE, query: { desc: PAID_TEXT } })
+    } catch (error) {
+      ctx.log.warn('success screen not opened', error)
+    }
   }
 
   // One payment at a time: a tap while one is under way (asking for the provider order, or in the
