@@ -2,7 +2,7 @@
 import type { Api } from './api/catalogue'
 import type { AppSettings } from './config/types'
 import type {
-  ClipboardFacility, Clock, KeyValueStorage, Navigator, NetworkFacility, PaymentFacility, RealtimeChannelClient,
+  BrowserFacility, ClipboardFacility, Clock, KeyValueStorage, Navigator, NetworkFacility, PaymentFacility, RealtimeChannelClient,
   ShareFacility, SystemInfo, Timers, UserInterface, VibrationFacility,
 } from './platform/types'
 import type { SessionStore } from './store/types'
@@ -28,6 +28,7 @@ export interface AppContext {
   system: SystemInfo
   network: NetworkFacility
   payment: PaymentFacility
+  browser: BrowserFacility
   realtime: RealtimeChannelClient
   log: Logger
 }

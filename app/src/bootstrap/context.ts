@@ -16,7 +16,7 @@ import type { HttpTransport } from '../utils/request/transport'
 
 /** The phone's facilities, as the platform layer provides them. */
 export type Platform = Pick<AppContext,
-  'storage' | 'system' | 'ui' | 'clock' | 'timers' | 'clipboard' | 'share' | 'vibration' | 'network' | 'payment' | 'log'
+  'storage' | 'system' | 'ui' | 'clock' | 'timers' | 'clipboard' | 'share' | 'vibration' | 'network' | 'payment' | 'browser' | 'log'
 > & { transport: HttpTransport }
 
 export interface ContextOptions {

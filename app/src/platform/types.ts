@@ -75,6 +75,12 @@ export interface NetworkFacility {
   onChange(listener: (type: string) => void): () => void
 }
 
+/** Addresses the app does not show itself. */
+export interface BrowserFacility {
+  /** Opens `url` outside the app (a browser tab; the system browser); false when that was refused. */
+  openOutside(url: string): boolean
+}
+
 /** Mobile payment: one request with a provider name and the provider order text. */
 export interface PaymentFacility {
   pay(request: { provider: string; orderInfo: string }): Promise<{ ok: true } | { ok: false; code: string; message?: string }>

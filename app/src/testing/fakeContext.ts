@@ -177,6 +177,8 @@ export function fakeContext(options: FakeContextOptions = {}) {
   const payments: { provider: string; orderInfo: string }[] = []
   const paymentAnswers: ({ ok: true } | { ok: false; code: string })[] = []
   const shares: { title?: string; text: string; url?: string }[] = []
+  /** Addresses opened outside the app; with `refused` set the browser refuses them. */
+  const outside = { urls: [] as string[], refused: false }
   const logs: unknown[][] = []
   const ctx: AppContext = {
     settings: {
@@ -184,7 +186,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
         baseUrl: '/api/', h5Url: 'http://shop.test/share/', realtimeHost: 'ws://shop.test/mqtt',
         realtimeAppKey: 'dv-00000000000000000000000000000000', client_id: 'portal-app',
         client_secret: 'c2FuZGJveC1jbGllbnQtc2VjcmV0LTMyLWJ5dGVzISE=', kefuUrl: 'http://shop.test/kefu.html',
-        emojiUrl: 'http://shop.test/emoji/',
+        emojiUrl: 'http://shop.test/emoji/', webHosts: ['shop.test', 'kefu.test:8443'], appUrl: 'http://shop.test/app/',
       },
       version: { versionName: '1.0.4', versionCode: 4 },
       sendCodeTime: 60,
@@ -214,6 +216,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
     payment: {
       pay: async (request) => { payments.push(request); return paymentAnswers.shift() ?? { ok: true } },
     },
+    browser: { openOutside: (url) => { outside.urls.push(url); return !outside.refused } },
     realtime: realtime.client,
     log: { info: (...a) => logs.push(a), warn: (...a) => logs.push(a), error: (...a) => logs.push(a) },
   }
@@ -222,7 +225,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
     ctx, page: page.page, pageEvents: page.events, heights: page.heights,
     calls: service.calls, handlers: service.handlers, toasts: ui.toasts, dialogs: ui.dialogs,
     confirmAnswers: ui.confirmAnswers, storage: storage.map, opened: navigator.opened, realtime, session,
-    clipboard, vibrations, payments, paymentAnswers, shares, logs,
+    clipboard, vibrations, payments, paymentAnswers, shares, outside, logs,
     /** Calls made to one endpoint, their parameters in order. */
     callsTo: (name: ApiName) => service.calls.filter((c) => c.name === name).map((c) => c.params),
   }
