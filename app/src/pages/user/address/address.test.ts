@@ -44,6 +44,20 @@ describe('address list', () => {
     expect(m.state.addresses).toEqual([home, office])
   })
 
+  it('is empty only once an empty list has arrived, and not after a failed first load', async () => {
+    let reply: unknown = fail('网络繁忙')
+    const { m } = setup(undefined, { addressList: () => reply })
+    expect(m.state.empty).toBe(false)
+    await m.onShow()
+    expect(m.state.empty).toBe(false)
+    reply = []
+    await m.onShow()
+    expect(m.state.empty).toBe(true)
+    reply = [home]
+    await m.onShow()
+    expect(m.state.empty).toBe(false)
+  })
+
   it.each([[true, true], [1, true], ['1', true], [false, false], [0, false], ['0', false]])('isDefault %j is the default: %s', (isDefault, yes) => {
     expect(isDefaultAddress({ isDefault: isDefault as boolean })).toBe(yes)
   })

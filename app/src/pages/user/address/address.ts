@@ -1,6 +1,6 @@
 // The address book: the shopper's delivery addresses, loaded afresh on every showing. Opened in select
 // mode by the order confirmation, a tap on an address hands it back through storage.
-import { reactive, toRaw } from 'vue'
+import { computed, reactive, toRaw } from 'vue'
 import type { AddressRecord } from '../../../api/records'
 import type { AppContext } from '../../../context'
 import type { PageHandle } from '../../../platform/types'
@@ -19,13 +19,22 @@ export const isDefaultAddress = (address: Partial<Pick<AddressRecord, 'isDefault
   address.isDefault === true || looseEqual(address.isDefault, 1) || looseEqual(address.isDefault, true)
 
 export function createAddress(ctx: AppContext, _page: PageHandle) {
-  const state = reactive({ addresses: [] as AddressRecord[], select: false })
+  const state = reactive({
+    addresses: [] as AddressRecord[],
+    select: false,
+    /** A list has arrived: before that, an empty book is not yet known to be empty. */
+    loaded: false,
+    empty: computed((): boolean => state.loaded && state.addresses.length === 0),
+  })
 
   let latest = 0
   async function load() {
     const mine = ++latest
     const reply = await succeeded(ctx.api.addressList())
-    if (reply && mine === latest) state.addresses = reply.value ?? []
+    if (reply && mine === latest) {
+      state.addresses = reply.value ?? []
+      state.loaded = true
+    }
   }
 
   /** Stores a plain copy of the address and resolves once the write has reached storage. */
