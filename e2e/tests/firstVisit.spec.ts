@@ -50,7 +50,16 @@ test.describe('the web-page view', () => {
     const frame = page.getByTestId('webview-frame')
     await expect(frame).toHaveAttribute('sandbox', /allow-scripts/)
     await expect(frame).not.toHaveAttribute('sandbox', /allow-same-origin/)
-    await expect(page.frameLocator('[data-testid="webview-frame"]').getByText('去首页逛逛')).toBeVisible()
+    const inFrame = page.frameLocator('[data-testid="webview-frame"]')
+    await expect(inFrame.getByText('去首页逛逛')).toBeVisible()
+    // The page runs as an origin of its own: the app's storage, and the sign-in in it, are out of its reach.
+    const promo = page.frames().find((f) => f.url().endsWith('/share/promo.html'))
+    expect(await promo!.evaluate(() => self.origin)).toBe('null')
+    await inFrame.getByText('去首页逛逛').click()
+    // The link leads the whole window home, or loads the app's index into the frame, where the app cannot
+    // start: either way no second copy of the app, with its title and tab bars, shows inside the first.
+    await expect.poll(async () => !page.url().includes('webviewHtml') || (await inFrame.locator('#launch').count()) > 0).toBe(true)
+    await expect(inFrame.locator('.vm-tab-bar, .vm-title-bar')).toHaveCount(0)
 
     for (const address of [`${baseURL}/`, `${baseURL}/index.html#/pages/tabBar/home/home`]) {
       await page.goto('/')
