@@ -1,7 +1,7 @@
 // What a new shopper meets first: a banner's web page, an item and its room while signed out, the room's
 // bid button while bids pour in, and the payment of a won order.
 import type { Locator, Page } from '@playwright/test'
-import { itemCards } from '../support/app'
+import { itemCards, openTab } from '../support/app'
 import {
   confirmDialog, createMoneyAuction, expect, roomAddress, test, toast, waitForBidding, yuan,
 } from '../support/road'
@@ -121,6 +121,24 @@ test.describe('signed out', () => {
     })
     await expect(toast(page, '登录已过期')).toHaveCount(0)
     expect(personal).toEqual([])
+  })
+  test('a screen of the shopper\'s own opened signed out leads to login, and back from it is the tab it came from', async ({ page }) => {
+    const login = visible(page.getByTestId('login-mobile'))
+    await page.goto('/')
+    await openTab(page, '我的')
+    await page.getByTestId('order-shortcut').filter({ hasText: '待付款' }).click()
+    await expect(toast(page, '请先登录')).toBeVisible()
+    await expect(login).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL(/pages\/tabBar\/user\/user/)
+    await expect(page.getByTestId('user-name')).toBeVisible()
+    await expect(login).toHaveCount(0)
+    // The order list closed before the login screen opened: one step back is all it takes.
+    await page.getByTestId('order-shortcut').filter({ hasText: '待付款' }).click()
+    await expect(login).toBeVisible()
+    await visible(page.getByTestId('title-back')).click()
+    await expect(page).toHaveURL(/pages\/tabBar\/user\/user/)
+    await expect(login).toHaveCount(0)
   })
 })
 
