@@ -8,5 +8,5 @@ export function pageAddress(): string {
 }
 
 export function pageOrigin(): string {
-  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8080'
+  return inBrowser() ? location.origin : 'http://127.0.0.1:8080'
 }
