@@ -37,6 +37,8 @@ interface Shopper {
 
 const app = await build({
   dbPath: ':memory:', adminToken, smsCode, bots: 0, topUpEvery: 0, appDist: '/nonexistent-dist', say: () => {},
+  // Every shopper signs in from this one loopback address.
+  smsPerAddress: 100_000, smsPerHour: 100_000,
 })
 const base = await app.listen({ host: '127.0.0.1', port: 0 })
 const api = `${base}/api`

@@ -20,6 +20,10 @@ export interface Settings {
   refreshTtl: number
   /** When set, every SMS code is this value (tests). */
   smsCode: string | undefined
+  /** SMS codes one client address may ask for in an hour. */
+  smsPerAddress: number
+  /** SMS codes the whole service sends in an hour. */
+  smsPerHour: number
   /** The latest client version code; the client's own is 4, so 4 means no upgrade notice. */
   latestVersion: number
   forceUpgrade: 0 | 1
@@ -45,6 +49,8 @@ export const defaults: Settings = {
   accessTtl: 7200,
   refreshTtl: 30 * 24 * 3600,
   smsCode: undefined,
+  smsPerAddress: 30,
+  smsPerHour: 300,
   latestVersion: 4,
   forceUpgrade: 0,
   bots: 0,
@@ -93,6 +99,8 @@ export function readSettings(env: Env = process.env): Settings {
     clientSecret: text(env, 'SHOP_CLIENT_SECRET') ?? defaults.clientSecret,
     accessTtl: integer(env, 'SHOP_ACCESS_TTL', defaults.accessTtl, 1, 365 * 24 * 3600),
     smsCode,
+    smsPerAddress: integer(env, 'SHOP_SMS_PER_ADDRESS', defaults.smsPerAddress, 1, 1_000_000),
+    smsPerHour: integer(env, 'SHOP_SMS_PER_HOUR', defaults.smsPerHour, 1, 1_000_000),
     latestVersion: integer(env, 'SHOP_LATEST_VERSION', defaults.latestVersion, 0, 1_000_000),
     forceUpgrade: integer(env, 'SHOP_FORCE_UPGRADE', defaults.forceUpgrade, 0, 1) as 0 | 1,
     bots: integer(env, 'SHOP_BOTS', defaults.bots, 0, 1000),

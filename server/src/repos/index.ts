@@ -31,13 +31,13 @@ export function createRepos(db: Db) {
   const orderFlow = lazy(() => createOrderFlowRepo(db))
   const addresses = lazy(() => createAddressRepo(db))
   const payments = lazy(() => createPaymentRepo(db))
+  const auth = lazy(() => createAuthRepo(db))
   return {
     pictures: createPictureRepo(db),
     catalogue: createCatalogueRepo(db),
     banners: createBannerRepo(db),
     news: createNewsRepo(db),
     users: createUserRepo(db),
-    auth: createAuthRepo(db),
     get arena() { return arena() },
     get orders() { return orders() },
     get ledger() { return ledger() },
@@ -46,6 +46,7 @@ export function createRepos(db: Db) {
     get orderFlow() { return orderFlow() },
     get addresses() { return addresses() },
     get payments() { return payments() },
+    get auth() { return auth() },
   }
 }
 
