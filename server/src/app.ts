@@ -5,7 +5,7 @@ import auctionPlugin from './plugins/auction'
 import authPlugin from './plugins/auth'
 import brokerPlugin from './plugins/broker'
 import databasePlugin from './plugins/database'
-import errorsPlugin, { frameworkError } from './plugins/errors'
+import errorsPlugin, { clientError, frameworkError } from './plugins/errors'
 import httpPlugin from './plugins/http'
 import ordersPlugin from './plugins/orders'
 import { apiRoutes, siteRoutes } from './routes'
@@ -28,6 +28,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const app = Fastify({
     logger: false,
     frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
     // verbose: validation errors carry their schema, whose `title` names the field in the message.
     ajv: { customOptions: { verbose: true } },
   })

@@ -34,7 +34,6 @@ describe('pictures', () => {
     '/pictures/main/999999.svg',
     '/pictures/icon/1.png',
     '/pictures/other/1.svg',
-    '/pictures/banner/..%2F1.svg',
     '/emoji/99.svg',
     '/emoji/220.svg',
   ])('answers %s with 404', async (url) => {

@@ -38,15 +38,21 @@ export default sharedPlugin<BrokerOptions>('broker', async (app, options) => {
   }))
 
   await app.register(websocket, { options: { maxPayload: BROKER_LIMITS.messageBytes } })
-  app.get('/mqtt', { websocket: true }, (socket, request) => {
-    // Registered before the stream's own listener, so a message over the limits is the last one aedes gets.
-    const scanner = createPacketScanner()
-    socket.on('message', (data: Buffer) => {
-      if (scanner.feed(data) !== undefined) socket.terminate()
-    })
-    const stream = createWebSocketStream(socket)
-    // A client that drops the connection mid-frame is not an error of the service.
-    stream.on('error', () => socket.terminate())
-    broker.handle(stream, request.raw)
+  app.route({
+    method: 'GET',
+    url: '/mqtt',
+    // Asked without an upgrade, the address answers like any unknown page.
+    handler: (_request, reply) => reply.callNotFound(),
+    wsHandler: (socket, request) => {
+      // Registered before the stream's own listener, so a message over the limits is the last one aedes gets.
+      const scanner = createPacketScanner()
+      socket.on('message', (data: Buffer) => {
+        if (scanner.feed(data) !== undefined) socket.terminate()
+      })
+      const stream = createWebSocketStream(socket)
+      // A client that drops the connection mid-frame is not an error of the service.
+      stream.on('error', () => socket.terminate())
+      broker.handle(stream, request.raw)
+    },
   })
 })

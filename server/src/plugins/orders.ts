@@ -24,7 +24,7 @@ export default sharedPlugin('orders', async (app) => {
     try {
       orders.sweep()
     } catch (error) {
-      app.say(`order sweep failed: ${(error as Error).message}`)
+      app.failures.report('order sweep failed', error)
     }
   }, SWEEP_EVERY_MS)
   timer.unref()
