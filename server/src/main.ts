@@ -2,6 +2,7 @@
 // setting, a database that cannot be used, a port in use) stops with one line saying why.
 import type { FastifyInstance } from 'fastify'
 import { build } from './app'
+import { listeningAddress } from './publicAddress'
 import { readSettings, type Settings } from './settings'
 
 let settings: Settings
@@ -21,7 +22,4 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   })
 }
 
-const address = app.server.address()
-const port = typeof address === 'object' && address ? address.port : settings.port
-const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
-console.log(`Velmora优选 sandbox listening on http://${host}:${port}`)
+console.log(`Velmora优选 sandbox listening on ${listeningAddress(app)}`)

@@ -81,7 +81,7 @@ export function categoryTree(rows: CategoryRow[]): CategoryNode[] {
   return tops.map((top) => ({ ...node(top), children: rows.filter((r) => r.parent_id === top.id).map(node) }))
 }
 
-/** A jump address on this service made absolute for the origin the client reached us at. */
+/** A jump address on this service made absolute with the service's public address. */
 export function bannerRecord(banner: BannerRow, origin: string) {
   const jumpUrl = banner.jump_url.startsWith('/') ? `${origin}${banner.jump_url}` : banner.jump_url
   return { id: banner.id, bannerImg: imageOf('banner', banner.image_id), jumpType: banner.jump_type, jumpUrl }

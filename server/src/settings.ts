@@ -8,6 +8,10 @@ export const serverRoot = fileURLToPath(new URL('..', import.meta.url))
 export interface Settings {
   host: string
   port: number
+  /** The address shoppers reach the service at (banner links, the client's security policy); empty = http://HOST:PORT. */
+  publicUrl: string
+  /** Origins besides the service's own whose pages the served client may show in its web-page view. */
+  webHosts: string[]
   /** SQLite file, or ":memory:". */
   dbPath: string
   /** The MQTT username every client must present. */
@@ -42,6 +46,8 @@ export interface Settings {
 export const defaults: Settings = {
   host: '127.0.0.1',
   port: 8080,
+  publicUrl: '',
+  webHosts: [],
   dbPath: resolve(serverRoot, 'data/shop.db'),
   realtimeAppKey: 'vm-4c05fc49deebf3845975e558225b2cde',
   clientId: 'portal-app',
@@ -70,9 +76,25 @@ function text(env: Env, name: string): string | undefined {
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
   const value = text(env, name)
   if (value === undefined) return fallback
-  const n = Number(value)
+  // Digits only: "1e3" or "0x10" are no whole numbers as an operator writes them.
+  const n = /^-?\d+$/.test(value) ? Number(value) : NaN
   if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${value}"`)
   return n
+}
+
+/** An http(s) address without query or fragment, and without a trailing slash. */
+function address(name: string, value: string, wholeOrigin: boolean): string {
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`${name} must be an http:// or https:// address, got "${value}"`)
+  }
+  const path = url.pathname.replace(/\/+$/, '')
+  if (!/^https?:$/.test(url.protocol) || url.search || url.hash || url.username || (wholeOrigin && path)) {
+    throw new Error(`${name} must be an http:// or https:// ${wholeOrigin ? 'origin' : 'address'}, got "${value}"`)
+  }
+  return `${url.origin}${path}`
 }
 
 function dbPath(value: string | undefined): string {
@@ -90,10 +112,13 @@ function signKey(value: string | undefined): string {
 export function readSettings(env: Env = process.env): Settings {
   const smsCode = text(env, 'SHOP_SMS_CODE')
   if (smsCode !== undefined && !/^\d{6}$/.test(smsCode)) throw new Error('SHOP_SMS_CODE must be 6 digits')
+  const publicUrl = text(env, 'SHOP_PUBLIC_URL')
   return {
     ...defaults,
     host: text(env, 'HOST') ?? defaults.host,
     port: integer(env, 'PORT', defaults.port, 0, 65535),
+    publicUrl: publicUrl === undefined ? defaults.publicUrl : address('SHOP_PUBLIC_URL', publicUrl, false),
+    webHosts: (text(env, 'SHOP_WEB_HOSTS') ?? '').split(/[\s,]+/).filter(Boolean).map((host) => address('SHOP_WEB_HOSTS', host, true)),
     dbPath: dbPath(text(env, 'SHOP_DB')),
     realtimeAppKey: text(env, 'SHOP_REALTIME_APP_KEY') ?? defaults.realtimeAppKey,
     clientSecret: text(env, 'SHOP_CLIENT_SECRET') ?? defaults.clientSecret,

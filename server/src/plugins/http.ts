@@ -1,4 +1,4 @@
-// Plumbing of every request: form bodies, security headers and the one-line request log.
+// Plumbing of every request: form bodies, security and cache headers and the one-line request log.
 import { sharedPlugin } from '../plugin'
 
 /** Keeps a logged path to one short printable line. */
@@ -24,9 +24,13 @@ export default sharedPlugin('http', async (app) => {
     return payload
   })
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff')
     reply.header('referrer-policy', 'same-origin')
+    // Only the service's own pages may be framed, and only by the app (they say so themselves).
+    if (!reply.hasHeader('x-frame-options')) reply.header('x-frame-options', 'DENY')
+    // Replies of the endpoints are personal or change by the second: no cache keeps them.
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store')
     return payload
   })
 

@@ -1,22 +1,17 @@
 // The public shop window: banners, auction lists by day, kind and name, categories, version and news.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { notFound, ok } from '../envelope'
 import { pageResult, type Paging } from '../paging'
+import { publicAddress } from '../publicAddress'
 import { bannerRecord, categoryTree, pictureUrl, skuRecord, spuRecord } from '../records'
 import { AuctionType } from '../repos/catalogue'
 import type { SkuRow } from '../repos/catalogue'
 import { dayStart } from '../time'
 import { idOrNull, optionalId, paging, query, searchWord } from './schemas'
 
-const hostPattern = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/
-
 export default async function catalogueRoutes(app: FastifyInstance) {
   const { catalogue, banners, news, pictures } = app.repos
   const { settings } = app
-
-  /** The origin the client reached us at, for absolute jump addresses; a strange Host header is not echoed. */
-  const originOf = (request: FastifyRequest) =>
-    hostPattern.test(request.host) ? `${request.protocol}://${request.host}` : `http://${settings.host}:${settings.port}`
   const skuPage = (page: { rows: SkuRow[]; total: number }, p: Paging) => {
     const now = app.now()
     return ok(pageResult(page, p, (row) => skuRecord(row, now)))
@@ -25,7 +20,7 @@ export default async function catalogueRoutes(app: FastifyInstance) {
   app.get<{ Querystring: { scene: 1 | 2 } }>('/business/banner/listBanner', {
     schema: query({ scene: { type: 'integer', enum: [1, 2], title: '场景' } }, ['scene']),
   }, async (request) => {
-    const origin = originOf(request)
+    const origin = publicAddress(app)
     return ok(banners.ofScene(request.query.scene).map((banner) => bannerRecord(banner, origin)))
   })
 

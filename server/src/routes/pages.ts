@@ -5,7 +5,8 @@ import { escapeHtml, htmlPage, pageSecurityPolicy } from '../render/html'
 export const invitationCodePattern = /^[A-Za-z0-9]{4,16}$/
 
 function sendPage(reply: FastifyReply, html: string, status = 200) {
-  return reply.code(status).type('text/html; charset=utf-8').header('content-security-policy', pageSecurityPolicy).send(html)
+  return reply.code(status).type('text/html; charset=utf-8').header('content-security-policy', pageSecurityPolicy)
+    .header('x-frame-options', 'SAMEORIGIN').send(html)
 }
 
 function invitationPage(code: string | undefined): { html: string; status: number } {
