@@ -82,6 +82,20 @@ describe('pages', () => {
   })
 })
 
+describe('links of the service\'s pages', () => {
+  it.each([
+    ['/share/promo.html?from=banner', '去首页逛逛'],
+    ['/share/login.html?invitationCode=AB23CD45', '下载 Velmora优选 App'],
+    ['/share/login.html', '打开 Velmora优选'],
+  ])('%s opens every link in the top window, never inside the app\'s frame', async (url, text) => {
+    const shop = await buildShop()
+    const body = (await shop.app.inject({ url })).body
+    const links = body.match(/<a [^>]*>[^<]*<\/a>/g) ?? []
+    expect(links).toContain(`<a class="button" href="/" target="_top">${text}</a>`)
+    expect(links.every((link) => link.includes('target="_top"'))).toBe(true)
+  })
+})
+
 describe('the client at /', () => {
   it('says how to build it when app/dist is missing', async () => {
     const shop = await buildShop({ appDist: '/nonexistent-dist' })

@@ -39,6 +39,13 @@ h1{font-size:22px;margin:8px 0 16px}.card{background:#fff;border-radius:12px;pad
 .accent{color:#f33c56}.button{display:block;text-align:center;background:#f33c56;color:#fff;border-radius:24px;
 padding:12px;text-decoration:none;font-size:16px}.muted{color:#999;font-size:13px}`
 
+/**
+ * A button-like link. It opens in the top window: framed in the app's web-page view, "/" would otherwise
+ * load a second copy of the app inside the frame.
+ */
+export const buttonLink = (href: string, text: string) =>
+  `<a class="button" href="${escapeHtml(href)}" target="_top">${escapeHtml(text)}</a>`
+
 /** A page from a title (plain text) and body markup that the caller has already escaped. */
 export function htmlPage(title: string, body: string, style = ''): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">`
