@@ -16,7 +16,7 @@ import './types'
 export interface BuildOptions extends Partial<Settings> {
   /** The clock, ms since the epoch. */
   now?: Clock
-  /** Where request lines and SMS notices go; the console by default. */
+  /** Where request lines, SMS notices and failures go; the console by default. */
   say?: (line: string) => void
   /** Milliseconds between schedule top-ups while running; 0 = only at start. */
   topUpEvery?: number

@@ -14,7 +14,7 @@ export function createFailureLog(say: (line: string) => void, now: Clock) {
   function summary(kind: string, at: number) {
     const seen = repeats.get(kind)
     if (!seen || seen.count === 0) return
-    say(`${kind}: ${seen.count} more failures in the last ${Math.round((at - seen.since) / 1000)} s`)
+    say(`${kind}: ${seen.count} more ${seen.count === 1 ? 'failure' : 'failures'} in the last ${Math.round((at - seen.since) / 1000)} s`)
     seen.count = 0
     seen.since = at
   }

@@ -41,6 +41,8 @@ export interface Settings {
   paySignKey: string
   /** The built client served at /. */
   appDist: string
+  /** One line per request on the console (SHOP_LOG=requests); otherwise only notices and failures. */
+  logRequests: boolean
 }
 
 export const defaults: Settings = {
@@ -64,6 +66,7 @@ export const defaults: Settings = {
   shipSeconds: 60,
   paySignKey: 'sandbox-pay-sign-key-1b7e0c53a9d24f6e8c1d',
   appDist: resolve(serverRoot, '../app/dist'),
+  logRequests: false,
 }
 
 type Env = Record<string, string | undefined>
@@ -113,6 +116,8 @@ export function readSettings(env: Env = process.env): Settings {
   const smsCode = text(env, 'SHOP_SMS_CODE')
   if (smsCode !== undefined && !/^\d{6}$/.test(smsCode)) throw new Error('SHOP_SMS_CODE must be 6 digits')
   const publicUrl = text(env, 'SHOP_PUBLIC_URL')
+  const log = text(env, 'SHOP_LOG')
+  if (log !== undefined && log !== 'requests') throw new Error(`SHOP_LOG must be "requests" or unset, got "${log}"`)
   return {
     ...defaults,
     host: text(env, 'HOST') ?? defaults.host,
@@ -132,5 +137,6 @@ export function readSettings(env: Env = process.env): Settings {
     adminToken: text(env, 'SHOP_ADMIN_TOKEN') ?? defaults.adminToken,
     shipSeconds: integer(env, 'SHOP_SHIP_SECONDS', defaults.shipSeconds, 0, 30 * 24 * 3600),
     paySignKey: signKey(text(env, 'SHOP_PAY_SIGN_KEY')),
+    logRequests: log === 'requests',
   }
 }

@@ -87,7 +87,7 @@ describe('sign-in with an SMS code', () => {
   })
 
   it('keeps only hashes of codes and tokens, and logs neither', async () => {
-    const shop = await buildShop()
+    const shop = await buildShop({ logRequests: true })
     const tokens = await signIn(shop, MOBILE)
     const dump = JSON.stringify([
       shop.app.db.prepare('SELECT * FROM sessions').all(),

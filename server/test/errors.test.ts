@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { build } from '../src/app'
-import { buildShop, closeShops, rawRequest } from './helpers'
+import { buildShop, closeShops, rawRequest, signIn } from './helpers'
 
 afterEach(closeShops)
 
@@ -55,7 +55,7 @@ describe('failures as envelopes', () => {
   })
 
   it('hides the details of an unexpected failure', async () => {
-    const shop = await buildShop()
+    const shop = await buildShop({ logRequests: true })
     shop.app.get('/api/test/broken', async () => {
       throw new Error('SQLITE_CORRUPT at /srv/secret/path')
     })
@@ -68,11 +68,16 @@ describe('failures as envelopes', () => {
     expect(shop.lines.at(-1)).toMatch(/^GET \/api\/test\/broken 10500 /)
   })
 
-  it('logs the path without its query and marks every reply nosniff', async () => {
-    const shop = await buildShop()
-    const response = await shop.app.inject({ url: '/api/business/banner/listBanner?scene=1&token=abc' })
-    expect(response.headers['x-content-type-options']).toBe('nosniff')
-    expect(shop.lines).toEqual([expect.stringMatching(/^GET \/api\/business\/banner\/listBanner 10000 \d+\.\dms$/)])
+  it('logs the path without its query, with SHOP_LOG=requests only, and marks every reply nosniff', async () => {
+    const url = '/api/business/banner/listBanner?scene=1&token=abc'
+    const logging = await buildShop({ logRequests: true })
+    expect((await logging.app.inject({ url })).headers['x-content-type-options']).toBe('nosniff')
+    expect(logging.lines).toEqual([expect.stringMatching(/^GET \/api\/business\/banner\/listBanner 10000 \d+\.\dms$/)])
+
+    const quiet = await buildShop()
+    for (const path of [url, '/share/promo.html', '/api/no/such/thing']) await quiet.app.inject({ url: path })
+    await signIn(quiet, '13912345678')
+    expect(quiet.lines).toEqual(['SMS code for 13912345678: 135790'])
   })
 })
 
@@ -131,22 +136,21 @@ describe('a full disk', () => {
     const ask = async (i: number) => shop.get('user/getVerificationCode', { mobile: `137${String(i).padStart(8, '0')}` })
     let asked = 0
     while ((await ask(asked++)).status !== 500) if (asked > 10_000) throw new Error('the disk never filled')
-    // What the operator reads, apart from the request lines.
-    const notices = () => shop.lines.filter((line) => !/^GET /.test(line))
-    expect(notices().at(-1)).toMatch(/^error in GET \/api\/user\/getVerificationCode: SqliteError: database or disk is full\n\s+at /)
-    shop.lines.splice(0, shop.lines.lastIndexOf(notices().at(-1)!))
+    expect(shop.lines.at(-1)).toMatch(/^error in GET \/api\/user\/getVerificationCode: SqliteError: database or disk is full\n\s+at /)
+    // Before it, the codes that were sent.
+    shop.lines.splice(0, shop.lines.length - 1)
 
     const replies = []
     for (let i = 0; i < 200; i++) replies.push(await ask(asked++))
     expect(replies.every((reply) => reply.status === 500 && reply.msg === '服务器打瞌睡了，请稍后再试')).toBe(true)
-    expect(notices()).toHaveLength(1)
+    expect(shop.lines).toHaveLength(1)
 
     shop.advance(60_000)
     await ask(asked++)
-    expect(notices().slice(1)).toEqual(['SQLITE_FULL: 201 more failures in the last 60 s'])
+    expect(shop.lines.slice(1)).toEqual(['SQLITE_FULL: 201 more failures in the last 60 s'])
     await ask(asked++)
     await shop.app.close()
-    expect(notices().slice(2)).toEqual(['SQLITE_FULL: 1 more failures in the last 0 s'])
+    expect(shop.lines.slice(2)).toEqual(['SQLITE_FULL: 1 more failure in the last 0 s'])
   })
 })
 

@@ -1,4 +1,5 @@
-// Plumbing of every request: form bodies, security and cache headers and the one-line request log.
+// Plumbing of every request: form bodies, security and cache headers and, with SHOP_LOG=requests, the
+// one-line request log.
 import { sharedPlugin } from '../plugin'
 
 /** Keeps a logged path to one short printable line. */
@@ -35,6 +36,7 @@ export default sharedPlugin('http', async (app) => {
   })
 
   // Method, path without its query (which may carry codes), outcome and time; never headers or bodies.
+  if (!app.settings.logRequests) return
   app.addHook('onResponse', async (request, reply) => {
     const outcome = request.envelopeCode ?? reply.statusCode
     app.say(`${request.method} ${printable(request.url.split('?')[0])} ${outcome} ${reply.elapsedTime.toFixed(1)}ms`)
