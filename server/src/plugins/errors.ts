@@ -87,7 +87,6 @@ export function isDevious(path: string): boolean {
 /** Framework errors of a request other than its body, with their own status. */
 const statusText: Record<number, string> = {
   403: '禁止访问',
-  404: '页面不存在',
   405: '请求方法不正确',
   416: '请求范围不正确',
 }
