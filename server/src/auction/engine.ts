@@ -123,8 +123,13 @@ export function createAuctionEngine(deps: EngineDeps) {
     return true
   }
 
-  /** The red packet of the bid just outbid: credited to its bidder and shown as its bonus. */
+  /**
+   * The red packet of the bid just outbid: credited to its bidder and shown as its bonus. A shopper earns
+   * one red packet per room, for their first bid that is outbid: paid for every outbid bid, two numbers
+   * of one person bidding each other up to the limit earned more than the deposit the second one loses.
+   */
   function payRedPacket(sku: SkuRow, outbid: BidRow, before: BidRow | undefined, at: number) {
+    if (arena.hasBonus(sku.id, outbid.user_id)) return
     const rules = rulesOf(sku)
     const bonus = redPacket(rules, outbid.price, before?.price ?? rules.start)
     if (bonus <= 0) return

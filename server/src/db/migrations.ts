@@ -4,6 +4,7 @@
 import { auctionSchema } from './auctionSchema'
 import type { Db } from './database'
 import { orderSchema } from './orderSchema'
+import { signInSchema } from './signInSchema'
 
 export interface MigrationContext {
   now: () => number
@@ -147,6 +148,7 @@ export const migrations: Migration[] = [
   { version: 2, name: 'seed shop', up: () => {} },
   { version: 3, name: 'auction engine', up: (db) => db.exec(auctionSchema) },
   { version: 4, name: 'addresses and payments', up: (db) => db.exec(orderSchema) },
+  { version: 5, name: 'sign-in guard', up: (db) => db.exec(signInSchema) },
 ]
 
 /** Brings the database to the latest version; returns the versions applied now. */

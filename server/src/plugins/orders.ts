@@ -25,7 +25,7 @@ export default fp(async (app) => {
     try {
       orders.sweep()
     } catch (error) {
-      app.say(`order sweep failed: ${(error as Error).message}`)
+      app.failures.report('order sweep failed', error)
     }
   }, SWEEP_EVERY_MS)
   timer.unref()
