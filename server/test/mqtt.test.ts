@@ -3,6 +3,7 @@
 import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import mqtt, { type MqttClient } from 'mqtt'
+import { generate } from 'mqtt-packet'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { BROKER_LIMITS, createPacketScanner } from '../src/broker/guard'
@@ -105,6 +106,26 @@ it('lets the app key subscribe and receive the service\'s messages, and drops wh
   await shop.app.publish('1001', { marker: true })
   await marker
   expect(received).toEqual(['1001 {"messageType":"1","index":1,"price":12.5}', '1001 {"marker":true}'])
+})
+
+it('sends each message to a subscriber as one WebSocket frame', async () => {
+  const { shop, url } = await listening()
+  const { socket } = await rawSocket(url)
+  const frames: Buffer[] = []
+  socket.on('message', (data: Buffer) => frames.push(data))
+  const arrived = (count: number) => vi.waitFor(() => expect(frames.length).toBeGreaterThanOrEqual(count))
+  await send(socket, generate({ cmd: 'connect', protocolId: 'MQTT', protocolVersion: 4, clean: true, keepalive: 60, clientId: 'frames', username: APP_KEY }))
+  await arrived(1) // CONNACK
+  await send(socket, generate({ cmd: 'subscribe', messageId: 1, subscriptions: [{ topic: '1001', qos: 0 }] }))
+  await arrived(2) // SUBACK
+  await shop.app.publish('1001', { messageType: '1', index: 1, price: 12.5 })
+  await shop.app.publish('1001', { messageType: '1', index: 2, price: 15 })
+  await arrived(4)
+  // Each a whole PUBLISH packet: type 3, and its remaining length covers the rest of the frame.
+  for (const frame of frames.slice(2, 4)) {
+    expect(frame[0] >> 4).toBe(3)
+    expect(frame.length).toBe(2 + frame[1])
+  }
 })
 
 describe('subscriptions', () => {

@@ -210,7 +210,9 @@ export function createAuctionEngine(deps: EngineDeps) {
     async bid(userId: number, skuId: number, price: number): Promise<BidOutcome> {
       await settleDue()
       const { outcome, messages } = takeBid(userId, skuId, price, now())
-      await send(skuId, messages)
+      // The messages are with the broker in order once this returns; the reply does not wait for the whole
+      // room to be written to (a phone whose own message comes after the reply loads the history again).
+      void send(skuId, messages)
       if (outcome.accepted) notify(skuId)
       return outcome
     },

@@ -50,6 +50,10 @@ export default fp<BrokerOptions>(async (app, options) => {
         if (scanner.feed(data) !== undefined) socket.terminate()
       })
       const stream = createWebSocketStream(socket)
+      // The MQTT encoder writes a packet in pieces (header, length, topic, payload) while the stream is
+      // corked; sent as one WebSocket frame they cost one write instead of five, which is most of a bid's
+      // fan-out to a full room.
+      stream._writev = (chunks, done) => socket.send(Buffer.concat(chunks.map(({ chunk }) => chunk as Buffer)), done)
       // A client that drops the connection mid-frame is not an error of the service.
       stream.on('error', () => socket.terminate())
       broker.handle(stream, request.raw)
