@@ -4,6 +4,7 @@ import { auctionSchema } from './auctionSchema'
 import type { Db } from './database'
 import { orderSchema } from './orderSchema'
 import { seedShop } from './seed'
+import { walletSchema } from './walletSchema'
 
 export interface MigrationContext {
   now: () => number
@@ -145,6 +146,7 @@ export const migrations: Migration[] = [
   { version: 2, name: 'seed shop', up: (db, context) => seedShop(db, context.now()) },
   { version: 3, name: 'auction engine', up: (db) => db.exec(auctionSchema) },
   { version: 4, name: 'addresses and payments', up: (db) => db.exec(orderSchema) },
+  { version: 5, name: 'wallet', up: (db) => walletSchema(db) },
 ]
 
 /** Brings the database to the latest version; returns the versions applied now. */

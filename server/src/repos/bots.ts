@@ -1,5 +1,7 @@
 // The sandbox's own bidders: accounts marked as bots, on a number range of their own.
 import type { Db } from '../db/database'
+import { LedgerText } from '../wallet/constants'
+import { Account, type LedgerRepo } from './ledger'
 import { invitationCode, type UserRow } from './users'
 
 const nicknames = ['快乐小鱼', '追风少年', '晴天娃娃', '拍拍乐', '星河漫步', '柠檬不萌', '夜猫子', '南风知意',
@@ -17,12 +19,12 @@ export function botIdentity(n: number) {
   }
 }
 
-export function createBotRepo(db: Db) {
+export function createBotRepo(db: Db, ledger: LedgerRepo) {
   const all = db.prepare('SELECT * FROM users WHERE bot = 1 ORDER BY id')
   const codeTaken = db.prepare('SELECT 1 FROM users WHERE invitation_code = ?').pluck()
   const mobileTaken = db.prepare('SELECT 1 FROM users WHERE mobile = ?').pluck()
-  const insert = db.prepare(`INSERT INTO users (mobile, nickname, head_img, invitation_code, balance, credit, bot, created_at)
-    VALUES (@mobile, @nickname, @headImg, @code, @balance, @credit, 1, @at)`)
+  const insert = db.prepare(`INSERT INTO users (mobile, nickname, head_img, invitation_code, bot, created_at)
+    VALUES (@mobile, @nickname, @headImg, @code, 1, @at)`)
 
   return {
     /** At least `count` bots, created with the given balance (fen) and points; returns all of them. */
@@ -33,7 +35,10 @@ export function createBotRepo(db: Db) {
         if (mobileTaken.get(identity.mobile)) continue
         let code = invitationCode()
         while (codeTaken.get(code)) code = invitationCode()
-        insert.run({ ...identity, code, ...funds, at })
+        const userId = Number(insert.run({ ...identity, code, at }).lastInsertRowid)
+        // Funded through the statement like every account, so its lines add up to it.
+        ledger.move({ userId, account: Account.balance, amount: funds.balance, description: LedgerText.botFunds, at })
+        ledger.move({ userId, account: Account.points, amount: funds.credit, description: LedgerText.botFunds, at })
       }
       return (all.all() as UserRow[]).slice(0, count)
     }),

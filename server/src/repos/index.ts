@@ -6,12 +6,15 @@ import { createAuthRepo } from './auth'
 import { createBannerRepo, createNewsRepo } from './banners'
 import { createBotRepo } from './bots'
 import { createCatalogueRepo } from './catalogue'
+import { createCouponRepo } from './coupons'
+import { createFriendRepo } from './friends'
 import { createLedgerRepo } from './ledger'
 import { createOrderFlowRepo } from './orderFlow'
 import { createOrderRepo } from './orders'
 import { createPaymentRepo } from './payments'
 import { createPictureRepo } from './pictures'
 import { createUserRepo } from './users'
+import { createCardRepo, createRechargeRepo, createWithdrawalRepo } from './wallet'
 import { createWishRepo } from './wishes'
 
 /** A repository made on first use. */
@@ -27,16 +30,21 @@ export function createRepos(db: Db) {
   const orders = lazy(() => createOrderRepo(db))
   const ledger = lazy(() => createLedgerRepo(db))
   const wishes = lazy(() => createWishRepo(db))
-  const bots = lazy(() => createBotRepo(db))
+  const bots = lazy(() => createBotRepo(db, ledger()))
   const orderFlow = lazy(() => createOrderFlowRepo(db))
   const addresses = lazy(() => createAddressRepo(db))
   const payments = lazy(() => createPaymentRepo(db))
+  const cards = lazy(() => createCardRepo(db))
+  const recharges = lazy(() => createRechargeRepo(db))
+  const withdrawals = lazy(() => createWithdrawalRepo(db))
+  const friends = lazy(() => createFriendRepo(db))
+  const coupons = lazy(() => createCouponRepo(db))
   return {
     pictures: createPictureRepo(db),
     catalogue: createCatalogueRepo(db),
     banners: createBannerRepo(db),
     news: createNewsRepo(db),
-    users: createUserRepo(db),
+    users: createUserRepo(db, ledger),
     auth: createAuthRepo(db),
     get arena() { return arena() },
     get orders() { return orders() },
@@ -46,6 +54,11 @@ export function createRepos(db: Db) {
     get orderFlow() { return orderFlow() },
     get addresses() { return addresses() },
     get payments() { return payments() },
+    get cards() { return cards() },
+    get recharges() { return recharges() },
+    get withdrawals() { return withdrawals() },
+    get friends() { return friends() },
+    get coupons() { return coupons() },
   }
 }
 

@@ -2,6 +2,8 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/database'
 import { DAY } from '../time'
+import { LedgerText } from '../wallet/constants'
+import { Account, type LedgerRepo } from './ledger'
 
 export interface UserRow {
   id: number
@@ -31,7 +33,8 @@ export function invitationCode(): string {
   return code
 }
 
-export function createUserRepo(db: Db) {
+/** `ledger` is asked for at the first new account: its table is made by a later migration than this repository's. */
+export function createUserRepo(db: Db, ledger: () => LedgerRepo) {
   const byMobile = db.prepare('SELECT * FROM users WHERE mobile = ?')
   const byId = db.prepare('SELECT * FROM users WHERE id = ?')
   const codeTaken = db.prepare('SELECT 1 FROM users WHERE invitation_code = ?').pluck()
@@ -39,12 +42,14 @@ export function createUserRepo(db: Db) {
     VALUES (?, ?, ?, ?, ?, ?)`)
   const insertCoupon = db.prepare('INSERT INTO coupons (user_id, title, valid_until, created_at) VALUES (?, ?, ?, ?)')
   const usableCoupons = db.prepare('SELECT COUNT(*) FROM coupons WHERE user_id = ? AND used_at IS NULL AND valid_until > ?').pluck()
-  const friends = db.prepare('SELECT COUNT(*) FROM users WHERE inviter_id = ?').pluck()
 
   const create = db.transaction((mobile: string, now: number): UserRow => {
     let code = invitationCode()
     while (codeTaken.get(code)) code = invitationCode()
-    const id = Number(insert.run(mobile, `拍友${mobile.slice(-4)}`, code, welcome.balanceFen, welcome.credit, now).lastInsertRowid)
+    const id = Number(insert.run(mobile, `拍友${mobile.slice(-4)}`, code, 0, 0, now).lastInsertRowid)
+    // The welcome gifts are statement lines, so a new shopper's statement adds up to the balance.
+    ledger().move({ userId: id, account: Account.balance, amount: welcome.balanceFen, description: LedgerText.welcomeBalance, at: now })
+    ledger().move({ userId: id, account: Account.points, amount: welcome.credit, description: LedgerText.welcomePoints, at: now })
     insertCoupon.run(id, welcome.couponTitle, now + welcome.couponDays * DAY, now)
     return byId.get(id) as UserRow
   })
@@ -57,7 +62,6 @@ export function createUserRepo(db: Db) {
       return (byMobile.get(mobile) as UserRow | undefined) ?? create(mobile, now)
     },
     usableCouponCount: (userId: number, now: number) => usableCoupons.get(userId, now) as number,
-    friendsCount: (userId: number) => friends.get(userId) as number,
   }
 }
 

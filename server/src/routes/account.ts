@@ -18,7 +18,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     const user = currentUser(shopperOf(request).userId)
     return ok(accountRecord(user, {
       coupons: users.usableCouponCount(user.id, app.now()),
-      friends: users.friendsCount(user.id),
+      friends: app.repos.friends.count(user.id),
     }))
   })
 
