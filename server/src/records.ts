@@ -6,6 +6,7 @@ import { AuctionType, type CategoryRow, type SkuRow, type SpuRow } from './repos
 import type { PictureKind, PictureRow } from './repos/pictures'
 import type { UserRow } from './repos/users'
 import { formatClock, formatDate, formatDateTime, secondsUntil } from './time'
+import { bonusFeeRate } from './wallet/rules'
 
 export const pictureUrl = (kind: PictureKind, id: number) => `/pictures/${kind}/${id}.svg`
 const imageOf = (kind: PictureKind, id: number | null) => (id === null ? '' : pictureUrl(kind, id))
@@ -104,9 +105,6 @@ export function levelOf(experience: number): Level {
   return [...levels].reverse().find((level) => experience >= level.min) ?? levels[0]
 }
 
-/** Red-packet withdrawal fee, in percent. */
-export const serviceChargeRate = 10
-
 export function accountRecord(user: UserRow, counts: { coupons: number; friends: number }) {
   const level = levelOf(user.experience)
   const span = level.max === null ? 0 : level.max - level.min
@@ -125,7 +123,8 @@ export function accountRecord(user: UserRow, counts: { coupons: number; friends:
     minExperience: level.min,
     maxExperience: level.max ?? '',
     experiencePercentage: span === 0 ? 100 : Math.min(100, Math.floor(((user.experience - level.min) * 100) / span)),
-    serviceChargeRate,
+    // The red-packet withdrawal fee of the shopper's level, in percent.
+    serviceChargeRate: bonusFeeRate(level.name),
   }
 }
 

@@ -38,7 +38,8 @@ export interface CheckoutDeps {
   signKey: string
 }
 
-const tradeNo = (at: number) => `VM${formatDateTime(at).replace(/\D/g, '')}${randomBytes(4).toString('hex').toUpperCase()}`
+/** A payment number of the provider order text: the time and eight random hex digits. */
+export const tradeNo = (at: number) => `VM${formatDateTime(at).replace(/\D/g, '')}${randomBytes(4).toString('hex').toUpperCase()}`
 
 function noticeRefusal(status: number): string {
   if (status === OrderStatus.won) return '订单尚未确认'

@@ -8,10 +8,11 @@ import { SECOND } from '../time'
 
 export const SWEEP_EVERY_MS = SECOND
 
-/** preHandler of the order endpoints: rooms past their end are closed and orders brought up to now first. */
+/** preHandler of the order and wallet endpoints: rooms past their end are closed, orders and withdrawals brought up to now first. */
 export const upToDate = (app: FastifyInstance) => async () => {
   await app.auction.settleDue()
   app.orders.sweep()
+  app.wallet.sweep()
 }
 
 export default sharedPlugin('orders', async (app) => {
@@ -20,11 +21,13 @@ export default sharedPlugin('orders', async (app) => {
   app.decorate('orders', orders)
   app.decorate('checkout', checkout)
   orders.sweep()
+  app.wallet.sweep()
   const timer = setInterval(() => {
     try {
       orders.sweep()
+      app.wallet.sweep()
     } catch (error) {
-      app.say(`order sweep failed: ${(error as Error).message}`)
+      app.say(`order or withdrawal sweep failed: ${(error as Error).message}`)
     }
   }, SWEEP_EVERY_MS)
   timer.unref()
