@@ -8,6 +8,7 @@ import { badRequest, ok } from '../envelope'
 import { sameSecret } from '../repos/auth'
 import { AuctionType } from '../repos/catalogue'
 import { formatDateTime, SECOND } from '../time'
+import adminWalletRoutes from './adminWallet'
 
 interface AuctionBody {
   type: 1 | 2
@@ -58,6 +59,7 @@ export default async function adminRoutes(app: FastifyInstance) {
     const given = request.headers['x-admin-token']
     if (typeof given !== 'string' || !sameSecret(given, token)) return reply.callNotFound()
   })
+  await app.register(adminWalletRoutes)
 
   const createAuction = app.db.transaction((body: AuctionBody, at: number) => {
     const money = body.type === AuctionType.money
