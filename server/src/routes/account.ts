@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { badRequest, Code, notFound, ok, ServiceError } from '../envelope'
 import { shopperOf } from '../plugins/auth'
+import { upToDate } from '../plugins/orders'
 import { accountRecord, profileRecord } from '../records'
 import { query } from './schemas'
 
@@ -14,7 +15,8 @@ export default async function accountRoutes(app: FastifyInstance) {
     return user
   }
 
-  app.get('/user/accountInfo', { onRequest: app.signedIn }, async (request) => {
+  // Balances are read after the sweep, like the statements, so the two always agree.
+  app.get('/user/accountInfo', { onRequest: app.signedIn, preHandler: upToDate(app) }, async (request) => {
     const user = currentUser(shopperOf(request).userId)
     return ok(accountRecord(user, {
       coupons: users.usableCouponCount(user.id, app.now()),
