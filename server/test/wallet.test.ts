@@ -323,3 +323,42 @@ describe('admin credit', () => {
     expect(await shop.balance(who)).toBe(500)
   })
 })
+
+describe('parameters of the wallet endpoints', () => {
+  const personal = [
+    ['account/getBalance', {}], ['account/getAccountDetail', { pageNo: 1, accountType: 2 }], ['user/calculateActualAmount', { amount: '10', type: 2 }],
+    ['account/balanceWithdraw', { amount: '10' }], ['bank/cardList', {}], ['bank/addCard', aCard], ['bank/removeCard', { cardId: 1 }],
+    ['relation/getFriendsCount', {}], ['relation/getFriendsList', { pageNo: 1, isDirect: 'true' }], ['relation/setInviter', { invitationCode: 'AAAA2222' }],
+    ['coupon/list', { pageNo: 1, status: 1 }],
+  ] as const
+
+  it.each(personal)('%s asks for a sign-in', async (path, query) => {
+    const shop = await walletShop()
+    expect(await shop.get(path, { ...query })).toMatchObject({ status: 200, code: 10110, msg: '请先登录' })
+  })
+
+  it.each([
+    ['account/getAccountDetail', { pageNo: '1e0', accountType: 2 }, '页码格式不正确'],
+    ['account/getAccountDetail', { pageNo: 'Infinity', accountType: 2 }, '页码格式不正确'],
+    ['account/getAccountDetail', { pageNo: 100_001, accountType: 2 }, '页码不能大于100000'],
+    ['account/getAccountDetail', { pageNo: 1, accountType: '0x2' }, '账户类型格式不正确'],
+    ['account/getAccountDetail', { accountType: 2 }, '缺少参数：页码'],
+    ['account/getAccountDetail', { pageNo: 1, accountType: 2, pageSize: 0 }, '每页条数不能小于1'],
+    ['account/balanceWithdraw', {}, '缺少参数：提现金额'],
+    ['account/balanceWithdraw', { amount: '1'.repeat(21) }, '提现金额不能超过20个字符'],
+    ['user/calculateActualAmount', { amount: '10' }, '缺少参数：提现类型'],
+    ['coupon/list', { pageNo: 1, status: '1.0' }, '卡券状态格式不正确'],
+  ])('%s refuses %o with an error: %s', async (path, query, msg) => {
+    const shop = await walletShop()
+    const [who] = await walletShoppers(shop, 1)
+    expect(await shop.get(path, query as Record<string, string | number>, who.token)).toMatchObject({ status: 200, code: 10400, success: false, msg })
+  })
+
+  it('reads a repeated parameter as malformed rather than failing', async () => {
+    const { shop, who } = await newShopper()
+    const response = await shop.app.inject({
+      method: 'GET', url: '/api/account/getAccountDetail?pageNo=1&pageNo=0x2&accountType=2', headers: { authorization: `Bearer ${who.token}` },
+    })
+    expect(response.json()).toMatchObject({ code: 10400, msg: '页码格式不正确' })
+  })
+})
