@@ -38,15 +38,14 @@ export function createUserRepo(db: Db, ledger: () => LedgerRepo) {
   const byMobile = db.prepare('SELECT * FROM users WHERE mobile = ?')
   const byId = db.prepare('SELECT * FROM users WHERE id = ?')
   const codeTaken = db.prepare('SELECT 1 FROM users WHERE invitation_code = ?').pluck()
-  const insert = db.prepare(`INSERT INTO users (mobile, nickname, invitation_code, balance, credit, created_at)
-    VALUES (?, ?, ?, ?, ?, ?)`)
+  const insert = db.prepare('INSERT INTO users (mobile, nickname, invitation_code, created_at) VALUES (?, ?, ?, ?)')
   const insertCoupon = db.prepare('INSERT INTO coupons (user_id, title, valid_until, created_at) VALUES (?, ?, ?, ?)')
   const usableCoupons = db.prepare('SELECT COUNT(*) FROM coupons WHERE user_id = ? AND used_at IS NULL AND valid_until > ?').pluck()
 
   const create = db.transaction((mobile: string, now: number): UserRow => {
     let code = invitationCode()
     while (codeTaken.get(code)) code = invitationCode()
-    const id = Number(insert.run(mobile, `拍友${mobile.slice(-4)}`, code, 0, 0, now).lastInsertRowid)
+    const id = Number(insert.run(mobile, `拍友${mobile.slice(-4)}`, code, now).lastInsertRowid)
     // The welcome gifts are statement lines, so a new shopper's statement adds up to the balance.
     ledger().move({ userId: id, account: Account.balance, amount: welcome.balanceFen, description: LedgerText.welcomeBalance, at: now })
     ledger().move({ userId: id, account: Account.points, amount: welcome.credit, description: LedgerText.welcomePoints, at: now })
