@@ -6,6 +6,8 @@ import { pictureSprite } from './build/pictureSprite'
 export default defineConfig({
   // Relative asset paths, so app/dist/ can be served from any folder of any web server.
   base: './',
+  // "~/x" is src/x: imports name the folder they come from instead of climbing with "../../../".
+  resolve: { alias: { '~': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [vue(), pictureSprite(fileURLToPath(new URL('./public/static/img', import.meta.url)))],
   // Every component is <script setup> (Vant's use setup() too), so Vue's options API is left out of the build.
   define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },

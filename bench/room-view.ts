@@ -16,6 +16,8 @@ import { build } from 'vite'
 import { findChromium, rootFlags } from '../e2e/support/chromium'
 
 const harness = fileURLToPath(new URL('./room-view', import.meta.url))
+// The app's "~/" imports, as its own Vite config resolves them.
+const appSrc = fileURLToPath(new URL('../app/src', import.meta.url))
 const out = join(tmpdir(), `room-view-${process.pid}`)
 const ROOMS = [10, 10_000]
 const BIDS = 100
@@ -80,7 +82,7 @@ const ms = (x: number) => `${x.toFixed(2)} ms`
 async function main() {
   console.error('Building the room harness')
   await build({
-    root: harness, base: './', logLevel: 'warn', configFile: false, plugins: [vue()],
+    root: harness, base: './', logLevel: 'warn', configFile: false, plugins: [vue()], resolve: { alias: { '~': appSrc } },
     build: { outDir: out, emptyOutDir: true, target: 'es2020' },
   })
   const { server, url } = await serve(out)

@@ -1,24 +1,20 @@
 // The one application context: everything with an effect reaches a screen model through it.
 import type { Api } from './api/catalogue'
+import type { PagePath } from './config/pages'
 import type { AppSettings } from './config/types'
 import type {
-  ClipboardFacility, Clock, KeyValueStorage, Navigator, NetworkFacility, PaymentFacility, RealtimeChannelClient,
+  ClipboardFacility, Clock, Logger, Navigator, NetworkFacility, PaymentFacility, RealtimeChannelClient,
   ShareFacility, SystemInfo, Timers, UserInterface, VibrationFacility,
 } from './platform/types'
-import type { SessionStore } from './store/types'
-
-export interface Logger {
-  info(...args: unknown[]): void
-  warn(...args: unknown[]): void
-  error(...args: unknown[]): void
-}
+import type { AppStorage, SessionStore } from './store/types'
 
 export interface AppContext {
   settings: AppSettings
   api: Api
   session: SessionStore
-  storage: KeyValueStorage
-  nav: Navigator
+  storage: AppStorage
+  /** Opens only registered pages: an unknown path is a type error. */
+  nav: Navigator<PagePath>
   ui: UserInterface
   clock: Clock
   timers: Timers

@@ -1,18 +1,16 @@
 // The road of one auction in the browser: a sandbox of the worker's own with the administration API on,
-// shoppers in browser contexts of their own, auctions made to order, and the bidding room's controls.
-import { randomBytes } from 'node:crypto'
+// shoppers in browser contexts of their own, auctions made to order, the bidding room's controls, and the
+// sandbox's clock moved forward wherever the road would otherwise wait for an end or a shipment.
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
 import { openLoginFromUserTab, signInOnLoginScreen } from './app'
 import { expect, freshMobile, test as base } from './fixtures'
 import { startSandbox, type Sandbox } from './sandbox'
 
-/** The sandbox of this worker: its admin token is known, and orders ship a few seconds after payment. */
-export interface Shop extends Sandbox {
-  adminToken: string
-}
+/** The sandbox of this worker, with its admin token and clock. */
+export type Shop = Sandbox
 
-// Long enough to see a paid order under "待发货" before it moves on.
-export const SHIP_SECONDS = 8
+// Far beyond any test's own length: a paid order ships only when a test moves the clock this far.
+export const SHIP_SECONDS = 3600
 
 export interface Shopper {
   page: Page
@@ -35,9 +33,8 @@ export const test = base.extend<{ shoppers: (count: number) => Promise<Shopper[]
   // Playwright reads a fixture's dependencies from its destructured first argument; this one has none.
   // eslint-disable-next-line no-empty-pattern
   shop: [async ({}, use) => {
-    const adminToken = randomBytes(16).toString('hex')
-    const sandbox = await startSandbox({ SHOP_ADMIN_TOKEN: adminToken, SHOP_SHIP_SECONDS: String(SHIP_SECONDS) })
-    await use({ ...sandbox, adminToken })
+    const sandbox = await startSandbox({ SHOP_SHIP_SECONDS: String(SHIP_SECONDS) })
+    await use(sandbox)
     await sandbox.stop()
   }, { scope: 'worker' }],
   baseURL: async ({ shop }, use) => use(shop.baseURL),
@@ -80,9 +77,12 @@ async function bearerOf(page: Page): Promise<string> {
 }
 
 export interface AuctionPlan {
-  /** Seconds until the auction opens. */
+  /**
+   * Seconds until the auction opens; 0 in the browser tests, since a room's own countdown to the start
+   * runs on the phone's clock, which the sandbox's clock call does not move.
+   */
   startsIn: number
-  /** Seconds it runs, before any soft close moves the end. */
+  /** Seconds it runs, before any soft close moves the end; the tests move the clock to the end. */
   runs: number
   priceStart: number
   addStep: number
@@ -93,6 +93,8 @@ export interface AuctionPlan {
 export interface Auction extends AuctionPlan {
   skuId: number
   spuId: number
+  /** The item screen in the served client, as the admin API answers it. */
+  address: string
 }
 
 /** A money auction made through the administration API. */
@@ -101,7 +103,7 @@ export async function createMoneyAuction(request: APIRequestContext, shop: Shop,
     headers: { 'x-admin-token': shop.adminToken },
     data: { type: 1, ...plan },
   })
-  const envelope = (await reply.json()) as Envelope<{ skuId: number; spuId: number }>
+  const envelope = (await reply.json()) as Envelope<{ skuId: number; spuId: number; address: string }>
   expect(envelope.code, `admin/auction: ${envelope.msg}`).toBe(10000)
   return { ...plan, ...envelope.value }
 }
@@ -116,7 +118,7 @@ export function roomAddress(auction: Auction): string {
 
 /** Through the item screen's "进入拍场", the way a shopper finds the room. */
 export async function enterRoomFromItem(page: Page, auction: Auction): Promise<void> {
-  await page.goto(`/#/pages/goods/goods?skuId=${auction.skuId}&spuId=${auction.spuId}`)
+  await page.goto(auction.address)
   await page.getByTestId('enter-room').click()
   await expect(page).toHaveURL(/pages\/goods\/bidding\/bidding\?/)
 }
@@ -124,10 +126,9 @@ export async function enterRoomFromItem(page: Page, auction: Auction): Promise<v
 /** Money as the room writes it. */
 export const yuan = (value: number) => value.toFixed(2)
 
-/** Waits until the room is open for bids: the button reads "出价". */
-export async function waitForBidding(page: Page, auction: Auction): Promise<void> {
-  // The room polls the item when its start countdown ends; allow the whole wait plus the polls.
-  await expect(page.getByTestId('bid-button')).toContainText('出价', { timeout: (auction.startsIn + 10) * 1000 })
+/** Waits until the room shows it is open for bids: the button reads "出价". */
+export async function waitForBidding(page: Page): Promise<void> {
+  await expect(page.getByTestId('bid-button')).toContainText('出价')
 }
 
 /** Taps "出价" and gives the price the request carried, once the sandbox accepted it. */
@@ -173,18 +174,24 @@ export async function confirmWin(page: Page): Promise<number | string> {
   return envelope.value.orderId
 }
 
+/** Moves the sandbox's clock to the auction's end: the room closes at once and its closing message goes out. */
+export async function closeAuction(request: APIRequestContext, shop: Shop, auction: Auction): Promise<void> {
+  await shop.advanceClock(await secondsToClose(request, auction))
+}
+
 /**
  * Both shoppers in the room bid by turns (`turns` names the bidder of each bid), each bid waiting until
- * every room shows it; then both confirm their congratulation. Gives each shopper's `orderId`.
+ * every room shows it; the clock moves to the end, and both confirm their congratulation. Gives each
+ * shopper's `orderId`.
  */
-export async function winInTurn(request: APIRequestContext, auction: Auction, shoppers: Shopper[], turns: Shopper[]): Promise<(number | string)[]> {
+export async function winInTurn(request: APIRequestContext, shop: Shop, auction: Auction, shoppers: Shopper[], turns: Shopper[]): Promise<(number | string)[]> {
   await Promise.all(shoppers.map(({ page }) => page.goto(roomAddress(auction))))
-  for (const { page } of shoppers) await waitForBidding(page, auction)
+  for (const { page } of shoppers) await waitForBidding(page)
   for (const bidder of turns) {
     const price = await tapBid(bidder.page)
     for (const { page } of shoppers) await expect(page.getByTestId('current-price')).toHaveText(yuan(price))
   }
-  const closeIn = await secondsToClose(request, auction)
-  for (const { page } of shoppers) await expect(dialog(page, CONGRATULATION)).toBeVisible({ timeout: (closeIn + 5) * 1000 })
+  await closeAuction(request, shop, auction)
+  for (const { page } of shoppers) await expect(dialog(page, CONGRATULATION)).toBeVisible()
   return Promise.all(shoppers.map(({ page }) => confirmWin(page)))
 }

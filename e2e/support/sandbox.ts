@@ -11,6 +11,13 @@ export const smsCode = '246810'
 
 export interface Sandbox {
   baseURL: string
+  /** The token of its administration API (`x-admin-token`). */
+  adminToken: string
+  /**
+   * Moves the sandbox's clock forward (`POST /api/admin/clock`); what fell due meanwhile (auction closes,
+   * payment deadlines, shipments) has run when it resolves. Tests use it instead of waiting.
+   */
+  advanceClock(seconds: number): Promise<void>
   /** Everything the process printed so far (request lines, SMS notices). */
   output(): string
   stop(): Promise<void>
@@ -28,11 +35,16 @@ export async function freePort(): Promise<number> {
   })
 }
 
+export interface SandboxOptions {
+  /** Flags for the service's node process, e.g. `--cpu-prof`. */
+  nodeArgs?: string[]
+}
+
 /**
  * Starts the sandbox shop service on a free loopback port with a fresh in-memory shop and waits until it
  * answers. `settings` override or add SHOP_* variables (e.g. SHOP_ACCESS_TTL).
  */
-export async function startSandbox(settings: Record<string, string> = {}): Promise<Sandbox> {
+export async function startSandbox(settings: Record<string, string> = {}, options: SandboxOptions = {}): Promise<Sandbox> {
   const port = await freePort()
   const env = {
     ...process.env,
@@ -44,8 +56,9 @@ export async function startSandbox(settings: Record<string, string> = {}): Promi
     SHOP_ADMIN_TOKEN: randomBytes(16).toString('hex'),
     ...settings,
   }
+  const adminToken = env.SHOP_ADMIN_TOKEN
   // Own process group, so stopping it also ends the node process that tsx starts.
-  const child = spawn(tsx, ['src/main.ts'], { cwd: `${root}server`, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] })
+  const child = spawn(tsx, [...(options.nodeArgs ?? []), 'src/main.ts'], { cwd: `${root}server`, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] })
   let log = ''
   const keep = (chunk: Buffer) => { log = (log + chunk.toString()).slice(-200_000) }
   child.stdout?.on('data', keep)
@@ -53,7 +66,13 @@ export async function startSandbox(settings: Record<string, string> = {}): Promi
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
 
   const baseURL = `http://127.0.0.1:${port}`
-  const sandbox: Sandbox = { baseURL, output: () => log, stop: () => stopProcess(child, exited) }
+  const sandbox: Sandbox = {
+    baseURL,
+    adminToken,
+    advanceClock: (seconds) => advanceClock(baseURL, adminToken, seconds),
+    output: () => log,
+    stop: () => stopProcess(child, exited),
+  }
   try {
     await waitUntilAnswering(baseURL, child, 60_000)
   } catch (error) {
@@ -61,6 +80,16 @@ export async function startSandbox(settings: Record<string, string> = {}): Promi
     throw new Error(`${(error as Error).message}\n--- sandbox output ---\n${log}`)
   }
   return sandbox
+}
+
+async function advanceClock(baseURL: string, adminToken: string, seconds: number): Promise<void> {
+  const reply = await fetch(`${baseURL}/api/admin/clock`, {
+    method: 'POST',
+    headers: { 'x-admin-token': adminToken, 'content-type': 'application/json' },
+    body: JSON.stringify({ advanceSeconds: Math.max(1, Math.ceil(seconds)) }),
+  })
+  const envelope = (await reply.json()) as { code: number; msg: string }
+  if (envelope.code !== 10000) throw new Error(`admin/clock: ${envelope.msg}`)
 }
 
 async function waitUntilAnswering(baseURL: string, child: ChildProcess, limitMs: number): Promise<void> {

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test'
 import {
-  CONGRATULATION, confirmWin, createMoneyAuction, dialog, enterRoomFromItem, expect, roomAddress, secondsToClose, tapBid,
-  test, waitForBidding, yuan, type Shopper,
+  CONGRATULATION, closeAuction, confirmWin, createMoneyAuction, dialog, enterRoomFromItem, expect, roomAddress,
+  secondsToClose, tapBid, test, waitForBidding, yuan, type Shopper,
 } from '../support/road'
 
-// Opens a few seconds after the shoppers have signed in; four bids fit well within its run, and each bid
-// in the last 10 s moves the end to 10 s after it, so the close comes soon after the last bid.
-const plan = { startsIn: 4, runs: 20, priceStart: 100, addStep: 10, priceLimit: 10_000, priceDeposit: 50 }
+// Open from the start and long enough for any pace of four bids; the test then moves the sandbox's clock
+// to the end instead of waiting for it.
+const plan = { startsIn: 0, runs: 600, priceStart: 100, addStep: 10, priceLimit: 10_000, priceDeposit: 50 }
 
 /** What a shopper in the room sees of the bids: their number, the current price and the leader. */
 async function expectRoom(page: Page, rows: number, price: number, leader: string) {
@@ -17,14 +17,14 @@ async function expectRoom(page: Page, rows: number, price: number, leader: strin
 
 test.describe('the bidding room', () => {
   test('two shoppers bid in turn, see each other\'s bids live, and both are congratulated and get an order', async ({ shoppers, shop, request }) => {
-    test.setTimeout(120_000)
+    test.setTimeout(60_000)
     const [first, second] = await shoppers(2)
     const auction = await createMoneyAuction(request, shop, plan)
 
     // One finds the room through the item screen, the other opens its address.
     await Promise.all([enterRoomFromItem(first.page, auction), second.page.goto(roomAddress(auction))])
     for (const { page } of [first, second]) {
-      await waitForBidding(page, auction)
+      await waitForBidding(page)
       // Before any bid the caption shows the start price itself.
       await expect(page.getByTestId('bid-caption')).toHaveText(`￥${yuan(plan.priceStart)}`)
       await expect(page.getByTestId('current-price')).toHaveText(yuan(plan.priceStart))
@@ -50,12 +50,11 @@ test.describe('the bidding room', () => {
     await expect(first.page.locator('.bid-row.mine')).toHaveCount(2)
     await expect(second.page.locator('.bid-row.mine')).toHaveCount(2)
 
-    // Closes at most 10 s after the last bid (soft close); allow the sandbox's close and the delivery.
-    const closeIn = await secondsToClose(request, auction)
-    expect(closeIn).toBeLessThanOrEqual(plan.runs)
-    for (const { page } of [first, second]) {
-      await expect(dialog(page, CONGRATULATION)).toBeVisible({ timeout: (closeIn + 5) * 1000 })
-    }
+    // Nothing closes before the end, however long the bids took; moved to the end, the room closes at once.
+    expect(await secondsToClose(request, auction)).toBeGreaterThan(0)
+    await expect(dialog(first.page, CONGRATULATION)).toHaveCount(0)
+    await closeAuction(request, shop, auction)
+    for (const { page } of [first, second]) await expect(dialog(page, CONGRATULATION)).toBeVisible()
     for (const { page } of [first, second]) {
       expect(await page.evaluate(() => (window as { roomMark?: boolean }).roomMark), 'the room was never reloaded').toBe(true)
     }

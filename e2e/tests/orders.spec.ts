@@ -6,7 +6,7 @@ import {
 
 // Both winners pay the second-highest price less their deposit. With these prices that is more than a
 // new shopper's balance holds, so the balance covers part of it and the provider the rest.
-const plan = { startsIn: 4, runs: 20, priceStart: 600, addStep: 10, priceLimit: 100_000, priceDeposit: 50 }
+const plan = { startsIn: 0, runs: 600, priceStart: 600, addStep: 10, priceLimit: 100_000, priceDeposit: 50 }
 const BIDS = 4
 const secondPrice = plan.priceStart + (BIDS - 1) * plan.addStep
 const due = secondPrice - plan.priceDeposit
@@ -37,14 +37,14 @@ async function openOrders(page: Page, shortcut: '待付款' | '待发货' | '待
 
 test.describe('the road of a won order', () => {
   test('the second winner pays with part of the balance and follows the order to receipt; the highest bidder renounces', async ({ shoppers, shop, request }) => {
-    test.setTimeout(180_000)
+    test.setTimeout(90_000)
     const [second, highest] = await shoppers(2)
     const welcomeBalance = await balanceOf(second)
     expect(welcomeBalance, 'the due amount is more than the balance holds').toBeLessThan(due)
     const auction = await createMoneyAuction(request, shop, plan)
     const name = (await request.get('/api/product/skuinfo/info', { params: { skuId: auction.skuId } }).then((r) => r.json())).value.name as string
 
-    const [secondOrder, highestOrder] = await winInTurn(request, auction, [second, highest], [second, highest, second, highest])
+    const [secondOrder, highestOrder] = await winInTurn(request, shop, auction, [second, highest], [second, highest, second, highest])
     for (const { page } of [second, highest]) {
       await expect(page).toHaveURL(/pages\/order\/confirmation\?/)
       // "商品金额" is the order's price; "可用余额" what the balance holds after the deposit.
@@ -134,8 +134,10 @@ test.describe('the road of a won order', () => {
       await expect(orderRows(page, name)).toHaveCount(1)
       await expect(orderRows(page, name)).toContainText('待发货')
 
-      // Shipped by the sandbox a few seconds after payment.
-      await expect.poll(async () => String((await orderOf(second, secondOrder)).status), { timeout: (SHIP_SECONDS + 5) * 1000 }).toBe('2')
+      // It waits there until the sandbox's clock passes the time to shipment; then it is shipped at once.
+      expect(String((await orderOf(second, secondOrder)).status)).toBe('1')
+      await shop.advanceClock(SHIP_SECONDS)
+      expect(String((await orderOf(second, secondOrder)).status)).toBe('2')
       await page.getByTestId('order-tab').filter({ hasText: '待收货' }).click()
       await expect(currentTab(page)).toHaveText('待收货')
       await expect(orderRows(page, name)).toHaveCount(1)

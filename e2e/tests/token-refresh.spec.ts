@@ -2,11 +2,12 @@ import { expect, freshMobile, test as base } from '../support/fixtures'
 import { openLoginFromUserTab, openTab, signInOnLoginScreen } from '../support/app'
 import { startSandbox, type Sandbox } from '../support/sandbox'
 
-// Access tokens that live three seconds, on a sandbox of this file's own.
+// A sandbox of this file's own, whose clock the test moves past the access token's life.
+const ACCESS_TTL = 600
 const test = base.extend<{ sandbox: Sandbox }>({
   // eslint-disable-next-line no-empty-pattern
   sandbox: async ({}, use) => {
-    const sandbox = await startSandbox({ SHOP_ACCESS_TTL: '3' })
+    const sandbox = await startSandbox({ SHOP_ACCESS_TTL: String(ACCESS_TTL) })
     await use(sandbox)
     await sandbox.stop()
   },
@@ -14,7 +15,7 @@ const test = base.extend<{ sandbox: Sandbox }>({
 })
 
 test.describe('token refresh', () => {
-  test('after the access token expires the signed-in user tab still loads, with one refresh', async ({ page, request }) => {
+  test('after the access token expires the signed-in user tab still loads, with one refresh', async ({ page, request, sandbox }) => {
     const refreshes: string[] = []
     page.on('request', (r) => {
       if (r.url().includes('/api/oauth/token') && r.postData()?.includes('grant_type=refresh_token')) refreshes.push(r.url())
@@ -28,11 +29,10 @@ test.describe('token refresh', () => {
     const authorization = (await first).headers().authorization
     await expect(page.getByText(/邀请码：\S+/)).toBeVisible()
 
-    // Wait for the behaviour, not for a fixed time: until the sandbox calls the token expired.
-    await expect.poll(async () => {
-      const reply = await request.get('/api/user/accountInfo', { headers: { authorization } })
-      return (await reply.json()).code
-    }, { intervals: [250], timeout: 10_000 }).toBe(10100)
+    // The sandbox's clock passes the token's life: the sandbox now calls it expired.
+    await sandbox.advanceClock(ACCESS_TTL)
+    const reply = await request.get('/api/user/accountInfo', { headers: { authorization } })
+    expect((await reply.json()).code).toBe(10100)
 
     const loaded = page.waitForResponse(async (r) => r.url().includes('/api/user/accountInfo') && (await r.json()).code === 10000)
     await openTab(page, '首页')

@@ -1,12 +1,14 @@
 // The sandbox shop service as one Fastify instance: plugins for the plumbing, the database and the
 // broker, then the route modules.
 import Fastify, { type FastifyInstance } from 'fastify'
+import { createServiceClock } from './clock'
 import auctionPlugin from './plugins/auction'
 import authPlugin from './plugins/auth'
 import brokerPlugin from './plugins/broker'
 import databasePlugin from './plugins/database'
 import errorsPlugin, { frameworkError } from './plugins/errors'
 import httpPlugin from './plugins/http'
+import numbersPlugin from './plugins/numbers'
 import ordersPlugin from './plugins/orders'
 import walletPlugin from './plugins/wallet'
 import { apiRoutes, siteRoutes } from './routes'
@@ -15,7 +17,7 @@ import { MINUTE, type Clock } from './time'
 import './types'
 
 export interface BuildOptions extends Partial<Settings> {
-  /** The clock, ms since the epoch. */
+  /** The clock, ms since the epoch; the admin API can move the service's clock ahead of it. */
   now?: Clock
   /** Where request lines and SMS notices go; the console by default. */
   say?: (line: string) => void
@@ -32,12 +34,15 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     // verbose: validation errors carry their schema, whose `title` names the field in the message.
     ajv: { customOptions: { verbose: true } },
   })
+  const clock = createServiceClock(now)
   app.decorate('settings', settings)
-  app.decorate('now', now)
+  app.decorate('clock', clock)
+  app.decorate('now', clock.now)
   app.decorate('say', say)
 
   await app.register(httpPlugin)
   await app.register(errorsPlugin)
+  await app.register(numbersPlugin)
   await app.register(databasePlugin, { path: settings.dbPath, topUpEvery })
   await app.register(brokerPlugin, { appKey: settings.realtimeAppKey })
   await app.register(authPlugin)

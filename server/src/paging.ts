@@ -1,9 +1,24 @@
 // Paged lists: requests carry pageNo (from 1) and pageSize, replies a PageResult.
+import { Type, type Static, type TSchema } from '@sinclair/typebox'
 
-export interface Paging {
-  pageNo: number
-  pageSize: number
-}
+/** The paging fields of a list request whose page holds `pageSize` rows unless it asks for another size. */
+export const pagingOf = (pageSize: number) => ({
+  pageNo: Type.Integer({ minimum: 1, maximum: 100_000, title: '页码' }),
+  pageSize: Type.Integer({ minimum: 1, maximum: 50, default: pageSize, title: '每页条数' }),
+})
+/** The paging fields of a list request; a property's `title` is its name in error messages. */
+export const pagingFields = pagingOf(10)
+export const Paging = Type.Object(pagingFields)
+export type Paging = Static<typeof Paging>
+
+/** The reply of a list request, with its rows as `item` describes them. */
+export const PageOf = <Item extends TSchema>(item: Item) => Type.Object({
+  currPage: Type.Integer(),
+  list: Type.Array(item),
+  pageSize: Type.Integer(),
+  totalCount: Type.Integer(),
+  totalPage: Type.Integer(),
+}, { additionalProperties: true })
 
 export interface PageResult<T> {
   currPage: number

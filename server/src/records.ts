@@ -1,15 +1,25 @@
 // Rows as the client reads them: the service's own field names, money in yuan, status and countdowns
-// worked out from the clock at the moment of the reply.
+// worked out from the clock at the moment of the reply. Each record's schema is the reply schema of the
+// routes that send it and the source of its type; fields a schema does not name would still be sent.
+import { Type, type Static, type TSchema } from '@sinclair/typebox'
+import { AuctionType } from './codes'
 import { yuan } from './money'
+import { pageResult, type Page, type Paging } from './paging'
 import type { BannerRow } from './repos/banners'
-import { AuctionType, type CategoryRow, type SkuRow, type SpuRow } from './repos/catalogue'
+import type { CategoryRow, SkuRow, SpuRow } from './repos/catalogue'
 import type { PictureKind, PictureRow } from './repos/pictures'
 import type { UserRow } from './repos/users'
 import { formatClock, formatDate, formatDateTime, secondsUntil } from './time'
 import { bonusFeeRate } from './wallet/rules'
 
+/** Options of every record schema: a field it does not name is sent as it is, not dropped. */
+export const openRecord = { additionalProperties: true } as const
+export const nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
+
 export const pictureUrl = (kind: PictureKind, id: number) => `/pictures/${kind}/${id}.svg`
 const imageOf = (kind: PictureKind, id: number | null) => (id === null ? '' : pictureUrl(kind, id))
+
+export const PictureEntry = Type.Object({ id: Type.Integer(), imgUrl: Type.String() }, openRecord)
 export const pictureEntries = (rows: PictureRow[]) => rows.map((p) => ({ id: p.id, imgUrl: pictureUrl(p.kind, p.id) }))
 
 export const AuctionStatus = { notStarted: 0, running: 1, ended: 2 } as const
@@ -19,11 +29,47 @@ export function auctionStatus(sku: Pick<SkuRow, 'start_at' | 'end_at' | 'closed_
   return sku.start_at !== null && now < sku.start_at ? AuctionStatus.notStarted : AuctionStatus.running
 }
 
+/** Yuan for a money auction, points for a points auction. */
+const Price = nullable(Type.Number())
+
+/** An auction or a points-mall good; the item screen's reply adds the pictures. */
+export const SkuRecord = Type.Object({
+  skuId: Type.Integer(),
+  spuId: Type.Integer(),
+  name: Type.String(),
+  skuDesc: Type.String(),
+  defaultImage: Type.String(),
+  auctionType: Type.Integer(),
+  skuMainImages: Type.Optional(Type.Array(PictureEntry)),
+  skuDetailImages: Type.Optional(Type.Array(PictureEntry)),
+  /** The item screen's name for the main pictures. */
+  skuImages: Type.Optional(Type.Array(PictureEntry)),
+  // Points-mall goods.
+  catId: Type.Optional(nullable(Type.Integer())),
+  price: Type.Optional(nullable(Type.Number())),
+  credit: Type.Optional(nullable(Type.Integer())),
+  // Auctions.
+  status: Type.Optional(Type.Integer()),
+  priceStart: Type.Optional(Price),
+  priceLimit: Type.Optional(Price),
+  addStep: Type.Optional(Price),
+  priceDeposit: Type.Optional(nullable(Type.Number())),
+  bonusRange: Type.Optional(Type.String()),
+  restTime: Type.Optional(Type.Integer()),
+  endTime: Type.Optional(Type.Integer()),
+  totalAmount: Type.Optional(nullable(Type.Number())),
+  creditAmount: Type.Optional(nullable(Type.Integer())),
+  auctionDate: Type.Optional(Type.String()),
+  auctionStartTime: Type.Optional(Type.String()),
+  auctionEndTime: Type.Optional(Type.String()),
+}, openRecord)
+export type SkuRecord = Static<typeof SkuRecord>
+
 /** Prices of a money auction are money, those of a points auction points. */
 const priceOf = (sku: SkuRow, value: number | null) =>
   value === null ? null : sku.auction_type === AuctionType.money ? yuan(value) : value
 
-export function skuRecord(sku: SkuRow, now: number, pictures?: { main: PictureRow[]; detail: PictureRow[] }) {
+export function skuRecord(sku: SkuRow, now: number, pictures?: { main: PictureRow[]; detail: PictureRow[] }): SkuRecord {
   const common = {
     skuId: sku.id,
     spuId: sku.spu_id,
@@ -57,7 +103,21 @@ export function skuRecord(sku: SkuRow, now: number, pictures?: { main: PictureRo
   }
 }
 
-export function spuRecord(spu: SpuRow, pictures?: { main: PictureRow[]; detail: PictureRow[] }) {
+/** A page of items, each as of `now`. */
+export const skuPage = (page: Page<SkuRow>, paging: Paging, now: number) => pageResult(page, paging, (row) => skuRecord(row, now))
+
+export const SpuRecord = Type.Object({
+  spuId: Type.Integer(),
+  name: Type.String(),
+  spuDescription: Type.String(),
+  defaultImage: Type.String(),
+  followers: Type.Integer(),
+  mainImages: Type.Optional(Type.Array(PictureEntry)),
+  detailImages: Type.Optional(Type.Array(PictureEntry)),
+}, openRecord)
+export type SpuRecord = Static<typeof SpuRecord>
+
+export function spuRecord(spu: SpuRow, pictures?: { main: PictureRow[]; detail: PictureRow[] }): SpuRecord {
   return {
     spuId: spu.id,
     name: spu.name,
@@ -68,22 +128,31 @@ export function spuRecord(spu: SpuRow, pictures?: { main: PictureRow[]; detail: 
   }
 }
 
-export interface CategoryNode {
-  catId: number
-  name: string
-  icon?: string
-  children?: CategoryNode[]
-}
+const categoryFields = { catId: Type.Integer(), name: Type.String(), icon: Type.Optional(Type.String()) }
+/** A top-level category with its children; the tree has two levels. */
+export const CategoryNode = Type.Object({
+  ...categoryFields,
+  children: Type.Optional(Type.Array(Type.Object(categoryFields, openRecord))),
+}, openRecord)
+export type CategoryNode = Static<typeof CategoryNode>
 
 /** The two-level tree, children in their order under each top-level category. */
 export function categoryTree(rows: CategoryRow[]): CategoryNode[] {
-  const node = (row: CategoryRow): CategoryNode => ({ catId: row.id, name: row.name, icon: imageOf('icon', row.icon_id) })
+  const node = (row: CategoryRow) => ({ catId: row.id, name: row.name, icon: imageOf('icon', row.icon_id) })
   const tops = rows.filter((r) => r.parent_id === null)
   return tops.map((top) => ({ ...node(top), children: rows.filter((r) => r.parent_id === top.id).map(node) }))
 }
 
+export const BannerRecord = Type.Object({
+  id: Type.Integer(),
+  bannerImg: Type.String(),
+  jumpType: Type.Integer(),
+  jumpUrl: Type.String(),
+}, openRecord)
+export type BannerRecord = Static<typeof BannerRecord>
+
 /** A jump address on this service made absolute for the origin the client reached us at. */
-export function bannerRecord(banner: BannerRow, origin: string) {
+export function bannerRecord(banner: BannerRow, origin: string): BannerRecord {
   const jumpUrl = banner.jump_url.startsWith('/') ? `${origin}${banner.jump_url}` : banner.jump_url
   return { id: banner.id, bannerImg: imageOf('banner', banner.image_id), jumpType: banner.jump_type, jumpUrl }
 }
@@ -105,7 +174,28 @@ export function levelOf(experience: number): Level {
   return [...levels].reverse().find((level) => experience >= level.min) ?? levels[0]
 }
 
-export function accountRecord(user: UserRow, counts: { coupons: number; friends: number }) {
+export const AccountRecord = Type.Object({
+  headImg: Type.String(),
+  nickname: Type.String(),
+  mobile: Type.String(),
+  levelName: Type.String(),
+  invitationCode: Type.String(),
+  balance: Type.Number(),
+  bonus: Type.Number(),
+  credit: Type.Integer(),
+  couponCount: Type.Integer(),
+  friendsCount: Type.Integer(),
+  experience: Type.Integer(),
+  minExperience: Type.Integer(),
+  /** "" at the highest level, which has no upper bound. */
+  maxExperience: Type.Union([Type.Integer(), Type.Literal('')]),
+  experiencePercentage: Type.Integer(),
+  /** The red-packet withdrawal fee of the shopper's level, in percent. */
+  serviceChargeRate: Type.Number(),
+}, openRecord)
+export type AccountRecord = Static<typeof AccountRecord>
+
+export function accountRecord(user: UserRow, counts: { coupons: number; friends: number }): AccountRecord {
   const level = levelOf(user.experience)
   const span = level.max === null ? 0 : level.max - level.min
   return {
@@ -123,12 +213,24 @@ export function accountRecord(user: UserRow, counts: { coupons: number; friends:
     minExperience: level.min,
     maxExperience: level.max ?? '',
     experiencePercentage: span === 0 ? 100 : Math.min(100, Math.floor(((user.experience - level.min) * 100) / span)),
-    // The red-packet withdrawal fee of the shopper's level, in percent.
     serviceChargeRate: bonusFeeRate(level.name),
   }
 }
 
-export function profileRecord(user: UserRow, inviter: UserRow | undefined) {
+export const ProfileRecord = Type.Object({
+  id: Type.Integer(),
+  headImg: Type.String(),
+  nickname: Type.String(),
+  mobile: Type.String(),
+  gender: Type.Integer(),
+  invitationCode: Type.String(),
+  isRealName: Type.Integer(),
+  /** The inviter's invitation code, "" without one. */
+  inviter: Type.String(),
+}, openRecord)
+export type ProfileRecord = Static<typeof ProfileRecord>
+
+export function profileRecord(user: UserRow, inviter: UserRow | undefined): ProfileRecord {
   return {
     id: user.id,
     headImg: user.head_img,

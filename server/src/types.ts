@@ -1,10 +1,12 @@
 // What the plugins add to the Fastify instance and to each request.
+import type { ServiceClock } from './clock'
 import type { Db } from './db/database'
 import type { Checkout } from './payment/checkout'
 import type { AuctionService } from './plugins/auction'
 import type { OrderService } from './orders/service'
 import type { Repos } from './repos'
 import type { Settings } from './settings'
+import type { WalletService } from './wallet/service'
 import type { Clock } from './time'
 
 export interface Shopper {
@@ -15,8 +17,10 @@ export interface Shopper {
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings
-    /** The service clock (ms since the epoch); tests move it. */
+    /** The service clock (ms since the epoch): the injected clock plus the admin API's offset. */
     now: Clock
+    /** Moves `now` forward and runs the work that fell due (`POST /api/admin/clock`). */
+    clock: ServiceClock
     /** Where one-line notices go (request lines, SMS codes). */
     say: (line: string) => void
     db: Db
@@ -31,6 +35,8 @@ declare module 'fastify' {
     orders: OrderService
     /** Provider order texts and payment notices. */
     checkout: Checkout
+    /** Balance, statements, recharges, withdrawals, the bank card, friends and coupons. */
+    wallet: WalletService
   }
   interface FastifyRequest {
     shopper: Shopper | null

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { addressLimits } from '../src/routes/addresses'
+import { addressLimits } from '../src/addresses/book'
 import { closeShops } from './helpers'
 import { addAddress, anAddress, orderShop, type OrderShop } from './orderShop'
 import { shoppers, type Shopper } from './rooms'

@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { closeShops } from './helpers'
-import { ADMIN_TOKEN, moneyRoom, pointsRoom, roomShop } from './rooms'
+import { OrderStatus } from '../src/codes'
+import { scheduleTargets } from '../src/content/schedule'
+import { closeShops, T0 } from './helpers'
+import { addAddress, confirmBody, wonShop, type OrderShop } from './orderShop'
+import { ADMIN_TOKEN, bidInTurn, messagesOf, moneyRoom, pointsRoom, roomShop, shoppers } from './rooms'
 
 afterEach(closeShops)
 
 const absent = { code: 10404, msg: '接口不存在', success: false }
 
-describe('admin API', () => {
+describe('admin auctions', () => {
   it('is absent when no admin token is set, whatever the caller sends', async () => {
     const shop = await roomShop({ adminToken: '' })
     expect(await shop.admin(moneyRoom)).toEqual({ status: 404, body: { ...absent, value: null, data: null } })
@@ -39,7 +42,8 @@ describe('admin API', () => {
     const shop = await roomShop()
     const reply = await shop.admin({ ...spec, startsIn: 30, runs: 120 })
     expect(reply.body).toMatchObject({ code: 10000, success: true, value: { skuId: expect.any(Number), spuId: expect.any(Number) } })
-    const { skuId, spuId } = reply.body.value
+    const { skuId, spuId, address } = reply.body.value
+    expect(address).toBe(`/#/pages/goods/goods?skuId=${skuId}&spuId=${spuId}`)
     const item = (await shop.get('product/skuinfo/info', { skuId })).value
     expect(item).toMatchObject({ ...fields, spuId, status: 0, restTime: 30, endTime: 150 })
     expect(item.name).toMatch(/^演示/)
@@ -54,5 +58,83 @@ describe('admin API', () => {
   ])('refuses %s', async (_case, change, msg) => {
     const shop = await roomShop()
     expect((await shop.admin({ ...moneyRoom, ...change })).body).toMatchObject({ code: 10400, msg })
+  })
+})
+
+describe('the admin clock', () => {
+  const statusOf = (shop: OrderShop, orderId: number) => shop.app.repos.orders.find(orderId)!.status
+
+  it('moves the service clock forward and answers the new time', async () => {
+    const shop = await roomShop()
+    const reply = await shop.moveClock({ advanceSeconds: 90 })
+    expect(reply).toEqual({ status: 200, body: { code: 10000, msg: '时钟已前进', success: true, data: null, value: { now: '2025-03-10 14:01:30', offsetSeconds: 90 } } })
+    expect(shop.app.now()).toBe(T0 + 90_000)
+    expect((await shop.moveClock({ advanceSeconds: 30 })).body.value).toEqual({ now: '2025-03-10 14:02:00', offsetSeconds: 120 })
+  })
+
+  it('closes a room whose end it passes at once, before any request reads it', async () => {
+    const shop = await roomShop()
+    const skuId = await shop.openRoom({ runs: 600 })
+    const [a] = await shoppers(shop, 1)
+    await bidInTurn(shop, skuId, [[a, 110]])
+    await shop.moveClock({ advanceSeconds: 599 })
+    expect(shop.app.repos.catalogue.sku(skuId)!.closed_at).toBeNull()
+    await shop.moveClock({ advanceSeconds: 1 })
+    expect(shop.app.repos.catalogue.sku(skuId)!.closed_at).toBe(T0 + 600_000)
+    expect(messagesOf(shop, skuId).at(-1)).toEqual({ messageType: '0', index: 1, winnerId: a.id, secondWinnerId: null })
+    expect(shop.app.repos.orders.ofRoom(skuId).map((o) => o.user_id)).toEqual([a.id])
+    expect(shop.app.auction.tracked()).not.toContain(skuId)
+  })
+
+  it('closes the orders whose time to pay it passes, at their deadline', async () => {
+    const { shop, top, second } = await wonShop()
+    await shop.moveClock({ advanceSeconds: 12 * 3600 - 1 })
+    expect(statusOf(shop, top.orderId)).toBe(OrderStatus.won)
+    await shop.moveClock({ advanceSeconds: 1 })
+    expect([statusOf(shop, top.orderId), statusOf(shop, second.orderId)]).toEqual([OrderStatus.closed, OrderStatus.closed])
+  })
+
+  it('ships the paid orders whose shipment it passes', async () => {
+    const room = await wonShop({ shipSeconds: 3600 })
+    const { shop, top } = room
+    const addrId = await addAddress(shop, top)
+    await shop.post('product/order/confirmOrder', confirmBody(room, top, addrId, { payPrice: 0, balancePrice: 60 }), top.token)
+    await shop.moveClock({ advanceSeconds: 3599 })
+    expect(statusOf(shop, top.orderId)).toBe(OrderStatus.toShip)
+    await shop.moveClock({ advanceSeconds: 1 })
+    expect(shop.app.repos.orders.find(top.orderId)).toMatchObject({ status: OrderStatus.shipped, delivery_sn: expect.stringMatching(/^SF\d{12}$/) })
+  })
+
+  it('tops the schedule up for the day it lands on', async () => {
+    const shop = await roomShop()
+    await shop.moveClock({ advanceSeconds: 7 * 24 * 3600 })
+    const today = await shop.get('product/skuinfo/listByDay', { pageNo: 1, pageSize: 50, time: 1 })
+    const running = today.value.list.filter((item: { status: number }) => item.status === 1)
+    expect(running.length).toBeGreaterThanOrEqual(scheduleTargets.runningToday)
+  })
+
+  it('lets access tokens expire on the moved time', async () => {
+    const shop = await roomShop()
+    const [a] = await shoppers(shop, 1)
+    await shop.moveClock({ advanceSeconds: shop.app.settings.accessTtl })
+    expect(await shop.get('user/accountInfo', {}, a.token)).toMatchObject({ code: 10100 })
+  })
+
+  it.each([
+    ['no seconds', {}, '缺少参数：前进秒数'],
+    ['zero seconds', { advanceSeconds: 0 }, '前进秒数不能小于1'],
+    ['going back', { advanceSeconds: -60 }, '前进秒数不能小于1'],
+    ['part of a second', { advanceSeconds: 1.5 }, '前进秒数格式不正确'],
+    ['more than a year', { advanceSeconds: 366 * 24 * 3600 }, `前进秒数不能大于${365 * 24 * 3600}`],
+  ])('refuses %s and leaves the clock', async (_case, body, msg) => {
+    const shop = await roomShop()
+    expect((await shop.moveClock(body)).body).toMatchObject({ code: 10400, msg })
+    expect(shop.app.now()).toBe(T0)
+  })
+
+  it('is absent without the admin token', async () => {
+    const shop = await roomShop()
+    expect(await shop.moveClock({ advanceSeconds: 60 }, 'wrong-token')).toMatchObject({ status: 404, body: absent })
+    expect(shop.app.now()).toBe(T0)
   })
 })

@@ -1,7 +1,7 @@
 import mqtt from 'mqtt'
 import { afterEach, describe, expect, it } from 'vitest'
+import { Account } from '../src/codes'
 import { orderRecord } from '../src/orders/records'
-import { Account } from '../src/repos/ledger'
 import { closeShops, signIn, T0 } from './helpers'
 import {
   bid, bidInTurn, messagesOf, moneyRoom, pointsRoom, roomShop, shopper, shoppers, type RoomShop, type RoomSpec, type Shopper,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { AuctionType } from '../src/repos/catalogue'
+import { AuctionType } from '../src/codes'
 import { dayStart, formatDate, HOUR } from '../src/time'
 import { buildShop, closeShops, T0, type TestShop } from './helpers'
 

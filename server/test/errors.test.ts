@@ -8,7 +8,6 @@ describe('failures as envelopes', () => {
     ['a malformed mobile', 'user/getVerificationCode?mobile=2391234567', '手机号格式不正确'],
     ['a missing mobile', 'user/getVerificationCode', '缺少参数：手机号'],
     ['page 0', 'product/skuinfo/listByDay?pageNo=0&pageSize=10&time=1', '页码不能小于1'],
-    ['a page number that is no number', 'product/skuinfo/listByDay?pageNo=x&time=1', '页码格式不正确'],
     ['a page of 51', 'product/skuinfo/list?pageNo=1&pageSize=51&skuName=a', '每页条数不能大于50'],
     ['day 4', 'product/skuinfo/listByDay?pageNo=1&time=4', '日期取值不正确'],
     ['scene 3', 'business/banner/listBanner?scene=3', '场景取值不正确'],

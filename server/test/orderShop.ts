@@ -1,6 +1,7 @@
 // Won orders for tests: a money room won by two shoppers, JSON posts, addresses and balances set directly.
 import type { BuildOptions } from '../src/app'
-import { Account } from '../src/repos/ledger'
+import { Account } from '../src/codes'
+import { fen, yuan } from '../src/money'
 import type { Reply } from './helpers'
 import { bidInTurn, moneyRoom, roomShop, shoppers, type RoomShop, type RoomSpec, type Shopper } from './rooms'
 
@@ -63,10 +64,10 @@ export async function addAddress(shop: OrderShop, who: Shopper, fields: Partial<
 /** Sets a shopper's cash balance (yuan) through the ledger. */
 export function setBalance(shop: OrderShop, who: Shopper, yuanAmount: number) {
   const { balance } = shop.app.repos.users.find(who.id)!
-  shop.app.repos.ledger.move({ userId: who.id, account: Account.balance, amount: Math.round(yuanAmount * 100) - balance, description: '测试调整', at: shop.app.now() })
+  shop.app.repos.ledger.move({ userId: who.id, account: Account.balance, amount: fen(yuanAmount) - balance, description: '测试调整', at: shop.app.now() })
 }
 
-export const balanceOf = (shop: OrderShop, who: Shopper) => shop.app.repos.users.find(who.id)!.balance / 100
+export const balanceOf = (shop: OrderShop, who: Shopper) => yuan(shop.app.repos.users.find(who.id)!.balance)
 
 export const orderOf = async (shop: OrderShop, who: Winner) => (await shop.get('product/order/getByOrderId', { orderId: who.orderId }, who.token)).value
 

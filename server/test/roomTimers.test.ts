@@ -1,7 +1,7 @@
 // The room timers and the sandbox's bidders, on fake timers with the service clock following them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BOT_CEILING, BOT_PACE } from '../src/auction/bidders'
-import { createRandom } from '../src/db/random'
+import { createRandom } from '../src/random'
 import { closeShops, T0 } from './helpers'
 import { bidInTurn, messagesOf, roomShop, shoppers } from './rooms'
 

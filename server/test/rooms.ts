@@ -31,6 +31,8 @@ export interface RoomShop extends TestShop {
   /** Every message published since the shop was built, in order. */
   published: Published[]
   admin(body: RoomSpec, token?: string): Promise<{ status: number; body: any }>
+  /** `POST /api/admin/clock`: moves the service's clock forward. */
+  moveClock(body: Record<string, unknown>, token?: string): Promise<{ status: number; body: any }>
   openRoom(spec?: RoomSpec): Promise<number>
 }
 
@@ -48,14 +50,16 @@ export async function roomShop(options: BuildOptions = {}): Promise<RoomShop> {
     published.push({ channel, message })
     return publish(channel, message)
   })
-  const admin = async (body: RoomSpec, token = ADMIN_TOKEN) => {
-    const response = await shop.app.inject({ method: 'POST', url: '/api/admin/auction', headers: { 'x-admin-token': token }, payload: body })
+  const post = async (path: string, body: object, token: string) => {
+    const response = await shop.app.inject({ method: 'POST', url: `/api/admin/${path}`, headers: { 'x-admin-token': token }, payload: body })
     return { status: response.statusCode, body: response.json() }
   }
+  const admin = (body: RoomSpec, token = ADMIN_TOKEN) => post('auction', body, token)
   return {
     ...shop,
     published,
     admin,
+    moveClock: (body, token = ADMIN_TOKEN) => post('clock', body, token),
     async openRoom(spec = {}) {
       const reply = await admin({ ...moneyRoom, ...spec })
       if (reply.body.code !== 10000) throw new Error(`room not made: ${reply.body.msg}`)

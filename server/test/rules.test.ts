@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   amountDue, bonusRangeText, endAfterBid, limitReached, nextPrice, pointsCashDue, redPacket, settlementPrice,
 } from '../src/auction/rules'
-import { auctionProducts } from '../src/db/seedData'
+import { auctionProducts } from '../src/content/seedData'
 
 // ￥100 start, ￥10 steps, ￥1000 limit, in fen.
 const rules = { start: 10_000, step: 1_000, limit: 100_000 }

@@ -1,17 +1,22 @@
 import { describe, expect, it } from 'vitest'
+import { scheduleTargets, todaySlot, topUpSchedule, type TodayKind } from '../src/content/schedule'
+import { seedShop } from '../src/content/seed'
 import { openDatabase, type Db } from '../src/db/database'
 import { migrate, migrations } from '../src/db/migrations'
-import { createRandom } from '../src/db/random'
-import { scheduleTargets, todaySlot, topUpSchedule, type TodayKind } from '../src/db/schedule'
+import { createRandom } from '../src/random'
 import { createRepos } from '../src/repos'
 import { dayStart, DAY, HOUR, MINUTE, timeOfDay } from '../src/time'
 import { T0 } from './helpers'
 
+/** A migrated and seeded shop, as the database plugin leaves it at start. */
 function shopAt(now: number): Db {
   const db = openDatabase(':memory:')
   migrate(db, { now: () => now })
+  seedShop(db, createRepos(db), now)
   return db
 }
+
+const countOf = (db: Db, table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number
 
 /** Running and coming auctions per day offset, as the day lists would show them. */
 function counts(db: Db, now: number) {
@@ -20,13 +25,22 @@ function counts(db: Db, now: number) {
 }
 
 describe('migrations', () => {
-  it('creates and seeds an empty database once, recording each version', () => {
-    const db = shopAt(T0)
-    const versions = db.prepare('SELECT version FROM schema_version ORDER BY version').pluck().all()
-    expect(versions).toEqual(migrations.map((m) => m.version))
-    const skus = db.prepare('SELECT COUNT(*) FROM skus').pluck().get()
-    expect(migrate(db, { now: () => T0 + DAY })).toEqual([])
-    expect(db.prepare('SELECT COUNT(*) FROM skus').pluck().get()).toBe(skus)
+  it('creates the schema of an empty database, recording each version, and adds no content', () => {
+    const db = openDatabase(':memory:')
+    expect(migrate(db, { now: () => T0 })).toEqual(migrations.map((m) => m.version))
+    const recorded = db.prepare('SELECT version, name FROM schema_version ORDER BY version').all()
+    expect(recorded).toEqual(migrations.map(({ version, name }) => ({ version, name })))
+    expect(['categories', 'skus', 'banners', 'news'].map((table) => countOf(db, table))).toEqual([0, 0, 0, 0])
+    db.close()
+  })
+
+  it('migrates a database stored before the auction engine, whose content came with it, and does not seed it again', () => {
+    const db = openDatabase(':memory:')
+    migrate(db, { now: () => T0 }, migrations.filter((m) => m.version <= 2))
+    db.prepare("INSERT INTO categories (scope, name) VALUES ('shop', '旧分类')").run()
+    expect(migrate(db, { now: () => T0 + DAY })).toEqual(migrations.filter((m) => m.version > 2).map((m) => m.version))
+    expect(seedShop(db, createRepos(db), T0 + DAY)).toBe(false)
+    expect(db.prepare('SELECT name FROM categories').pluck().all()).toEqual(['旧分类'])
     db.close()
   })
 
@@ -52,6 +66,16 @@ describe('migrations', () => {
 })
 
 describe('the seed', () => {
+  it('fills an empty shop once', () => {
+    const db = shopAt(T0)
+    const skus = countOf(db, 'skus')
+    expect(skus).toBeGreaterThan(0)
+    expect(migrate(db, { now: () => T0 + DAY })).toEqual([])
+    expect(seedShop(db, createRepos(db), T0 + DAY)).toBe(false)
+    expect(countOf(db, 'skus')).toBe(skus)
+    db.close()
+  })
+
   it.each([
     ['the afternoon', T0],
     ['just after midnight', timeOfDay(T0, 0, 0, 10)],

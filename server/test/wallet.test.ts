@@ -274,6 +274,24 @@ describe('balance withdrawal', () => {
     expect(shop.app.db.prepare('SELECT status, settled_at FROM withdrawals').get()).toEqual({ status: 1, settled_at: T0 + 5000 })
   })
 
+  it('is settled, or refunded, when the admin API moves the service clock past its time', async () => {
+    // No sweep timer: only the move of the clock can settle here.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const shop = await walletShop()
+    const [paid, returned] = await walletShoppers(shop, 2)
+    await shop.bindCard(paid)
+    await shop.bindCard(returned, { cardNo: refusedCardNo })
+    await withdraw(shop, paid, '10')
+    await withdraw(shop, returned, '20')
+    const settled = () => shop.app.db.prepare('SELECT user_id, status, settled_at FROM withdrawals ORDER BY id').all()
+    expect((await shop.moveClock({ advanceSeconds: SETTLE_MS / 1000 - 1 })).body).toMatchObject({ code: 10000 })
+    expect(settled()).toEqual([{ user_id: paid.id, status: 0, settled_at: null }, { user_id: returned.id, status: 0, settled_at: null }])
+    expect((await shop.moveClock({ advanceSeconds: 1 })).body).toMatchObject({ code: 10000 })
+    expect(settled()).toEqual([{ user_id: paid.id, status: 1, settled_at: T0 + SETTLE_MS }, { user_id: returned.id, status: -1, settled_at: T0 + SETTLE_MS }])
+    expect(shop.app.repos.users.find(returned.id)!.balance).toBe(50_000)
+    expect(unbalancedAccounts(shop)).toEqual([])
+  })
+
   it('serves the red-packet account too, at the shopper\'s level rate', async () => {
     const { shop, who } = await newShopper()
     await shop.bindCard(who)
@@ -300,7 +318,7 @@ describe('admin credit', () => {
   it.each<[string, Record<string, unknown>, number, string]>([
     ['a debit beyond the account', { account: 'points', amount: -1001 }, 10400, '积分不足，不能扣减'],
     ['three decimals', { account: 'balance', amount: 1.005 }, 10400, '金额最多两位小数'],
-    ['points with decimals', { account: 'points', amount: 1.5 }, 10400, '积分须为整数'],
+    ['points with decimals', { account: 'points', amount: 1.5 }, 10400, '金额须为整数积分'],
     ['nothing to move', { account: 'bonus', amount: 0 }, 10400, '金额不能为0'],
     ['an unknown account', { account: 'coupons', amount: 1 }, 10400, '账户取值不正确'],
     ['an amount in hex', { account: 'balance', amount: '0x10' }, 10400, '金额格式不正确'],
@@ -337,21 +355,22 @@ describe('parameters of the wallet endpoints', () => {
     expect(await shop.get(path, { ...query })).toMatchObject({ status: 200, code: 10110, msg: '请先登录' })
   })
 
+  // A number in a form other than plain decimals is refused with HTTP 400 before validation, like on every route.
   it.each([
-    ['account/getAccountDetail', { pageNo: '1e0', accountType: 2 }, '页码格式不正确'],
-    ['account/getAccountDetail', { pageNo: 'Infinity', accountType: 2 }, '页码格式不正确'],
-    ['account/getAccountDetail', { pageNo: 100_001, accountType: 2 }, '页码不能大于100000'],
-    ['account/getAccountDetail', { pageNo: 1, accountType: '0x2' }, '账户类型格式不正确'],
-    ['account/getAccountDetail', { accountType: 2 }, '缺少参数：页码'],
-    ['account/getAccountDetail', { pageNo: 1, accountType: 2, pageSize: 0 }, '每页条数不能小于1'],
-    ['account/balanceWithdraw', {}, '缺少参数：提现金额'],
-    ['account/balanceWithdraw', { amount: '1'.repeat(21) }, '提现金额不能超过20个字符'],
-    ['user/calculateActualAmount', { amount: '10' }, '缺少参数：提现类型'],
-    ['coupon/list', { pageNo: 1, status: '1.0' }, '卡券状态格式不正确'],
-  ])('%s refuses %o with an error: %s', async (path, query, msg) => {
+    ['account/getAccountDetail', { pageNo: '1e0', accountType: 2 }, 400, '页码格式不正确'],
+    ['account/getAccountDetail', { pageNo: 'Infinity', accountType: 2 }, 400, '页码格式不正确'],
+    ['account/getAccountDetail', { pageNo: 100_001, accountType: 2 }, 200, '页码不能大于100000'],
+    ['account/getAccountDetail', { pageNo: 1, accountType: '0x2' }, 400, '账户类型格式不正确'],
+    ['account/getAccountDetail', { accountType: 2 }, 200, '缺少参数：页码'],
+    ['account/getAccountDetail', { pageNo: 1, accountType: 2, pageSize: 0 }, 200, '每页条数不能小于1'],
+    ['account/balanceWithdraw', {}, 200, '缺少参数：提现金额'],
+    ['account/balanceWithdraw', { amount: '1'.repeat(21) }, 200, '提现金额不能超过20个字符'],
+    ['user/calculateActualAmount', { amount: '10' }, 200, '缺少参数：提现类型'],
+    ['coupon/list', { pageNo: 1, status: '1.0' }, 400, '卡券状态格式不正确'],
+  ])('%s refuses %o with HTTP %i and an error: %s', async (path, query, status, msg) => {
     const shop = await walletShop()
     const [who] = await walletShoppers(shop, 1)
-    expect(await shop.get(path, query as Record<string, string | number>, who.token)).toMatchObject({ status: 200, code: 10400, success: false, msg })
+    expect(await shop.get(path, query as Record<string, string | number>, who.token)).toMatchObject({ status, code: 10400, success: false, msg })
   })
 
   it('reads a repeated parameter as malformed rather than failing', async () => {

@@ -1,6 +1,6 @@
 // Every service endpoint under the name the screens use. Paths are relative to the base URL.
-import type { Query } from '../platform/types'
-import type { ServiceClient, ServiceResponse, UploadFile } from '../utils/request/types'
+import type { Query } from '~/platform/types'
+import type { ServiceClient, ServiceResponse, UploadFile } from './client/types'
 import type {
   AccountRecord, AddressRecord, BalanceQuote, BankCardRecord, BannerRecord, BonusPoolRecord, BonusSummary,
   CategoryNode, CouponRecord, FriendRecord, Id, LatestVersion, LedgerEntry, OrderRecord, PageResult, PayTypeOption,

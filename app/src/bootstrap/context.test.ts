@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { production } from '../config/env'
-import { fakeContext, settle } from '../testing/fakeContext'
-import type { RequestDescription, TransportReply } from '../utils/request/transport'
+import { production } from '~/config/env'
+import { ACCESS_TOKEN } from '~/store/keys'
+import { fakeContext, settle } from '~/testing/fakeContext'
+import type { RequestDescription, TransportReply } from '~/platform/transport'
 import { createAppContext, type Platform } from './context'
 
 /** The fake context's facilities, with a transport that answers every request with `reply`. */
@@ -36,7 +37,7 @@ describe('application context', () => {
     await settle()
     expect(stack.pages.map((p) => p.path)).toEqual(['pages/tabBar/user/user', 'pages/login/login'])
     expect(ctx.session.hasLogin).toBe(false)
-    expect(ctx.storage.get('accessToken')).toBe('')
+    expect(ctx.storage.get(ACCESS_TOKEN)).toBeUndefined()
     expect(toasts).toEqual(['登录已过期', '登录已过期'])
   })
 })

@@ -1,23 +1,27 @@
 // The application context: the shared services every screen reaches, created once at start-up.
 import type { Component } from 'vue'
-import { createApi } from '../api/catalogue'
-import { appSettings } from '../config'
-import { realtimeUrl } from '../config/env'
-import { lookUpRoute, normalisePath } from '../config/routes'
-import type { AppSettings } from '../config/types'
-import type { AppContext } from '../context'
-import { createNavigator, LOGIN_ROUTE } from '../platform/page/navigator'
-import { createPageStack, type PageStack } from '../platform/page/stack'
-import { deferRealtimeClient } from '../platform/deferredRealtime'
-import type { MqttModuleLike } from '../platform/realtime'
-import { createSessionStore } from '../store/session'
-import { createServiceClient } from '../utils/request/client'
-import type { HttpTransport } from '../utils/request/transport'
+import { createApi } from '~/api/catalogue'
+import { appSettings } from '~/config'
+import { realtimeUrl } from '~/config/env'
+import type { PagePath } from '~/config/pages'
+import { lookUpRoute } from '~/config/routes'
+import type { AppSettings } from '~/config/types'
+import type { AppContext } from '~/context'
+import { createNavigator } from '~/platform/page/navigator'
+import { HOME_PAGE, LOGIN_PAGE, pageUrl } from '~/config/paths'
+import { createPageStack, type PageStack } from '~/platform/page/stack'
+import { deferRealtimeClient } from '~/platform/deferredRealtime'
+import type { MqttModuleLike } from '~/platform/realtime'
+import { createSessionStore } from '~/store/session'
+import { createServiceClient } from '~/api/client/client'
+import type { HttpTransport } from '~/platform/transport'
+import type { KeyValueStorage } from '~/platform/types'
+import { createAppStorage } from '~/store/storage'
 
 /** The phone's facilities, as the platform layer provides them. */
 export type Platform = Pick<AppContext,
-  'storage' | 'system' | 'ui' | 'clock' | 'timers' | 'clipboard' | 'share' | 'vibration' | 'network' | 'payment' | 'log'
-> & { transport: HttpTransport }
+  'system' | 'ui' | 'clock' | 'timers' | 'clipboard' | 'share' | 'vibration' | 'network' | 'payment' | 'log'
+> & { storage: KeyValueStorage; transport: HttpTransport }
 
 export interface ContextOptions {
   settings?: AppSettings
@@ -32,7 +36,7 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
   const { storage, ui, log } = platform
   const session = createSessionStore(storage)
   const stack = createPageStack({ findRoute: lookUpRoute, loadView: options.loadView })
-  const nav = createNavigator(stack, session, log)
+  const nav = createNavigator<PagePath>(stack, session, { login: pageUrl(LOGIN_PAGE), home: pageUrl(HOME_PAGE) }, log)
   const client = createServiceClient({
     baseUrl: settings.env.baseUrl,
     transport: platform.transport,
@@ -43,10 +47,10 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
     system: platform.system,
     log,
     // A login screen already on top is enough; a second one above it would only have to be closed.
-    openLogin: () => (stack.top?.path === normalisePath(LOGIN_ROUTE) ? undefined : nav.push(LOGIN_ROUTE)),
+    openLogin: () => (stack.top?.path === LOGIN_PAGE ? undefined : nav.push(pageUrl(LOGIN_PAGE))),
   })
   const realtime = deferRealtimeClient(
-    () => import('../platform/realtime').then(({ createRealtimeClient }) => createRealtimeClient({
+    () => import('~/platform/realtime').then(({ createRealtimeClient }) => createRealtimeClient({
       url: realtimeUrl(settings.env.realtimeHost),
       appKey: settings.env.realtimeAppKey,
       notifications: true,
@@ -55,6 +59,6 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
     options.waitBeforeConnect ?? (() => Promise.resolve()),
   )
   const { transport: _transport, ...facilities } = platform
-  const ctx: AppContext = { ...facilities, settings, api: createApi(client), session, nav, realtime }
+  const ctx: AppContext = { ...facilities, storage: createAppStorage(storage), settings, api: createApi(client), session, nav, realtime }
   return { ctx, stack }
 }

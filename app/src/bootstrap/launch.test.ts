@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { findRoute } from '../config/pages'
-import { createPageStack } from '../platform/page/stack'
-import { fromAddress, toAddress } from '../platform/page/url'
-import type { ChannelFailure, RealtimeChannelClient } from '../platform/types'
-import { fakeContext, settle } from '../testing/fakeContext'
+import { findRoute } from '~/config/pages'
+import { createPageStack } from '~/platform/page/stack'
+import { fromAddress, toAddress } from '~/platform/page/url'
+import type { ChannelFailure, RealtimeChannelClient } from '~/platform/types'
+import { fakeContext, settle } from '~/testing/fakeContext'
 import { openFirstPage, startUp } from './launch'
 
 /** A realtime client whose connect answers as the test says, recording the order of events. */
@@ -76,10 +76,10 @@ describe('start-up', () => {
 })
 
 describe('first page', () => {
-  const BUILT = new Set(['pages/tabBar/home/home', 'pages/tabBar/user/user', 'pages/tabBar/home/search/searchList'])
+  const WITH_VIEW = new Set(['pages/tabBar/home/home', 'pages/tabBar/user/user', 'pages/tabBar/home/search/searchList'])
   const stackOf = () => createPageStack({
     findRoute,
-    loadView: async (path) => { if (!BUILT.has(path)) throw new Error('no view'); return path },
+    loadView: async (path) => { if (!WITH_VIEW.has(path)) throw new Error('no view'); return path },
   })
   const log = fakeContext().ctx.log
 

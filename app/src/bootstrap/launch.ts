@@ -1,10 +1,10 @@
 // Start-up, in order: the network type to the session, the guard (the Navigator carries it), the shared
 // services made reachable, then the launch step and the first page.
-import { FIRST_PAGE, lookUpRoute } from '../config/routes'
-import type { AppContext } from '../context'
-import type { PageStack } from '../platform/page/stack'
-import { buildPageUrl, type PageLocation } from '../platform/page/url'
-import { VERSION_CHECK_TIME } from '../store/keys'
+import { FIRST_PAGE, lookUpRoute } from '~/config/routes'
+import type { AppContext } from '~/context'
+import type { PageStack } from '~/platform/page/stack'
+import { buildPageUrl, type PageLocation } from '~/platform/page/url'
+import { VERSION_CHECK_TIME } from '~/store/keys'
 
 export interface StartHooks {
   /** Makes the shared services reachable from every screen. */

@@ -1,21 +1,22 @@
 // Brings the application up in the browser (or the native shell's web view).
 import { createApp, nextTick } from 'vue'
-import App from '../App.vue'
-import { prefetchRoutes } from '../config/routes'
-import { createClipboard } from '../platform/clipboard'
-import { network, readSystemInfo, vibration } from '../platform/device'
-import { bindAddressBar, readAddress } from '../platform/page/history'
-import { APP_CONTEXT } from '../platform/page/keys'
-import { loadView, prefetchViews } from '../platform/page/views'
-import { removeLaunchScreen } from '../platform/launchScreen'
-import { consoleLog } from '../platform/log'
-import { createFetchTransport } from '../platform/http'
-import { createPaymentFacility } from '../platform/payment'
-import { afterPageSettled } from '../platform/settle'
-import { createShare } from '../platform/share'
-import { createPreferencesStorage, platformPreferences } from '../platform/storage'
-import { browserClock, browserTimers } from '../platform/time'
-import { createVantUi } from '../platform/ui'
+import App from '~/App.vue'
+import { payProviderUrl } from '~/config/env'
+import { prefetchRoutes } from '~/config/routes'
+import { createClipboard } from '~/platform/clipboard'
+import { network, readSystemInfo, vibration } from '~/platform/device'
+import { bindAddressBar, readAddress } from '~/platform/page/history'
+import { APP_CONTEXT } from '~/screen/usePageModel'
+import { loadView, prefetchViews } from './views'
+import { removeLaunchScreen } from '~/platform/launchScreen'
+import { consoleLog } from '~/platform/log'
+import { createFetchTransport } from '~/platform/http'
+import { createPaymentFacility } from '~/platform/payment'
+import { afterPageSettled } from '~/platform/settle'
+import { createShare } from '~/platform/share'
+import { createPreferencesStorage, platformPreferences } from '~/platform/storage'
+import { browserClock, browserTimers } from '~/platform/time'
+import { createVantUi } from '~/platform/ui'
 import { createAppContext } from './context'
 import { openFirstPage, startUp } from './launch'
 
@@ -32,11 +33,11 @@ export async function start(): Promise<void> {
     share: createShare(clipboard, ui),
     vibration,
     network,
-    payment: createPaymentFacility({ transport }),
+    payment: createPaymentFacility({ transport, providerUrl: payProviderUrl }),
     transport,
     log: consoleLog,
   }, { loadView, waitBeforeConnect: () => afterPageSettled() })
-  const app = createApp(App, { stack })
+  const app = createApp(App, { stack, log: ctx.log })
   bindAddressBar(stack)
 
   await startUp(ctx, {

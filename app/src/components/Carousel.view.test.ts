@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
 import Carousel from './Carousel.vue'
-import { fakeResizeObserver } from './fakeResizeObserver'
+import { fakeResizeObserver } from '~/testing/fakeResizeObserver'
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })

@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { fakeResizeObserver } from './fakeResizeObserver'
+import { fakeResizeObserver } from '~/testing/fakeResizeObserver'
 import NoticeLine from './NoticeLine.vue'
 
 afterEach(() => { vi.unstubAllGlobals() })

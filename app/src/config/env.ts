@@ -1,7 +1,7 @@
 // The deployment settings. Two blocks with the same fields; only `production` is in force in a build, so
 // a value changed in `development` never reaches a shopper's phone.
 import type { EnvironmentSettings } from './types'
-import { pageOrigin } from '../platform/origin'
+import { pageOrigin } from '~/platform/origin'
 
 /** The VITE_* variables a deployer may set when building (a .env file may hold them). */
 export interface DeploymentVariables {

@@ -1,22 +1,27 @@
 // The page registry: every page of the application, in order. The first entry is the first page shown.
 // The four tab pages are defined with the start-up routes (routes.ts), as the first load needs them; this
 // whole table loads with the first other page, or once the first page has settled.
-import { BLACK, CATEGORY_TAB, HOME_TAB, MALL_TAB, RED, USER_TAB, WHITE, completeRoute, normalisePath } from './routes'
-import type { PageRoute, PageSettings } from './types'
+import { normalisePath } from '~/platform/page/url'
+import { BLACK, CATEGORY_TAB, HOME_TAB, MALL_TAB, RED, USER_TAB, WHITE, completeRoute } from './routes'
+import type { PageRoute, PageSettings } from '~/platform/types'
+import {
+  ADDRESS_EDIT_PAGE, ADDRESS_PAGE, BIDDING_PAGE, CONFIRMATION_DETAIL_PAGE, CONFIRMATION_PAGE, END_GOODS_PAGE, GOODS_PAGE, KEEP_GOODS_PAGE,
+  GUIDE_PAGE, KEFU_PAGE, LOGIN_PAGE, PAY_SUCCESS_PAGE, PAYMENT_PAGE, RANKING_PAGE, SEARCH_RESULTS_PAGE, SIGN_IN_PAGE,
+} from './paths'
 
 const GREY_BAR = '#f1f1f1'
 
 // The four item screens share their window: own header, light grey bar, no bounce.
-const itemScreen = { ownTitleBar: true, reachBottomDistance: 50, titleBarBackground: GREY_BAR, noBounce: true }
-const pulledList = { pullDownRefresh: true, noBounce: true }
+const itemScreen = { ownTitleBar: true, reachBottomDistance: 50, titleBarBackground: GREY_BAR, noBounce: true } as const
+const pulledList = { pullDownRefresh: true, noBounce: true } as const
 
-export const pageRegistry: readonly PageSettings[] = [
+const PAGES = [
   HOME_TAB,
   { path: 'pages/tabBar/home/search/search', ownTitleBar: true, noBounce: true },
-  { path: 'pages/tabBar/home/search/searchList', title: '搜索列表', ...pulledList },
+  { path: SEARCH_RESULTS_PAGE, title: '搜索列表', ...pulledList },
   { path: 'pages/imgHtml/imgHtml', title: '图文详情' },
   { path: 'pages/webviewHtml/webviewHtml', title: '图文详情' },
-  { path: 'pages/webviewHtml/kefuHtml', title: '在线客服' },
+  { path: KEFU_PAGE, title: '在线客服' },
   CATEGORY_TAB,
   MALL_TAB,
   { path: 'pages/tabBar/mall/search/search', ownTitleBar: true, noBounce: true },
@@ -26,14 +31,14 @@ export const pageRegistry: readonly PageSettings[] = [
   { path: 'pages/goods/categoryGoodsList/categoryGoodsList', title: '分类', ...pulledList },
   { path: 'pages/goods/mallMoreGoods/mallMoreGoods', title: '积分商城', ...pulledList },
   { path: 'pages/goods/jifenGoods', ...itemScreen },
-  { path: 'pages/goods/endGoods', ...itemScreen },
-  { path: 'pages/goods/keepGoods', ...itemScreen },
-  { path: 'pages/goods/goods', ...itemScreen },
-  { path: 'pages/goods/bidding/bidding', title: '拍卖现场', titleBarBackground: BLACK, titleBarTextColor: WHITE, noKeyboardBar: true },
-  { path: 'pages/login/login', title: '登录', titleBarBackground: WHITE, titleBarTextColor: BLACK, noBounce: true, noKeyboardBar: true },
+  { path: END_GOODS_PAGE, ...itemScreen },
+  { path: KEEP_GOODS_PAGE, ...itemScreen },
+  { path: GOODS_PAGE, ...itemScreen },
+  { path: BIDDING_PAGE, title: '拍卖现场', titleBarBackground: BLACK, titleBarTextColor: WHITE, noKeyboardBar: true },
+  { path: LOGIN_PAGE, title: '登录', titleBarBackground: WHITE, titleBarTextColor: BLACK, noBounce: true, noKeyboardBar: true },
   { path: 'pages/login/xieyiYinshi', title: 'APP用户协议与隐私政策' },
-  { path: 'pages/order/confirmation', title: '订单确认', noKeyboardBar: true },
-  { path: 'pages/order/confirmationDetail', title: '订单详情', noKeyboardBar: true },
+  { path: CONFIRMATION_PAGE, title: '订单确认', noKeyboardBar: true },
+  { path: CONFIRMATION_DETAIL_PAGE, title: '订单详情', noKeyboardBar: true },
   { path: 'pages/user/order_list/order_list', title: '我的订单' },
   { path: 'pages/user/order_detail/order_detail', title: '不知道', noKeyboardBar: true },
   { path: 'pages/user/setting/setting', title: '个人信息' },
@@ -59,31 +64,36 @@ export const pageRegistry: readonly PageSettings[] = [
   { path: 'pages/user/capital/payment', title: '支付' },
   { path: 'pages/msg/chat/chat', noBounce: true, noKeyboardBar: true },
   { path: 'pages/user/coupon/coupon', title: '我的卡券', noBounce: true },
-  { path: 'pages/ranking/ranking', title: '排行榜', noBounce: true },
+  { path: RANKING_PAGE, title: '排行榜', noBounce: true },
   { path: 'pages/ranking/rankingRule', title: '排行榜规则', noBounce: true },
   { path: 'pages/user/keep/keep', title: '心愿单', pullDownRefresh: true, reachBottomDistance: 50, noBounce: true },
-  { path: 'pages/signIn/signIn', title: '签到', noBounce: true },
+  { path: SIGN_IN_PAGE, title: '签到', noBounce: true },
   { path: 'pages/user/end/end', title: '今日结拍', noBounce: true },
-  { path: 'pages/user/address/address', title: '我的地址薄' },
-  { path: 'pages/user/address/edit/edit', title: '编辑收货地址' },
+  { path: ADDRESS_PAGE, title: '我的地址薄' },
+  { path: ADDRESS_EDIT_PAGE, title: '编辑收货地址' },
   { path: 'pages/user/member/member', title: '会员中心' },
   { path: 'pages/user/agreement/know', title: '用户须知' },
   { path: 'pages/user/agreement/rule', title: '拍卖规则' },
   { path: 'pages/user/invitation/invitation', title: '邀请好友' },
   { path: 'pages/user/tgjm/tgjm', title: '推广加盟' },
-  { path: 'pages/user/yindao/yindao', title: '新手引导' },
+  { path: GUIDE_PAGE, title: '新手引导' },
   { path: 'pages/user/yindao/toPaiJi', title: '如何参加积分拍' },
   { path: 'pages/user/yindao/toPaiJing', title: '如何参加Velmora拍' },
   { path: 'pages/user/yindao/toHuan', title: '如何进行积分兑换' },
   { path: 'pages/user/yindao/toKan', title: '如何分享砍价' },
   { path: 'pages/user/test/test', title: '测试页面' },
   { path: 'pages/user/deposit/deposit', title: '充值2' },
-  { path: 'pages/pay/payment/payment', title: '订单支付' },
-  { path: 'pages/pay/success/success', title: '支付成功' },
+  { path: PAYMENT_PAGE, title: '订单支付' },
+  { path: PAY_SUCCESS_PAGE, title: '支付成功' },
   { path: 'pages/goods/ratings/ratings', title: '商品评论', pullDownRefresh: true, reachBottomDistance: 50 },
-]
+] as const satisfies readonly PageSettings[]
 
-const routes = new Map(pageRegistry.map((page) => [page.path, completeRoute(page)]))
+/** Every registered page's path: what navigation accepts. */
+export type PagePath = (typeof PAGES)[number]['path']
+
+export const pageRegistry: readonly (PageSettings & { path: PagePath })[] = PAGES
+
+const routes = new Map<string, PageRoute>(pageRegistry.map((page) => [page.path, completeRoute(page)]))
 
 /** The registry entry of a page, with the defaults filled in; undefined for a path that is not registered. */
 export function findRoute(path: string): PageRoute | undefined {

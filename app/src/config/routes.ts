@@ -1,7 +1,9 @@
 // What start-up needs of the page registry (pages.ts): the window defaults, the four tab pages and the
 // first page. Every other page's entry comes with the registry's own chunk.
-import { lazyModule } from '../utils/lazy'
-import type { PageRoute, PageSettings } from './types'
+import { lazyModule } from '~/utils/lazy'
+import { normalisePath } from '~/platform/page/url'
+import type { PageRoute, PageSettings } from '~/platform/types'
+import { CATEGORY_PAGE, HOME_PAGE, MALL_PAGE, USER_PAGE } from './paths'
 
 /** App-wide window defaults. */
 export const windowDefaults = {
@@ -16,10 +18,10 @@ export const BLACK = '#000000'
 export const WHITE = '#ffffff'
 export const RED = '#f33c56'
 
-export const HOME_TAB: PageSettings = { path: 'pages/tabBar/home/home', tab: true, ownTitleBar: true, pullDownRefresh: true, reachBottomDistance: 50, titleBarTextColor: BLACK, noKeyboardBar: true }
-export const CATEGORY_TAB: PageSettings = { path: 'pages/tabBar/category/category', tab: true, title: '分类', pullDownRefresh: false, titleBarTextColor: BLACK }
-export const MALL_TAB: PageSettings = { path: 'pages/tabBar/mall/mall', tab: true, ownTitleBar: true, pullDownRefresh: true, titleBarTextColor: BLACK, noBounce: true }
-export const USER_TAB: PageSettings = { path: 'pages/tabBar/user/user', tab: true, pullDownRefresh: true, titleBarBackground: RED, titleBarTextColor: WHITE, pullBackground: RED }
+export const HOME_TAB = { path: HOME_PAGE, tab: true, ownTitleBar: true, pullDownRefresh: true, reachBottomDistance: 50, titleBarTextColor: BLACK, noKeyboardBar: true } as const satisfies PageSettings
+export const CATEGORY_TAB = { path: CATEGORY_PAGE, tab: true, title: '分类', pullDownRefresh: false, titleBarTextColor: BLACK } as const satisfies PageSettings
+export const MALL_TAB = { path: MALL_PAGE, tab: true, ownTitleBar: true, pullDownRefresh: true, titleBarTextColor: BLACK, noBounce: true } as const satisfies PageSettings
+export const USER_TAB = { path: USER_PAGE, tab: true, pullDownRefresh: true, titleBarBackground: RED, titleBarTextColor: WHITE, pullBackground: RED } as const satisfies PageSettings
 
 /** The first page shown at start-up: the registry's first entry. */
 export const FIRST_PAGE = HOME_TAB.path
@@ -41,12 +43,7 @@ export function completeRoute(page: PageSettings): PageRoute {
   }
 }
 
-/** "/pages/x" and "pages/x" name the same page. */
-export function normalisePath(path: string): string {
-  return path.replace(/^\/+/, '')
-}
-
-const tabRoutes = new Map([HOME_TAB, CATEGORY_TAB, MALL_TAB, USER_TAB].map((page) => [page.path, completeRoute(page)]))
+const tabRoutes = new Map<string, PageRoute>([HOME_TAB, CATEGORY_TAB, MALL_TAB, USER_TAB].map((page) => [page.path, completeRoute(page)]))
 
 const loadRegistry = lazyModule(() => import('./pages'))
 

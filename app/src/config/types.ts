@@ -31,31 +31,6 @@ export interface AppSettings {
   closeLogin: boolean
 }
 
-/** One page of the page registry, as written; a setting left out takes the app-wide default. */
-export interface PageSettings {
-  /** The page path, without a leading "/". */
-  path: string
-  title?: string
-  /** One of the four tab pages: opened by switching tabs, never pushed. */
-  tab?: boolean
-  /** The platform draws no title bar; the page draws its own header. */
-  ownTitleBar?: boolean
-  pullDownRefresh?: boolean
-  /** Pixels from the bottom at which the load-more step runs. */
-  reachBottomDistance?: number
-  titleBarBackground?: string
-  titleBarTextColor?: string
-  /** Shown above the page while it is pulled down. */
-  pullBackground?: string
-  /** The page does not spring back when scrolled past its ends. */
-  noBounce?: boolean
-  /** The soft keyboard shows no navigation bar above it (native shells only). */
-  noKeyboardBar?: boolean
-}
-
-/** A registry entry with every default filled in. */
-export type PageRoute = Required<PageSettings>
-
 export interface TabBarItem {
   pagePath: string
   text: string

@@ -20,5 +20,3 @@ export const sendCodeTime = 60
 export const shareCodePrefix = 'Velmora优选'
 /** When true, the login button signs nobody in. */
 export const closeLogin = false
-/** Every HTTP request, socket connection, upload and download gives up after this long. */
-export const networkTimeoutMs = 60000

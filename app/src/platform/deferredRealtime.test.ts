@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { settle } from '../testing/fakeContext'
+import { settle } from '~/testing/fakeContext'
 import { deferRealtimeClient } from './deferredRealtime'
 import type { RealtimeChannelClient } from './types'
 

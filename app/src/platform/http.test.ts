@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFetchTransport } from './http'
-import type { RequestDescription } from '../utils/request/transport'
+import type { RequestDescription } from './transport'
 
 function recordingFetch(reply: () => Response = () => new Response('{"code":10000}', { status: 200 })) {
   const calls: { url: string; init: RequestInit }[] = []

@@ -1,6 +1,5 @@
 // The HTTP transport over fetch, with a time-out.
-import { networkTimeoutMs } from '../config/version'
-import { isFormEncoded, withQuery, type HttpTransport, type RequestDescription } from '../utils/request/transport'
+import { isFormEncoded, withQuery, type HttpTransport, type RequestDescription } from './transport'
 
 function bodyOf(request: RequestDescription, headers: Record<string, string>): BodyInit | undefined {
   if (request.file) {
@@ -31,8 +30,11 @@ function parse(text: string): unknown {
   }
 }
 
+/** Every request gives up after this long. */
+export const NETWORK_TIMEOUT_MS = 60000
+
 export function createFetchTransport(options: { timeoutMs?: number; fetch?: typeof fetch } = {}): HttpTransport {
-  const timeoutMs = options.timeoutMs ?? networkTimeoutMs
+  const timeoutMs = options.timeoutMs ?? NETWORK_TIMEOUT_MS
   const send = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init))
   return {
     async send(request) {

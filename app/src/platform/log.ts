@@ -1,5 +1,5 @@
 // Diagnostics go to the console only.
-import type { Logger } from '../context'
+import type { Logger } from './types'
 
 export const consoleLog: Logger = {
   info: (...args) => console.info(...args),

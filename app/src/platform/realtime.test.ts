@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { settle } from '../testing/fakeContext'
+import { settle } from '~/testing/fakeContext'
 import { createRealtimeClient, type MqttClientLike, type MqttModuleLike } from './realtime'
 
 type Listener = (...args: any[]) => void

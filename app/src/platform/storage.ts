@@ -62,7 +62,7 @@ export async function createPreferencesStorage(
   }
 
   const storage: KeyValueStorage = {
-    get: <T>(key: string) => (cache.has(key) ? (cache.get(key) as T) : ''),
+    get: (key) => (cache.has(key) ? cache.get(key) : ''),
     set(key, value) {
       if (value === undefined) return storage.remove(key)
       cache.set(key, value)

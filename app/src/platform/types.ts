@@ -3,8 +3,8 @@
 
 /** Persistent key/value storage: synchronous reads from a cache loaded at start-up, writes persisted in the background. */
 export interface KeyValueStorage {
-  /** The stored value, or '' when the key is absent. */
-  get<T = unknown>(key: string): T | ''
+  /** The stored value as it was read back, or '' when the key is absent. */
+  get(key: string): unknown
   set(key: string, value: unknown): void
   remove(key: string): void
   clear(): void
@@ -108,28 +108,39 @@ export interface RealtimeChannelClient {
   readonly connected: boolean
 }
 
+export interface Logger {
+  info(...args: unknown[]): void
+  warn(...args: unknown[]): void
+  error(...args: unknown[]): void
+}
+
 export type NavigationKind = 'navigate' | 'redirect' | 'relaunch' | 'switchTab'
 export type Query = Record<string, string | number | boolean | undefined | null>
+/** Query values as a page receives them: decoded texts. */
+export type PageQuery = Record<string, string>
 
 /** A navigation target as callers give it: a route beginning with "/" (may carry a query) and an optional query. */
-export interface NavigationTarget {
-  url?: string
+export interface NavigationTarget<U extends string = string> {
+  url?: U
   query?: Query
 }
+
+/** The routes of the pages P: "/" and a path, maybe followed by "?" and a query; any text when P is any text. */
+export type RouteOf<P extends string> = string extends P ? string : `/${P}` | `/${P}?${string}`
 
 /**
  * Page navigation. `push`, `redirect`, `relaunch` and `switchTab` pass the guard (login redirect, missing route).
  * `open` is the plain page-stack push that most screens use (no guard). A path no screen serves rejects, and the
  * current page stays.
  */
-export interface Navigator {
-  push(target: NavigationTarget | string): Promise<void>
-  redirect(target: NavigationTarget | string): Promise<void>
-  relaunch(target: NavigationTarget | string): Promise<void>
-  switchTab(target: NavigationTarget | string): Promise<void>
+export interface Navigator<P extends string = string> {
+  push(target: NavigationTarget<RouteOf<P>> | RouteOf<P>): Promise<void>
+  redirect(target: NavigationTarget<RouteOf<P>> | RouteOf<P>): Promise<void>
+  relaunch(target: NavigationTarget<RouteOf<P>> | RouteOf<P>): Promise<void>
+  switchTab(target: NavigationTarget<RouteOf<P>> | RouteOf<P>): Promise<void>
   back(delta?: number): void
   /** Page-stack push without the guard. `path` may start with or without "/". */
-  open(path: string, query?: Query): Promise<void>
+  open(path: P | `/${P}`, query?: Query): Promise<void>
 }
 
 /** What a page can do to its own window. One handle per open page. */
@@ -143,3 +154,28 @@ export interface PageHandle {
   hideTabBar(): void
   showTabBar(): void
 }
+
+/** One page of the page registry, as written; a setting left out takes the app-wide default. */
+export interface PageSettings {
+  /** The page path, without a leading "/". */
+  path: string
+  title?: string
+  /** One of the four tab pages: opened by switching tabs, never pushed. */
+  tab?: boolean
+  /** The platform draws no title bar; the page draws its own header. */
+  ownTitleBar?: boolean
+  pullDownRefresh?: boolean
+  /** Pixels from the bottom at which the load-more step runs. */
+  reachBottomDistance?: number
+  titleBarBackground?: string
+  titleBarTextColor?: string
+  /** Shown above the page while it is pulled down. */
+  pullBackground?: string
+  /** The page does not spring back when scrolled past its ends. */
+  noBounce?: boolean
+  /** The soft keyboard shows no navigation bar above it (native shells only). */
+  noKeyboardBar?: boolean
+}
+
+/** A registry entry with every default filled in. */
+export type PageRoute = Required<PageSettings>

@@ -1,7 +1,7 @@
 // Toasts, loading indicators and dialogs drawn with Vant, each loaded the first time it is needed
 // (toast.ts, dialog.ts). Vant keeps one toast at a time, so a toast takes the place of a showing loading
 // indicator; the calls reach it in the order they were made, as they all wait for the same load.
-import { lazyModule } from '../utils/lazy'
+import { lazyModule } from '~/utils/lazy'
 import type { UserInterface } from './types'
 
 export function createVantUi(log: Pick<Console, 'warn'> = console): UserInterface {

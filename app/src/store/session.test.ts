@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { watchEffect } from 'vue'
-import { fakeStorage } from '../testing/fakeContext'
+import { fakeStorage } from '~/testing/fakeContext'
 import { createSessionStore } from './session'
 
 const TOKEN = { accessToken: 'acc', tokenHead: 'Bearer ', refreshToken: 'ref', expiresIn: 7200 }

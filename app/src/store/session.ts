@@ -1,7 +1,7 @@
 // The sign-in state, kept in storage so that a shopper stays signed in across restarts.
 import { reactive } from 'vue'
-import type { TokenRecord } from '../api/records'
-import type { KeyValueStorage } from '../platform/types'
+import type { TokenRecord } from '~/api/records'
+import type { KeyValueStorage } from '~/platform/types'
 import { ACCESS_TOKEN, REFRESH_TOKEN, TOKEN_HEAD } from './keys'
 import type { SessionStore } from './types'
 

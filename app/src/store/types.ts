@@ -1,4 +1,5 @@
-import type { TokenRecord } from '../api/records'
+import type { TokenRecord } from '~/api/records'
+import type { StorageKey } from './keys'
 
 /** The application-wide sign-in state. Reads are reactive, so views can follow them. */
 export interface SessionStore {
@@ -9,4 +10,17 @@ export interface SessionStore {
   login(token: TokenRecord & { mobile?: string }): void
   logout(): Promise<void>
   networkStateChange(type: string): void
+}
+
+/** Storage as the screens use it: every key with its value type, every read checked by the key's reader. */
+export interface AppStorage {
+  /** The value under the key; undefined when absent or not of the key's type. */
+  get<T>(key: StorageKey<T>): T | undefined
+  set<T>(key: StorageKey<T>, value: T): void
+  remove(key: StorageKey<unknown>): void
+  /** Reads the value and removes the key, whatever was stored under it: a value handed over once. */
+  take<T>(key: StorageKey<T>): T | undefined
+  clear(): void
+  /** Resolves once every write issued so far has reached the persistent store. */
+  flush(): Promise<void>
 }

@@ -1,15 +1,17 @@
 // A fake application context for model tests: a service answering from a table, a recorded UI, a Map
 // for storage, a recorded navigator and a realtime channel the test drives. Timers and clocks are the
 // globals, so vi.useFakeTimers() (which fakes Date and performance too) controls them.
-import type { Api } from '../api/catalogue'
-import type { TokenRecord } from '../api/records'
-import type { AppContext } from '../context'
+import type { Api } from '~/api/catalogue'
+import type { TokenRecord } from '~/api/records'
+import type { PagePath } from '~/config/pages'
+import type { AppContext } from '~/context'
 import type {
   ChannelFailure, KeyValueStorage, NavigationTarget, Navigator, PageHandle, Query, RealtimeChannelClient,
   SubscribeCallbacks, UserInterface,
-} from '../platform/types'
-import type { SessionStore } from '../store/types'
-import type { ServiceResponse } from '../utils/request/types'
+} from '~/platform/types'
+import { createAppStorage } from '~/store/storage'
+import type { SessionStore } from '~/store/types'
+import type { ServiceResponse } from '~/api/client/types'
 
 type ApiName = keyof Api
 /** What the fake service does for one call: a value (success envelope), a whole envelope, or a failure. */
@@ -77,7 +79,7 @@ export function fakeStorage(initial: Record<string, unknown> = {}): KeyValueStor
   const map = new Map<string, unknown>(Object.entries(initial))
   return {
     map,
-    get: <T>(key: string) => (map.has(key) ? (map.get(key) as T) : ''),
+    get: (key) => (map.has(key) ? map.get(key) : ''),
     set: (key, value) => { map.set(key, value) },
     remove: (key) => { map.delete(key) },
     clear: () => map.clear(),
@@ -92,7 +94,7 @@ export function fakeNavigator() {
     const { url, query } = toUrl(t)
     opened.push({ kind, url: url ?? '', query })
   }
-  const nav: Navigator = {
+  const nav: Navigator<PagePath> = {
     push: record('push'),
     redirect: record('redirect'),
     relaunch: record('relaunch'),
@@ -191,7 +193,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
     },
     api: service.api,
     session,
-    storage,
+    storage: createAppStorage(storage),
     nav: navigator.nav,
     ui: ui.ui,
     clock: { now: () => Date.now(), monotonic: () => performance.now() },

@@ -2,7 +2,6 @@
 // every tick, never by adding up ticks: timers fire late when the phone sleeps or the tab is throttled,
 // and a count of ticks would then lag behind the service's clock.
 import { reactive } from 'vue'
-import type { Clock, TimerHandle, Timers } from '../platform/types'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -20,9 +19,10 @@ export function hmsParts(seconds: number): [string, string, string] {
   return [h, m, s]
 }
 
-export interface CountdownDeps {
-  clock: Pick<Clock, 'monotonic'>
-  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>
+export interface CountdownDeps<H = ReturnType<typeof setTimeout>> {
+  /** Monotonic ms, so that the count never drifts with the wall clock. */
+  clock: { monotonic(): number }
+  timers: { setTimeout(fn: () => void, ms: number): H; clearTimeout(handle: H | undefined): void }
 }
 
 export interface Countdown {
@@ -33,10 +33,10 @@ export interface Countdown {
   stop(): void
 }
 
-export function createCountdown(deps: CountdownDeps, onZero: () => void): Countdown {
+export function createCountdown<H>(deps: CountdownDeps<H>, onZero: () => void): Countdown {
   const state = reactive({ remaining: 0, visible: false })
   let deadline = 0
-  let timer: TimerHandle | undefined
+  let timer: H | undefined
 
   function stop() {
     deps.timers.clearTimeout(timer)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { PageResult } from '../api/records'
-import { END_TEXT, LOADING_TEXT, createPagedList } from './pagedList'
+import type { PageResult } from '~/api/records'
+import { createPagedList } from './pagedList'
 
 function pageOf(currPage: number, count: number, totalCount: number): PageResult<number> {
   return { currPage, list: Array.from({ length: count }, (_, i) => (currPage - 1) * 10 + i), pageSize: 10, totalCount, totalPage: Math.ceil(totalCount / 10) }
@@ -16,7 +16,7 @@ describe('paged list', () => {
     await list.loadMore()
     expect(asked).toEqual([1, 2, 3])
     expect(list.state.rows).toHaveLength(25)
-    expect(list.state.loadingText).toBe(END_TEXT)
+    expect(list.state.status).toBe('done')
   })
 
   it('asks again for the next page number while the list stays empty', async () => {
@@ -28,16 +28,16 @@ describe('paged list', () => {
     expect(list.state.loaded).toBe(true)
   })
 
-  it('retries the same page after a failure, clearing only the loading text', async () => {
+  it('retries the same page after a failure, which keeps the rows', async () => {
     const asked: number[] = []
     let failNext = false
     const list = createPagedList((n) => { asked.push(n); return failNext ? Promise.reject(new Error('x')) : Promise.resolve(pageOf(n, 10, 30)) })
     await list.loadMore()
     failNext = true
     const failing = list.loadMore()
-    expect(list.state.loadingText).toBe(LOADING_TEXT)
+    expect(list.state.status).toBe('loading')
     await failing
-    expect(list.state.loadingText).toBe('')
+    expect(list.state.status).toBe('error')
     expect(list.state.rows).toHaveLength(10)
     failNext = false
     await list.loadMore()

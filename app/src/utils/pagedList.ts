@@ -1,12 +1,20 @@
 // The paging rule shared by the lists: pages asked from 1 on; the next page is asked when the bottom is
 // reached while fewer rows are loaded than the last totalCount, or while the list is empty; the reply's
-// list is appended; a failed load only clears the loading text, so the next reach asks the same page again.
+// list is appended; a failed load asks nothing more by itself, so the next reach asks the same page again.
 // A page already under way is not asked a second time.
 import { reactive } from 'vue'
-import type { PageResult } from '../api/records'
+import { latestTurns } from './latest'
+import type { ListStatus } from './listStatus'
 
-export const LOADING_TEXT = '正在加载'
-export const END_TEXT = '到底了'
+export type { ListStatus }
+
+/** One page as the service sends it (only the fields the rule reads). */
+export interface ListPage<T> {
+  currPage?: number | string
+  list?: T[]
+  totalCount?: number | string
+  totalPage?: number | string
+}
 
 export interface PagedListState<T> {
   rows: T[]
@@ -14,8 +22,7 @@ export interface PagedListState<T> {
   pageNo: number
   totalCount: number
   totalPage: number
-  /** LOADING_TEXT while a page loads, END_TEXT when all are loaded, empty after a reply. */
-  loadingText: string
+  status: ListStatus
   /** True once a reply has come (the empty text is shown only then). */
   loaded: boolean
 }
@@ -28,31 +35,32 @@ export interface PagedList<T> {
   reset(): void
 }
 
-export function createPagedList<T>(fetchPage: (pageNo: number) => Promise<PageResult<T> | null | undefined>): PagedList<T> {
-  const state = reactive({ rows: [], pageNo: 0, totalCount: 0, totalPage: 0, loadingText: '', loaded: false }) as PagedListState<T>
+export function createPagedList<T>(fetchPage: (pageNo: number) => Promise<ListPage<T> | null | undefined>): PagedList<T> {
+  const state = reactive({ rows: [], pageNo: 0, totalCount: 0, totalPage: 0, status: 'idle', loaded: false }) as PagedListState<T>
   let inFlight: Promise<void> | undefined
-  let generation = 0
+  // A reset drops the replies still under way.
+  const resets = latestTurns()
 
   function loadMore(): Promise<void> {
     if (inFlight) return inFlight
     if (state.rows.length > 0 && state.rows.length >= state.totalCount) {
-      state.loadingText = END_TEXT
+      state.status = 'done'
       return Promise.resolve()
     }
-    const mine = generation
-    state.loadingText = LOADING_TEXT
+    const isCurrent = resets.current()
+    state.status = 'loading'
     const request = fetchPage(state.pageNo + 1).then(
       (page) => {
-        if (mine !== generation) return
+        if (!isCurrent()) return
         state.rows.push(...((page?.list ?? []) as never[]))
         state.pageNo = Number(page?.currPage ?? state.pageNo + 1)
         state.totalCount = Number(page?.totalCount ?? 0)
         state.totalPage = Number(page?.totalPage ?? 0)
-        state.loadingText = ''
+        state.status = 'idle'
         state.loaded = true
       },
       () => {
-        if (mine === generation) state.loadingText = ''
+        if (isCurrent()) state.status = 'error'
       },
     )
     const tracked = request.finally(() => {
@@ -63,13 +71,13 @@ export function createPagedList<T>(fetchPage: (pageNo: number) => Promise<PageRe
   }
 
   function reset() {
-    generation++
+    resets.begin()
     inFlight = undefined
     state.rows = []
     state.pageNo = 0
     state.totalCount = 0
     state.totalPage = 0
-    state.loadingText = ''
+    state.status = 'idle'
     state.loaded = false
   }
 

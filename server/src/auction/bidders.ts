@@ -1,10 +1,10 @@
 // The sandbox's own bidders (SHOP_BOTS): now and then one of them bids in a running room, so a lone
 // shopper sees live rooms. They stop at a ceiling drawn per room well under the limit, so a shopper can
 // always outbid them and win.
+import { Account, AuctionType } from '../codes'
 import { auctionStatus, AuctionStatus } from '../records'
 import type { Repos } from '../repos'
-import { AuctionType } from '../repos/catalogue'
-import { Account } from '../repos/ledger'
+import { BOT_FUNDS_TEXT } from '../repos/bots'
 import type { UserRow } from '../repos/users'
 import type { Clock } from '../time'
 import { clientPrice, rulesOf, type AuctionEngine } from './engine'
@@ -50,10 +50,10 @@ export function createBidders(deps: BiddersDeps) {
     const bot = repos.users.find(botId)!
     const at = now()
     if (bot.balance < need.balance) {
-      repos.ledger.move({ userId: botId, account: Account.balance, amount: BOT_FUNDS.balance, description: '模拟充值', at })
+      repos.ledger.move({ userId: botId, account: Account.balance, amount: BOT_FUNDS.balance, description: BOT_FUNDS_TEXT, at })
     }
     if (bot.credit < need.credit) {
-      repos.ledger.move({ userId: botId, account: Account.points, amount: BOT_FUNDS.credit, description: '模拟充值', at })
+      repos.ledger.move({ userId: botId, account: Account.points, amount: BOT_FUNDS.credit, description: BOT_FUNDS_TEXT, at })
     }
   }
 

@@ -1,14 +1,13 @@
 // The auction engine: takes bids, closes rooms and makes the winners' orders. Every check and the write
 // that follows it run in one synchronous transaction (better-sqlite3), with no await between them, so the
 // bids of a room are taken strictly one at a time; messages go out on the room's channel after the commit.
+import { Account, AuctionType, OrderType } from '../codes'
 import type { Db } from '../db/database'
-import { yuan } from '../money'
+import { exactFen, priceText, yuan } from '../money'
 import { auctionStatus, AuctionStatus } from '../records'
 import type { Repos } from '../repos'
 import type { BidRow } from '../repos/arena'
-import { AuctionType, type SkuRow } from '../repos/catalogue'
-import { Account } from '../repos/ledger'
-import { OrderType } from '../repos/orders'
+import type { SkuRow } from '../repos/catalogue'
 import type { Clock } from '../time'
 import { maskMobile } from '../wallet/masking'
 import { bidMessage, closingMessage, type RoomMessage } from './records'
@@ -44,13 +43,12 @@ export const rulesOf = (sku: SkuRow): PriceRules => ({ start: sku.price_start!, 
 const isMoney = (sku: SkuRow) => sku.auction_type === AuctionType.money
 
 /** A price as the shopper reads it: "￥110.00" or "110积分". */
-const shown = (sku: SkuRow, units: number) => (isMoney(sku) ? `￥${(units / 100).toFixed(2)}` : `${units}积分`)
+const shown = (sku: SkuRow, units: number) => (isMoney(sku) ? priceText(units) : `${units}积分`)
 
 /** A price sent by the client (yuan, or points) in the room's units; undefined when it is no such amount. */
 function unitsOf(sku: SkuRow, price: number): number | undefined {
-  const units = isMoney(sku) ? Math.round(price * 100) : price
-  if (!Number.isSafeInteger(units) || Math.abs(units - (isMoney(sku) ? price * 100 : price)) > 1e-6) return undefined
-  return units
+  if (isMoney(sku)) return exactFen(price)
+  return Number.isSafeInteger(price) ? price : undefined
 }
 
 export function createAuctionEngine(deps: EngineDeps) {

@@ -1,8 +1,9 @@
-// Bidding-room messages and watch-list rows as the client reads them.
+// Bidding-room messages and watch-list rows as the client reads them, with their reply schemas.
+import { Type, type Static } from '@sinclair/typebox'
+import { AuctionType, type AuctionTypeCode } from '../codes'
 import { yuan } from '../money'
-import { pictureUrl } from '../records'
+import { nullable, openRecord, pictureUrl } from '../records'
 import type { BidRow } from '../repos/arena'
-import { AuctionType, type AuctionTypeCode } from '../repos/catalogue'
 import type { WishRow } from '../repos/wishes'
 import { formatDateTime } from '../time'
 
@@ -26,7 +27,28 @@ export const closingMessage = (winnerId: number | null, secondWinnerId: number |
 
 export type RoomMessage = ReturnType<typeof bidMessage> | ReturnType<typeof closingMessage>
 
-export const wishItem = (row: WishRow) => ({
+/** A bid (messageType "1", the bid fields) or the closing message ("0", the winners). */
+export const RoomMessage = Type.Object({
+  messageType: Type.String(),
+  index: Type.Integer(),
+  price: Type.Optional(Type.Number()),
+  bonus: Type.Optional(Type.Number()),
+  userId: Type.Optional(Type.Integer()),
+  nickname: Type.Optional(Type.String()),
+  headImg: Type.Optional(Type.String()),
+  timestamp: Type.Optional(Type.String()),
+  winnerId: Type.Optional(nullable(Type.Integer())),
+  secondWinnerId: Type.Optional(nullable(Type.Integer())),
+}, openRecord)
+
+export const WishItem = Type.Object({
+  spuId: Type.Integer(),
+  spuName: Type.String(),
+  imgUrl: Type.String(),
+  followers: Type.Integer(),
+}, openRecord)
+
+export const wishItem = (row: WishRow): Static<typeof WishItem> => ({
   spuId: row.spu_id,
   spuName: row.name,
   imgUrl: row.image_id === null ? '' : pictureUrl('main', row.image_id),

@@ -1,8 +1,8 @@
 // One timer per open room, set from the service clock: it wakes the room at its start (when bots bid) and
 // at its end, where the room is closed. A soft close moves the end, and the timer with it. A planner looks
 // for rooms added meanwhile (the schedule top-up, the admin API).
+import { AuctionType } from '../codes'
 import type { Repos } from '../repos'
-import { AuctionType } from '../repos/catalogue'
 import { HOUR, MINUTE, type Clock } from '../time'
 import type { Bidders } from './bidders'
 import type { AuctionEngine } from './engine'
@@ -91,6 +91,12 @@ export function createRoomTimers(deps: RoomTimersDeps) {
         engine.settleDue().then(plan).catch(failed('planning rooms'))
       }, PLAN_EVERY_MS)
       planner.unref()
+    },
+    /** After the clock moved: closes what is due and sets every room's timers again from the new time. */
+    async catchUp() {
+      await engine.settleDue()
+      for (const skuId of [...rooms.keys()]) track(skuId)
+      plan()
     },
     stop() {
       clearInterval(planner)

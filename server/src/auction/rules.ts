@@ -1,5 +1,6 @@
 // The rules of a bidding room that need no database: prices, red packets, the soft close and what the
 // winners owe. Money is in fen, points in whole points.
+import { yuanText } from '../money'
 import { HOUR, SECOND } from '../time'
 
 /** A bid this close to the end moves the end to this long after the bid, so no one wins by sniping. */
@@ -31,7 +32,6 @@ export function redPacket(rules: PriceRules, price: number, previousPrice: numbe
 
 /** The red-packet range of an auction as its item screen shows it, in yuan ("0.50-1.00" for a step of ￥10). */
 export function bonusRangeText(stepFen: number): string {
-  const yuanText = (fen: number) => (fen / 100).toFixed(2)
   return `${yuanText(Math.round(stepFen * RED_PACKET_RATE.low))}-${yuanText(Math.round(stepFen * RED_PACKET_RATE.high))}`
 }
 

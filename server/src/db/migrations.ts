@@ -1,9 +1,10 @@
 // Versioned schema changes. Each migration runs once, in its own transaction, and is recorded in
-// schema_version; new ones are appended at the end with the next version number.
+// schema_version; new ones are appended at the end with the next version number. Migrations change the
+// schema, and bring the rows already stored in line with it where they must; the shop's first content
+// comes from the seed (src/content/seed.ts), run at start.
 import { auctionSchema } from './auctionSchema'
 import type { Db } from './database'
 import { orderSchema } from './orderSchema'
-import { seedShop } from './seed'
 import { walletSchema } from './walletSchema'
 
 export interface MigrationContext {
@@ -143,7 +144,9 @@ CREATE INDEX sessions_user ON sessions (user_id);
 
 export const migrations: Migration[] = [
   { version: 1, name: 'shop schema', up: (db) => db.exec(shopSchema) },
-  { version: 2, name: 'seed shop', up: (db, context) => seedShop(db, context.now()) },
+  // Once the seed of the first content; kept with its name and number, so the versions recorded in a stored
+  // database still line up. It changes nothing now.
+  { version: 2, name: 'seed shop', up: () => {} },
   { version: 3, name: 'auction engine', up: (db) => db.exec(auctionSchema) },
   { version: 4, name: 'addresses and payments', up: (db) => db.exec(orderSchema) },
   { version: 5, name: 'wallet', up: (db) => walletSchema(db) },

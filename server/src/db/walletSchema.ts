@@ -1,8 +1,6 @@
 // Tables of the wallet: bank cards, recharges and withdrawals, the time an inviter was bound, and the
 // opening statement lines of accounts made before every account change was a statement line.
 // Money in fen, times ms since the epoch.
-import { welcome } from '../repos/users'
-import { LedgerText } from '../wallet/constants'
 import type { Db } from './database'
 
 const walletTables = `
@@ -68,12 +66,13 @@ CREATE INDEX withdrawals_user ON withdrawals (user_id, account, created_at);
 
 /**
  * Accounts opened before the welcome gifts were statement lines hold more than their lines add up to; each
- * gets one line, dated at its opening, for the difference: the welcome gift where it is exactly that.
+ * gets one line, dated at its opening, for the difference: the welcome gift where it is exactly that. The
+ * gifts and texts are written out as they were when this ran first, so it keeps its meaning if they change.
  */
 function addOpeningLines(db: Db): void {
   const accounts = [
-    { account: 2, column: 'balance', gift: welcome.balanceFen, giftText: LedgerText.welcomeBalance },
-    { account: 1, column: 'credit', gift: welcome.credit, giftText: LedgerText.welcomePoints },
+    { account: 2, column: 'balance', gift: 50_000, giftText: '新人礼金' },
+    { account: 1, column: 'credit', gift: 1000, giftText: '新人积分' },
     { account: 3, column: 'bonus', gift: null, giftText: '' },
   ]
   for (const { account, column, gift, giftText } of accounts) {
@@ -82,7 +81,7 @@ function addOpeningLines(db: Db): void {
       FROM (SELECT u.id, u.bot, u.created_at,
           u.${column} - COALESCE((SELECT SUM(l.amount) FROM ledger l WHERE l.user_id = u.id AND l.account = @account), 0) AS diff
         FROM users u)
-      WHERE diff <> 0`).run({ account, gift, giftText, botText: LedgerText.botFunds, opening: LedgerText.opening })
+      WHERE diff <> 0`).run({ account, gift, giftText, botText: '模拟充值', opening: '期初余额' })
   }
 }
 

@@ -1,12 +1,38 @@
 // Orders as the client reads them: money in yuan, the time left to pay from the clock at the reply.
+import { Type, type Static } from '@sinclair/typebox'
+import { isUnpaid } from '../codes'
 import { yuan } from '../money'
-import { pictureUrl } from '../records'
-import { OrderStatus, type OrderRow } from '../repos/orders'
+import { openRecord, pictureUrl } from '../records'
+import type { OrderRow } from '../repos/orders'
 import { formatDateTime, secondsUntil } from '../time'
 
-const awaitingPayment = (status: number) => status === OrderStatus.won || status === OrderStatus.paying
+export const OrderRecord = Type.Object({
+  orderId: Type.Integer(),
+  skuId: Type.Integer(),
+  skuName: Type.String(),
+  image: Type.String(),
+  orderType: Type.Integer(),
+  status: Type.Integer(),
+  totalAmount: Type.Number(),
+  creditAmount: Type.Integer(),
+  depositAmount: Type.Number(),
+  obligateAmount: Type.Number(),
+  payAmount: Type.Number(),
+  payamont: Type.Number(),
+  /** Seconds left to pay; 0 once paid or closed. */
+  restTime: Type.Integer(),
+  /** "1": the highest bidder, who may renounce with a regret coupon. */
+  reward: Type.String(),
+  receiverName: Type.String(),
+  receiverPhone: Type.String(),
+  receiverAddress: Type.String(),
+  createTime: Type.String(),
+  paymentTime: Type.String(),
+  deliverySn: Type.String(),
+}, openRecord)
+export type OrderRecord = Static<typeof OrderRecord>
 
-export function orderRecord(order: OrderRow, now: number) {
+export function orderRecord(order: OrderRow, now: number): OrderRecord {
   return {
     orderId: order.id,
     skuId: order.sku_id,
@@ -21,7 +47,7 @@ export function orderRecord(order: OrderRow, now: number) {
     payAmount: yuan(order.pay_amount),
     // The order confirmation starts from this amount (the service's own spelling).
     payamont: yuan(order.obligate_amount),
-    restTime: awaitingPayment(order.status) && order.pay_deadline !== null ? secondsUntil(order.pay_deadline, now) : 0,
+    restTime: isUnpaid(order.status) && order.pay_deadline !== null ? secondsUntil(order.pay_deadline, now) : 0,
     reward: order.reward === 1 ? '1' : '0',
     receiverName: order.receiver_name,
     receiverPhone: order.receiver_phone,

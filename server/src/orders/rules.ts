@@ -1,5 +1,5 @@
-// Order rules that need no database: what the balance covers, the points of a receipt, exact amounts.
-// Money in fen.
+// Order rules that need no database: what the balance covers and the points of a receipt. Money in fen.
+import { wholeYuan } from '../money'
 
 export interface BalanceCover {
   /** Taken from the balance. */
@@ -15,17 +15,4 @@ export function balanceCover(due: number, balance: number): BalanceCover {
 }
 
 /** A money-auction receipt earns one point per whole yuan of the deal. */
-export const receiptPoints = (totalAmount: number) => Math.floor(totalAmount / 100)
-
-/** Whole fen of a yuan amount the client sent; undefined when it is not a whole number of fen. */
-export function exactFen(yuanAmount: number): number | undefined {
-  const fen = Math.round(yuanAmount * 100)
-  return Number.isSafeInteger(fen) && Math.abs(fen - yuanAmount * 100) < 1e-6 ? fen : undefined
-}
-
-/** Yuan with exactly two decimals, written from fen without floating-point rounding ("12.30"). */
-export function yuanText(fen: number): string {
-  const sign = fen < 0 ? '-' : ''
-  const abs = Math.abs(fen)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
+export const receiptPoints = (totalAmount: number) => wholeYuan(totalAmount)

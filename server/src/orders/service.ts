@@ -3,11 +3,12 @@
 // transaction (better-sqlite3) with no await inside, so two requests never interleave and the balance
 // that a confirmation takes is the balance that it checked.
 import { randomInt } from 'node:crypto'
+import { Account, isUnpaid, OrderStatus, OrderType, type OrderStatusCode } from '../codes'
 import type { Db } from '../db/database'
 import { badRequest, notFound } from '../envelope'
+import type { Page, Paging } from '../paging'
 import type { Repos } from '../repos'
-import { Account } from '../repos/ledger'
-import { OrderStatus, OrderType, type OrderRow } from '../repos/orders'
+import type { OrderRow } from '../repos/orders'
 import type { Clock } from '../time'
 import { balanceCover, receiptPoints } from './rules'
 
@@ -44,7 +45,7 @@ export interface BalanceQuote {
 export function unpayableReason(order: OrderRow, at: number): string | undefined {
   if (order.status === OrderStatus.closed) return order.coupon_id === null ? '订单已超过支付截止时间，已关闭' : '订单已悔拍'
   if (order.status === OrderStatus.invalid) return '订单已失效'
-  if (order.pay_deadline !== null && order.pay_deadline <= at && (order.status === OrderStatus.won || order.status === OrderStatus.paying)) {
+  if (order.pay_deadline !== null && order.pay_deadline <= at && isUnpaid(order.status)) {
     return '订单已超过支付截止时间'
   }
   return undefined
@@ -69,8 +70,8 @@ export function createOrderService(deps: OrderServiceDeps) {
   }
 
   /**
-   * An unpaid order at its deadline: closed, its deposit kept by the shop. What the shopper gave besides
-   * comes back: the balance taken at confirmation and the points a points auction held.
+   * An unpaid order at its deadline: closed, its deposit kept by the shop. The balance taken at
+   * confirmation comes back; the points a points auction's winner bid stay spent, as its rules say.
    */
   function closeUnpaid(order: OrderRow) {
     const at = order.pay_deadline!
@@ -152,6 +153,8 @@ export function createOrderService(deps: OrderServiceDeps) {
 
   return {
     find,
+    /** A shopper's orders, newest first; all of them when status is null. */
+    page: (userId: number, status: OrderStatusCode | null, paging: Paging): Page<OrderRow> => orderFlow.page(userId, status, paging),
     /** Run before every read and change of orders, and by the plugin's timer. */
     sweep: (at = now()) => sweep(at),
     /** What the balance would cover of `totalPrice` (fen); the confirmation checks the same again. */

@@ -2,12 +2,13 @@
 // notice that the provider sends once the shopper has paid. A notice is taken once per order text: a
 // repeat reports success and changes nothing, and a second text of an order already paid is refused.
 import { randomBytes } from 'node:crypto'
+import { Type } from '@sinclair/typebox'
+import { OrderStatus } from '../codes'
 import type { Db } from '../db/database'
 import { badRequest } from '../envelope'
+import { yuanText } from '../money'
 import { unpayableReason, type OrderService } from '../orders/service'
-import { yuanText } from '../orders/rules'
 import type { Repos } from '../repos'
-import { OrderStatus } from '../repos/orders'
 import { formatDateTime, type Clock } from '../time'
 import { SIGN_TYPE, writeOrderText } from './orderText'
 
@@ -21,6 +22,9 @@ export const payTypes = [
   { value: String(PayType.alipay), label: '支付宝' },
   { value: String(PayType.wechat), label: '微信支付' },
 ]
+
+/** What the phone hands the provider's cashier: the signed order text. */
+export const ProviderOrder = Type.Object({ body: Type.String() })
 
 export interface PaymentNotice {
   outTradeNo: string

@@ -1,6 +1,6 @@
 // The sandbox payment provider behind the app's web cashier: it takes the order text the app posts,
 // checks the shop's signature and the amount, and passes the payment on to the shop.
-import { exactFen } from '../orders/rules'
+import { exactFen } from '../money'
 import type { NoticeOutcome, PaymentNotice } from './checkout'
 import { readOrderText } from './orderText'
 

@@ -1,8 +1,8 @@
 // The auction engine with its room timers and, when SHOP_BOTS is above 0, the sandbox's bidders.
+import fp from 'fastify-plugin'
 import { createBidders } from '../auction/bidders'
 import { createAuctionEngine, type AuctionEngine } from '../auction/engine'
 import { createRoomTimers } from '../auction/roomTimers'
-import { sharedPlugin } from '../plugin'
 
 export interface AuctionService extends AuctionEngine {
   /** Sets the timers of a room made or changed outside the engine (the admin API). */
@@ -11,7 +11,7 @@ export interface AuctionService extends AuctionEngine {
   tracked: () => number[]
 }
 
-export default sharedPlugin('auction', async (app) => {
+export default fp(async (app) => {
   // Looked up at each message, so a test can watch the publications.
   const publish = (channel: string, message: unknown) => app.publish(channel, message)
   const engine = createAuctionEngine({ db: app.db, repos: app.repos, now: app.now, publish, say: app.say })
@@ -22,5 +22,6 @@ export default sharedPlugin('auction', async (app) => {
   const service: AuctionService = { ...engine, track: timers.track, tracked: timers.tracked }
   app.decorate('auction', service)
   app.addHook('onClose', async () => timers.stop())
+  app.clock.onAdvance(() => timers.catchUp())
   await timers.start()
-})
+}, { name: 'auction', dependencies: ['database', 'broker'] })

@@ -1,7 +1,7 @@
 // The bearer check of personal endpoints.
 import type { FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
 import { Code, ServiceError } from '../envelope'
-import { sharedPlugin } from '../plugin'
 import type { Shopper } from '../types'
 
 const signInRequired = () => new ServiceError(Code.signInRequired, '请先登录')
@@ -12,7 +12,7 @@ export function shopperOf(request: FastifyRequest): Shopper {
   return request.shopper
 }
 
-export default sharedPlugin('auth', async (app) => {
+export default fp(async (app) => {
   app.decorate('signedIn', async (request: FastifyRequest) => {
     const match = /^Bearer +(\S+)$/i.exec((request.headers.authorization ?? '').trim())
     if (!match) throw signInRequired()
@@ -23,4 +23,4 @@ export default sharedPlugin('auth', async (app) => {
     if (app.now() >= session.access_expires_at) throw new ServiceError(Code.tokenExpired, '登录已过期')
     request.shopper = { userId: session.user_id, sessionId: session.id }
   })
-})
+}, { name: 'auth', dependencies: ['database'] })

@@ -2,8 +2,8 @@
 // key as username and may only subscribe; messages come from the service alone.
 import websocket from '@fastify/websocket'
 import { Aedes, type AuthenticateError } from 'aedes'
+import fp from 'fastify-plugin'
 import { createWebSocketStream } from 'ws'
-import { sharedPlugin } from '../plugin'
 
 export interface BrokerOptions extends Record<string, unknown> {
   appKey: string
@@ -11,7 +11,7 @@ export interface BrokerOptions extends Record<string, unknown> {
 
 const BAD_USERNAME_OR_PASSWORD = 4
 
-export default sharedPlugin<BrokerOptions>('broker', async (app, options) => {
+export default fp<BrokerOptions>(async (app, options) => {
   const broker = await Aedes.createBroker({
     authenticate(_client, username, _password, done) {
       if (username === options.appKey) return done(null, true)
@@ -41,4 +41,4 @@ export default sharedPlugin<BrokerOptions>('broker', async (app, options) => {
     stream.on('error', () => socket.terminate())
     broker.handle(stream, request.raw)
   })
-})
+}, { name: 'broker' })

@@ -1,18 +1,20 @@
-// The shop database: opened, migrated and topped up with fresh auctions at start, closed with the app.
+// The shop database: opened, migrated, seeded when empty and topped up with fresh auctions at start,
+// closed with the app.
+import fp from 'fastify-plugin'
+import { topUpSchedule } from '../content/schedule'
+import { seedShop } from '../content/seed'
 import { openDatabase } from '../db/database'
 import { migrate } from '../db/migrations'
-import { createRandom } from '../db/random'
-import { topUpSchedule } from '../db/schedule'
-import { sharedPlugin } from '../plugin'
+import { createRandom } from '../random'
 import { createRepos } from '../repos'
 
-export interface DatabaseOptions extends Record<string, unknown> {
+export interface DatabaseOptions {
   path: string
   /** Milliseconds between top-ups while running; 0 = only at start. */
   topUpEvery: number
 }
 
-export default sharedPlugin<DatabaseOptions>('database', async (app, options) => {
+export default fp<DatabaseOptions>(async (app, options) => {
   const db = openDatabase(options.path)
   app.addHook('onClose', async () => db.close())
   try {
@@ -24,12 +26,14 @@ export default sharedPlugin<DatabaseOptions>('database', async (app, options) =>
   const repos = createRepos(db)
   app.decorate('db', db)
   app.decorate('repos', repos)
+  seedShop(db, repos, app.now())
 
   const topUp = () => {
     const now = app.now()
     db.transaction(() => topUpSchedule(repos, now, createRandom(now)))()
   }
   topUp()
+  app.clock.onAdvance(topUp)
   if (options.topUpEvery > 0) {
     const timer = setInterval(() => {
       try {
@@ -41,4 +45,4 @@ export default sharedPlugin<DatabaseOptions>('database', async (app, options) =>
     timer.unref()
     app.addHook('onClose', async () => clearInterval(timer))
   }
-})
+}, { name: 'database' })

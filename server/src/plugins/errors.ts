@@ -1,7 +1,7 @@
 // Every failure becomes an envelope with a Chinese message; internals stay in the service's own log.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
 import { Code, failure, ServiceError } from '../envelope'
-import { sharedPlugin } from '../plugin'
 
 interface SchemaError {
   instancePath: string
@@ -46,7 +46,7 @@ export function frameworkError(error: FastifyError, request: FastifyRequest, rep
   return reject(request, reply, Code.badRequest, '请求地址不正确', error.statusCode ?? 400)
 }
 
-export default sharedPlugin('errors', async (app) => {
+export default fp(async (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ServiceError) return reject(request, reply, error.code, error.message)
     if (error.validation) return reject(request, reply, Code.badRequest, validationMessage(error.validation as SchemaError[]))
@@ -62,4 +62,4 @@ export default sharedPlugin('errors', async (app) => {
     if (request.url.startsWith('/api/')) return reject(request, reply, Code.notFound, '接口不存在', 404)
     return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在')
   })
-})
+}, { name: 'errors' })

@@ -1,5 +1,5 @@
+import fp from 'fastify-plugin'
 // Plumbing of every request: form bodies, security headers and the one-line request log.
-import { sharedPlugin } from '../plugin'
 
 /** Keeps a logged path to one short printable line. */
 function printable(path: string): string {
@@ -8,7 +8,7 @@ function printable(path: string): string {
   return clean.length > 200 ? `${clean.slice(0, 200)}…` : clean
 }
 
-export default sharedPlugin('http', async (app) => {
+export default fp(async (app) => {
   // The token endpoint is form-encoded; the last value of a repeated field wins.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
@@ -35,4 +35,4 @@ export default sharedPlugin('http', async (app) => {
     const outcome = request.envelopeCode ?? reply.statusCode
     app.say(`${request.method} ${printable(request.url.split('?')[0])} ${outcome} ${reply.elapsedTime.toFixed(1)}ms`)
   })
-})
+}, { name: 'http' })

@@ -1,26 +1,14 @@
-// The wallet on the app: recharges and withdrawals. The withdrawals are settled by the order plugin's
-// sweep (on every request that reads or changes money and each second), so a moved clock settles them too.
-import { sharedPlugin } from '../plugin'
+// The wallet on the app, with the timer that settles withdrawals while nobody asks. Wallet reads settle
+// first as well (upToDate), and a move of the service clock settles what fell due meanwhile.
+import fp from 'fastify-plugin'
 import { SECOND } from '../time'
-import { createRecharges, type Recharges } from '../wallet/recharges'
-import { createWithdrawals, type Withdrawals } from '../wallet/withdrawals'
+import { createWallet } from '../wallet/service'
+import { sweepOnTime } from './orders'
 
-export interface WalletService {
-  recharges: Recharges
-  withdrawals: Withdrawals
-  /** Settles what fell due by now. */
-  sweep: () => void
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    wallet: WalletService
-  }
-}
-
-export default sharedPlugin('wallet', async (app) => {
-  const deps = { db: app.db, repos: app.repos, now: app.now }
-  const withdrawals = createWithdrawals({ ...deps, settleMs: app.settings.withdrawSeconds * SECOND })
-  const recharges = createRecharges({ ...deps, signKey: app.settings.paySignKey })
-  app.decorate('wallet', { recharges, withdrawals, sweep: () => void withdrawals.settleDue() })
-})
+export default fp(async (app) => {
+  const wallet = createWallet({
+    db: app.db, repos: app.repos, now: app.now, settleMs: app.settings.withdrawSeconds * SECOND, signKey: app.settings.paySignKey,
+  })
+  app.decorate('wallet', wallet)
+  sweepOnTime(app, 'withdrawal sweep', wallet.sweep)
+}, { name: 'wallet', dependencies: ['database'] })

@@ -1,4 +1,5 @@
 // Bidding rooms: their bids, the deposits frozen in them, and the rooms' closing.
+import { auctionTypes, sqlList } from '../codes'
 import type { Db } from '../db/database'
 import { offsetOf, type Page, type Paging } from '../paging'
 import type { SkuRow } from './catalogue'
@@ -44,7 +45,8 @@ export interface OpenRoom {
 const skuColumns = `s.*, (SELECT p.id FROM pictures p WHERE p.kind = 'main' AND p.owner_id = s.spu_id
   ORDER BY p.position, p.id LIMIT 1) AS image_id`
 const endOf = 'COALESCE(s.closed_at, s.end_at)'
-const endedIn = `s.auction_type IN (1, 2) AND ${endOf} >= @from AND ${endOf} <= @now`
+const auctions = `s.auction_type IN (${sqlList(auctionTypes)})`
+const endedIn = `${auctions} AND ${endOf} >= @from AND ${endOf} <= @now`
 
 export function createArenaRepo(db: Db) {
   const insertBid = db.prepare(`INSERT INTO bids (sku_id, idx, user_id, nickname, head_img, price, created_at)
@@ -59,12 +61,12 @@ export function createArenaRepo(db: Db) {
   const releaseDeposit = db.prepare('UPDATE deposits SET released_at = ? WHERE sku_id = ? AND user_id = ? AND released_at IS NULL AND order_id IS NULL')
   const keepDeposit = db.prepare('UPDATE deposits SET order_id = ? WHERE sku_id = ? AND user_id = ? AND released_at IS NULL')
 
-  const markClosed = db.prepare('UPDATE skus SET closed_at = ? WHERE id = ? AND closed_at IS NULL AND auction_type IN (1, 2)')
+  const markClosed = db.prepare(`UPDATE skus SET closed_at = ? WHERE id = ? AND closed_at IS NULL AND auction_type IN (${sqlList(auctionTypes)})`)
   const setFinal = db.prepare('UPDATE skus SET total_amount = ?, credit_amount = ? WHERE id = ?')
   const setEnd = db.prepare('UPDATE skus SET end_at = ? WHERE id = ? AND closed_at IS NULL')
-  const due = db.prepare('SELECT id FROM skus s WHERE s.closed_at IS NULL AND s.auction_type IN (1, 2) AND s.end_at <= ? ORDER BY s.end_at, s.id').pluck()
+  const due = db.prepare(`SELECT id FROM skus s WHERE s.closed_at IS NULL AND ${auctions} AND s.end_at <= ? ORDER BY s.end_at, s.id`).pluck()
   const open = db.prepare(`SELECT id, start_at, end_at FROM skus s
-    WHERE s.closed_at IS NULL AND s.auction_type IN (1, 2) AND s.end_at > ? ORDER BY s.end_at, s.id`)
+    WHERE s.closed_at IS NULL AND ${auctions} AND s.end_at > ? ORDER BY s.end_at, s.id`)
 
   const endedCount = db.prepare(`SELECT COUNT(*) FROM skus s WHERE ${endedIn}`).pluck()
   const ended = db.prepare(`SELECT ${skuColumns} FROM skus s WHERE ${endedIn}

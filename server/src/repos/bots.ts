@@ -1,8 +1,11 @@
 // The sandbox's own bidders: accounts marked as bots, on a number range of their own.
+import { Account } from '../codes'
 import type { Db } from '../db/database'
-import { LedgerText } from '../wallet/constants'
-import { Account, type LedgerRepo } from './ledger'
+import type { LedgerRepo } from './ledger'
 import { invitationCode, type UserRow } from './users'
+
+/** The statement text of the funds a bot is given. */
+export const BOT_FUNDS_TEXT = '模拟充值'
 
 const nicknames = ['快乐小鱼', '追风少年', '晴天娃娃', '拍拍乐', '星河漫步', '柠檬不萌', '夜猫子', '南风知意',
   '一只小熊', '青橙时光', '奔跑的蜗牛', '云淡风轻', '竹林听雨', '甜橙味', '旺仔', '阿喵', '锦鲤本鲤', '山海',
@@ -37,8 +40,8 @@ export function createBotRepo(db: Db, ledger: LedgerRepo) {
         while (codeTaken.get(code)) code = invitationCode()
         const userId = Number(insert.run({ ...identity, code, at }).lastInsertRowid)
         // Funded through the statement like every account, so its lines add up to it.
-        ledger.move({ userId, account: Account.balance, amount: funds.balance, description: LedgerText.botFunds, at })
-        ledger.move({ userId, account: Account.points, amount: funds.credit, description: LedgerText.botFunds, at })
+        ledger.move({ userId, account: Account.balance, amount: funds.balance, description: BOT_FUNDS_TEXT, at })
+        ledger.move({ userId, account: Account.points, amount: funds.credit, description: BOT_FUNDS_TEXT, at })
       }
       return (all.all() as UserRow[]).slice(0, count)
     }),

@@ -1,9 +1,7 @@
 // Categories, products (spus) and their items (skus): auctions and points-mall goods.
+import { AuctionType, auctionTypes, sqlList, type AuctionTypeCode } from '../codes'
 import type { Db } from '../db/database'
 import { likePattern, offsetOf, type Page, type Paging } from '../paging'
-
-export const AuctionType = { money: 1, points: 2, mall: 3 } as const
-export type AuctionTypeCode = (typeof AuctionType)[keyof typeof AuctionType]
 
 export interface CategoryRow {
   id: number
@@ -69,7 +67,7 @@ export interface SkuInput {
 const firstMain = (owner: string) =>
   `(SELECT p.id FROM pictures p WHERE p.kind = 'main' AND p.owner_id = ${owner} ORDER BY p.position, p.id LIMIT 1)`
 const skuColumns = `s.*, ${firstMain('s.spu_id')} AS image_id`
-const auctions = 's.auction_type IN (1, 2)'
+const auctions = `s.auction_type IN (${sqlList(auctionTypes)})`
 // Running and coming auctions before ended ones, each group by start.
 const openFirst = 'CASE WHEN s.closed_at IS NOT NULL OR s.end_at <= @now THEN 1 ELSE 0 END, s.start_at, s.id'
 
@@ -103,12 +101,12 @@ export function createCatalogueRepo(db: Db) {
   const ofType = db.prepare(`SELECT ${skuColumns} FROM skus s WHERE s.auction_type = @type
     ORDER BY ${openFirst} LIMIT @limit OFFSET @offset`)
 
-  const mallFilter = `s.auction_type = 3 AND (@catId IS NULL OR s.mall_cat_id = @catId) AND s.name LIKE @pattern ESCAPE '\\'`
+  const mallFilter = `s.auction_type = ${AuctionType.mall} AND (@catId IS NULL OR s.mall_cat_id = @catId) AND s.name LIKE @pattern ESCAPE '\\'`
   const mallCount = db.prepare(`SELECT COUNT(*) FROM skus s WHERE ${mallFilter}`).pluck()
   const mall = db.prepare(`SELECT ${skuColumns} FROM skus s WHERE ${mallFilter} ORDER BY s.id LIMIT @limit OFFSET @offset`)
 
   const templates = db.prepare(`SELECT ${skuColumns} FROM skus s
-    WHERE s.id IN (SELECT MIN(id) FROM skus WHERE auction_type IN (1, 2) GROUP BY spu_id) ORDER BY s.id`)
+    WHERE s.id IN (SELECT MIN(id) FROM skus WHERE auction_type IN (${sqlList(auctionTypes)}) GROUP BY spu_id) ORDER BY s.id`)
   const counts = db.prepare(`SELECT
       COALESCE(SUM(s.start_at <= @now AND s.end_at > @now AND s.closed_at IS NULL), 0) AS running,
       COALESCE(SUM(s.start_at > @now AND s.closed_at IS NULL), 0) AS coming

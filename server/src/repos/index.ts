@@ -1,4 +1,4 @@
-// One repository per table group; later concerns add theirs here.
+// One repository per table group, each preparing its statements on the migrated database.
 import type { Db } from '../db/database'
 import { createAddressRepo } from './addresses'
 import { createArenaRepo } from './arena'
@@ -17,28 +17,8 @@ import { createUserRepo } from './users'
 import { createCardRepo, createRechargeRepo, createWithdrawalRepo } from './wallet'
 import { createWishRepo } from './wishes'
 
-/** A repository made on first use. */
-function lazy<T>(make: () => T): () => T {
-  let made: T | undefined
-  return () => (made ??= make())
-}
-
 export function createRepos(db: Db) {
-  // The seed migration builds the repositories before the later migrations have made the tables of these,
-  // so their statements are prepared when first used.
-  const arena = lazy(() => createArenaRepo(db))
-  const orders = lazy(() => createOrderRepo(db))
-  const ledger = lazy(() => createLedgerRepo(db))
-  const wishes = lazy(() => createWishRepo(db))
-  const bots = lazy(() => createBotRepo(db, ledger()))
-  const orderFlow = lazy(() => createOrderFlowRepo(db))
-  const addresses = lazy(() => createAddressRepo(db))
-  const payments = lazy(() => createPaymentRepo(db))
-  const cards = lazy(() => createCardRepo(db))
-  const recharges = lazy(() => createRechargeRepo(db))
-  const withdrawals = lazy(() => createWithdrawalRepo(db))
-  const friends = lazy(() => createFriendRepo(db))
-  const coupons = lazy(() => createCouponRepo(db))
+  const ledger = createLedgerRepo(db)
   return {
     pictures: createPictureRepo(db),
     catalogue: createCatalogueRepo(db),
@@ -46,19 +26,19 @@ export function createRepos(db: Db) {
     news: createNewsRepo(db),
     users: createUserRepo(db, ledger),
     auth: createAuthRepo(db),
-    get arena() { return arena() },
-    get orders() { return orders() },
-    get ledger() { return ledger() },
-    get wishes() { return wishes() },
-    get bots() { return bots() },
-    get orderFlow() { return orderFlow() },
-    get addresses() { return addresses() },
-    get payments() { return payments() },
-    get cards() { return cards() },
-    get recharges() { return recharges() },
-    get withdrawals() { return withdrawals() },
-    get friends() { return friends() },
-    get coupons() { return coupons() },
+    arena: createArenaRepo(db),
+    orders: createOrderRepo(db),
+    ledger,
+    wishes: createWishRepo(db),
+    bots: createBotRepo(db, ledger),
+    orderFlow: createOrderFlowRepo(db),
+    addresses: createAddressRepo(db),
+    payments: createPaymentRepo(db),
+    cards: createCardRepo(db),
+    recharges: createRechargeRepo(db),
+    withdrawals: createWithdrawalRepo(db),
+    friends: createFriendRepo(db),
+    coupons: createCouponRepo(db),
   }
 }
 

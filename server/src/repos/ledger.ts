@@ -1,12 +1,13 @@
 // The three accounts of a shopper (points, cash balance, red-packet bonus) and their statements. Every
 // change of an account goes through `move`, so the statement always adds up to the account.
+import { Account, TransferStatus, type AccountCode, type TransferStatusCode } from '../codes'
 import type { Db } from '../db/database'
 import { offsetOf, type Page, type Paging } from '../paging'
 
-export const Account = { points: 1, balance: 2, bonus: 3 } as const
-export type AccountCode = (typeof Account)[keyof typeof Account]
-
-const columnOf: Record<AccountCode, 'credit' | 'balance' | 'bonus'> = { 1: 'credit', 2: 'balance', 3: 'bonus' }
+/** The column of `users` that holds each account. */
+const columnOf: Record<AccountCode, 'credit' | 'balance' | 'bonus'> = {
+  [Account.points]: 'credit', [Account.balance]: 'balance', [Account.bonus]: 'bonus',
+}
 
 export interface LedgerRow {
   id: number
@@ -14,7 +15,7 @@ export interface LedgerRow {
   account: AccountCode
   amount: number
   description: string
-  transfer_status: -1 | 0 | 1
+  transfer_status: TransferStatusCode
   sku_id: number | null
   order_id: number | null
   created_at: number
@@ -29,8 +30,8 @@ export interface Movement {
   at: number
   skuId?: number | null
   orderId?: number | null
-  /** Done (1) unless the movement is still on its way (0: a withdrawal until it settles). */
-  transferStatus?: -1 | 0 | 1
+  /** Done unless the movement is still on its way (pending: a withdrawal until it settles). */
+  transferStatus?: TransferStatusCode
 }
 
 export function createLedgerRepo(db: Db) {
@@ -47,7 +48,7 @@ export function createLedgerRepo(db: Db) {
     /** Changes an account and writes its statement line; the line's id, or undefined (and nothing written) when it would overdraw. */
     move: db.transaction((m: Movement): number | undefined => {
       if (change[m.account].run({ userId: m.userId, amount: m.amount }).changes !== 1) return undefined
-      return Number(insert.run({ ...m, transferStatus: m.transferStatus ?? 1, skuId: m.skuId ?? null, orderId: m.orderId ?? null }).lastInsertRowid)
+      return Number(insert.run({ ...m, transferStatus: m.transferStatus ?? TransferStatus.done, skuId: m.skuId ?? null, orderId: m.orderId ?? null }).lastInsertRowid)
     }),
     /** A shopper's statement of one account, newest first. */
     entries(userId: number, account: AccountCode, paging: Paging): Page<LedgerRow> {

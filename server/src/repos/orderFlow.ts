@@ -1,15 +1,19 @@
 // The life of an order once it is made: the shopper's list, confirmation, payment, shipment, receipt and
 // closing, with the deposit and the regret coupon that go with them. Each change names the status it
 // leaves, so a change that lost a race finds no row and reports false.
+import { OrderStatus, sqlList, unpaidStatuses, type OrderStatusCode } from '../codes'
 import type { Db } from '../db/database'
 import { offsetOf, type Page, type Paging } from '../paging'
 import type { DepositRow } from './arena'
-import { orderColumns, OrderStatus, type OrderRow, type OrderStatusCode } from './orders'
+import { orderColumns, type OrderRow } from './orders'
+
+const { won, toShip, shipped, received, closed, paying } = OrderStatus
+const unpaid = sqlList(unpaidStatuses)
 
 export interface Confirmation {
   id: number
-  /** 1 when nothing is left to pay, else 7. */
-  status: typeof OrderStatus.toShip | typeof OrderStatus.paying
+  /** To ship when nothing is left to pay, else waiting for the provider. */
+  status: typeof toShip | typeof paying
   balanceAmount: number
   payAmount: number
   addressId: number
@@ -25,18 +29,18 @@ export function createOrderFlowRepo(db: Db) {
   const page = db.prepare(`SELECT ${orderColumns} FROM orders o WHERE ${mine}
     ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`)
   const overdue = db.prepare(`SELECT ${orderColumns} FROM orders o
-    WHERE o.status IN (0, 7) AND o.pay_deadline <= ? ORDER BY o.pay_deadline, o.id`)
-  const paidBy = db.prepare(`SELECT ${orderColumns} FROM orders o WHERE o.status = 1 AND o.paid_at <= ? ORDER BY o.paid_at, o.id`)
+    WHERE o.status IN (${unpaid}) AND o.pay_deadline <= ? ORDER BY o.pay_deadline, o.id`)
+  const paidBy = db.prepare(`SELECT ${orderColumns} FROM orders o WHERE o.status = ${toShip} AND o.paid_at <= ? ORDER BY o.paid_at, o.id`)
 
   const confirm = db.prepare(`UPDATE orders SET status = @status, balance_amount = @balanceAmount, pay_amount = @payAmount,
       address_id = @addressId, receiver_name = @receiverName, receiver_phone = @receiverPhone,
       receiver_address = @receiverAddress, confirmed_at = @at,
-      paid_at = CASE WHEN @status = 1 THEN @at ELSE NULL END
-    WHERE id = @id AND status = 0`)
-  const markPaid = db.prepare('UPDATE orders SET status = 1, paid_at = ?, pay_type = ? WHERE id = ? AND status = 7')
-  const ship = db.prepare('UPDATE orders SET status = 2, shipped_at = ?, delivery_sn = ? WHERE id = ? AND status = 1')
-  const receive = db.prepare('UPDATE orders SET status = 3, received_at = ? WHERE id = ? AND status = 2')
-  const close = db.prepare('UPDATE orders SET status = 4, closed_at = ?, coupon_id = ? WHERE id = ? AND status IN (0, 7)')
+      paid_at = CASE WHEN @status = ${toShip} THEN @at ELSE NULL END
+    WHERE id = @id AND status = ${won}`)
+  const markPaid = db.prepare(`UPDATE orders SET status = ${toShip}, paid_at = ?, pay_type = ? WHERE id = ? AND status = ${paying}`)
+  const ship = db.prepare(`UPDATE orders SET status = ${shipped}, shipped_at = ?, delivery_sn = ? WHERE id = ? AND status = ${toShip}`)
+  const receive = db.prepare(`UPDATE orders SET status = ${received}, received_at = ? WHERE id = ? AND status = ${shipped}`)
+  const close = db.prepare(`UPDATE orders SET status = ${closed}, closed_at = ?, coupon_id = ? WHERE id = ? AND status IN (${unpaid})`)
 
   const keptDeposit = db.prepare('SELECT * FROM deposits WHERE order_id = ? AND released_at IS NULL')
   const releaseDeposit = db.prepare('UPDATE deposits SET released_at = ? WHERE order_id = ? AND released_at IS NULL')

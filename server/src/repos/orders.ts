@@ -1,11 +1,6 @@
-// Orders: those of won auctions, made when a room closes, and later those of points exchanges.
+// Orders: those of won auctions, made when a room closes, and those of points exchanges.
+import { OrderStatus, sqlList, wonOrderTypes, type OrderStatusCode, type OrderTypeCode } from '../codes'
 import type { Db } from '../db/database'
-
-export const OrderType = { money: 1, points: 2, exchange: 3 } as const
-export type OrderTypeCode = (typeof OrderType)[keyof typeof OrderType]
-
-export const OrderStatus = { won: 0, toShip: 1, shipped: 2, received: 3, closed: 4, invalid: 5, paying: 7 } as const
-export type OrderStatusCode = (typeof OrderStatus)[keyof typeof OrderStatus]
 
 export interface OrderRow {
   id: number
@@ -62,11 +57,12 @@ export function createOrderRepo(db: Db) {
   // Until confirmation the provider is asked for what is due, so pay_amount starts as the obligate amount.
   const insert = db.prepare(`INSERT INTO orders (user_id, sku_id, order_type, status, sku_name, total_amount,
       credit_amount, deposit_amount, obligate_amount, pay_amount, reward, pay_deadline, created_at)
-    VALUES (@userId, @skuId, @orderType, 0, @skuName, @totalAmount, @creditAmount, @depositAmount,
+    VALUES (@userId, @skuId, @orderType, ${OrderStatus.won}, @skuName, @totalAmount, @creditAmount, @depositAmount,
       @obligateAmount, @obligateAmount, @reward, @payDeadline, @at)`)
   const byId = db.prepare(`SELECT ${orderColumns} FROM orders o WHERE o.id = ?`)
-  const won = db.prepare(`SELECT ${orderColumns} FROM orders o WHERE o.sku_id = ? AND o.user_id = ? AND o.order_type IN (1, 2)`)
-  const ofRoom = db.prepare(`SELECT ${orderColumns} FROM orders o WHERE o.sku_id = ? AND o.order_type IN (1, 2) ORDER BY o.id`)
+  const wonOrder = `o.order_type IN (${sqlList(wonOrderTypes)})`
+  const won = db.prepare(`SELECT ${orderColumns} FROM orders o WHERE o.sku_id = ? AND o.user_id = ? AND ${wonOrder}`)
+  const ofRoom = db.prepare(`SELECT ${orderColumns} FROM orders o WHERE o.sku_id = ? AND ${wonOrder} ORDER BY o.id`)
 
   return {
     add: (order: OrderInput) => Number(insert.run(order).lastInsertRowid),

@@ -1,9 +1,9 @@
 // Shopper accounts and their regret coupons.
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/database'
+import { Account } from '../codes'
 import { DAY } from '../time'
-import { LedgerText } from '../wallet/constants'
-import { Account, type LedgerRepo } from './ledger'
+import type { LedgerRepo } from './ledger'
 
 export interface UserRow {
   id: number
@@ -21,8 +21,10 @@ export interface UserRow {
   created_at: number
 }
 
-/** What a new account starts with. */
-export const welcome = { balanceFen: 50_000, credit: 1000, couponTitle: '悔拍券', couponDays: 30 }
+/** What a new account starts with, and the statement lines that bring its balance and points. */
+export const welcome = {
+  balanceFen: 50_000, balanceText: '新人礼金', credit: 1000, creditText: '新人积分', couponTitle: '悔拍券', couponDays: 30,
+}
 
 // No 0/O or 1/I, so a code read aloud or typed from a poster is not mistaken.
 const codeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
@@ -33,8 +35,7 @@ export function invitationCode(): string {
   return code
 }
 
-/** `ledger` is asked for at the first new account: its table is made by a later migration than this repository's. */
-export function createUserRepo(db: Db, ledger: () => LedgerRepo) {
+export function createUserRepo(db: Db, ledger: LedgerRepo) {
   const byMobile = db.prepare('SELECT * FROM users WHERE mobile = ?')
   const byId = db.prepare('SELECT * FROM users WHERE id = ?')
   const codeTaken = db.prepare('SELECT 1 FROM users WHERE invitation_code = ?').pluck()
@@ -47,8 +48,8 @@ export function createUserRepo(db: Db, ledger: () => LedgerRepo) {
     while (codeTaken.get(code)) code = invitationCode()
     const id = Number(insert.run(mobile, `拍友${mobile.slice(-4)}`, code, now).lastInsertRowid)
     // The welcome gifts are statement lines, so a new shopper's statement adds up to the balance.
-    ledger().move({ userId: id, account: Account.balance, amount: welcome.balanceFen, description: LedgerText.welcomeBalance, at: now })
-    ledger().move({ userId: id, account: Account.points, amount: welcome.credit, description: LedgerText.welcomePoints, at: now })
+    ledger.move({ userId: id, account: Account.balance, amount: welcome.balanceFen, description: welcome.balanceText, at: now })
+    ledger.move({ userId: id, account: Account.points, amount: welcome.credit, description: welcome.creditText, at: now })
     insertCoupon.run(id, welcome.couponTitle, now + welcome.couponDays * DAY, now)
     return byId.get(id) as UserRow
   })

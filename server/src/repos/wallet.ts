@@ -1,7 +1,15 @@
 // The wallet's tables: bank cards, recharges and withdrawals, with the status of a withdrawal's statement line.
+import { TransferStatus, type TransferStatusCode, type WithdrawAccount } from '../codes'
 import type { Db } from '../db/database'
-import { TransferStatus, type TransferStatusCode, type WithdrawAccount } from '../wallet/constants'
-import type { CardFields } from '../wallet/cards'
+
+/** A card as it is kept, after the card form's checks. */
+export interface CardFields {
+  name: string
+  idNo: string
+  bankName: string
+  cardNo: string
+  mobile: string
+}
 
 export interface CardRow {
   id: number
@@ -110,10 +118,11 @@ export function createWithdrawalRepo(db: Db) {
     VALUES (@userId, @account, @amount, @fee, @arrival, @feeRate, @name, @idNo, @bankName, @cardNo, @mobile,
       @ledgerId, @at, @dueAt)`)
   const byId = db.prepare('SELECT * FROM withdrawals WHERE id = ?')
-  const due = db.prepare('SELECT * FROM withdrawals WHERE status = 0 AND due_at <= ? ORDER BY due_at, id')
+  const pending = TransferStatus.pending
+  const due = db.prepare(`SELECT * FROM withdrawals WHERE status = ${pending} AND due_at <= ? ORDER BY due_at, id`)
   const settle = db.prepare(`UPDATE withdrawals SET status = @status, settled_at = @at, fail_reason = @reason,
-      refund_ledger_id = @refundLedgerId WHERE id = @id AND status = 0`)
-  const lineStatus = db.prepare('UPDATE ledger SET transfer_status = ? WHERE id = ? AND transfer_status = 0')
+      refund_ledger_id = @refundLedgerId WHERE id = @id AND status = ${pending}`)
+  const lineStatus = db.prepare(`UPDATE ledger SET transfer_status = ? WHERE id = ? AND transfer_status = ${pending}`)
 
   return {
     add: (w: WithdrawalInput) => Number(insert.run({

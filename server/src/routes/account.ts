@@ -1,12 +1,13 @@
 // The signed-in shopper's own records, and the public look-up of a fee-cut share code.
-import type { FastifyInstance } from 'fastify'
-import { badRequest, Code, notFound, ok, ServiceError } from '../envelope'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
+import { badRequest, Code, notFound, ok, replies, ServiceError } from '../envelope'
 import { shopperOf } from '../plugins/auth'
 import { upToDate } from '../plugins/orders'
-import { accountRecord, profileRecord } from '../records'
-import { query } from './schemas'
+import { accountRecord, AccountRecord, profileRecord, ProfileRecord } from '../records'
+import { Id } from './schemas'
 
-export default async function accountRoutes(app: FastifyInstance) {
+const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { users } = app.repos
 
   const currentUser = (userId: number) => {
@@ -16,29 +17,36 @@ export default async function accountRoutes(app: FastifyInstance) {
   }
 
   // Balances are read after the sweep, like the statements, so the two always agree.
-  app.get('/user/accountInfo', { onRequest: app.signedIn, preHandler: upToDate(app) }, async (request) => {
+  app.get('/user/accountInfo', {
+    onRequest: app.signedIn, preHandler: upToDate(app), schema: { response: replies(AccountRecord) },
+  }, async (request) => {
     const user = currentUser(shopperOf(request).userId)
     return ok(accountRecord(user, {
       coupons: users.usableCouponCount(user.id, app.now()),
-      friends: app.repos.friends.count(user.id),
+      friends: app.wallet.friendsCount(user.id),
     }))
   })
 
-  app.get('/user/baseInfo', { onRequest: app.signedIn }, async (request) => {
+  app.get('/user/baseInfo', { onRequest: app.signedIn, schema: { response: replies(ProfileRecord) } }, async (request) => {
     const user = currentUser(shopperOf(request).userId)
     return ok(profileRecord(user, user.inviter_id === null ? undefined : users.find(user.inviter_id)))
   })
 
   // Public: a friend's phone looks a code up from the clipboard, signed in or not.
-  app.get<{ Querystring: { shareCode?: string; recordId?: number } }>('/account/withdrawRecordInfo', {
-    schema: query({
-      shareCode: { type: 'string', pattern: '^[A-Za-z0-9]{16}$', title: '分享码' },
-      recordId: { type: 'integer', minimum: 1, title: '记录编号' },
-    }),
+  app.get('/account/withdrawRecordInfo', {
+    schema: {
+      querystring: Type.Object({
+        shareCode: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9]{16}$', title: '分享码' })),
+        recordId: Type.Optional(Id('记录编号')),
+      }),
+      response: replies(Type.Null()),
+    },
   }, async (request) => {
     const { shareCode, recordId } = request.query
     if (shareCode === undefined && recordId === undefined) throw badRequest('缺少参数：分享码')
-    // Share-assisted withdrawals do not exist yet, so no code can be found.
+    // No share-assisted withdrawal is open in the sandbox, so no code can be found.
     throw notFound('分享码不存在或已失效')
   })
 }
+
+export default accountRoutes

@@ -1,11 +1,13 @@
 // The drawn pictures of the sandbox's bidders.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { avatarSvg } from '../render/avatar'
 
 const avatarFile = /^(\d{1,4})\.svg$/
+const AvatarFile = Type.Object({ file: Type.String() })
 
-export default async function avatarRoutes(app: FastifyInstance) {
-  app.get<{ Params: { file: string } }>('/avatars/:file', async (request, reply) => {
+const avatarRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/avatars/:file', { schema: { params: AvatarFile } }, async (request, reply) => {
     const n = avatarFile.exec(request.params.file)?.[1]
     if (n === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
     return reply
@@ -15,3 +17,5 @@ export default async function avatarRoutes(app: FastifyInstance) {
       .send(avatarSvg(Number(n)))
   })
 }
+
+export default avatarRoutes

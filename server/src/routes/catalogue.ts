@@ -1,83 +1,96 @@
 // The public shop window: banners, auction lists by day, kind and name, categories, version and news.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { notFound, ok } from '../envelope'
-import { pageResult, type Paging } from '../paging'
-import { bannerRecord, categoryTree, pictureUrl, skuRecord, spuRecord } from '../records'
-import { AuctionType } from '../repos/catalogue'
-import type { SkuRow } from '../repos/catalogue'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
+import type { FastifyRequest } from 'fastify'
+import { AuctionType } from '../codes'
+import { notFound, ok, replies } from '../envelope'
+import { PageOf, pageResult, pagingFields } from '../paging'
+import { BannerRecord, bannerRecord, CategoryNode, categoryTree, pictureUrl, SkuRecord, skuPage, SpuRecord, spuRecord } from '../records'
 import { dayStart } from '../time'
-import { idOrNull, optionalId, paging, query, searchWord } from './schemas'
+import { Id, idOrNull, OneOf, OptionalId, SearchWord } from './schemas'
 
 const hostPattern = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/
 
-export default async function catalogueRoutes(app: FastifyInstance) {
+const skuList = { response: replies(PageOf(SkuRecord)) }
+
+const LatestVersion = Type.Object({
+  versionCode: Type.Integer(),
+  forceUpgrade: Type.Integer(),
+  versionTitle: Type.String(),
+  versionDesc: Type.String(),
+})
+
+const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalogue, banners, news, pictures } = app.repos
   const { settings } = app
 
   /** The origin the client reached us at, for absolute jump addresses; a strange Host header is not echoed. */
   const originOf = (request: FastifyRequest) =>
     hostPattern.test(request.host) ? `${request.protocol}://${request.host}` : `http://${settings.host}:${settings.port}`
-  const skuPage = (page: { rows: SkuRow[]; total: number }, p: Paging) => {
-    const now = app.now()
-    return ok(pageResult(page, p, (row) => skuRecord(row, now)))
-  }
 
-  app.get<{ Querystring: { scene: 1 | 2 } }>('/business/banner/listBanner', {
-    schema: query({ scene: { type: 'integer', enum: [1, 2], title: '场景' } }, ['scene']),
+  app.get('/business/banner/listBanner', {
+    schema: { querystring: Type.Object({ scene: OneOf([1, 2], '场景') }), response: replies(Type.Array(BannerRecord)) },
   }, async (request) => {
     const origin = originOf(request)
     return ok(banners.ofScene(request.query.scene).map((banner) => bannerRecord(banner, origin)))
   })
 
-  app.get<{ Querystring: { id: number } }>('/business/banner/getBannerDetailPictures', {
-    schema: query({ id: { type: 'integer', minimum: 1, title: '广告编号' } }, ['id']),
+  app.get('/business/banner/getBannerDetailPictures', {
+    schema: { querystring: Type.Object({ id: Id('广告编号') }), response: replies(Type.Array(Type.String())) },
   }, async (request) => {
     const banner = banners.find(request.query.id)
     if (!banner) throw notFound('广告不存在')
     return ok(pictures.ofOwner('poster', banner.id).map((p) => pictureUrl(p.kind, p.id)))
   })
 
-  app.get<{ Querystring: Paging & { time: 1 | 2 | 3 } }>('/product/skuinfo/listByDay', {
-    schema: query({ ...paging, time: { type: 'integer', enum: [1, 2, 3], title: '日期' } }, ['pageNo', 'time']),
+  app.get('/product/skuinfo/listByDay', {
+    schema: { querystring: Type.Object({ ...pagingFields, time: OneOf([1, 2, 3], '日期') }), ...skuList },
   }, async (request) => {
     const { time } = request.query
     const now = app.now()
-    return skuPage(catalogue.startingBetween(dayStart(now, time - 1), dayStart(now, time), request.query), request.query)
+    return ok(skuPage(catalogue.startingBetween(dayStart(now, time - 1), dayStart(now, time), request.query), request.query, now))
   })
 
-  app.get<{ Querystring: Paging & { skuName: string } }>('/product/skuinfo/list', {
-    schema: query({ ...paging, skuName: searchWord }, ['pageNo']),
+  app.get('/product/skuinfo/list', {
+    schema: { querystring: Type.Object({ ...pagingFields, skuName: SearchWord }), ...skuList },
   }, async (request) => {
-    return skuPage(catalogue.searchAuctions(request.query.skuName.trim(), app.now(), request.query), request.query)
+    const now = app.now()
+    return ok(skuPage(catalogue.searchAuctions(request.query.skuName.trim(), now, request.query), request.query, now))
   })
 
-  app.get<{ Querystring: Paging & { type: 1 | 2 | 3; catId?: string; skuName: string } }>('/product/skuinfo/listByType', {
-    schema: query({
-      ...paging,
-      type: { type: 'integer', enum: [AuctionType.money, AuctionType.points, AuctionType.mall], title: '类型' },
-      catId: optionalId('分类'),
-      skuName: searchWord,
-    }, ['pageNo', 'type']),
+  app.get('/product/skuinfo/listByType', {
+    schema: {
+      querystring: Type.Object({
+        ...pagingFields,
+        type: OneOf([AuctionType.money, AuctionType.points, AuctionType.mall], '类型'),
+        catId: OptionalId('分类'),
+        skuName: SearchWord,
+      }),
+      ...skuList,
+    },
   }, async (request) => {
     const { type, catId, skuName } = request.query
+    const now = app.now()
     const page = type === AuctionType.mall
       ? catalogue.mallGoods({ catId: idOrNull(catId), word: skuName.trim() }, request.query)
-      : catalogue.auctionsOfType(type, app.now(), request.query)
-    return skuPage(page, request.query)
+      : catalogue.auctionsOfType(type, now, request.query)
+    return ok(skuPage(page, request.query, now))
   })
 
-  app.get<{ Querystring: Paging & { catId?: string } }>('/business/spu/pageQueryCategorySpu', {
-    schema: query({ ...paging, catId: optionalId('分类') }, ['pageNo']),
+  app.get('/business/spu/pageQueryCategorySpu', {
+    schema: { querystring: Type.Object({ ...pagingFields, catId: OptionalId('分类') }), response: replies(PageOf(SpuRecord)) },
   }, async (request) => {
     return ok(pageResult(catalogue.spusOf(idOrNull(request.query.catId), request.query), request.query, (row) => spuRecord(row)))
   })
 
-  app.get('/product/category/list/tree', async () => ok(categoryTree(catalogue.categories('shop'))))
+  app.get('/product/category/list/tree', { schema: { response: replies(Type.Array(CategoryNode)) } }, async () =>
+    ok(categoryTree(catalogue.categories('shop'))))
 
-  app.get('/product/category/list/creditTree', async () =>
-    ok(catalogue.categories('mall').map((row) => ({ catId: row.id, name: row.name }))))
+  app.get('/product/category/list/creditTree', {
+    schema: { response: replies(Type.Array(Type.Object({ catId: Type.Integer(), name: Type.String() }))) },
+  }, async () => ok(catalogue.categories('mall').map((row) => ({ catId: row.id, name: row.name }))))
 
-  app.get('/business/app/getLatestVersion', async () => ok({
+  app.get('/business/app/getLatestVersion', { schema: { response: replies(LatestVersion) } }, async () => ok({
     versionCode: settings.latestVersion,
     forceUpgrade: settings.forceUpgrade,
     versionTitle: `发现新版本 1.0.${settings.latestVersion}`,
@@ -85,5 +98,8 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     versionDesc: '1. 竞拍出价更流畅\\n2. 积分商城新增分类浏览\\n3. 修复已知问题，提升稳定性',
   }))
 
-  app.get('/business/ranking/listRankingMessage', async () => ok(news.latest(10)))
+  app.get('/business/ranking/listRankingMessage', { schema: { response: replies(Type.Array(Type.String())) } }, async () =>
+    ok(news.latest(10)))
 }
+
+export default catalogueRoutes

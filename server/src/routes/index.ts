@@ -1,4 +1,5 @@
-// Every route module, registered from these lists by the app; a new concern adds its module here.
+// Every route module, registered from these lists by the app.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import accountRoutes from './account'
 import addressRoutes from './addresses'
@@ -20,7 +21,7 @@ import providerRoutes from './provider'
 import walletRoutes from './wallet'
 import wishlistRoutes from './wishlist'
 
-type Routes = (app: FastifyInstance) => Promise<void>
+type Routes = FastifyPluginAsyncTypebox | ((app: FastifyInstance) => Promise<void>)
 
 /** Endpoints of the envelope protocol, under /api/. */
 export const apiRoutes: Routes[] = [authRoutes, accountRoutes, catalogueRoutes, itemRoutes, wishlistRoutes, arenaRoutes, adminRoutes,

@@ -1,40 +1,29 @@
 // The shopper's orders: the balance quote, confirmation, regret, list, detail and receipt. The service
 // works out every amount itself; the phone's amounts are only checked against it.
-import type { FastifyInstance } from 'fastify'
-import { badRequest, ok } from '../envelope'
-import { yuan } from '../money'
-import { orderRecord } from '../orders/records'
-import { exactFen } from '../orders/rules'
-import { pageResult, type Paging } from '../paging'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
+import { OrderStatus } from '../codes'
+import { badRequest, ok, replies } from '../envelope'
+import { exactFen, yuan } from '../money'
+import { OrderRecord, orderRecord } from '../orders/records'
+import { PageOf, pageResult, pagingFields } from '../paging'
 import { shopperOf } from '../plugins/auth'
 import { upToDate } from '../plugins/orders'
-import { OrderStatus, type OrderStatusCode } from '../repos/orders'
-import { paging, query } from './schemas'
+import { Amount, Id, OneOf } from './schemas'
 
-export const idSchema = (title: string) => ({ type: 'integer', minimum: 1, maximum: 2_147_483_647, title }) as const
-const amount = (title: string) => ({ type: 'number', minimum: 0, maximum: 100_000_000, title }) as const
-const orderId = idSchema('订单')
+const order = { orderId: Id('订单') }
 
-interface ConfirmBody {
-  orderId: number
-  skuId: number
-  addrId: number
-  payPrice: number
-  balancePrice?: number
-}
+const Confirmation = Type.Object({
+  ...order,
+  skuId: Id('商品'),
+  addrId: Id('收货地址'),
+  payPrice: Amount('支付金额'),
+  // Left out while the phone has no balance quote yet: nothing is taken from the balance.
+  balancePrice: Type.Optional(Amount('余额抵扣金额')),
+})
 
-const confirmBody = {
-  type: 'object',
-  required: ['orderId', 'skuId', 'addrId', 'payPrice'],
-  properties: {
-    orderId,
-    skuId: idSchema('商品'),
-    addrId: idSchema('收货地址'),
-    payPrice: amount('支付金额'),
-    // Left out while the phone has no balance quote yet: nothing is taken from the balance.
-    balancePrice: amount('余额抵扣金额'),
-  },
-}
+const Quote = Type.Object({ balance: Type.Number(), outstanding: Type.Number(), amountDeducted: Type.Number() })
+const Confirmed = Type.Object({ needPay: Type.Union([Type.Literal('1'), Type.Literal('2')]), orderId: Type.Integer() })
 
 function fenOf(yuanAmount: number): number {
   const fen = exactFen(yuanAmount)
@@ -42,20 +31,20 @@ function fenOf(yuanAmount: number): number {
   return fen
 }
 
-export default async function orderRoutes(app: FastifyInstance) {
+const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { orders } = app
   const personal = { onRequest: app.signedIn }
   app.addHook('preHandler', upToDate(app))
 
-  app.get<{ Querystring: { totalPrice: number } }>('/account/getOutstanding', {
+  app.get('/account/getOutstanding', {
     ...personal,
-    schema: query({ totalPrice: amount('应付金额') }, ['totalPrice']),
+    schema: { querystring: Type.Object({ totalPrice: Amount('应付金额') }), response: replies(Quote) },
   }, async (request) => {
     const quote = orders.quote(shopperOf(request).userId, fenOf(request.query.totalPrice))
     return ok({ balance: yuan(quote.balance), outstanding: yuan(quote.outstanding), amountDeducted: yuan(quote.amountDeducted) })
   })
 
-  app.post<{ Body: ConfirmBody }>('/product/order/confirmOrder', { ...personal, schema: { body: confirmBody } }, async (request) => {
+  app.post('/product/order/confirmOrder', { ...personal, schema: { body: Confirmation, response: replies(Confirmed) } }, async (request) => {
     const { orderId, skuId, addrId, payPrice, balancePrice = 0 } = request.body
     const confirmed = orders.confirm(shopperOf(request).userId, {
       orderId, skuId, addrId, payPrice: fenOf(payPrice), balancePrice: fenOf(balancePrice),
@@ -63,34 +52,42 @@ export default async function orderRoutes(app: FastifyInstance) {
     return ok(confirmed, '订单已确认')
   })
 
-  app.get<{ Querystring: { orderId: number } }>('/product/order/reward', {
+  app.get('/product/order/reward', {
     ...personal,
-    schema: query({ orderId }, ['orderId']),
+    schema: { querystring: Type.Object(order), response: replies(Type.Null()) },
   }, async (request) => {
     orders.renounce(shopperOf(request).userId, request.query.orderId)
     return ok(null, '悔拍成功')
   })
 
-  app.get<{ Querystring: Paging & { status?: OrderStatusCode } }>('/product/order/list', {
+  app.get('/product/order/list', {
     ...personal,
-    schema: query({ ...paging, status: { type: 'integer', enum: Object.values(OrderStatus), title: '订单状态' } }, ['pageNo']),
+    schema: {
+      querystring: Type.Object({ ...pagingFields, status: Type.Optional(OneOf(Object.values(OrderStatus), '订单状态')) }),
+      response: replies(PageOf(OrderRecord)),
+    },
   }, async (request) => {
     const now = app.now()
-    const page = app.repos.orderFlow.page(shopperOf(request).userId, request.query.status ?? null, request.query)
+    const page = orders.page(shopperOf(request).userId, request.query.status ?? null, request.query)
     return ok(pageResult(page, request.query, (row) => orderRecord(row, now)))
   })
 
-  app.get<{ Querystring: { orderId: number } }>('/product/order/getByOrderId', {
+  app.get('/product/order/getByOrderId', {
     ...personal,
-    schema: query({ orderId }, ['orderId']),
+    schema: { querystring: Type.Object(order), response: replies(OrderRecord) },
   }, async (request) => ok(orderRecord(orders.find(shopperOf(request).userId, request.query.orderId), app.now())))
 
   // Only receipt ("3") is the shopper's to set.
-  app.get<{ Querystring: { orderId: number; status: '3' } }>('/product/order/updateStatus', {
+  app.get('/product/order/updateStatus', {
     ...personal,
-    schema: query({ orderId, status: { type: 'string', enum: [String(OrderStatus.received)], title: '订单状态' } }, ['orderId', 'status']),
+    schema: {
+      querystring: Type.Object({ ...order, status: Type.Literal(String(OrderStatus.received), { title: '订单状态' }) }),
+      response: replies(Type.Null()),
+    },
   }, async (request) => {
     orders.receive(shopperOf(request).userId, request.query.orderId)
     return ok(null, '已确认收货')
   })
 }
+
+export default orderRoutes

@@ -1,33 +1,29 @@
 // Payment methods and the provider order text of a confirmed order.
-import type { FastifyInstance } from 'fastify'
-import { ok } from '../envelope'
-import { PayType, payTypes } from '../payment/checkout'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
+import { ok, replies } from '../envelope'
+import { payTypes, ProviderOrder } from '../payment/checkout'
 import { shopperOf } from '../plugins/auth'
 import { upToDate } from '../plugins/orders'
-import { idSchema } from './orders'
+import { Id, PayTypeText } from './schemas'
 
-interface PayOrderBody {
-  orderId: number
-  payType: string
-}
+const PayOrder = Type.Object({ orderId: Id('订单'), payType: PayTypeText })
 
-const payOrderBody = {
-  type: 'object',
-  required: ['orderId', 'payType'],
-  properties: {
-    orderId: idSchema('订单'),
-    payType: { type: 'string', enum: Object.values(PayType).map(String), title: '支付方式' },
-  },
-}
+const PayTypeOption = Type.Object({ value: Type.String(), label: Type.String() })
 
-export default async function paymentRoutes(app: FastifyInstance) {
+const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const personal = { onRequest: app.signedIn }
   app.addHook('preHandler', upToDate(app))
 
-  app.post('/product/pay/payType', personal, async () => ok(payTypes))
+  app.post('/product/pay/payType', { ...personal, schema: { response: replies(Type.Array(PayTypeOption)) } }, async () => ok(payTypes))
 
-  app.post<{ Body: PayOrderBody }>('/product/pay/payOrder', { ...personal, schema: { body: payOrderBody } }, async (request) => {
+  app.post('/product/pay/payOrder', {
+    ...personal,
+    schema: { body: PayOrder, response: replies(ProviderOrder) },
+  }, async (request) => {
     const { orderId, payType } = request.body
     return ok({ body: app.checkout.prepare(shopperOf(request).userId, orderId, Number(payType)) })
   })
 }
+
+export default paymentRoutes

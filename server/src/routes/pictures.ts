@@ -1,5 +1,7 @@
 // The shop's pictures and the chat emoji, drawn on request; the same address always gives the same picture.
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
+import type { FastifyReply } from 'fastify'
 import { emojiSvg, pictureSvg } from '../render/svg'
 
 const svgFile = /^(\d{1,9})\.svg$/
@@ -15,15 +17,21 @@ function sendSvg(reply: FastifyReply, svg: string) {
 
 const missing = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
 
-export default async function pictureRoutes(app: FastifyInstance) {
-  app.get<{ Params: { kind: string; file: string } }>('/pictures/:kind/:file', async (request, reply) => {
+// Any file name is answered: one that names no picture gets the missing picture's reply.
+const PictureFile = Type.Object({ kind: Type.String(), file: Type.String() })
+const EmojiFile = Type.Object({ file: Type.String() })
+
+const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/pictures/:kind/:file', { schema: { params: PictureFile } }, async (request, reply) => {
     const id = svgFile.exec(request.params.file)?.[1]
     const picture = id === undefined ? undefined : app.repos.pictures.find(request.params.kind, Number(id))
     return picture ? sendSvg(reply, pictureSvg(picture)) : missing(reply)
   })
 
-  app.get<{ Params: { file: string } }>('/emoji/:file', async (request, reply) => {
+  app.get('/emoji/:file', { schema: { params: EmojiFile } }, async (request, reply) => {
     const code = Number(svgFile.exec(request.params.file)?.[1])
     return code >= emojiCodes.first && code <= emojiCodes.last ? sendSvg(reply, emojiSvg(code)) : missing(reply)
   })
 }
+
+export default pictureRoutes

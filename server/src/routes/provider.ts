@@ -1,16 +1,17 @@
 // The sandbox payment provider's endpoint, outside /api/: the app's web cashier posts the order text
 // here. It answers in the provider's own form, {resultStatus, memo}, never with the shop's envelope.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { MERCHANT_APP_ID } from '../payment/checkout'
 import { createSandboxProvider, ResultStatus } from '../payment/provider'
 
-const payBody = {
-  type: 'object',
-  required: ['orderInfo'],
-  properties: { orderInfo: { type: 'string', minLength: 1, maxLength: 4096 } },
-}
+const Payment = Type.Object({ orderInfo: Type.String({ minLength: 1, maxLength: 4096 }) })
+const ProviderReply = Type.Object({
+  resultStatus: Type.Union([Type.Literal(ResultStatus.paid), Type.Literal(ResultStatus.failed)]),
+  memo: Type.String(),
+})
 
-export default async function providerRoutes(app: FastifyInstance) {
+const providerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // A payment number is a recharge's, or else an order payment's.
   const provider = createSandboxProvider({
     signKey: app.settings.paySignKey, appId: MERCHANT_APP_ID,
@@ -23,6 +24,8 @@ export default async function providerRoutes(app: FastifyInstance) {
     return reply.code(status >= 500 ? 500 : 400).send({ resultStatus: ResultStatus.failed, memo: status >= 500 ? '支付服务暂不可用' : '订单信息不正确' })
   })
 
-  app.post<{ Body: { orderInfo: string } }>('/provider/alipay/pay', { schema: { body: payBody } }, async (request) =>
+  app.post('/provider/alipay/pay', { schema: { body: Payment, response: { 200: ProviderReply } } }, async (request) =>
     provider.pay(request.body.orderInfo))
 }
+
+export default providerRoutes

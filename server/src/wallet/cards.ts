@@ -1,14 +1,8 @@
 // The bank card form's rules: every field is checked here before a card is bound.
+import type { CardFields } from '../repos/wallet'
 
-export interface CardInput {
-  name: string
-  idNo: string
-  bankName: string
-  cardNo: string
-  mobile: string
-}
-
-export type CardFields = CardInput
+/** The card form as it is sent, before trimming. */
+export type CardInput = CardFields
 
 export const cardLimits = { bankName: 50 }
 

@@ -1,19 +1,16 @@
 // Recharges of the balance through the payment provider: a signed order text like an order payment's, and
 // the provider's notice that credits the balance. A notice is taken once per text: a repeat reports
 // success and changes nothing.
+import { Account } from '../codes'
 import type { Db } from '../db/database'
 import { badRequest } from '../envelope'
-import { yuan } from '../money'
-import { yuanText } from '../orders/rules'
+import { yuan, yuanText } from '../money'
 import { MERCHANT_APP_ID, NOTIFY_URL, tradeNo, type NoticeOutcome, type PaymentNotice } from '../payment/checkout'
 import { SIGN_TYPE, writeOrderText } from '../payment/orderText'
 import type { Repos } from '../repos'
-import { Account } from '../repos/ledger'
 import { formatDateTime, type Clock } from '../time'
-import { LedgerText } from './constants'
 import { walletLimits } from './rules'
-
-export const RECHARGE_SUBJECT = '余额充值'
+import { LedgerText } from './texts'
 
 export interface RechargesDeps {
   db: Db
@@ -32,7 +29,7 @@ export function createRecharges(deps: RechargesDeps) {
     const outTradeNo = tradeNo(at)
     recharges.add({ userId, outTradeNo, payType, amount, at })
     return writeOrderText({
-      app_id: MERCHANT_APP_ID, out_trade_no: outTradeNo, subject: RECHARGE_SUBJECT, total_amount: yuanText(amount),
+      app_id: MERCHANT_APP_ID, out_trade_no: outTradeNo, subject: LedgerText.recharge, total_amount: yuanText(amount),
       timestamp: formatDateTime(at), notify_url: NOTIFY_URL, sign_type: SIGN_TYPE,
     }, signKey)
   })

@@ -1,15 +1,13 @@
 // Wallet rules that need no database: amounts typed as text, the withdrawal fee and the limits. Money in fen.
+import { Account, type WithdrawAccount } from '../codes'
 import { badRequest } from '../envelope'
-import { Account } from '../repos/ledger'
-import type { WithdrawAccount } from './constants'
+import { fenOfText } from '../money'
 
 export const walletLimits = {
   /** The most one recharge may bring (50 000 yuan). */
   rechargeMaxFen: 5_000_000,
   /** The least a withdrawal may take (10 yuan). */
   withdrawMinFen: 1000,
-  /** Beyond this an amount is no sensible money (100 million yuan). */
-  anyMaxFen: 10_000_000_000,
 }
 
 /** Fee of a balance withdrawal, in percent. */
@@ -41,21 +39,11 @@ export function quoteWithdrawal(amount: number, rate: number): WithdrawalQuote {
   return { amount, fee, arrival: amount - fee }
 }
 
-const decimalText = /^(\d*)(?:\.(\d*))?$/
+const faultText = { format: '格式不正确', decimals: '最多两位小数', range: '超出范围' } as const
 
-/**
- * Whole fen of an amount typed as text ("12.5", "08", ".5", "10."), read from its digits without floating
- * point; a refusal names the field. Zeros after the second decimal change nothing ("12.500").
- */
-export function fenOfText(text: string, label: string): number {
-  const match = decimalText.exec(text.trim())
-  const whole = match?.[1] ?? ''
-  const decimals = (match?.[2] ?? '').replace(/0+$/, '')
-  if (!match || (whole === '' && (match[2] ?? '') === '')) throw badRequest(`${label}格式不正确`)
-  if (decimals.length > 2) throw badRequest(`${label}最多两位小数`)
-  const digits = whole.replace(/^0+/, '')
-  if (digits.length > 10) throw badRequest(`${label}超出范围`)
-  const fen = Number(digits || '0') * 100 + Number(decimals.padEnd(2, '0'))
-  if (fen > walletLimits.anyMaxFen) throw badRequest(`${label}超出范围`)
+/** Whole fen of an amount typed as text; a refusal names the field ("充值金额最多两位小数"). */
+export function typedFen(text: string, label: string): number {
+  const fen = fenOfText(text)
+  if (typeof fen === 'string') throw badRequest(`${label}${faultText[fen]}`)
   return fen
 }

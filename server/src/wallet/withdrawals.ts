@@ -3,16 +3,16 @@
 // are taken one after the other and the second finds what the first left. The amount leaves the account at
 // once with a statement line in progress; the settlement, due a set time later and run by the sweep,
 // pays the card and marks both done, or marks both failed and gives the amount back with a refund line.
+import { Account, TransferStatus, type WithdrawAccount } from '../codes'
 import type { Db } from '../db/database'
 import { badRequest, notFound } from '../envelope'
 import { yuan } from '../money'
 import { levelOf } from '../records'
 import type { Repos } from '../repos'
-import { Account } from '../repos/ledger'
 import type { WithdrawalRow } from '../repos/wallet'
 import type { Clock } from '../time'
-import { accountLabel, LedgerText, TransferStatus, type WithdrawAccount } from './constants'
 import { feeRate, quoteWithdrawal, walletLimits, type WithdrawalQuote } from './rules'
+import { accountLabel, LedgerText } from './texts'
 
 /** The bank's answer to a payout: undefined when the card was paid, else why the payment came back. */
 export type Payout = (withdrawal: WithdrawalRow) => string | undefined

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { SkuInfo } from '../../api/records'
-import { fail, fakeContext } from '../../testing/fakeContext'
+import type { SkuInfo } from '~/api/records'
+import { fail, fakeContext } from '~/testing/fakeContext'
 import { createEndGoods } from './endGoods'
 
 const sku = (over: Partial<SkuInfo> = {}): SkuInfo => ({

@@ -1,12 +1,12 @@
 // The ended item: the item as on the item screen, marked as ended, with the final value passed by the
 // list of today's ended auctions, and the way into its bidding room to follow the bid history.
 import { computed, reactive } from 'vue'
-import { auctionFigures, auctionKind, depositCaption, finalFigure, processSteps } from '../../components/goods/itemDisplay'
-import { createItemLoader, initialItemState, openBiddingRoom, readItemQuery } from '../../components/goods/itemScreen'
-import type { SkuInfo } from '../../api/records'
-import type { AppContext } from '../../context'
-import type { PageHandle } from '../../platform/types'
-import type { PageQuery } from '../types'
+import { auctionFigures, auctionKind, depositCaption, finalFigure, processSteps } from '~/features/goods/itemDisplay'
+import { createItemLoader, initialItemState, openBiddingRoom, readItemQuery } from '~/features/goods/itemScreen'
+import type { SkuInfo } from '~/api/records'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import type { PageQuery } from '~/screen/types'
 
 export function createEndGoods(ctx: AppContext, _page: PageHandle) {
   const state = reactive({ ...initialItemState(), chengjiao: '' })

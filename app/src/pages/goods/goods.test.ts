@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SkuInfo } from '../../api/records'
-import { fail, fakeContext, settle, type FakeContextOptions } from '../../testing/fakeContext'
+import type { SkuInfo } from '~/api/records'
+import { fail, fakeContext, settle, type FakeContextOptions } from '~/testing/fakeContext'
 import { createGoods, PANEL_HIDE_MS } from './goods'
 
 const pictures = (prefix: string, n: number) =>

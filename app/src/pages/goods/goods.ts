@@ -3,19 +3,19 @@
 import { computed, reactive } from 'vue'
 import {
   auctionFigures, auctionKind, depositCaption, finalFigure, processSteps, startFigure, stateLabel,
-} from '../../components/goods/itemDisplay'
+} from '~/features/goods/itemDisplay'
 import {
   createItemLoader, initialItemState, openBiddingRoom, readItemQuery,
-} from '../../components/goods/itemScreen'
-import { latestOnly } from '../../components/goods/latest'
-import { AUCTION_RULES, RULE_PANELS, type RulePanelId } from '../../components/goods/rules'
-import { isWatched, toggleWatch, UNWATCHED_ICON, WATCHED_ICON } from '../../components/goods/watch'
-import type { SkuInfo } from '../../api/records'
-import type { AppContext } from '../../context'
-import type { PageHandle, TimerHandle } from '../../platform/types'
-import { looseEqual } from '../../utils/loose'
-import { succeeded } from '../../utils/screen'
-import type { PageQuery } from '../types'
+} from '~/features/goods/itemScreen'
+import { latestOnly } from '~/utils/latest'
+import { AUCTION_RULES, RULE_PANELS, type RulePanelId } from '~/features/goods/rules'
+import { isWatched, toggleWatch, UNWATCHED_ICON, WATCHED_ICON } from '~/features/goods/watch'
+import type { SkuInfo } from '~/api/records'
+import type { AppContext } from '~/context'
+import type { PageHandle, TimerHandle } from '~/platform/types'
+import { looseEqual } from '~/utils/loose'
+import { succeeded } from '~/screen/helpers'
+import type { PageQuery } from '~/screen/types'
 
 export type RulePanelClass = '' | 'show' | 'hide' | 'none'
 /** The rule panel slides out for this long before it is gone. */

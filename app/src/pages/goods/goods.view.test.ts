@@ -1,21 +1,10 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SkuInfo } from '../../api/records'
-import { fakeContext } from '../../testing/fakeContext'
-import type { ScreenFactory, ScreenModel } from '../types'
-
-// The page frame, reduced to what the view needs: the model made with the test's context, its load and show.
-const harness = vi.hoisted(() => ({ ctx: undefined as unknown, page: undefined as unknown }))
-vi.mock('../../platform/page/usePageModel', () => ({
-  usePageModel: <M extends ScreenModel>(factory: ScreenFactory<M>) => {
-    const model = factory(harness.ctx as never, harness.page as never)
-    void model.onLoad?.({ skuId: '7', spuId: '70' })
-    void model.onShow?.()
-    return model
-  },
-  useAppContext: () => harness.ctx,
-}))
+import type { SkuInfo } from '~/api/records'
+import { fakeContext } from '~/testing/fakeContext'
+import { mountPage } from '~/testing/mountPage'
+import Goods from './goods.vue'
 
 const sku = (over: Partial<SkuInfo> = {}): SkuInfo => ({
   skuId: 7, spuId: 70, name: '和田玉手镯', auctionType: 1, status: 0, priceStart: 100, priceLimit: 500,
@@ -24,10 +13,7 @@ const sku = (over: Partial<SkuInfo> = {}): SkuInfo => ({
 
 async function render(item: () => SkuInfo) {
   const f = fakeContext({ api: { productDetail: item, inWishlist: () => false } })
-  harness.ctx = f.ctx
-  harness.page = f.page
-  const { default: Goods } = await import('./goods.vue')
-  const w = mount(Goods, { attachTo: document.body })
+  const { wrapper: w } = mountPage(Goods, f, { query: { skuId: '7', spuId: '70' }, attach: true })
   await flushPromises()
   return { f, w }
 }

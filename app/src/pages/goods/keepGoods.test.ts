@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { SpuInfo } from '../../api/records'
-import { fail, fakeContext, settle, type FakeContextOptions } from '../../testing/fakeContext'
+import type { SpuInfo } from '~/api/records'
+import { fail, fakeContext, settle, type FakeContextOptions } from '~/testing/fakeContext'
 import { createKeepGoods } from './keepGoods'
 
 const spu = (over: Partial<SpuInfo> = {}): SpuInfo => ({

@@ -1,14 +1,14 @@
 // The product screen of the watch list: a product's pictures, name, description and watchers, with the
 // watch toggle. No auction information and no way into a bidding room; `from` is not used.
 import { computed, reactive } from 'vue'
-import type { PictureEntry, SpuInfo } from '../../api/records'
-import { pictureList } from '../../components/goods/itemScreen'
-import { latestOnly } from '../../components/goods/latest'
-import { isWatched, toggleWatch, UNWATCHED_ICON, WATCHED_ICON } from '../../components/goods/watch'
-import type { AppContext } from '../../context'
-import type { PageHandle } from '../../platform/types'
-import { succeeded } from '../../utils/screen'
-import type { PageQuery } from '../types'
+import type { PictureEntry, SpuInfo } from '~/api/records'
+import { pictureList } from '~/features/goods/itemScreen'
+import { latestOnly } from '~/utils/latest'
+import { isWatched, toggleWatch, UNWATCHED_ICON, WATCHED_ICON } from '~/features/goods/watch'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import { succeeded } from '~/screen/helpers'
+import type { PageQuery } from '~/screen/types'
 
 export function createKeepGoods(ctx: AppContext, _page: PageHandle) {
   const state = reactive({

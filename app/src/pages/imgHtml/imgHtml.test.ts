@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fail, fakeContext } from '../../testing/fakeContext'
+import { fail, fakeContext } from '~/testing/fakeContext'
 import { createImgHtml } from './imgHtml'
 
 function open(reply: () => unknown) {

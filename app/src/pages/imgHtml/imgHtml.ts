@@ -1,9 +1,9 @@
 // A banner's picture page: its pictures one below the other, full width.
 import { reactive } from 'vue'
-import type { AppContext } from '../../context'
-import type { PageHandle } from '../../platform/types'
-import { succeeded } from '../../utils/screen'
-import type { PageQuery } from '../types'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import { succeeded } from '~/screen/helpers'
+import type { PageQuery } from '~/screen/types'
 
 export function createImgHtml(ctx: AppContext, _page: PageHandle) {
   const state = reactive({ pictures: [] as string[] })

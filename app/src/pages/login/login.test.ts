@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope, fail, fakeContext, settle, type FakeContextOptions } from '../../testing/fakeContext'
-import { LOGIN_SMS_CODE_TIME } from '../../store/keys'
+import { envelope, fail, fakeContext, settle, type FakeContextOptions } from '~/testing/fakeContext'
+import { LOGIN_SMS_CODE_TIME } from '~/store/keys'
 import { CLOSED_TEXT, createLogin } from './login'
 
 const T0 = Date.UTC(2025, 0, 1, 9, 0, 0)

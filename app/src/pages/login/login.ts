@@ -1,11 +1,12 @@
 // Sign-in with a mobile number and a one-time SMS code.
 import { reactive } from 'vue'
-import type { AppContext } from '../../context'
-import type { PageHandle, TimerHandle } from '../../platform/types'
-import { LOGIN_SMS_CODE_TIME } from '../../store/keys'
-import { smsCodeWaitLeft } from '../../store/rules'
-import { checkForm, sendCodeRule } from '../../utils/formRules'
-import { HOME_ROUTE, openPage, succeeded } from '../../utils/screen'
+import type { AppContext } from '~/context'
+import type { PageHandle, TimerHandle } from '~/platform/types'
+import { LOGIN_SMS_CODE_TIME } from '~/store/keys'
+import { smsCodeWaitLeft } from '~/store/rules'
+import { checkForm, sendCodeRule } from '~/utils/formRules'
+import { HOME_PAGE, pageUrl } from '~/config/paths'
+import { openPage, succeeded } from '~/screen/helpers'
 
 export const CLOSED_TEXT = '暂未开放登录，敬请期待～'
 
@@ -69,7 +70,7 @@ export function createLogin(ctx: AppContext, _page: PageHandle) {
   }
 
   function goHome() {
-    return ctx.nav.relaunch(HOME_ROUTE).catch((error) => ctx.log.warn('home not opened', error))
+    return ctx.nav.relaunch(pageUrl(HOME_PAGE)).catch((error) => ctx.log.warn('home not opened', error))
   }
 
   function onShow() {

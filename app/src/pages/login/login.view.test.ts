@@ -1,17 +1,9 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeContext } from '../../testing/fakeContext'
-import type { ScreenFactory, ScreenModel } from '../types'
-
-const harness = vi.hoisted(() => ({ ctx: undefined as unknown, page: undefined as unknown }))
-vi.mock('../../platform/page/usePageModel', () => ({
-  usePageModel: <M extends ScreenModel>(factory: ScreenFactory<M>) => {
-    const model = factory(harness.ctx as never, harness.page as never)
-    void model.onLoad?.({})
-    return model
-  },
-}))
+import { fakeContext } from '~/testing/fakeContext'
+import { mountPage } from '~/testing/mountPage'
+import Login from './login.vue'
 
 beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => {
@@ -22,10 +14,7 @@ afterEach(() => {
 describe('login view', () => {
   it('sends the typed number, then shows the wait on the disabled code button', async () => {
     const f = fakeContext({ api: { smsCode: () => null } })
-    harness.ctx = f.ctx
-    harness.page = f.page
-    const { default: Login } = await import('./login.vue')
-    const w = mount(Login, { attachTo: document.body })
+    const { wrapper: w } = mountPage(Login, f, { attach: true })
     const button = w.get('[data-testid="login-send-code"]')
     expect(button.text()).toBe('获取验证码')
     await w.get('[data-testid="login-mobile"]').setValue('13800138000')

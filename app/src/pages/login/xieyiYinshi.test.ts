@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeContext } from '../../testing/fakeContext'
+import { fakeContext } from '~/testing/fakeContext'
 import { createAgreement } from './xieyiYinshi'
 
 const HEADINGS = [

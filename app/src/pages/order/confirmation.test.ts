@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AccountRecord, AddressRecord, BalanceQuote, OrderRecord } from '../../api/records'
-import { SELECTED_ADDRESS } from '../../store/keys'
-import { fail, fakeContext, settle, type FakeContextOptions } from '../../testing/fakeContext'
+import type { AccountRecord, AddressRecord, BalanceQuote, OrderRecord } from '~/api/records'
+import { SELECTED_ADDRESS } from '~/store/keys'
+import { fail, fakeContext, settle, type FakeContextOptions } from '~/testing/fakeContext'
 import { createConfirmation, RENOUNCED_MOVE_MS } from './confirmation'
-import { order, watchLoading } from './orderFixtures'
+import { order, watchLoading } from '~/testing/orderFixtures'
 const account = (o: Partial<AccountRecord> = {}) => ({ balance: 80, couponCount: 1, ...o }) as AccountRecord
 const home: AddressRecord = { id: 11, name: '王芳', mobile: '13900000000', address: '杭州市西湖区1号', isDefault: true }
 const office: AddressRecord = { id: 12, name: '王芳', mobile: '13900000001', address: '杭州市滨江区2号', isDefault: false }
@@ -58,6 +58,14 @@ describe('opening', () => {
     expect(callsTo('addressList')).toEqual([])
     expect(m.view.showPrompt).toBe(true)
     expect(m.view.receiver).toEqual({ name: '李雷', phone: '13700000000', address: '北京市1号' })
+  })
+
+  it('ignores a picked address of another shape, and removes it all the same', async () => {
+    const { m, open, storage } = setup({}, { storage: { [SELECTED_ADDRESS]: { id: 12, name: '王芳' } } })
+    await open()
+    m.onShow()
+    expect(m.state.address).toEqual(home)
+    expect(storage.has(SELECTED_ADDRESS)).toBe(false)
   })
 
   it('takes an address picked in the address book when shown, and removes the mark', async () => {

@@ -1,19 +1,21 @@
 // The order confirmation: attach a delivery address, take part of the amount from the balance or
 // renounce with a regret coupon, and submit; the service's needPay decides where the shopper goes next.
 import { computed, reactive } from 'vue'
-import type { AccountRecord, AddressRecord, BalanceQuote, Id, OrderRecord } from '../../api/records'
-import type { AppContext } from '../../context'
-import type { PageHandle } from '../../platform/types'
-import { SELECTED_ADDRESS } from '../../store/keys'
-import { looseEqual } from '../../utils/loose'
-import { money } from '../../utils/money'
-import { copyText, openPage, succeeded } from '../../utils/screen'
-import type { PageQuery } from '../types'
-import { isDefaultAddress } from '../user/address/address'
+import type { AccountRecord, AddressRecord, BalanceQuote, Id, OrderRecord } from '~/api/records'
+import { ADDRESS_PAGE, PAY_SUCCESS_PAGE, PAYMENT_PAGE, pageUrl } from '~/config/paths'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import { SELECTED_ADDRESS } from '~/store/keys'
+import { looseEqual } from '~/utils/loose'
+import { latestTurns } from '~/utils/latest'
+import { money } from '~/utils/money'
+import { copyText, openPage, succeeded } from '~/screen/helpers'
+import type { PageQuery } from '~/screen/types'
+import { isDefaultAddress } from '~/features/address/addressRules'
 import {
-  ADDRESS_PAGE, CONFIRMATION_STATUS_TEXTS, LOADING_TEXT, ORDER_TYPE_LABELS, PAYMENT_ROUTE, SUCCESS_ROUTE, amountWithPoints,
+  CONFIRMATION_STATUS_TEXTS, LOADING_TEXT, ORDER_TYPE_LABELS, amountWithPoints,
   awaitsPayment, changeThenUserTab, codeText, isExchange, isMoneyAuction, priceText, replaceWith,
-} from './orderRules'
+} from '~/features/orders/orderRules'
 
 export const CONFIRM_TEXT = '是否确认订单？'
 export const SUBMITTING_TEXT = '正在提交订单...'
@@ -47,7 +49,6 @@ function isAmount(value: unknown): value is Amount {
 
 const hasId = (address: AddressRecord | null): address is AddressRecord =>
   address !== null && address.id !== undefined && address.id !== null && address.id !== ''
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 const yuan = (value: unknown) => `￥${money(value)}`
 
 export function createConfirmation(ctx: AppContext, _page: PageHandle) {
@@ -90,54 +91,54 @@ export function createConfirmation(ctx: AppContext, _page: PageHandle) {
   })
 
   // Only the latest load writes its replies: the countdown's reload may overtake a slow first one.
-  let generation = 0
-  let quoteRequest = 0
+  const loads = latestTurns()
+  const quoteTurns = latestTurns()
 
-  async function loadAccount(mine: number) {
+  async function loadAccount(isLatest: () => boolean) {
     const reply = await succeeded(ctx.api.accountInfo())
-    if (reply && mine === generation) state.account = { ...(reply.value ?? {}) }
+    if (reply && isLatest()) state.account = { ...(reply.value ?? {}) }
   }
 
-  async function loadDefaultAddress(mine: number) {
+  async function loadDefaultAddress(isLatest: () => boolean) {
     const reply = await succeeded(ctx.api.addressList())
-    if (!reply || mine !== generation) return
+    if (!reply || !isLatest()) return
     state.address = (reply.value ?? []).find(isDefaultAddress) ?? null
   }
 
-  async function loadOrder(mine: number) {
+  async function loadOrder(isLatest: () => boolean) {
     ctx.ui.showLoading(LOADING_TEXT)
     const reply = await succeeded(ctx.api.orderDetail({ orderId: state.orderId }))
     ctx.ui.hideLoading()
-    if (!reply || mine !== generation) return
+    if (!reply || !isLatest()) return
     const order = reply.value ?? ({} as OrderRecord)
     state.order = order
     state.loads++
     state.payable = order.payamont ?? undefined
     const waits: Promise<unknown>[] = []
-    if (!order.receiverAddress) waits.push(loadDefaultAddress(mine))
+    if (!order.receiverAddress) waits.push(loadDefaultAddress(isLatest))
     if (state.useBalance) waits.push(requestQuote())
     await Promise.all(waits)
   }
 
   function load() {
-    const mine = ++generation
-    return Promise.all([loadAccount(mine), loadOrder(mine)])
+    const isLatest = loads.begin()
+    return Promise.all([loadAccount(isLatest), loadOrder(isLatest)])
   }
 
   async function requestQuote() {
     const due = state.order.obligateAmount
     if (!state.useBalance || !isAmount(due) || Number(due) === 0) return
-    const mine = ++quoteRequest
+    const isLatest = quoteTurns.begin()
     const reply = await succeeded(ctx.api.getOutstanding({ totalPrice: due }))
     // A quote that arrives after the switch was turned off (or a newer quote was asked) must not set payable.
-    if (!reply || mine !== quoteRequest || !state.useBalance) return
+    if (!reply || !isLatest() || !state.useBalance) return
     const { balance, outstanding, amountDeducted } = reply.value ?? ({} as BalanceQuote)
     state.quote = { balance, outstanding, amountDeducted }
     state.payable = outstanding
   }
 
   function clearQuote() {
-    quoteRequest++
+    quoteTurns.begin()
     state.quote = {}
   }
 
@@ -177,8 +178,8 @@ export function createConfirmation(ctx: AppContext, _page: PageHandle) {
     if (!reply) return
     const next = reply.value?.needPay
     const query = { orderId: reply.value?.orderId }
-    if (looseEqual(next, 1)) await replaceWith(ctx, SUCCESS_ROUTE, query)
-    else if (looseEqual(next, 2)) await replaceWith(ctx, PAYMENT_ROUTE, query)
+    if (looseEqual(next, 1)) await replaceWith(ctx, pageUrl(PAY_SUCCESS_PAGE), query)
+    else if (looseEqual(next, 2)) await replaceWith(ctx, pageUrl(PAYMENT_PAGE), query)
   }
 
   const onRenounce = () => changeThenUserTab(ctx, { text: RENOUNCE_TEXT },
@@ -193,10 +194,8 @@ export function createConfirmation(ctx: AppContext, _page: PageHandle) {
     },
     /** An address picked in the address book arrives through storage, once. */
     onShow() {
-      const picked = ctx.storage.get(SELECTED_ADDRESS)
-      if (picked === '') return
-      ctx.storage.remove(SELECTED_ADDRESS)
-      if (isRecord(picked)) state.address = { ...picked } as unknown as AddressRecord
+      const picked = ctx.storage.take(SELECTED_ADDRESS)
+      if (picked) state.address = { ...picked }
     },
     onAddress: () => openPage(ctx, ADDRESS_PAGE, { type: 'select' }),
     onBalanceSwitch,

@@ -1,19 +1,9 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeContext, settle } from '../../testing/fakeContext'
-import type { ScreenFactory, ScreenModel } from '../types'
-import { order } from './orderFixtures'
-
-const harness = vi.hoisted(() => ({ ctx: undefined as unknown, page: undefined as unknown }))
-vi.mock('../../platform/page/usePageModel', () => ({
-  usePageModel: <M extends ScreenModel>(factory: ScreenFactory<M>) => {
-    const model = factory(harness.ctx as never, harness.page as never)
-    void model.onLoad?.({ orderId: 'A100', status: '0' })
-    return model
-  },
-  useAppContext: () => harness.ctx,
-}))
+import { fakeContext, settle } from '~/testing/fakeContext'
+import { mountPage } from '~/testing/mountPage'
+import { order } from '~/testing/orderFixtures'
+import Confirmation from './confirmation.vue'
 
 beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => { vi.useRealTimers() })
@@ -28,9 +18,7 @@ async function mountConfirmation() {
       submitOrder: () => ({ needPay: '2', orderId: 'A100' }),
     },
   })
-  Object.assign(harness, { ctx: f.ctx, page: f.page })
-  const { default: Confirmation } = await import('./confirmation.vue')
-  const w = mount(Confirmation)
+  const { wrapper: w } = mountPage(Confirmation, f, { query: { orderId: 'A100', status: '0' } })
   await settle()
   await w.vm.$nextTick()
   return { f, w, find: (id: string) => w.find(`[data-testid="${id}"]`) }

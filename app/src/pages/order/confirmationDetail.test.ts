@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { OrderRecord } from '../../api/records'
-import { fail, fakeContext, settle, type FakeContextOptions } from '../../testing/fakeContext'
+import type { OrderRecord } from '~/api/records'
+import { fail, fakeContext, settle, type FakeContextOptions } from '~/testing/fakeContext'
 import { createConfirmationDetail, RECEIVED_MOVE_MS } from './confirmationDetail'
-import { order, watchLoading } from './orderFixtures'
+import { order, watchLoading } from '~/testing/orderFixtures'
 
 function setup(o: Partial<OrderRecord> = {}, api: FakeContextOptions['api'] = {}) {
   const f = fakeContext({ api: { orderDetail: () => order(o), updateStatus: () => null, ...api } })

@@ -1,17 +1,19 @@
 // The order detail: one order in full, with the two actions of its later states, paying a confirmed
 // order (status 7) and confirming receipt of a delivered one (status 2).
 import { computed, reactive } from 'vue'
-import type { OrderRecord } from '../../api/records'
-import type { AppContext } from '../../context'
-import type { PageHandle } from '../../platform/types'
-import { looseEqual } from '../../utils/loose'
-import { money } from '../../utils/money'
-import { copyText, succeeded } from '../../utils/screen'
-import type { PageQuery } from '../types'
+import type { OrderRecord } from '~/api/records'
+import { PAYMENT_PAGE, pageUrl } from '~/config/paths'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import { looseEqual } from '~/utils/loose'
+import { latestTurns } from '~/utils/latest'
+import { money } from '~/utils/money'
+import { copyText, succeeded } from '~/screen/helpers'
+import type { PageQuery } from '~/screen/types'
 import {
-  LOADING_TEXT, ORDER_STATUS_TEXTS, ORDER_TYPE_LABELS, PAYMENT_ROUTE, awaitsPayment, changeThenUserTab, codeText, isExchange,
+  LOADING_TEXT, ORDER_STATUS_TEXTS, ORDER_TYPE_LABELS, awaitsPayment, changeThenUserTab, codeText, isExchange,
   isMoneyAuction, priceText, replaceWith,
-} from './orderRules'
+} from '~/features/orders/orderRules'
 
 export const RECEIPT_TITLE = '提示'
 export const RECEIPT_TEXT = '确认收货？'
@@ -43,13 +45,13 @@ export function createConfirmationDetail(ctx: AppContext, _page: PageHandle) {
     }),
   })
 
-  let latest = 0
+  const turns = latestTurns()
   async function load() {
-    const mine = ++latest
+    const isLatest = turns.begin()
     ctx.ui.showLoading(LOADING_TEXT)
     const reply = await succeeded(ctx.api.orderDetail({ orderId: state.orderId }))
     ctx.ui.hideLoading()
-    if (!reply || mine !== latest) return
+    if (!reply || !isLatest()) return
     state.order = reply.value ?? {}
     state.loads++
   }
@@ -66,7 +68,7 @@ export function createConfirmationDetail(ctx: AppContext, _page: PageHandle) {
     },
     onDeadline: load,
     onConfirmReceipt,
-    onGoPay: () => replaceWith(ctx, PAYMENT_ROUTE, { orderId: state.orderId }),
+    onGoPay: () => replaceWith(ctx, pageUrl(PAYMENT_PAGE), { orderId: state.orderId }),
     onCopyOrderId: () => copyText(ctx, state.orderId),
     onCopyDeliverySn: () => copyText(ctx, String(state.order.deliverySn ?? '')),
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeContext } from '../../testing/fakeContext'
+import { fakeContext } from '~/testing/fakeContext'
 import { BLOCKED_TEXT, createWebviewHtml, webAddress } from './webviewHtml'
 
 beforeEach(() => { vi.useFakeTimers() })

@@ -1,9 +1,9 @@
 // A banner's web page inside the app, with a loading bar. Only http and https addresses are opened:
 // anything else (javascript:, data:, file:) could run script in the app's own page.
 import { reactive } from 'vue'
-import type { AppContext } from '../../context'
-import type { PageHandle, TimerHandle } from '../../platform/types'
-import type { PageQuery } from '../types'
+import type { AppContext } from '~/context'
+import type { PageHandle, TimerHandle } from '~/platform/types'
+import type { PageQuery } from '~/screen/types'
 
 export const BLOCKED_TEXT = '该链接无法打开'
 

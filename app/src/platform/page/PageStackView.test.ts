@@ -2,15 +2,15 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive, type Component } from 'vue'
-import { findRoute } from '../../config/pages'
-import type { PageQuery } from '../../pages/types'
-import type { PageHandle } from '../types'
-import { fakeContext } from '../../testing/fakeContext'
-import { APP_CONTEXT } from './keys'
+import { findRoute } from '~/config/pages'
+import type { PageQuery } from '~/screen/types'
+import type { PageHandle } from '~/platform/types'
+import TabBar from '~/components/TabBar.vue'
+import { APP_CONTEXT, usePageModel } from '~/screen/usePageModel'
+import { fakeContext } from '~/testing/fakeContext'
 import PageStackView from './PageStackView.vue'
 import PullDown from './PullDown.vue'
 import { createPageStack } from './stack'
-import { usePageModel } from './usePageModel'
 
 /** A screen that records what its model was told and keeps a counter as its own state. */
 function recordingView(name: string, events: string[], options: { refresh?: boolean } = {}): Component {
@@ -46,7 +46,12 @@ async function setup() {
     loadView: async (path) => { if (!views[path]) throw new Error('no view'); return views[path] },
   })
   const { ctx } = fakeContext()
-  const wrapper = mount(PageStackView, { props: { stack }, global: { provide: { [APP_CONTEXT as symbol]: ctx } } })
+  const wrapper = mount(PageStackView, {
+    props: { stack, log: ctx.log },
+    // The tab bar as the app puts it in the stack's slot.
+    slots: { tabBar: ({ current, select }: { current: string; select: (path: string) => void }) => h(TabBar, { current, onSelect: select }) },
+    global: { provide: { [APP_CONTEXT as symbol]: ctx } },
+  })
   await stack.switchTab('pages/tabBar/home/home')
   await flushPromises()
   const visible = () => wrapper.findAll('.vm-page').filter((p) => (p.element as HTMLElement).style.display !== 'none')

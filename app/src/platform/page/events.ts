@@ -1,7 +1,7 @@
 // The events of one page, from the page stack to the page's model. The model attaches when its view is
 // set up, which comes after the stack has opened the page: events sent before that wait and are handed
 // over in order.
-import type { PageQuery } from '../../pages/types'
+import type { PageQuery } from '~/platform/types'
 
 export interface PageListeners {
   load(query: PageQuery): void

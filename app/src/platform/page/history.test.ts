@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { findRoute } from '../../config/pages'
-import { settle } from '../../testing/fakeContext'
+import { findRoute } from '~/config/pages'
+import { settle } from '~/testing/fakeContext'
 import { bindAddressBar } from './history'
 import { createPageStack } from './stack'
 

@@ -1,11 +1,8 @@
 // What the page stack's Vue layer provides to the views below it.
 import type { InjectionKey } from 'vue'
-import type { AppContext } from '../../context'
-import type { PageHandle } from '../types'
+import type { PageHandle } from '~/platform/types'
 import type { PageEvents } from './events'
 import type { NearView } from './nearView'
-
-export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app context')
 
 /** The page a view is drawn in: its handle and its events. */
 export interface PageBinding {

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { findRoute } from '../../config/pages'
-import { settle } from '../../testing/fakeContext'
+import { findRoute } from '~/config/pages'
+import { settle } from '~/testing/fakeContext'
+import { HOME_PAGE, LOGIN_PAGE, pageUrl } from '~/config/paths'
 import { createNavigator, MISSING_ROUTE_TEXT } from './navigator'
 import { createPageStack } from './stack'
 
 function setup(hasLogin = false) {
   const stack = createPageStack({ findRoute, loadView: async (path) => path })
   const session = { hasLogin }
-  const nav = createNavigator(stack, session)
+  const nav = createNavigator(stack, session, { login: pageUrl(LOGIN_PAGE), home: pageUrl(HOME_PAGE) })
   const paths = () => stack.pages.map((p) => p.path)
   return { stack, session, nav, paths }
 }

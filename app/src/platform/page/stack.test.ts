@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findRoute } from '../../config/pages'
+import { findRoute } from '~/config/pages'
 import { createPageStack, type StackChange } from './stack'
 
 const HOME = 'pages/tabBar/home/home'
@@ -10,13 +10,13 @@ const LIST = 'pages/tabBar/home/search/searchList'
 const GOODS = 'pages/goods/goods'
 const LOGIN = 'pages/login/login'
 /** Registered pages whose views exist in this test. */
-const BUILT = new Set([HOME, USER, MALL, SEARCH, LIST, GOODS, LOGIN])
+const WITH_VIEW = new Set([HOME, USER, MALL, SEARCH, LIST, GOODS, LOGIN])
 
 function setup() {
   const stack = createPageStack({
     findRoute,
     loadView: async (path) => {
-      if (!BUILT.has(path)) throw new Error('no view')
+      if (!WITH_VIEW.has(path)) throw new Error('no view')
       return `view:${path}`
     },
   })

@@ -4,8 +4,7 @@
 // The tab pages are created once and kept until a relaunch; the stack's bottom is the current tab (or
 // the page a relaunch opened) and every other page sits above it. A page is opened only when its path
 // is registered and its view loads: otherwise the navigation fails and the current page stays.
-import type { PageRoute } from '../../config/types'
-import type { PageQuery } from '../../pages/types'
+import type { PageQuery, PageRoute } from '~/platform/types'
 import { PageEvents } from './events'
 import { parsePageUrl } from './url'
 

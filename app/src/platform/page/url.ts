@@ -1,14 +1,17 @@
 // Page URLs ("/pages/x?name=value&…") and the address bar form ("#/pages/x?name=value&…"). Query values
 // are percent-encoded on the way in and decoded on the way out, so "&", "=", "#" and Chinese arrive whole.
-import type { PageQuery } from '../../pages/types'
-import { toQueryString, withQuery } from '../../utils/request/transport'
-import { normalisePath } from '../../config/routes'
-import type { Query } from '../types'
+import { toQueryString, withQuery } from '~/platform/transport'
+import type { PageQuery, Query } from '~/platform/types'
 
 export interface PageLocation {
   /** Without the leading "/". */
   path: string
   query: PageQuery
+}
+
+/** "/pages/x" and "pages/x" name the same page. */
+export function normalisePath(path: string): string {
+  return path.replace(/^\/+/, '')
 }
 
 function decode(text: string): string {

@@ -1,7 +1,7 @@
 // Chooses the payment facility of this run: the provider's native plugin in a phone shell that carries
 // one, the sandbox provider's web cashier everywhere else. Loaded with the first payment.
-import { isNativePlatform } from '../native'
-import type { PaymentFacility } from '../types'
+import { isNativePlatform } from '~/platform/native'
+import type { PaymentFacility } from '~/platform/types'
 import { openCashier } from './cashier'
 import { NATIVE_PLUGIN_NAME, createNativePayment, type NativePaymentPlugin } from './native'
 import { createWebPayment } from './web'

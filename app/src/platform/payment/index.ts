@@ -1,22 +1,21 @@
 // The payment facility of this build, loaded with the first payment so the first page does not wait
 // for it: the provider's native plugin in a phone shell that carries one, the sandbox provider's web
 // cashier everywhere else. The facility always answers, never rejects.
-import { payProviderUrl } from '../../config/env'
-import type { HttpTransport } from '../../utils/request/transport'
-import type { PaymentFacility } from '../types'
+import type { HttpTransport } from '~/platform/transport'
+import type { PaymentFacility } from '~/platform/types'
 import { NETWORK_FAILURE } from './result'
 
 export interface PaymentFacilityOptions {
   transport: HttpTransport
-  /** Where the web cashier posts the order text; the build setting by default. */
-  providerUrl?: string
+  /** Where the web cashier posts the order text (a build setting). */
+  providerUrl: string
 }
 
 export function createPaymentFacility(options: PaymentFacilityOptions): PaymentFacility {
   let chosen: Promise<PaymentFacility> | undefined
   const choose = async () => (await import('./facility')).choosePayment({
     transport: options.transport,
-    providerUrl: options.providerUrl ?? payProviderUrl,
+    providerUrl: options.providerUrl,
   })
   return {
     async pay(request) {

@@ -1,7 +1,7 @@
 // The phone builds' seam to the real payment provider. The web build carries no provider SDK: a native
 // plugin of the shell implements this interface and is registered under NATIVE_PLUGIN_NAME. It hands
 // the order text to the provider's SDK unchanged and answers the provider's own result status.
-import type { PaymentFacility } from '../types'
+import type { PaymentFacility } from '~/platform/types'
 import { UNKNOWN_RESULT, fromResultStatus } from './result'
 
 export const NATIVE_PLUGIN_NAME = 'VelmoraPay'

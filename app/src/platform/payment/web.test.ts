@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { payProviderUrlFor } from '../../config/env'
-import type { RequestDescription, TransportReply } from '../../utils/request/transport'
+import { payProviderUrlFor } from '~/config/env'
+import type { RequestDescription, TransportReply } from '~/platform/transport'
 import { createNativePayment, type NativePaymentPlugin } from './native'
 import { createWebPayment, type CashierSummary, type OpenCashier } from './web'
 

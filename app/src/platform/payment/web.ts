@@ -1,8 +1,8 @@
 // The browser's payment facility: the sandbox provider's cashier sheet. The shopper sees the merchant,
 // the subject and the amount and pays or cancels; paying posts the order text to the sandbox provider,
 // which checks its signature, tells the shop service and answers with the provider's result status.
-import type { HttpTransport } from '../../utils/request/transport'
-import type { PaymentFacility } from '../types'
+import type { HttpTransport } from '~/platform/transport'
+import type { PaymentFacility } from '~/platform/types'
 import { parseOrderText } from './orderText'
 import { NETWORK_FAILURE, NOT_PAID, UNKNOWN_RESULT, fromResultStatus, type PaymentResult } from './result'
 

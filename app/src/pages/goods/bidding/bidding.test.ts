@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ProfileRecord, RoomMessage, SkuInfo } from '../../../api/records'
-import { envelope, fail, fakeContext, settle, type FakeReply } from '../../../testing/fakeContext'
+import type { ProfileRecord, RoomMessage, SkuInfo } from '~/api/records'
+import { envelope, fail, fakeContext, settle, type FakeReply } from '~/testing/fakeContext'
 import { CONGRATULATION, createBiddingRoom, MESSAGE_AREA } from './bidding'
 
 const SKU = 'sku-7'

@@ -3,14 +3,16 @@
 // congratulates a winner. The room never adds a bid by itself: the list grows from the channel and the
 // history only.
 import { computed, reactive, shallowRef, triggerRef } from 'vue'
-import type { ProfileRecord, RoomMessage, SkuInfo } from '../../../api/records'
-import type { AppContext } from '../../../context'
-import type { ChannelMessage, PageHandle, TimerHandle } from '../../../platform/types'
-import type { PageQuery } from '../../types'
-import { looseEqual } from '../../../utils/loose'
-import { moneyOrDash } from '../../../utils/money'
-import { openPage, succeeded } from '../../../utils/screen'
-import { insertUnique } from '../../../utils/sortedInsert'
+import type { ProfileRecord, RoomMessage, SkuInfo } from '~/api/records'
+import { CONFIRMATION_PAGE } from '~/config/paths'
+import type { AppContext } from '~/context'
+import type { ChannelMessage, PageHandle, TimerHandle } from '~/platform/types'
+import type { PageQuery } from '~/screen/types'
+import { looseEqual } from '~/utils/loose'
+import { latestTurns } from '~/utils/latest'
+import { moneyOrDash } from '~/utils/money'
+import { openPage, succeeded } from '~/screen/helpers'
+import { insertUnique } from '~/utils/sortedInsert'
 import { addPrices, isBidMessage, isClosingMessage, parseRoomMessage, readRoomMessage, safePictureUrl } from './roomMessage'
 
 /** Poll delays after a countdown ends, one per unchanged item reply. */
@@ -18,7 +20,6 @@ export const LUNXUN_TIME = [200, 400, 600, 1000]
 export const CONGRATULATION = '恭喜您拍中啦，去支付吧！'
 /** The data-measure name of the message area, whose height the room scrolls to after each sort. */
 export const MESSAGE_AREA = 'messages'
-export const CONFIRMATION_PAGE = 'pages/order/confirmation'
 const WINNER_LAST_TRY = 5
 const WINNER_LOOK_MS = 500
 const SCROLL_DELAY_MS = 1000
@@ -84,6 +85,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
   let gapWhileLoading = false
   let dialogOpen = false
   let closed = false
+  const itemLoads = latestTurns()
   let stopReconnect: (() => void) | undefined
   const pending = new Set<TimerHandle>()
   /** Monotonic times at which a scroll is due, oldest first, served by one timer. */
@@ -235,9 +237,11 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
   // ---- the item, the user and the poll ----
 
   async function getProductDetail(step?: number) {
+    const isLatest = itemLoads.begin()
     const reply = await succeeded(ctx.api.productDetail({ skuId: state.productId }))
     // A failed load ends a poll and leaves lunxunI where it was, so the next countdown end resumes from there.
-    if (!reply || closed) return
+    // A reply overtaken by a newer load (a closing message's, a countdown's) is left to that one.
+    if (!reply || closed || !isLatest()) return
     const item = reply.value ?? {}
     if (step !== undefined) {
       if (looseEqual(item.status, state.goodsData.status)) {

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ProfileRecord, RoomMessage, SkuInfo } from '../../../api/records'
-import type { ScreenFactory, ScreenModel } from '../../types'
-import { fakeContext, type FakeReply } from '../../../testing/fakeContext'
-import { staticUrl } from '../../../static'
+import type { ProfileRecord, RoomMessage, SkuInfo } from '~/api/records'
+import { staticUrl } from '~/static'
+import { fakeContext, type FakeReply } from '~/testing/fakeContext'
+import { mountPage } from '~/testing/mountPage'
+import Bidding from './bidding.vue'
 
 const SKU = 'sku-9'
 const QUERY = { skuId: SKU, priceStart: '100', priceLimit: '900', addStep: '10' }
@@ -12,18 +13,6 @@ const ME: ProfileRecord = { id: 7, headImg: '', nickname: '我', mobile: '138000
 const bid = (index: number, extra: Partial<RoomMessage> = {}): RoomMessage => ({
   messageType: '1', index, price: 100 + index * 10, bonus: 0.5, userId: 'u2', nickname: `n${index}`, headImg: '', timestamp: '10:00', ...extra,
 })
-
-// The page frame, reduced to what the view needs: the model made with the test's context, its load and show.
-const harness = vi.hoisted(() => ({ ctx: undefined as unknown, page: undefined as unknown }))
-vi.mock('../../../platform/page/usePageModel', () => ({
-  usePageModel: <M extends ScreenModel>(factory: ScreenFactory<M>) => {
-    const model = factory(harness.ctx as never, harness.page as never)
-    void model.onLoad?.(QUERY)
-    void model.onShow?.()
-    return model
-  },
-  useAppContext: () => harness.ctx,
-}))
 
 async function render(api: { history?: () => FakeReply; item?: () => FakeReply; user?: () => FakeReply } = {}) {
   const f = fakeContext({
@@ -34,10 +23,7 @@ async function render(api: { history?: () => FakeReply; item?: () => FakeReply; 
       bid: () => null,
     },
   })
-  harness.ctx = f.ctx
-  harness.page = f.page
-  const { default: Bidding } = await import('./bidding.vue')
-  const w = mount(Bidding)
+  const { wrapper: w } = mountPage(Bidding, f, { query: QUERY })
   await flushPromises()
   return { f, w, text: (id: string) => w.get(`[data-testid="${id}"]`).text() }
 }

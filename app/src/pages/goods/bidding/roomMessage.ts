@@ -1,7 +1,7 @@
 // Reading the messages of a bidding channel and the entries of the bid history. Anyone who can publish
 // on a channel can send anything, so every field is checked before the room keeps the message.
-import type { Id, RoomMessage } from '../../../api/records'
-import { looseEqual } from '../../../utils/loose'
+import type { Id, RoomMessage } from '~/api/records'
+import { looseEqual } from '~/utils/loose'
 
 export type ReadResult = { ok: true; message: RoomMessage } | { ok: false; reason: string }
 

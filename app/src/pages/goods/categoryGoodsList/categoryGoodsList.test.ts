@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { SpuInfo } from '../../../api/records'
-import { fakeContext } from '../../../testing/fakeContext'
-import type { PageQuery } from '../../types'
-import { pageOfList, reachBottom } from '../listFixture'
+import type { SpuInfo } from '~/api/records'
+import { fakeContext } from '~/testing/fakeContext'
+import type { PageQuery } from '~/screen/types'
+import { pageOfList, reachBottom } from '~/testing/listFixture'
 import { categoryRow, createCategoryGoodsList } from './categoryGoodsList'
 
 const spu = (n: number): SpuInfo => ({ spuId: n, name: `spu${n}`, defaultImage: `img${n}`, followers: n * 3 })

@@ -1,10 +1,11 @@
 // The products of one category with their number of watchers, paged.
 import { reactive } from 'vue'
-import type { SpuInfo } from '../../../api/records'
-import type { AppContext } from '../../../context'
-import type { PageHandle } from '../../../platform/types'
-import { listScreen, openPage } from '../../../utils/screen'
-import type { PageQuery } from '../../types'
+import type { SpuInfo } from '~/api/records'
+import { KEEP_GOODS_PAGE } from '~/config/paths'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import { listScreen, openPage } from '~/screen/helpers'
+import type { PageQuery } from '~/screen/types'
 
 export interface CategoryRow {
   key: string | number
@@ -22,7 +23,7 @@ export function createCategoryGoodsList(ctx: AppContext, page: PageHandle) {
   const screen = listScreen(ctx, page, {
     fetchPage: (pageNo) => ctx.api.listSkuByType({ pageNo, pageSize: 10, ...(catId ? { catId } : {}) }),
     toRow: categoryRow,
-    open: (spu) => openPage(ctx, 'pages/goods/keepGoods', { spuId: spu.spuId }),
+    open: (spu) => openPage(ctx, KEEP_GOODS_PAGE, { spuId: spu.spuId }),
   })
   const state = reactive({ list: screen.list.state, rows: screen.rows })
 

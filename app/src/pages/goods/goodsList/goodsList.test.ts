@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { SkuInfo } from '../../../api/records'
-import { fakeContext } from '../../../testing/fakeContext'
-import { pageOfList, reachBottom } from '../listFixture'
+import type { SkuInfo } from '~/api/records'
+import { fakeContext } from '~/testing/fakeContext'
+import { pageOfList, reachBottom } from '~/testing/listFixture'
 import { createGoodsList, kindRow } from './goodsList'
 
 const sku = (n: number, extra: Partial<SkuInfo> = {}): SkuInfo =>

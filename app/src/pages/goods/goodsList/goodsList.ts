@@ -1,13 +1,14 @@
 // All money auctions or all points auctions, paged.
 import { reactive } from 'vue'
-import type { SkuInfo } from '../../../api/records'
-import { goodsCardRow, pointsText, type GoodsCardRow, type GoodsCardStyle } from '../../../components/goods'
-import type { AppContext } from '../../../context'
-import type { PageHandle } from '../../../platform/types'
-import { looseEqual } from '../../../utils/loose'
-import { money } from '../../../utils/money'
-import { listScreen, openPage } from '../../../utils/screen'
-import type { PageQuery } from '../../types'
+import type { SkuInfo } from '~/api/records'
+import { goodsCardRow, pointsText, type GoodsCardRow, type GoodsCardStyle } from '~/features/goods/goodsRow'
+import { GOODS_PAGE } from '~/config/paths'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import { looseEqual } from '~/utils/loose'
+import { money } from '~/utils/money'
+import { listScreen, openPage } from '~/screen/helpers'
+import type { PageQuery } from '~/screen/types'
 
 const KIND_ROW: GoodsCardStyle = {
   moneyLabel: '起拍价：',
@@ -26,7 +27,7 @@ export function createGoodsList(ctx: AppContext, page: PageHandle) {
   const screen = listScreen(ctx, page, {
     fetchPage: (pageNo) => ctx.api.querySkuList({ pageNo, pageSize: 10, type: orderType }),
     toRow: kindRow,
-    open: (sku) => openPage(ctx, 'pages/goods/goods', { skuId: sku.skuId, spuId: sku.spuId }),
+    open: (sku) => openPage(ctx, GOODS_PAGE, { skuId: sku.skuId, spuId: sku.spuId }),
   })
   const state = reactive({ list: screen.list.state, rows: screen.rows })
 

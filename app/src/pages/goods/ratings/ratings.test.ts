@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeContext } from '../../../testing/fakeContext'
+import { fakeContext } from '~/testing/fakeContext'
 import { createRatings, type VideoPlayer } from './ratings'
 
 beforeEach(() => { vi.useFakeTimers() })

@@ -1,9 +1,9 @@
 // A sample screen of product reviews on fixed data: label filter (which only toasts), picture preview
 // and a video player that goes full screen and plays there.
 import { reactive } from 'vue'
-import type { AppContext } from '../../../context'
-import type { PageHandle } from '../../../platform/types'
-import { endRefreshLater } from '../../../utils/screen'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import { endRefreshLater } from '~/screen/helpers'
 import { LABELS, REVIEWS } from './ratingsData'
 
 /** What the model asks of the page's video player. */

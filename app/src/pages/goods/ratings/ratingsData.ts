@@ -1,6 +1,7 @@
-// Placeholder content of the sample reviews screen: fixed labels and reviews. Pictures are drawn here
-// as small SVGs, so the sample needs no files; the video addresses are placeholders for the build.
-import { staticUrl } from '../../../static'
+// The fixed content of the reviews screen, which shows sample reviews: labels and reviews. Pictures are
+// drawn here as small SVGs, so the sample needs no files; its video address names a file the app does not
+// ship.
+import { staticUrl } from '~/static'
 
 export interface ReviewVideo {
   /** The cover picture. */

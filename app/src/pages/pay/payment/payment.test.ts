@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PayTypeOption } from '../../../api/records'
-import { fail, fakeContext, type FakeContextOptions } from '../../../testing/fakeContext'
-import { order } from '../../order/orderFixtures'
+import type { PayTypeOption } from '~/api/records'
+import { fail, fakeContext, type FakeContextOptions } from '~/testing/fakeContext'
+import { order } from '~/testing/orderFixtures'
 import { createPayment, methodIcon } from './payment'
 
 const methods: PayTypeOption[] = [{ value: '1', label: '支付宝支付' }, { value: '2', label: '微信支付' }]

@@ -1,14 +1,14 @@
 // The payment screen: the methods the service offers, and the hand-over of the provider order text to
 // the phone's payment facility for method "1".
 import { reactive } from 'vue'
-import type { OrderRecord, PayTypeOption, ProviderOrder } from '../../../api/records'
-import type { AppContext } from '../../../context'
-import type { PageHandle } from '../../../platform/types'
-import { money } from '../../../utils/money'
-import { openPage, succeeded } from '../../../utils/screen'
-import type { PageQuery } from '../../types'
+import type { OrderRecord, PayTypeOption, ProviderOrder } from '~/api/records'
+import { PAY_SUCCESS_PAGE } from '~/config/paths'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import { money } from '~/utils/money'
+import { openPage, succeeded } from '~/screen/helpers'
+import type { PageQuery } from '~/screen/types'
 
-export const SUCCESS_PAGE = 'pages/pay/success/success'
 export const PAID_TEXT = '订单支付成功'
 export const NO_METHOD_TEXT = '请先选择支付方式'
 export const FAILED_PREFIX = '支付失败:'
@@ -42,7 +42,7 @@ export function createPayment(ctx: AppContext, _page: PageHandle) {
 
   async function payThroughProvider(providerOrder: ProviderOrder | null | undefined) {
     const result = await ctx.payment.pay({ provider: 'alipay', orderInfo: providerOrder?.body ?? '' })
-    if (result.ok) await openPage(ctx, SUCCESS_PAGE, { desc: PAID_TEXT })
+    if (result.ok) await openPage(ctx, PAY_SUCCESS_PAGE, { desc: PAID_TEXT })
     else ctx.ui.toast(FAILED_PREFIX + result.code)
   }
 

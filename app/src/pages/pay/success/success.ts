@@ -1,9 +1,9 @@
 // The common end of every payment: one message, also the title, and the way to the user tab.
 import { reactive } from 'vue'
-import type { AppContext } from '../../../context'
-import type { PageHandle } from '../../../platform/types'
-import type { PageQuery } from '../../types'
-import { toUserTab } from '../../order/orderRules'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import type { PageQuery } from '~/screen/types'
+import { toUserTab } from '~/features/orders/orderRules'
 
 export const DEFAULT_MESSAGE = '支付成功'
 

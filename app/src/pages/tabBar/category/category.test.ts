@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { CategoryNode } from '../../../api/records'
-import { fail, fakeContext, settle } from '../../../testing/fakeContext'
+import type { CategoryNode } from '~/api/records'
+import { fail, fakeContext, settle } from '~/testing/fakeContext'
 import { createCategory } from './category'
 
 const top = (n: number, children: CategoryNode[] = [{ catId: `${n}-1`, name: `子${n}`, icon: `i${n}` }]): CategoryNode =>

@@ -1,9 +1,10 @@
 // The category tab: top-level categories on the left, the children of the selected one on the right.
 import { computed, reactive } from 'vue'
-import type { CategoryNode } from '../../../api/records'
-import type { AppContext } from '../../../context'
-import type { PageHandle } from '../../../platform/types'
-import { openPage, succeeded } from '../../../utils/screen'
+import type { CategoryNode } from '~/api/records'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import { openPage, succeeded } from '~/screen/helpers'
+import { latestOnly } from '~/utils/latest'
 
 export interface CategoryState {
   categoryList: CategoryNode[]
@@ -18,14 +19,13 @@ export function createCategory(ctx: AppContext, _page: PageHandle) {
     showCategoryIndex: 0,
     children: computed(() => state.categoryList[state.showCategoryIndex]?.children ?? []),
   }) as CategoryState
-  // Only the latest request writes the tree, should two showings overlap.
-  let latest = 0
+  // Two showings may overlap: only the latest request writes the tree.
+  const askTree = latestOnly(() => succeeded(ctx.api.categorylist()))
 
   /** The tree is fetched again at every showing; the selection stays while it still names a category. */
   async function onShow() {
-    const mine = ++latest
-    const reply = await succeeded(ctx.api.categorylist())
-    if (!reply || mine !== latest) return
+    const reply = await askTree()
+    if (!reply) return
     state.categoryList = Array.isArray(reply.value) ? reply.value : []
     if (state.showCategoryIndex >= state.categoryList.length) state.showCategoryIndex = 0
   }

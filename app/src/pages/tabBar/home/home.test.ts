@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { LatestVersion, PageResult, SkuInfo } from '../../../api/records'
-import { fail, fakeContext, settle, type FakeContextOptions } from '../../../testing/fakeContext'
-import { VERSION_CHECK_TIME } from '../../../store/keys'
+import type { LatestVersion, PageResult, SkuInfo } from '~/api/records'
+import { fail, fakeContext, settle, type FakeContextOptions } from '~/testing/fakeContext'
+import { VERSION_CHECK_TIME } from '~/store/keys'
+import { LIST_FOOTER_TEXTS } from '~/utils/listStatus'
 import { createHome, homeCard, noticeSpeed, splitVersionDesc } from './home'
 
 const T0 = Date.UTC(2025, 5, 1, 8, 0, 0)
@@ -51,13 +52,13 @@ describe('home: day tabs', () => {
     const { f, m } = setup()
     await m.onShow()
     await m.onReachBottom()
-    expect(m.state.footerText).toBe('')
+    expect(LIST_FOOTER_TEXTS[m.state.footer]).toBe('')
     await m.onReachBottom()
     await m.onReachBottom()
     expect(f.callsTo('listSkuByDay')).toEqual([1, 2, 3].map((pageNo) => ({ pageNo, pageSize: 10, time: 1 })))
     expect(names(m.state.navList[0].productList)).toEqual(['d1p1a', 'd1p1b', 'd1p2a', 'd1p2b', 'd1p3a', 'd1p3b'])
     expect(m.state.navList[0].queryItem?.currPage).toBe(3)
-    expect(m.state.footerText).toBe('到底了')
+    expect(LIST_FOOTER_TEXTS[m.state.footer]).toBe('到底了')
     expect(m.state.cards.map((c) => c.key)).toEqual(names(m.state.navList[0].productList))
   })
 
@@ -66,13 +67,13 @@ describe('home: day tabs', () => {
     const { f, m } = setup({ api: { listSkuByDay: () => reply.promise } })
     void m.onShow()
     await settle()
-    expect(m.state.footerText).toBe('正在加载')
+    expect(LIST_FOOTER_TEXTS[m.state.footer]).toBe('正在加载')
     void m.onReachBottom()
     void m.onReachBottom()
     expect(f.callsTo('listSkuByDay')).toHaveLength(1)
     reply.resolve(dayPage(1, 1, 3))
     await settle()
-    expect(m.state.navList[0].loadingText).toBe('')
+    expect(m.state.navList[0].status).toBe('idle')
   })
 
   it('writes a reply into the tab it was asked for, also after another tab was selected', async () => {
@@ -131,7 +132,8 @@ describe('home: day tabs', () => {
     await m.onShow()
     failing = true
     await m.onReachBottom()
-    expect(m.state.navList[0]).toMatchObject({ loadingText: '' })
+    expect(m.state.navList[0]).toMatchObject({ status: 'error' })
+    expect(LIST_FOOTER_TEXTS[m.state.footer]).toBe('')
     expect(m.state.navList[0].productList).toHaveLength(2)
     failing = false
     await m.onReachBottom()
@@ -148,8 +150,8 @@ describe('home: day tabs', () => {
 
 describe('home: item cards', () => {
   it.each([
-    ['a money auction', { auctionType: '1', priceStart: '88.5', status: 1 }, { badge: 'Velmora', priceLabel: '起拍价:', priceValue: '88.50', status: '已开拍' }],
-    ['a points auction', { auctionType: 2, priceStart: 300, status: '2' }, { badge: '积分', priceLabel: '起拍积分:', priceValue: '300', status: '已结拍' }],
+    ['a money auction', { auctionType: '1', priceStart: '88.5', status: 1 }, { badge: 'Velmora', pointsBadge: false, priceLabel: '起拍价:', priceValue: '88.50', status: '已开拍' }],
+    ['a points auction', { auctionType: 2, priceStart: 300, status: '2' }, { badge: '积分', pointsBadge: true, priceLabel: '起拍积分:', priceValue: '300', status: '已结拍' }],
     ['an unknown status', { auctionType: '1', priceStart: 1, status: 9 }, { status: '' }],
     ['an unknown kind', { auctionType: 3 }, { badge: '', priceLabel: '', priceValue: '' }],
   ])('shows %s', (_case, extra, expected) => {
@@ -270,6 +272,44 @@ describe('home: news line', () => {
   })
 })
 
+describe('home: overlapping loads', () => {
+  // A pull while the showing's replies are still out: the pull's replies are the newer ones.
+  async function showThenPull(name: 'listBanner' | 'listRankingMessage') {
+    const replies = [deferred(), deferred()]
+    const { f, m } = setup({ api: { [name]: () => replies[f.callsTo(name).length - 1].promise } })
+    void m.onShow()
+    await settle()
+    void m.onPullDownRefresh()
+    await settle()
+    expect(f.callsTo(name)).toHaveLength(2)
+    return { m, older: replies[0], newer: replies[1] }
+  }
+  const banner = (id: number) => ({ id, bannerImg: `b${id}`, jumpType: 2 })
+
+  it.each([
+    ['the banners', 'listBanner' as const, [banner(1)], [banner(2), banner(3)], (m: ReturnType<typeof createHome>) => m.state.swiperList.map((b) => b.id), [2, 3]],
+    ['the news', 'listRankingMessage' as const, ['旧'], ['新'], (m: ReturnType<typeof createHome>) => m.state.noticeText, '新'],
+  ])('keeps %s of the newer load when the older reply lands after it', async (_case, name, olderValue, newerValue, shown, expected) => {
+    const { m, older, newer } = await showThenPull(name)
+    newer.resolve(newerValue)
+    await settle()
+    expect(shown(m)).toEqual(expected)
+    older.resolve(olderValue)
+    await settle()
+    expect(shown(m)).toEqual(expected)
+  })
+
+  it('holds the news line\'s room until the newer load answers, even when the older one answers first', async () => {
+    const { m, older, newer } = await showThenPull('listRankingMessage')
+    older.resolve(['旧'])
+    await settle()
+    expect(m.state).toMatchObject({ newsLoaded: false, noticeText: '' })
+    newer.resolve(fail('x'))
+    await settle()
+    expect(m.state).toMatchObject({ newsLoaded: true, noticeText: '' })
+  })
+})
+
 describe('home: clipboard share codes', () => {
   async function showWith(text: string, options: FakeContextOptions = {}) {
     const s = setup({ ...options, clipboard: text })
@@ -379,7 +419,7 @@ describe('home: refresh and the rest', () => {
     ])
   })
 
-  it('survives a shortcut whose page is not built', async () => {
+  it('survives a shortcut whose page has no view', async () => {
     const { f, m } = setup()
     f.ctx.nav.open = () => Promise.reject(new Error('no such page'))
     await expect(m.onShortcut({ caption: '排行榜', picture: '', path: 'pages/ranking/ranking' } as never)).resolves.toBe(false)

@@ -1,16 +1,18 @@
 // The home tab: banners, entry tiles, shortcuts, the ranking news line and the items of three days,
 // plus the version check and the clipboard share-code check on every showing.
 import { computed, reactive } from 'vue'
-import type { BannerRecord, LatestVersion, PageResult, SkuInfo } from '../../../api/records'
-import { goodsCardRow, pointsText, type GoodsCardRow, type GoodsCardStyle } from '../../../components/goods'
-import type { AppContext } from '../../../context'
-import type { PageHandle } from '../../../platform/types'
-import { OWN_SHARE_CODES, VERSION_CHECK_TIME } from '../../../store/keys'
-import { findShareCode, hasShareCodePrefix, isOwnShareCode, versionCheckDue } from '../../../store/rules'
-import { looseEqual } from '../../../utils/loose'
-import { money } from '../../../utils/money'
-import { END_TEXT, LOADING_TEXT } from '../../../utils/pagedList'
-import { copyText, endRefreshLater, openPage, succeeded } from '../../../utils/screen'
+import type { BannerRecord, LatestVersion, PageResult, SkuInfo } from '~/api/records'
+import { goodsCardRow, pointsText, type GoodsCardRow, type GoodsCardStyle } from '~/features/goods/goodsRow'
+import { GOODS_PAGE, GUIDE_PAGE, RANKING_PAGE, SIGN_IN_PAGE } from '~/config/paths'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import { OWN_SHARE_CODES, VERSION_CHECK_TIME } from '~/store/keys'
+import { findShareCode, hasShareCodePrefix, isOwnShareCode, versionCheckDue } from '~/store/rules'
+import { latestOnly, latestTurns } from '~/utils/latest'
+import { looseEqual } from '~/utils/loose'
+import { money } from '~/utils/money'
+import type { ListStatus } from '~/utils/listStatus'
+import { copyText, endRefreshLater, openPage, succeeded } from '~/screen/helpers'
 
 /** The clipboard is emptied this long after a code was found on it. */
 export const CLIPBOARD_CLEAR_MS = 500
@@ -22,7 +24,8 @@ export interface DayTab {
   productList: SkuInfo[]
   /** The last page record received; null before the first reply. */
   queryItem: PageResult<SkuInfo> | null
-  loadingText: string
+  /** 'loading' while a page of the day is under way; 'idle' or 'error' after its reply. */
+  status: ListStatus
 }
 
 const DAYS = [
@@ -37,10 +40,10 @@ export const ENTRY_TILES = [
 ] as const
 
 export const SHORTCUTS = [
-  { caption: '签到', picture: '/static/img/category/1-2.png', path: 'pages/signIn/signIn' },
-  { caption: '排行榜', picture: '/static/img/category/2-1.png', path: 'pages/ranking/ranking' },
+  { caption: '签到', picture: '/static/img/category/1-2.png', path: SIGN_IN_PAGE },
+  { caption: '排行榜', picture: '/static/img/category/2-1.png', path: RANKING_PAGE },
   { caption: '心愿单', picture: '/static/img/category/3-2.png', path: 'pages/user/keep/keep' },
-  { caption: '新手引导', picture: '/static/img/category/4-1.png', path: 'pages/user/yindao/yindao' },
+  { caption: '新手引导', picture: '/static/img/category/4-1.png', path: GUIDE_PAGE },
   { caption: '砍价分享', picture: '/static/img/category/5-1.png', path: 'pages/user/capital/withdrawalForRedpaper' },
 ] as const
 export type Shortcut = (typeof SHORTCUTS)[number]
@@ -64,8 +67,8 @@ export interface HomeState {
   versionData: VersionNotice | null
   /** The selected day's items as cards. */
   readonly cards: GoodsCardRow[]
-  /** Under the selected day's list: its loading text, or the end text once its last page is in. */
-  readonly footerText: string
+  /** Under the selected day's list: 'loading' while a page loads, 'done' once its last page is in. */
+  readonly footer: ListStatus
 }
 
 /** Scroll speed of the news line by its length: the longest texts scroll slowly again. */
@@ -96,7 +99,7 @@ const HOME_CARD: GoodsCardStyle = {
 export const homeCard = (sku: SkuInfo): GoodsCardRow => goodsCardRow(sku, HOME_CARD)
 
 function freshTabs(): DayTab[] {
-  return DAYS.map((d) => ({ text: d.text, param: d.param, productList: [], queryItem: null, loadingText: '' }))
+  return DAYS.map((d) => ({ text: d.text, param: d.param, productList: [], queryItem: null, status: 'idle' as const }))
 }
 
 function hasMorePages(tab: DayTab): boolean {
@@ -115,9 +118,10 @@ export function createHome(ctx: AppContext, page: PageHandle) {
     versionDataModal: false,
     versionData: null,
     cards: computed(() => state.navList[state.tabCurrentIndex].productList.map(homeCard)),
-    footerText: computed(() => {
+    footer: computed(() => {
       const tab = state.navList[state.tabCurrentIndex]
-      return tab.loadingText || (hasMorePages(tab) ? '' : END_TEXT)
+      if (tab.status === 'loading') return 'loading'
+      return hasMorePages(tab) ? tab.status : 'done'
     }),
   }) as HomeState
   // Day-tab objects with a page request under way: no second request goes out for them meanwhile.
@@ -127,25 +131,32 @@ export function createHome(ctx: AppContext, page: PageHandle) {
   async function loadNextPage(tab: DayTab) {
     if (!hasMorePages(tab) || loading.has(tab)) return
     loading.add(tab)
-    tab.loadingText = LOADING_TEXT
+    tab.status = 'loading'
     const pageNo = (Number(tab.queryItem?.currPage) || 0) + 1
     const reply = await succeeded(ctx.api.listSkuByDay({ pageNo, pageSize: 10, time: tab.param }))
     loading.delete(tab)
-    tab.loadingText = ''
+    tab.status = reply ? 'idle' : 'error'
     if (!reply) return
     tab.productList.push(...(reply.value?.list ?? []))
     tab.queryItem = reply.value ?? null
   }
 
+  // A pull or a new showing asks again before a slow reply is in: only the latest writes.
+  const askBanners = latestOnly(() => succeeded(ctx.api.listBanner({ scene: 1 })))
+  const newsLoads = latestTurns()
+
   async function loadBanners() {
-    const reply = await succeeded(ctx.api.listBanner({ scene: 1 }))
+    const reply = await askBanners()
     if (!reply) return
     state.swiperList = reply.value ?? []
     if (state.currentSwiper >= state.swiperList.length) state.currentSwiper = 0
   }
 
   async function loadNews() {
+    const isLatest = newsLoads.begin()
     const reply = await succeeded(ctx.api.listRankingMessage())
+    // Even a failure ends the wait for the news line, but only the latest load's.
+    if (!isLatest()) return
     state.newsLoaded = true
     if (!reply) return
     const list = reply.value
@@ -255,11 +266,11 @@ export function createHome(ctx: AppContext, page: PageHandle) {
     onSearch: () => openPage(ctx, 'pages/tabBar/home/search/search'),
     onEntry: (orderType: 1 | 2) => openPage(ctx, 'pages/goods/goodsList/goodsList', { orderType }),
     onShortcut: (shortcut: Shortcut) => openPage(ctx, shortcut.path),
-    onNews: () => openPage(ctx, 'pages/ranking/ranking'),
+    onNews: () => openPage(ctx, RANKING_PAGE),
     /** A card of the selected day, by its position. */
     onItem(index: number) {
       const sku = state.navList[state.tabCurrentIndex].productList[index]
-      if (sku) return openPage(ctx, 'pages/goods/goods', { skuId: sku.skuId, spuId: sku.spuId })
+      if (sku) return openPage(ctx, GOODS_PAGE, { skuId: sku.skuId, spuId: sku.spuId })
     },
   }
 }

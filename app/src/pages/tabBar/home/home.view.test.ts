@@ -1,18 +1,9 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeContext } from '../../../testing/fakeContext'
-import type { ScreenFactory, ScreenModel } from '../../types'
-
-// The page frame reduced to what the view needs: the model made with the test's context, then shown.
-const harness = vi.hoisted(() => ({ ctx: undefined as unknown, page: undefined as unknown }))
-vi.mock('../../../platform/page/usePageModel', () => ({
-  usePageModel: <M extends ScreenModel>(factory: ScreenFactory<M>) => {
-    const model = factory(harness.ctx as never, harness.page as never)
-    void model.onShow?.()
-    return model
-  },
-}))
+import { fakeContext } from '~/testing/fakeContext'
+import { mountPage } from '~/testing/mountPage'
+import Home from './home.vue'
 
 async function render(forceUpgrade: number | null) {
   const f = fakeContext({
@@ -23,10 +14,7 @@ async function render(forceUpgrade: number | null) {
       getLatestVersion: () => ({ versionCode: forceUpgrade === null ? 4 : 5, forceUpgrade, versionTitle: '新版本', versionDesc: '一\\n二' }),
     },
   })
-  harness.ctx = f.ctx
-  harness.page = f.page
-  const { default: Home } = await import('./home.vue')
-  const w = mount(Home, { attachTo: document.body })
+  const { wrapper: w } = mountPage(Home, f, { attach: true })
   await flushPromises()
   return { f, w }
 }

@@ -1,13 +1,14 @@
 // The user tab: who the shopper is, five balances, order shortcuts and the toolbox.
 import { computed, reactive } from 'vue'
-import type { AccountRecord } from '../../../api/records'
-import type { AppContext } from '../../../context'
-import type { PageHandle } from '../../../platform/types'
-import { staticUrl } from '../../../static'
-import { ORDER_TAB_INDEX, USER_INFO } from '../../../store/keys'
-import { endRefreshLater, goLogin, openPage, succeeded } from '../../../utils/screen'
+import type { AccountRecord } from '~/api/records'
+import { ADDRESS_PAGE, GUIDE_PAGE, KEFU_PAGE, SIGN_IN_PAGE, type PagePath } from '~/config/paths'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import { staticUrl } from '~/static'
+import { ORDER_TAB_INDEX, USER_INFO } from '~/store/keys'
+import { endRefreshLater, goLogin, openPage, succeeded } from '~/screen/helpers'
+import { latestTurns } from '~/utils/latest'
 
-export const KEFU_PATH = 'pages/webviewHtml/kefuHtml'
 export const SIGN_IN_PROMPT = '点击登录'
 
 export const BALANCE_BOXES = [
@@ -32,14 +33,14 @@ export interface ToolEntry {
   text: string
   line?: string
   picture: string
-  path: string
+  path: PagePath
 }
 export const TOOLBOX: readonly ToolEntry[] = [
   { text: '今日结拍', picture: '/static/img/user/end.png', path: 'pages/user/end/end' },
-  { text: '收货地址', picture: '/static/img/user/address.png', path: 'pages/user/address/address' },
-  { text: '专属客服', line: '工作日10:00-18:00', picture: '/static/img/user/kefu.png', path: KEFU_PATH },
+  { text: '收货地址', picture: '/static/img/user/address.png', path: ADDRESS_PAGE },
+  { text: '专属客服', line: '工作日10:00-18:00', picture: '/static/img/user/kefu.png', path: KEFU_PAGE },
   { text: '邀请好友', picture: '/static/img/user/invite.png', path: 'pages/user/invitation/invitation' },
-  { text: '新手引导', picture: '/static/img/user/guide.png', path: 'pages/user/yindao/yindao' },
+  { text: '新手引导', picture: '/static/img/user/guide.png', path: GUIDE_PAGE },
   { text: '用户须知', picture: '/static/img/user/know.png', path: 'pages/user/agreement/know' },
   { text: '拍卖规则', picture: '/static/img/user/rule.png', path: 'pages/user/agreement/rule' },
   { text: '推广加盟', picture: '/static/img/user/tgjm.png', path: 'pages/user/tgjm/tgjm' },
@@ -71,10 +72,10 @@ export function createUser(ctx: AppContext, page: PageHandle) {
     balances: computed(() => BALANCE_BOXES.map((box) => ({ ...box, value: asSent(state.account[box.field]) }))),
   }) as UserState
   // Only the latest showing's reply is shown.
-  let latest = 0
+  const turns = latestTurns()
 
   async function onShow() {
-    const mine = ++latest
+    const isLatest = turns.begin()
     // Signed out there is no account to ask for: the request would only be refused and open the login
     // screen on every showing, so going back from login would lead straight into it again.
     if (!ctx.session.hasLogin) {
@@ -83,9 +84,9 @@ export function createUser(ctx: AppContext, page: PageHandle) {
     }
     const call = succeeded(ctx.api.accountInfo())
     const stored = ctx.storage.get(USER_INFO)
-    if (isRecord(stored)) state.account = { ...stored }
+    if (stored) state.account = { ...stored }
     const reply = await call
-    if (reply && mine === latest && isRecord(reply.value)) state.account = { ...reply.value }
+    if (reply && isLatest() && isRecord(reply.value)) state.account = { ...reply.value }
   }
 
   const withCode = () => ({ invitationCode: state.account.invitationCode ?? '' })
@@ -101,7 +102,7 @@ export function createUser(ctx: AppContext, page: PageHandle) {
   }
 
   function onTool(entry: ToolEntry) {
-    return entry.path === KEFU_PATH ? openPage(ctx, entry.path) : openPage(ctx, entry.path, withCode())
+    return entry.path === KEFU_PAGE ? openPage(ctx, entry.path) : openPage(ctx, entry.path, withCode())
   }
 
   return {
@@ -110,7 +111,7 @@ export function createUser(ctx: AppContext, page: PageHandle) {
     onPullDownRefresh: () => endRefreshLater(ctx, page),
     onAvatar: () => openPage(ctx, 'pages/user/setting/setting'),
     onName,
-    onSignIn: () => openPage(ctx, 'pages/signIn/signIn'),
+    onSignIn: () => openPage(ctx, SIGN_IN_PAGE),
     onBalance: (box: BalanceBox) => openPage(ctx, box.path, withCode()),
     onOrder,
     onTool,

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AddressRecord } from '../../../api/records'
-import type { KeyValueStorage } from '../../../platform/types'
-import { EDIT_ADDRESS, SELECTED_ADDRESS } from '../../../store/keys'
-import { envelope, fail, fakeContext, type FakeContextOptions } from '../../../testing/fakeContext'
-import { createAddress, isDefaultAddress } from './address'
+import type { AddressRecord } from '~/api/records'
+import type { KeyValueStorage } from '~/platform/types'
+import { EDIT_ADDRESS, SELECTED_ADDRESS } from '~/store/keys'
+import { envelope, fail, fakeContext, type FakeContextOptions } from '~/testing/fakeContext'
+import { isDefaultAddress } from '~/features/address/addressRules'
+import { createAddress } from './address'
 
 const home: AddressRecord = { id: 11, name: '王芳', mobile: '13900000000', address: '杭州市西湖区1号', isDefault: true }
 const office: AddressRecord = { id: 12, name: '王芳', mobile: '13900000001', address: '杭州市滨江区2号', isDefault: false }

@@ -1,35 +1,31 @@
 // The address book: the shopper's delivery addresses, loaded afresh on every showing. Opened in select
 // mode by the order confirmation, a tap on an address hands it back through storage.
 import { reactive, toRaw } from 'vue'
-import type { AddressRecord } from '../../../api/records'
-import type { AppContext } from '../../../context'
-import type { PageHandle } from '../../../platform/types'
-import { EDIT_ADDRESS, SELECTED_ADDRESS } from '../../../store/keys'
-import { looseEqual } from '../../../utils/loose'
-import { openPage, succeeded } from '../../../utils/screen'
-import type { PageQuery } from '../../types'
+import type { AddressRecord } from '~/api/records'
+import { ADDRESS_EDIT_PAGE } from '~/config/paths'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import { EDIT_ADDRESS, SELECTED_ADDRESS, type StorageKey } from '~/store/keys'
+import { isDefaultAddress } from '~/features/address/addressRules'
+import { latestOnly } from '~/utils/latest'
+import { openPage, succeeded } from '~/screen/helpers'
+import type { PageQuery } from '~/screen/types'
 
-export const EDITOR_PAGE = 'pages/user/address/edit/edit'
 export const DELETE_TITLE = '删除提示'
 export const DELETE_TEXT = '你将删除这个收货地址'
 export const DELETED_TEXT = '删除成功'
 
-/** The default mark is a boolean, but flags may arrive as 1 or "1" as well. */
-export const isDefaultAddress = (address: Partial<Pick<AddressRecord, 'isDefault'>>) =>
-  address.isDefault === true || looseEqual(address.isDefault, 1) || looseEqual(address.isDefault, true)
-
 export function createAddress(ctx: AppContext, _page: PageHandle) {
   const state = reactive({ addresses: [] as AddressRecord[], select: false })
 
-  let latest = 0
+  const askList = latestOnly(() => succeeded(ctx.api.addressList()))
   async function load() {
-    const mine = ++latest
-    const reply = await succeeded(ctx.api.addressList())
-    if (reply && mine === latest) state.addresses = reply.value ?? []
+    const reply = await askList()
+    if (reply) state.addresses = reply.value ?? []
   }
 
   /** Stores a plain copy of the address and resolves once the write has reached storage. */
-  async function store(key: string, address: AddressRecord) {
+  async function store(key: StorageKey<AddressRecord>, address: AddressRecord) {
     ctx.storage.set(key, { ...toRaw(address) })
     await ctx.storage.flush()
   }
@@ -42,7 +38,7 @@ export function createAddress(ctx: AppContext, _page: PageHandle) {
 
   async function onEdit(address: AddressRecord) {
     await store(EDIT_ADDRESS, address)
-    await openPage(ctx, EDITOR_PAGE, { type: 'edit' })
+    await openPage(ctx, ADDRESS_EDIT_PAGE, { type: 'edit' })
   }
 
   async function onDelete(address: AddressRecord) {
@@ -61,6 +57,6 @@ export function createAddress(ctx: AppContext, _page: PageHandle) {
     onRow,
     onEdit,
     onDelete,
-    onAdd: () => openPage(ctx, EDITOR_PAGE, { type: 'add' }),
+    onAdd: () => openPage(ctx, ADDRESS_EDIT_PAGE, { type: 'add' }),
   }
 }

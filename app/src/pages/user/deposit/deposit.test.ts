@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeContext } from '../../../testing/fakeContext'
+import { fakeContext } from '~/testing/fakeContext'
 import { amountProblem, createDeposit, MOVE_ON_MS, PAYING_MS } from './deposit'
 
 beforeEach(() => { vi.useFakeTimers() })

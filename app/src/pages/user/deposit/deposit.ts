@@ -1,11 +1,11 @@
 // A sample recharge screen on fixed data: it checks the amount, pretends to pay and shows the success
 // screen. No payment is made; the real recharge is the wallet's.
 import { reactive } from 'vue'
-import type { AppContext } from '../../../context'
-import type { PageHandle, TimerHandle } from '../../../platform/types'
-import { money } from '../../../utils/money'
+import { PAY_SUCCESS_PAGE, pageUrl } from '~/config/paths'
+import type { AppContext } from '~/context'
+import type { PageHandle, TimerHandle } from '~/platform/types'
+import { money } from '~/utils/money'
 
-export const SUCCESS_ROUTE = '/pages/pay/success/success'
 export const PAYING_MS = 700
 export const MOVE_ON_MS = 300
 export const AMOUNTS = [10, 50, 100] as const
@@ -46,7 +46,7 @@ export function createDeposit(ctx: AppContext, _page: PageHandle) {
       ctx.ui.toast('支付成功', { icon: 'success' })
       later(() => {
         state.paying = false
-        ctx.nav.redirect({ url: SUCCESS_ROUTE, query: { amount } })
+        ctx.nav.redirect({ url: pageUrl(PAY_SUCCESS_PAGE), query: { amount } })
           .catch((error) => ctx.log.warn('success page not opened', error))
       }, MOVE_ON_MS)
     }, PAYING_MS)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { PageResult, SkuInfo } from '../../../api/records'
-import { fail, fakeContext, settle } from '../../../testing/fakeContext'
-import { createEnd, endRow } from './end'
+import type { PageResult, SkuInfo } from '~/api/records'
+import { fail, fakeContext, settle } from '~/testing/fakeContext'
+import { createEnd, endRow, FOOTER_TEXTS } from './end'
 
 const sku = (n: number, over: Partial<SkuInfo> = {}): SkuInfo => ({
   skuId: n, spuId: n * 10, name: `拍品${n}`, auctionType: 1, status: 2, totalAmount: 88.5,
@@ -36,11 +36,11 @@ describe('paging', () => {
   it('loads page 1 of 10 on opening, showing the loading text until the reply', async () => {
     const { m, callsTo } = open(() => page(1, rows(1, 10), 15))
     const loading = m.onLoad({})
-    expect(m.state.loadingText).toBe('正在加载...')
+    expect(FOOTER_TEXTS[m.state.status]).toBe('正在加载...')
     expect(m.state.empty).toBe(false)
     await loading
     expect(callsTo('todayFinish')).toEqual([{ pageNo: 1, pageSize: 10 }])
-    expect(m.state).toMatchObject({ pageNo: 1, totalCount: 15, totalPage: 2, loadingText: '' })
+    expect(m.state).toMatchObject({ pageNo: 1, totalCount: 15, totalPage: 2, status: 'idle' })
     expect(m.state.productList).toHaveLength(10)
   })
 
@@ -50,7 +50,7 @@ describe('paging', () => {
     await m.onReachBottom()
     expect(m.state.productList.map((r) => r.name)).toEqual(rows(1, 12).map((s) => s.name))
     await m.onReachBottom()
-    expect(m.state.loadingText).toBe('到底了')
+    expect(FOOTER_TEXTS[m.state.status]).toBe('到底了')
     expect(callsTo('todayFinish').map((p: any) => p.pageNo)).toEqual([1, 2])
   })
 
@@ -61,7 +61,7 @@ describe('paging', () => {
     failing = true
     await m.onReachBottom()
     expect(toasts).toEqual(['网络繁忙'])
-    expect(m.state.loadingText).toBe('')
+    expect(FOOTER_TEXTS[m.state.status]).toBe('')
     expect(m.state.productList).toHaveLength(10)
     failing = false
     await m.onReachBottom()

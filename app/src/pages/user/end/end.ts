@@ -1,16 +1,18 @@
 // Today's ended auctions: a paged list of what each fetched; a row opens the ended item.
 import { computed, reactive } from 'vue'
-import type { SkuInfo } from '../../../api/records'
-import { auctionBadge, isMoneyAuction, isPointsAuction } from '../../../components/goods'
-import { auctionKind, finalFigure, isMissingOrZero } from '../../../components/goods/itemDisplay'
-import type { AppContext } from '../../../context'
-import type { PageHandle } from '../../../platform/types'
-import { createPagedList, LOADING_TEXT } from '../../../utils/pagedList'
-import { openPage } from '../../../utils/screen'
-import type { PageQuery } from '../../types'
+import type { SkuInfo } from '~/api/records'
+import { auctionBadge, isMoneyAuction, isPointsAuction } from '~/features/goods/goodsRow'
+import { auctionKind, finalFigure, isMissingOrZero } from '~/features/goods/itemDisplay'
+import { END_GOODS_PAGE, pageUrl } from '~/config/paths'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import { LIST_FOOTER_TEXTS, type ListStatus } from '~/utils/listStatus'
+import { createPagedList } from '~/utils/pagedList'
+import { openPage } from '~/screen/helpers'
+import type { PageQuery } from '~/screen/types'
 
-export const END_GOODS_ROUTE = '/pages/goods/endGoods'
 export const EMPTY_TEXT = '没有数据~'
+export const FOOTER_TEXTS: Readonly<Record<ListStatus, string>> = { ...LIST_FOOTER_TEXTS, loading: '正在加载...' }
 
 export interface EndRow {
   skuId: SkuInfo['skuId']
@@ -57,9 +59,9 @@ export function createEnd(ctx: AppContext, page: PageHandle) {
     pageNo: computed(() => list.pageNo),
     totalCount: computed(() => list.totalCount),
     totalPage: computed(() => list.totalPage),
-    loadingText: computed(() => (list.loadingText === LOADING_TEXT ? '正在加载...' : list.loadingText)),
+    status: computed(() => list.status),
     /** "没有数据~" stands in for an empty list once nothing is loading. */
-    empty: computed(() => list.rows.length === 0 && list.loadingText !== LOADING_TEXT),
+    empty: computed(() => list.rows.length === 0 && list.status !== 'loading'),
   })
 
   return {
@@ -70,7 +72,7 @@ export function createEnd(ctx: AppContext, page: PageHandle) {
     },
     onReachBottom: paged.loadMore,
     onOpenRow(row: EndRow) {
-      return openPage(ctx, END_GOODS_ROUTE, { skuId: row.skuId, spuId: row.spuId, chengjiao: row.chengjiao })
+      return openPage(ctx, pageUrl(END_GOODS_PAGE), { skuId: row.skuId, spuId: row.spuId, chengjiao: row.chengjiao })
     },
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PageResult, WishItem } from '../../../api/records'
-import { fail, fakeContext, settle, type FakeContextOptions } from '../../../testing/fakeContext'
+import type { PageResult, WishItem } from '~/api/records'
+import { fail, fakeContext, settle, type FakeContextOptions } from '~/testing/fakeContext'
 import { createKeep } from './keep'
 
 const wish = (n: number): WishItem => ({ spuId: n, spuName: `商品${n}`, imgUrl: `/img/${n}.jpg`, followers: n * 3 })
@@ -28,7 +28,7 @@ describe('paging', () => {
     await m.onReachBottom()
     expect(callsTo('wisthlist')).toEqual([{ pageNo: 1, pageSize: 10 }, { pageNo: 2, pageSize: 10 }])
     expect(m.state.rows).toHaveLength(13)
-    expect(m.state.loadingText).toBe('到底了')
+    expect(m.state.status).toBe('done')
   })
 
   it('keeps its rows when a page fails and asks that page again', async () => {
@@ -37,7 +37,7 @@ describe('paging', () => {
     await m.onLoad()
     failing = true
     await m.onReachBottom()
-    expect(m.state).toMatchObject({ loadingText: '', pageNo: 1 })
+    expect(m.state).toMatchObject({ status: 'error', pageNo: 1 })
     failing = false
     await m.onReachBottom()
     expect(callsTo('wisthlist').map((p: any) => p.pageNo)).toEqual([1, 2, 2])

@@ -1,15 +1,15 @@
 // The watch list: the watched products with their number of watchers, each removable by a leftward
 // swipe that reveals "删除收藏".
 import { computed, reactive } from 'vue'
-import type { WishItem } from '../../../api/records'
-import type { AppContext } from '../../../context'
-import type { PageHandle } from '../../../platform/types'
-import { looseEqual } from '../../../utils/loose'
-import { createPagedList, LOADING_TEXT } from '../../../utils/pagedList'
-import { endRefreshLater, openPage, succeeded } from '../../../utils/screen'
+import type { WishItem } from '~/api/records'
+import { KEEP_GOODS_PAGE, pageUrl } from '~/config/paths'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import { looseEqual } from '~/utils/loose'
+import { createPagedList } from '~/utils/pagedList'
+import { endRefreshLater, openPage, succeeded } from '~/screen/helpers'
 import { initialSwipe, swipeClear, swipeEnd, swipeMove, swipeStart, type TouchPoint } from './swipe'
 
-export const KEEP_GOODS_ROUTE = '/pages/goods/keepGoods'
 export const EMPTY_TEXT = '哇哦，什么也没有呢～'
 
 export function createKeep(ctx: AppContext, page: PageHandle) {
@@ -17,7 +17,7 @@ export function createKeep(ctx: AppContext, page: PageHandle) {
   const list = paged.state
   const swipe = reactive(initialSwipe())
   const shown = reactive({
-    empty: computed(() => list.rows.length === 0 && list.loadingText !== LOADING_TEXT),
+    empty: computed(() => list.rows.length === 0 && list.status !== 'loading'),
   })
 
   async function onRemove(row: WishItem) {
@@ -51,7 +51,7 @@ export function createKeep(ctx: AppContext, page: PageHandle) {
     onTouchStart(touches: ArrayLike<TouchPoint>) { swipeStart(swipe, touches) },
     onTouchMove(index: number, touches: ArrayLike<TouchPoint>) { swipeMove(swipe, index, touches) },
     onTouchEnd() { swipeEnd(swipe) },
-    onOpenRow(row: WishItem) { return openPage(ctx, KEEP_GOODS_ROUTE, { spuId: row.spuId, from: 'keep' }) },
+    onOpenRow(row: WishItem) { return openPage(ctx, pageUrl(KEEP_GOODS_PAGE), { spuId: row.spuId, from: 'keep' }) },
     onRemove,
   }
 }

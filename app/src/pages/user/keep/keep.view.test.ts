@@ -1,19 +1,10 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
-import type { WishItem } from '../../../api/records'
-import { fakeContext } from '../../../testing/fakeContext'
-import type { ScreenFactory, ScreenModel } from '../../types'
-
-const harness = vi.hoisted(() => ({ ctx: undefined as unknown, page: undefined as unknown }))
-vi.mock('../../../platform/page/usePageModel', () => ({
-  usePageModel: <M extends ScreenModel>(factory: ScreenFactory<M>) => {
-    const model = factory(harness.ctx as never, harness.page as never)
-    void model.onLoad?.({})
-    return model
-  },
-  useAppContext: () => harness.ctx,
-}))
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import type { WishItem } from '~/api/records'
+import { fakeContext } from '~/testing/fakeContext'
+import { mountPage } from '~/testing/mountPage'
+import Keep from './keep.vue'
 
 const wish = (n: number): WishItem => ({ spuId: n, spuName: `商品${n}`, imgUrl: '', followers: n })
 const touches = (x: number, y = 100) => ({ touches: [{ clientX: x, clientY: y }] })
@@ -23,10 +14,7 @@ describe('watch list view', () => {
     const f = fakeContext({
       api: { wisthlist: () => ({ currPage: 1, list: [wish(1), wish(2)], pageSize: 10, totalCount: 2, totalPage: 1 }), deleteWish: () => true },
     })
-    harness.ctx = f.ctx
-    harness.page = f.page
-    const { default: Keep } = await import('./keep.vue')
-    const w = mount(Keep)
+    const { wrapper: w } = mountPage(Keep, f)
     await flushPromises()
     expect(w.findAll('[data-testid="keep-row"]').map((r) => r.text())).toEqual(['商品11人关注', '商品22人关注'])
 

@@ -1,10 +1,10 @@
 // A registered sample screen that no other screen opens: a few fixed orders drawn as the order list
 // draws them, without any service call. Tapping them leads nowhere.
 import { reactive } from 'vue'
-import type { OrderRecord } from '../../../api/records'
-import type { AppContext } from '../../../context'
-import type { PageHandle } from '../../../platform/types'
-import { orderRow } from '../order_list/orderRows'
+import type { OrderRecord } from '~/api/records'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import { orderRow } from '~/features/orders/orderRows'
 
 export const SAMPLE_ORDERS: readonly OrderRecord[] = [
   {

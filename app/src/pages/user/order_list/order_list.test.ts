@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { OrderRecord, PageResult } from '../../../api/records'
-import { fail, fakeContext, settle, type FakeReply } from '../../../testing/fakeContext'
-import { order, orderPage, watchLoading } from '../../order/orderFixtures'
+import type { OrderRecord, PageResult } from '~/api/records'
+import { fail, fakeContext, settle, type FakeReply } from '~/testing/fakeContext'
+import { order, orderPage, watchLoading } from '~/testing/orderFixtures'
 import { createOrderList, SHOW_DELAY_MS, tabIndex } from './order_list'
-import { orderRow } from './orderRows'
+import { orderRow } from '~/features/orders/orderRows'
 
 type ListParams = { pageNo: number; pageSize: number; status?: number }
 /** Two pages of one order each for every filter, the order's status the filter's. */

@@ -1,14 +1,16 @@
 // The order list: five tabs by state, each with its own orders and page record, all started afresh on
 // every showing so that the current tab shows the orders' current states.
 import { computed, reactive } from 'vue'
-import type { OrderRecord, PageResult } from '../../../api/records'
-import type { AppContext } from '../../../context'
-import type { PageHandle, TimerHandle } from '../../../platform/types'
-import { looseEqual } from '../../../utils/loose'
-import { openPage, succeeded } from '../../../utils/screen'
-import type { PageQuery } from '../../types'
-import { CONFIRMATION_PAGE, DETAIL_PAGE, LOADING_TEXT } from '../../order/orderRules'
-import { orderRow } from './orderRows'
+import type { OrderRecord, PageResult } from '~/api/records'
+import type { AppContext } from '~/context'
+import type { PageHandle, TimerHandle } from '~/platform/types'
+import { looseEqual } from '~/utils/loose'
+import { latestTurns } from '~/utils/latest'
+import { openPage, succeeded } from '~/screen/helpers'
+import type { PageQuery } from '~/screen/types'
+import { CONFIRMATION_DETAIL_PAGE, CONFIRMATION_PAGE } from '~/config/paths'
+import { LOADING_TEXT } from '~/features/orders/orderRules'
+import { orderRow } from '~/features/orders/orderRows'
 
 export const ORDER_TABS = [
   { text: '全部', status: undefined },
@@ -48,8 +50,9 @@ export function createOrderList(ctx: AppContext, _page: PageHandle) {
     empty: computed(() => state.tabs[state.current].page !== null && state.tabs[state.current].orders.length === 0),
   })
 
-  // A showing empties every tab; replies asked before it belong to the old tabs and are dropped.
-  let generation = 0
+  // A showing empties every tab; replies asked before it belong to the old tabs and are dropped. The tabs'
+  // own pages may load side by side meanwhile.
+  const showings = latestTurns()
   let showTimer: TimerHandle | undefined
 
   async function nextPage(index: number) {
@@ -57,13 +60,13 @@ export function createOrderList(ctx: AppContext, _page: PageHandle) {
     // A second reach of the bottom while this tab's page is on its way would only ask the same page again.
     if (tab.loading) return
     if (tab.page && !(tab.page.currPage < tab.page.totalPage)) return
-    const mine = generation
+    const isCurrent = showings.current()
     const pageNo = (tab.page?.currPage ?? 0) + 1
     const status = ORDER_TABS[index].status
     tab.loading = true
     ctx.ui.showLoading(LOADING_TEXT)
     const reply = await succeeded(ctx.api.orderList({ pageNo, pageSize: PAGE_SIZE, ...(status === undefined ? {} : { status }) }))
-    if (mine !== generation) return
+    if (!isCurrent()) return
     tab.loading = false
     ctx.ui.hideLoading()
     if (!reply) return
@@ -78,7 +81,7 @@ export function createOrderList(ctx: AppContext, _page: PageHandle) {
   }
 
   function onShow() {
-    generation++
+    showings.begin()
     state.tabs = ORDER_TABS.map(emptyTab)
     stopTimer()
     showTimer = ctx.timers.setTimeout(() => {
@@ -95,7 +98,7 @@ export function createOrderList(ctx: AppContext, _page: PageHandle) {
   }
 
   function onOpen(order: OrderRecord) {
-    const path = looseEqual(order.status, 0) ? CONFIRMATION_PAGE : DETAIL_PAGE
+    const path = looseEqual(order.status, 0) ? CONFIRMATION_PAGE : CONFIRMATION_DETAIL_PAGE
     return openPage(ctx, path, { orderId: order.orderId, status: order.status })
   }
 

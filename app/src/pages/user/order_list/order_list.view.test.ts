@@ -1,20 +1,9 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeContext, settle } from '../../../testing/fakeContext'
-import type { ScreenFactory, ScreenModel } from '../../types'
-import { order, orderPage } from '../../order/orderFixtures'
-
-const harness = vi.hoisted(() => ({ ctx: undefined as unknown, page: undefined as unknown, model: undefined as ScreenModel | undefined }))
-vi.mock('../../../platform/page/usePageModel', () => ({
-  usePageModel: <M extends ScreenModel>(factory: ScreenFactory<M>) => {
-    const model = factory(harness.ctx as never, harness.page as never)
-    harness.model = model
-    void model.onLoad?.({ tbIndex: '0' })
-    return model
-  },
-  useAppContext: () => harness.ctx,
-}))
+import { fakeContext, settle } from '~/testing/fakeContext'
+import { mountPage } from '~/testing/mountPage'
+import { order, orderPage } from '~/testing/orderFixtures'
+import OrderList from './order_list.vue'
 
 beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => { vi.useRealTimers() })
@@ -27,10 +16,7 @@ describe('order list view', () => {
           orderPage(1, status === 0 ? [] : [order({ orderId: 'B1', status: 2, skuName: '紫砂壶' })], 1),
       },
     })
-    Object.assign(harness, { ctx: f.ctx, page: f.page })
-    const { default: OrderList } = await import('./order_list.vue')
-    const w = mount(OrderList)
-    void harness.model?.onShow?.()
+    const { wrapper: w } = mountPage(OrderList, f, { query: { tbIndex: '0' } })
     vi.advanceTimersByTime(500)
     await settle()
     await w.vm.$nextTick()

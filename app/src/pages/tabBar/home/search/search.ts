@@ -1,11 +1,11 @@
 // The home search: a keyword field and the recent words, newest first.
 import { reactive } from 'vue'
-import type { AppContext } from '../../../../context'
-import type { PageHandle } from '../../../../platform/types'
-import { SEARCH_HISTORY } from '../../../../store/keys'
-import { pushSearchHistory, readSearchHistory } from '../../../../store/rules'
+import { pageUrl, SEARCH_RESULTS_PAGE } from '~/config/paths'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import { SEARCH_HISTORY } from '~/store/keys'
+import { pushSearchHistory, readSearchHistory } from '~/store/rules'
 
-export const RESULTS_ROUTE = '/pages/tabBar/home/search/searchList'
 
 export function createSearch(ctx: AppContext, _page: PageHandle) {
   const state = reactive({
@@ -31,10 +31,10 @@ export function createSearch(ctx: AppContext, _page: PageHandle) {
     const keyword = state.keyword
     if (!keyword) return
     const history = pushSearchHistory(ctx.storage.get(SEARCH_HISTORY), keyword)
-    ctx.storage.set(SEARCH_HISTORY, JSON.stringify(history))
+    ctx.storage.set(SEARCH_HISTORY, history)
     state.oldKeywordList = history
     try {
-      await ctx.nav.push({ url: RESULTS_ROUTE, query: { keyword } })
+      await ctx.nav.push({ url: pageUrl(SEARCH_RESULTS_PAGE), query: { keyword } })
     } catch (error) {
       ctx.log.warn('results not opened', error)
     }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SkuInfo } from '../../../../api/records'
-import { fail, fakeContext } from '../../../../testing/fakeContext'
-import { pageOfList, reachBottom } from '../../../goods/listFixture'
+import type { SkuInfo } from '~/api/records'
+import { fail, fakeContext } from '~/testing/fakeContext'
+import { pageOfList, reachBottom } from '~/testing/listFixture'
 import { createSearchList, searchRow } from './searchList'
 
 const sku = (n: number, extra: Partial<SkuInfo> = {}): SkuInfo => ({ skuId: n, spuId: 100 + n, name: `表${n}`, auctionType: 1, status: 0, ...extra })
@@ -23,7 +23,7 @@ describe('search results', () => {
     await reachBottom(m, 3)
     expect(f.callsTo('searchSkuList')).toEqual([1, 2, 3].map((pageNo) => ({ pageNo, pageSize: 10, skuName: '手表' })))
     expect(m.state.rows).toHaveLength(25)
-    expect(m.state.list.loadingText).toBe('到底了')
+    expect(m.state.list.status).toBe('done')
   })
 
   it('asks for the next page number at every reach of the bottom while nothing was found', async () => {

@@ -1,12 +1,13 @@
 // The results of a home search, paged.
 import { reactive } from 'vue'
-import type { SkuInfo } from '../../../../api/records'
-import { goodsCardRow, pointsOrDash, type GoodsCardRow, type GoodsCardStyle } from '../../../../components/goods'
-import type { AppContext } from '../../../../context'
-import type { PageHandle } from '../../../../platform/types'
-import type { PageQuery } from '../../../types'
-import { moneyOrDash } from '../../../../utils/money'
-import { listScreen, openPage } from '../../../../utils/screen'
+import type { SkuInfo } from '~/api/records'
+import { goodsCardRow, pointsOrDash, type GoodsCardRow, type GoodsCardStyle } from '~/features/goods/goodsRow'
+import { GOODS_PAGE } from '~/config/paths'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import type { PageQuery } from '~/screen/types'
+import { moneyOrDash } from '~/utils/money'
+import { listScreen, openPage } from '~/screen/helpers'
 
 const SEARCH_ROW: GoodsCardStyle = {
   moneyLabel: '起拍价：',
@@ -26,7 +27,7 @@ export function createSearchList(ctx: AppContext, page: PageHandle) {
   const screen = listScreen(ctx, page, {
     fetchPage: (pageNo) => ctx.api.searchSkuList({ pageNo, pageSize: 10, skuName }),
     toRow: searchRow,
-    open: (sku) => openPage(ctx, 'pages/goods/goods', { skuId: sku.skuId, spuId: sku.spuId }),
+    open: (sku) => openPage(ctx, GOODS_PAGE, { skuId: sku.skuId, spuId: sku.spuId }),
   })
   const state = reactive({ keyword: '', list: screen.list.state, rows: screen.rows })
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AddressRecord } from '../../../../api/records'
-import { EDIT_ADDRESS } from '../../../../store/keys'
-import { envelope, fail, fakeContext, type FakeContextOptions } from '../../../../testing/fakeContext'
-import { watchLoading } from '../../../order/orderFixtures'
+import type { AddressRecord } from '~/api/records'
+import { EDIT_ADDRESS } from '~/store/keys'
+import { envelope, fail, fakeContext, type FakeContextOptions } from '~/testing/fakeContext'
+import { watchLoading } from '~/testing/orderFixtures'
 import { createAddressEdit, missingField } from './edit'
 
 const stored: AddressRecord = { id: 12, name: '王芳', mobile: '13900000001', address: '杭州市滨江区2号', isDefault: false }

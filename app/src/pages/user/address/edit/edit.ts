@@ -1,12 +1,12 @@
 // The address editor: adds a new address or changes the one the address book stored under "address".
 import { reactive } from 'vue'
-import type { AddressRecord, Id } from '../../../../api/records'
-import type { AppContext } from '../../../../context'
-import type { PageHandle } from '../../../../platform/types'
-import { EDIT_ADDRESS } from '../../../../store/keys'
-import { succeeded } from '../../../../utils/screen'
-import type { PageQuery } from '../../../types'
-import { isDefaultAddress } from '../address'
+import type { Id } from '~/api/records'
+import type { AppContext } from '~/context'
+import type { PageHandle } from '~/platform/types'
+import { EDIT_ADDRESS } from '~/store/keys'
+import { succeeded } from '~/screen/helpers'
+import type { PageQuery } from '~/screen/types'
+import { isDefaultAddress } from '~/features/address/addressRules'
 
 export const SAVING_TEXT = '正在提交'
 type TextField = 'name' | 'mobile' | 'address'
@@ -39,8 +39,8 @@ export function createAddressEdit(ctx: AppContext, _page: PageHandle) {
   })
 
   function fillFromStorage() {
-    const stored = ctx.storage.get<Partial<AddressRecord>>(EDIT_ADDRESS)
-    if (stored === '' || typeof stored !== 'object' || stored === null) return
+    const stored = ctx.storage.get(EDIT_ADDRESS)
+    if (!stored) return
     Object.assign(state.form, {
       id: stored.id,
       name: asText(stored.name),

@@ -1,0 +1,226 @@
+// The one way to the service: it puts the base URL in front of each path, adds the device headers and the
+// credential, reads every reply as an envelope, shows the service's error text, refreshes an expired
+// access token once for all requests that meet it, and signs the shopper out when the sign-in is lost.
+import type { TokenRecord } from '~/api/records'
+import type { EnvironmentSettings } from '~/config/types'
+import type { KeyValueStorage, Logger, Query, SystemInfo, UserInterface } from '~/platform/types'
+import { ACCESS_TOKEN, REFRESH_TOKEN, TOKEN_HEAD } from '~/store/keys'
+import type { SessionStore } from '~/store/types'
+import { ServiceError } from './errors'
+import { FORM_CONTENT_TYPE, type HttpTransport, type RequestDescription, type TransportReply } from '~/platform/transport'
+import type { PostOptions, ServiceClient, ServiceResponse, UploadFile } from './types'
+
+export const CODE_SUCCESS = 10000
+export const CODE_TOKEN_EXPIRED = 10100
+export const TOKEN_PATH = 'oauth/token'
+export const SIGN_IN_LOST_TEXT = '登录已过期'
+
+const STATUS_TOASTS: Record<number, string> = {
+  405: '当前操作不被允许',
+  429: '请求过多，先休息一下吧',
+  500: '服务器打瞌睡了',
+}
+
+export function isSignInLostCode(code: unknown): boolean {
+  return typeof code === 'number' && code >= 10110 && code <= 10199
+}
+
+export interface ServiceClientOptions {
+  baseUrl: string
+  transport: HttpTransport
+  storage: KeyValueStorage
+  session: SessionStore
+  ui: Pick<UserInterface, 'toast'>
+  env: Pick<EnvironmentSettings, 'client_id' | 'client_secret'>
+  system: SystemInfo
+  /** Default headers; the five device headers are added to them. */
+  headers?: Record<string, string>
+  /** Leads the shopper to the login screen once the sign-in is lost. */
+  openLogin(): void | Promise<void>
+  log?: Pick<Logger, 'warn'>
+}
+
+export interface ServiceClientInternals extends ServiceClient {
+  /** Sends a saved request again, through every step a new one takes. */
+  replay<T = unknown>(request: RequestDescription): Promise<ServiceResponse<T>>
+  /** A token refresh is under way. */
+  readonly refreshing: boolean
+  /** Requests held back until the refresh ends. */
+  readonly waitingCount: number
+}
+
+interface HeldRequest {
+  request: RequestDescription
+  resolve(reply: ServiceResponse): void
+  reject(error: unknown): void
+}
+
+/** Header values must be Latin-1; a brand or system name in another script is sent percent-encoded. */
+function headerText(value: string | number): string {
+  const text = String(value)
+  return /^[\x20-\x7e]*$/.test(text) ? text : encodeURIComponent(text)
+}
+
+export function deviceHeaders(system: SystemInfo): Record<string, string> {
+  return {
+    'device-name': headerText(system.brand),
+    width: headerText(system.screenWidth),
+    height: headerText(system.screenHeight),
+    os: headerText(system.platform),
+    'os-version': headerText(system.system),
+  }
+}
+
+export function joinUrl(base: string, path: string): string {
+  if (/^[a-z]+:\/\//i.test(path)) return path
+  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
+}
+
+function isQuiet(query: Query | undefined): boolean {
+  const flag = query?.noErrorToast
+  return flag === 1 || flag === true || flag === '1' || flag === 'true'
+}
+
+function asEnvelope(body: unknown): ServiceResponse {
+  // A missing body counts as an empty envelope, which then fails like any unknown code.
+  return (typeof body === 'object' && body !== null ? body : {}) as ServiceResponse
+}
+
+export function createServiceClient(options: ServiceClientOptions): ServiceClientInternals {
+  const { storage, session, ui, transport } = options
+  const defaultHeaders = { ...options.headers, ...deviceHeaders(options.system) }
+  let refreshing = false
+  let waiting: HeldRequest[] = []
+  // The token requests of refreshes: an expiry reply to one of them cannot start another refresh.
+  const refreshRequests = new WeakSet<RequestDescription>()
+  let losingSignIn: Promise<void> | undefined
+
+  const stored = (key: string) => {
+    const value = storage.get(key)
+    return typeof value === 'string' ? value : ''
+  }
+
+  function describe(method: RequestDescription['method'], path: string, extra: Partial<RequestDescription> = {}): RequestDescription {
+    return { method, url: joinUrl(options.baseUrl, path), ...extra, headers: { ...defaultHeaders, ...extra.headers } }
+  }
+
+  // Everything up to handing the request over runs synchronously, so replays started together leave together.
+  function send<T>(request: RequestDescription): Promise<ServiceResponse<T>> {
+    let sending: Promise<TransportReply>
+    try {
+      const headers = { ...request.headers, Authorization: stored(TOKEN_HEAD) + stored(ACCESS_TOKEN) }
+      sending = transport.send({ ...request, headers })
+    } catch (error) {
+      return Promise.reject(error)
+    }
+    return sending.then(
+      (reply) => read(request, reply) as Promise<ServiceResponse<T>>,
+      (error: unknown) => {
+        throw new ServiceError(error instanceof Error ? error.message : String(error), { cause: error })
+      },
+    )
+  }
+
+  async function read(request: RequestDescription, reply: TransportReply): Promise<ServiceResponse> {
+    if (reply.status !== 200) throw statusFailure(reply)
+    const envelope = asEnvelope(reply.body)
+    const { code } = envelope
+    if (code === CODE_SUCCESS) return envelope
+    if (code === CODE_TOKEN_EXPIRED) return expired(request, envelope)
+    if (isSignInLostCode(code)) {
+      refreshing = false
+      await loseSignIn()
+      throw new ServiceError(envelope.msg ?? '', { code, body: reply.body, signInLost: true })
+    }
+    if (!isQuiet(request.query) && envelope.msg) ui.toast(envelope.msg)
+    throw new ServiceError(envelope.msg ?? '', { code, body: reply.body })
+  }
+
+  function statusFailure(reply: TransportReply): ServiceError {
+    const { status, body } = reply
+    // Other 2xx replies are not envelopes: the call fails, quietly.
+    if (status < 200 || status >= 300) {
+      const text = status === 404 ? asEnvelope(body).msg : STATUS_TOASTS[status]
+      if (typeof text === 'string' && text !== '') ui.toast(text)
+    }
+    return new ServiceError(`HTTP ${status}`, { status, body })
+  }
+
+  async function expired(request: RequestDescription, envelope: ServiceResponse): Promise<ServiceResponse> {
+    if (refreshRequests.has(request)) {
+      throw new ServiceError(envelope.msg ?? 'token refresh answered as expired', { code: CODE_TOKEN_EXPIRED })
+    }
+    if (!session.refreshToken) {
+      await loseSignIn()
+      throw new ServiceError(envelope.msg ?? SIGN_IN_LOST_TEXT, { code: CODE_TOKEN_EXPIRED, signInLost: true })
+    }
+    if (refreshing) {
+      return new Promise<ServiceResponse>((resolve, reject) => { waiting.push({ request, resolve, reject }) })
+    }
+    refreshing = true
+    try {
+      await refresh()
+    } catch (error) {
+      const held = takeWaiting()
+      refreshing = false
+      // A token request answered 10110–10199 has already signed the shopper out.
+      if (!(error instanceof ServiceError && error.signInLost)) await loseSignIn()
+      const failure = error instanceof ServiceError
+        ? new ServiceError(error.message, { code: error.code, status: error.status, signInLost: true, cause: error })
+        : error
+      held.forEach((h) => h.reject(failure))
+      throw failure
+    }
+    refreshing = false
+    for (const held of takeWaiting()) send(held.request).then(held.resolve, held.reject)
+    return send(request)
+  }
+
+  function takeWaiting(): HeldRequest[] {
+    const held = waiting
+    waiting = []
+    return held
+  }
+
+  async function refresh(): Promise<void> {
+    const request = describe('POST', TOKEN_PATH, {
+      body: {
+        client_secret: options.env.client_secret,
+        client_id: options.env.client_id,
+        grant_type: 'refresh_token',
+        refresh_token: stored(REFRESH_TOKEN),
+      },
+      headers: { 'content-type': FORM_CONTENT_TYPE },
+    })
+    refreshRequests.add(request)
+    const reply = await send<TokenRecord>(request)
+    session.login(reply.value)
+  }
+
+  // Requests that lose the sign-in together share one sign-out, one toast and one login screen.
+  function loseSignIn(): Promise<void> {
+    losingSignIn ??= (async () => {
+      try {
+        storage.remove(ACCESS_TOKEN)
+        await session.logout()
+        ui.toast(SIGN_IN_LOST_TEXT)
+        await options.openLogin()
+      } catch (error) {
+        // The call still fails for the sign-in; a login screen that did not open is only worth a note.
+        options.log?.warn('login screen not opened', error)
+      } finally {
+        losingSignIn = undefined
+      }
+    })()
+    return losingSignIn
+  }
+
+  return {
+    get refreshing() { return refreshing },
+    get waitingCount() { return waiting.length },
+    replay: (request) => send(request),
+    get: (path, query) => send(describe('GET', path, { query })),
+    post: (path, body, postOptions?: PostOptions) => send(describe('POST', path, { body, headers: postOptions?.headers })),
+    upload: (path, file: UploadFile) => send(describe('POST', path, { file })),
+  }
+}

@@ -1,0 +1,29 @@
+// An order as a row of the order list: the texts it shows and the button it offers.
+import type { OrderRecord } from '~/api/records'
+import { looseEqual } from '~/utils/loose'
+import { moneyOrDash } from '~/utils/money'
+import { ORDER_STATUS_TEXTS, ORDER_TYPE_LABELS, awaitsPayment, codeText, countsDown, priceText } from './orderRules'
+
+export interface OrderRow {
+  order: OrderRecord
+  typeLabel: string
+  statusText: string
+  /** "--" for a missing or zero amount. */
+  price: string
+  /** Seconds of the payment countdown; 0 shows none. */
+  countdown: number
+  /** "付款", "确认收货" or '' for no button. */
+  action: string
+}
+
+export function orderRow(order: OrderRecord): OrderRow {
+  const awaiting = awaitsPayment(order)
+  return {
+    order,
+    typeLabel: codeText(ORDER_TYPE_LABELS, order.orderType),
+    statusText: codeText(ORDER_STATUS_TEXTS, order.status),
+    price: priceText(order, moneyOrDash),
+    countdown: awaiting && countsDown(order.restTime) ? Number(order.restTime) : 0,
+    action: awaiting ? '付款' : looseEqual(order.status, 2) ? '确认收货' : '',
+  }
+}

@@ -1,0 +1,16 @@
+// Test fixture for the paged goods lists: pages of ten cut from a list of `total` entries.
+import type { PageResult } from '~/api/records'
+
+export function pageOfList<T>(pageNo: number, total: number, make: (n: number) => T): PageResult<T> {
+  const first = (pageNo - 1) * 10 + 1
+  const count = Math.max(0, Math.min(10, total - first + 1))
+  return {
+    currPage: pageNo, pageSize: 10, totalCount: total, totalPage: Math.ceil(total / 10),
+    list: Array.from({ length: count }, (_, i) => make(first + i)),
+  }
+}
+
+/** Reaches the bottom `times` times, one after the other. */
+export async function reachBottom(model: { onReachBottom(): Promise<void> }, times: number) {
+  for (let i = 0; i < times; i++) await model.onReachBottom()
+}

@@ -1,0 +1,148 @@
+// The first content of an empty shop: categories, products with their pictures, auctions around the
+// start time, points-mall goods, banners and the news line. Run at start, after the migrations, when the
+// shop has no categories yet; a shop that has them is left as it is.
+import { bonusRangeText } from '../auction/rules'
+import { AuctionType } from '../codes'
+import type { Db } from '../db/database'
+import { fen, priceText } from '../money'
+import { createRandom, type Random } from '../random'
+import type { Repos } from '../repos'
+import type { SkuInput } from '../repos/catalogue'
+import { HOUR, MINUTE } from '../time'
+import { laterDaySlot, todaySlot, type Slot, type TodayKind } from './schedule'
+import { auctionProducts, bannerPlan, mallCategories, mallGoods, shopCategories, type AuctionProduct } from './seedData'
+
+const mainViews = ['正面图', '细节图', '场景图']
+const detailViews = ['产品亮点', '规格参数', '售后保障']
+
+// Today: two ended, four running, two starting within minutes, four later; then eleven a day.
+const todayPlan: TodayKind[] = ['ended', 'ended', 'running', 'running', 'running', 'running', 'soon', 'soon',
+  'later', 'later', 'later', 'later']
+const perLaterDay = 11
+
+function addCategories(repos: Repos, random: Random): Map<string, number> {
+  const ids = new Map<string, number>()
+  shopCategories.forEach((top, i) => {
+    const topId = repos.catalogue.addCategory('shop', null, top.name, i)
+    repos.pictures.add('icon', topId, 0, top.name, random.int(0, 359))
+    top.children.forEach((name, j) => {
+      const id = repos.catalogue.addCategory('shop', topId, name, j)
+      repos.pictures.add('icon', id, 0, name, random.int(0, 359))
+      ids.set(name, id)
+    })
+  })
+  return ids
+}
+
+export function addProduct(repos: Repos, random: Random, catId: number, name: string, desc: string, followers: number): number {
+  const spuId = repos.catalogue.addSpu(catId, name, desc, followers)
+  const hue = random.int(0, 359)
+  mainViews.forEach((view, i) => repos.pictures.add('main', spuId, i, `${name}\n${view}`, (hue + i * 25) % 360))
+  detailViews.forEach((view, i) => repos.pictures.add('detail', spuId, i, `${name}\n${view}`, (hue + 180 + i * 20) % 360))
+  return spuId
+}
+
+/** An auction of a product in a slot; an ended one gets a final price between start and limit. */
+function auctionOf(product: AuctionProduct, spuId: number, slot: Slot, ended: boolean, random: Random): SkuInput {
+  const unit = product.type === AuctionType.money ? fen : (n: number) => n
+  const start = unit(product.start)
+  const step = unit(product.step)
+  const limit = unit(product.limit)
+  const final = Math.min(limit, start + step * random.int(8, 80))
+  return {
+    spuId,
+    name: product.name,
+    skuDesc: product.desc,
+    auctionType: product.type,
+    priceStart: start,
+    priceLimit: limit,
+    addStep: step,
+    priceDeposit: fen(product.deposit),
+    bonusRange: product.type === AuctionType.money ? bonusRangeText(step) : null,
+    startAt: slot.startAt,
+    endAt: slot.endAt,
+    totalAmount: ended && product.type === AuctionType.money ? final : null,
+    creditAmount: ended && product.type === AuctionType.points ? final : null,
+  }
+}
+
+function addAuctions(repos: Repos, random: Random, now: number, categories: Map<string, number>): void {
+  const products = auctionProducts.map((product) => ({
+    product,
+    spuId: addProduct(repos, random, categories.get(product.category)!, product.name, product.desc, product.followers),
+  }))
+  const slots: { slot: Slot; ended: boolean }[] = []
+  for (const kind of todayPlan) {
+    const slot = todaySlot(kind, now, random)
+    if (slot) slots.push({ slot, ended: kind === 'ended' })
+  }
+  for (const offset of [1, 2]) {
+    for (let i = 0; i < perLaterDay; i++) slots.push({ slot: laterDaySlot(now, offset, random), ended: false })
+  }
+  slots.sort((a, b) => a.slot.startAt - b.slot.startAt)
+  // Every product is auctioned once before any twice, so each one has its pattern auction.
+  const order = random.shuffle(products)
+  slots.forEach(({ slot, ended }, i) => {
+    const { product, spuId } = order[i % order.length]
+    repos.catalogue.addSku(auctionOf(product, spuId, slot, ended, random), now)
+  })
+}
+
+function addMall(repos: Repos, random: Random, now: number, categories: Map<string, number>): void {
+  const mallIds = new Map(mallCategories.map((name, i) => [name, repos.catalogue.addCategory('mall', null, name, i)]))
+  for (const item of mallGoods) {
+    const spuId = addProduct(repos, random, categories.get(item.category)!, item.name, item.desc, random.int(20, 400))
+    repos.catalogue.addSku({
+      spuId,
+      name: item.name,
+      skuDesc: item.desc,
+      auctionType: AuctionType.mall,
+      mallCatId: mallIds.get(item.mallCategory)!,
+      price: fen(item.price),
+      credit: item.credit,
+    }, now)
+  }
+}
+
+function addBanners(repos: Repos, random: Random): void {
+  bannerPlan.forEach((plan, i) => {
+    const id = repos.banners.add(plan.scene, i, plan.title, plan.jumpType, plan.jumpUrl)
+    const hue = random.int(0, 359)
+    repos.pictures.add('banner', id, 0, plan.title, hue)
+    plan.posters.forEach((text, j) => repos.pictures.add('poster', id, j, text, (hue + j * 40) % 360))
+  })
+}
+
+// The client joins the news texts with nothing between them; two ideographic spaces keep them apart.
+const newsGap = '\u3000\u3000'
+
+const mobilePrefixes = ['134', '135', '136', '137', '138', '139', '150', '151', '158', '186', '188']
+const maskedMobile = (random: Random) => `${random.pick(mobilePrefixes)}****${String(random.int(0, 9999)).padStart(4, '0')}`
+
+function addNews(repos: Repos, random: Random, now: number): void {
+  for (let i = 0; i < 12; i++) {
+    const product = random.pick(auctionProducts)
+    const price = product.start + product.step * random.int(5, 60)
+    const text = i % 4 === 3
+      ? `恭喜 ${maskedMobile(random)} 今日获得红包 ${priceText(random.int(100, 3000))}`
+      : product.type === AuctionType.money
+        ? `恭喜 ${maskedMobile(random)} 拍中 ${product.name}，成交价 ${priceText(fen(price))}`
+        : `恭喜 ${maskedMobile(random)} 以 ${price} 积分拍中 ${product.name}`
+    repos.news.add(`${text}${newsGap}`, now - i * random.int(5, 40) * MINUTE - HOUR)
+  }
+}
+
+/** Fills an empty shop in one transaction; false when the shop had content already. */
+export function seedShop(db: Db, repos: Repos, now: number): boolean {
+  return db.transaction(() => {
+    if (repos.catalogue.categories('shop').length > 0) return false
+    // A fixed seed: the same shop every time, placed around the start time.
+    const random = createRandom(0x5eed)
+    const categories = addCategories(repos, random)
+    addAuctions(repos, random, now, categories)
+    addMall(repos, random, now, categories)
+    addBanners(repos, random)
+    addNews(repos, random, now)
+    return true
+  })()
+}

@@ -1,0 +1,113 @@
+// The reply schemas: every route of the envelope protocol declares one, and serialising a reply by it
+// neither drops nor changes a field of what the route answered (fast-json-stringify drops fields a schema
+// does not name and converts those it names to the declared type).
+import { afterEach, describe, expect, it } from 'vitest'
+import { closeShops } from './helpers'
+import { addAddress, confirmBody, orderShop, setBalance, winRoom } from './orderShop'
+import { ADMIN_TOKEN, moneyRoom, pointsRoom, roomShop, shoppers } from './rooms'
+import { apiRouteTable } from './routeTable'
+import { aCard } from './walletShop'
+
+afterEach(closeShops)
+
+// Sign-in, refresh and sign-out answer through their own module, which declares no reply schema.
+const ownSchemaless = ['GET user/getVerificationCode', 'POST oauth/token', 'GET oauth/logout']
+
+/** The routes, from a shop of their own: routes can only be added before a shop's first request. */
+const routeTable = async () => apiRouteTable(await roomShop())
+
+interface Seen {
+  route: string
+  sent: unknown
+  body: string
+  success: boolean
+}
+
+describe('reply schemas', () => {
+  it('are declared by every route of the envelope protocol', async () => {
+    const routes = await routeTable()
+    const without = routes.filter((r) => !(r.schema?.response as Record<number, unknown> | undefined)?.[200]).map((r) => `${r.method} ${r.path}`)
+    expect(without).toEqual(ownSchemaless)
+  })
+
+  it('keep every field of every reply as the route sent it', async () => {
+    const routes = await routeTable()
+    const shop = await orderShop({ shipSeconds: 60 })
+    const seen: Seen[] = []
+    const pending = new WeakMap<object, Seen>()
+    shop.app.addHook('preSerialization', async (request, _reply, payload) => {
+      const route = `${request.method} ${(request.routeOptions.url ?? '').replace(/^\/api\//, '')}`
+      const entry = { route, sent: JSON.parse(JSON.stringify(payload)), body: '', success: (payload as { success?: boolean }).success === true }
+      pending.set(request, entry)
+      seen.push(entry)
+      return payload
+    })
+    shop.app.addHook('onSend', async (request, _reply, body) => {
+      const entry = pending.get(request)
+      if (entry) entry.body = String(body)
+      return body
+    })
+    const room = await winRoom(shop, await shoppers(shop, 2))
+    const { top, second, skuId } = room
+    const admin = { 'x-admin-token': ADMIN_TOKEN }
+    const post = (url: string, payload: object, token?: string, headers: Record<string, string> = {}) =>
+      shop.app.inject({ method: 'POST', url, payload, headers: { ...headers, ...(token && { authorization: `Bearer ${token}` }) } })
+    const get = (path: string, query: Record<string, string | number> = {}, token?: string) => shop.get(path, query, token)
+
+    const mall = (await get('product/skuinfo/listByType', { pageNo: 1, type: 3 })).value.list[0]
+    const posterBanner = shop.app.repos.banners.ofScene(1).find((b) => shop.app.repos.pictures.ofOwner('poster', b.id).length > 0)!
+    const points = (await post('/api/admin/auction', { ...pointsRoom, startsIn: 60 }, undefined, admin)).json().value.skuId
+    await post('/api/admin/auction', moneyRoom, undefined, admin)
+    await get('arena/bid', { roomId: points, price: 110 }, top.token)
+
+    for (const [path, query] of [
+      ['user/accountInfo', {}], ['user/baseInfo', {}], ['account/withdrawRecordInfo', { shareCode: 'ABCDEFGHIJKLMNOP' }],
+      ['business/banner/listBanner', { scene: 1 }], ['business/banner/listBanner', { scene: 2 }],
+      ['business/banner/getBannerDetailPictures', { id: posterBanner.id }],
+      ['product/skuinfo/listByDay', { pageNo: 1, pageSize: 50, time: 1 }], ['product/skuinfo/list', { pageNo: 1, skuName: '测试' }],
+      ['product/skuinfo/listByType', { pageNo: 1, type: 2 }], ['product/skuinfo/listByType', { pageNo: 1, type: 3 }],
+      ['business/spu/pageQueryCategorySpu', { pageNo: 1 }], ['product/category/list/tree', {}], ['product/category/list/creditTree', {}],
+      ['business/app/getLatestVersion', {}], ['business/ranking/listRankingMessage', {}],
+      ['product/skuinfo/info', { skuId }], ['product/skuinfo/info', { skuId: mall.skuId }], ['product/skuinfo/info', { skuId: points }],
+      ['product/spuinfo/info', { spuId: mall.spuId }], ['product/skuinfo/todayFinish', { pageNo: 1 }],
+      ['arena/history', { roomId: skuId }], ['arena/history', { roomId: points }], ['arena/getResult', { roomId: skuId }],
+      ['business/wishlist/addWish', { spuId: mall.spuId }], ['business/wishlist/inWishList', { spuId: mall.spuId }],
+      ['business/wishlist/followersAndInWishList', { spuId: mall.spuId }], ['business/wishlist/pageQueryWishList', { pageNo: 1 }],
+      ['business/wishlist/deleteWish', { spuId: mall.spuId }],
+      ['account/getOutstanding', { totalPrice: 60 }], ['product/order/list', { pageNo: 1 }], ['product/order/getByOrderId', { orderId: top.orderId }],
+      ['product/order/reward', { orderId: top.orderId }],
+    ] as const) await get(path, query, top.token)
+
+    const addrId = await addAddress(shop, second)
+    await get('address/update', { id: addrId, name: '李四', mobile: '13900002222', address: '北京市朝阳区建国路1号', isDefault: 'true' }, second.token)
+    await get('address/list', {}, second.token)
+    setBalance(shop, second, 10)
+    await post('/api/product/order/confirmOrder', confirmBody(room, second, addrId, { payPrice: 50, balancePrice: 10 }), second.token)
+    await post('/api/product/pay/payType', {}, second.token)
+    const text = (await post('/api/product/pay/payOrder', { orderId: second.orderId, payType: '1' }, second.token)).json().value.body
+    await post('/provider/alipay/pay', { orderInfo: text })
+    // The wallet: a card bound, a withdrawal settled by the clock's move, a recharge paid, an inviter bound.
+    await post('/api/admin/credit', { mobile: top.mobile, account: 'bonus', amount: 5 }, undefined, admin)
+    await get('bank/addCard', aCard, top.token)
+    await get('user/calculateActualAmount', { amount: '10', type: 2 }, top.token)
+    await get('account/balanceWithdraw', { amount: '10' }, top.token)
+    const recharge = (await post('/api/product/pay/charge', { amount: '12.5', payType: '1' }, top.token)).json().value.body
+    await post('/provider/alipay/pay', { orderInfo: recharge })
+    await get('relation/setInviter', { invitationCode: (await get('user/accountInfo', {}, top.token)).value.invitationCode }, second.token)
+    await post('/api/admin/clock', { advanceSeconds: 60 }, undefined, admin)
+    for (const [path, query] of [
+      ['account/getBalance', {}], ['account/getAccountDetail', { pageNo: 1, accountType: 2 }], ['account/getAccountDetail', { pageNo: 1, accountType: 1 }],
+      ['relation/getFriendsCount', {}], ['relation/getFriendsList', { pageNo: 1, isDirect: 'true' }], ['coupon/list', { pageNo: 1, status: 1 }],
+    ] as const) await get(path, query, top.token)
+    await get('bank/removeCard', { cardId: (await get('bank/cardList', {}, top.token)).value.list[0].id }, top.token)
+    await get('product/order/updateStatus', { orderId: second.orderId, status: '3' }, second.token)
+    await get('address/delete', { id: addrId }, second.token)
+
+    for (const reply of seen) expect(JSON.parse(reply.body), reply.route).toEqual(reply.sent)
+    // Each declared reply was met with a value at least once (the share-code look-up never finds one).
+    const answered = new Set(seen.filter((s) => s.success).map((s) => s.route))
+    const declared = routes.map((r) => `${r.method} ${r.path}`).filter((r) => !ownSchemaless.includes(r))
+    expect(declared.filter((r) => !answered.has(r))).toEqual(['GET account/withdrawRecordInfo'])
+    expect(seen.find((s) => s.route === 'POST /provider/alipay/pay')?.sent).toEqual({ resultStatus: '9000', memo: '支付成功' })
+  })
+})
