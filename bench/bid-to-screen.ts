@@ -16,7 +16,7 @@
 //
 // What it needs of the service: SHOP_SMS_CODE (a fixed code), SHOP_ADMIN_TOKEN (POST /api/admin/auction),
 // SHOP_BOTS=0, and code requests for N numbers within seconds from N loopback addresses (one per number);
-// limits on code requests are raised with SHOP_SMS_LIMIT_PER_IP and SHOP_SMS_LIMIT_TOTAL.
+// limits on code requests are raised with SHOP_SMS_PER_ADDRESS and SHOP_SMS_PER_HOUR.
 //
 // Run from the repository root: npx tsx bench/bid-to-screen.ts [shoppers=1000] [bids=2000] [processes=8] [--profile]
 // --profile records a CPU profile of the service (node --cpu-prof) and prints where its time went per phase.
@@ -163,7 +163,7 @@ async function main(): Promise<boolean> {
   const limits = String(Math.max(10 * SHOPPERS, 10_000))
   const [service, baseline] = await Promise.all([
     startSandbox(
-      { SHOP_ADMIN_TOKEN: adminToken, SHOP_SMS_LIMIT_PER_IP: limits, SHOP_SMS_LIMIT_TOTAL: limits },
+      { SHOP_ADMIN_TOKEN: adminToken, SHOP_SMS_PER_ADDRESS: limits, SHOP_SMS_PER_HOUR: limits },
       { nodeArgs: profiling ? ['--cpu-prof', `--cpu-prof-dir=${profiles}`] : [] },
     ),
     startBroker(),

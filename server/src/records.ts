@@ -151,7 +151,7 @@ export const BannerRecord = Type.Object({
 }, openRecord)
 export type BannerRecord = Static<typeof BannerRecord>
 
-/** A jump address on this service made absolute for the origin the client reached us at. */
+/** A jump address on this service made absolute with the service's public address. */
 export function bannerRecord(banner: BannerRow, origin: string): BannerRecord {
   const jumpUrl = banner.jump_url.startsWith('/') ? `${origin}${banner.jump_url}` : banner.jump_url
   return { id: banner.id, bannerImg: imageOf('banner', banner.image_id), jumpType: banner.jump_type, jumpUrl }

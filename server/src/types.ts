@@ -1,6 +1,7 @@
 // What the plugins add to the Fastify instance and to each request.
 import type { ServiceClock } from './clock'
 import type { Db } from './db/database'
+import type { FailureLog } from './failures'
 import type { Checkout } from './payment/checkout'
 import type { AuctionService } from './plugins/auction'
 import type { OrderService } from './orders/service'
@@ -23,6 +24,8 @@ declare module 'fastify' {
     clock: ServiceClock
     /** Where one-line notices go (request lines, SMS codes). */
     say: (line: string) => void
+    /** Failures for the operator: in full, or counted when they repeat (a full disk). */
+    failures: FailureLog
     db: Db
     repos: Repos
     /** Sends an object as JSON text to every subscriber of a channel. */

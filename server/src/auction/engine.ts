@@ -121,8 +121,13 @@ export function createAuctionEngine(deps: EngineDeps) {
     return true
   }
 
-  /** The red packet of the bid just outbid: credited to its bidder and shown as its bonus. */
+  /**
+   * The red packet of the bid just outbid: credited to its bidder and shown as its bonus. A shopper earns
+   * one red packet per room, for their first bid that is outbid: paid for every outbid bid, two numbers
+   * of one person bidding each other up to the limit earned more than the deposit the second one loses.
+   */
   function payRedPacket(sku: SkuRow, outbid: BidRow, before: BidRow | undefined, at: number) {
+    if (arena.hasBonus(sku.id, outbid.user_id)) return
     const rules = rulesOf(sku)
     const bonus = redPacket(rules, outbid.price, before?.price ?? rules.start)
     if (bonus <= 0) return
@@ -203,7 +208,9 @@ export function createAuctionEngine(deps: EngineDeps) {
     async bid(userId: number, skuId: number, price: number): Promise<BidOutcome> {
       await settleDue()
       const { outcome, messages } = takeBid(userId, skuId, price, now())
-      await send(skuId, messages)
+      // The messages are with the broker in order once this returns; the reply does not wait for the whole
+      // room to be written to (a phone whose own message comes after the reply loads the history again).
+      void send(skuId, messages)
       if (outcome.accepted) notify(skuId)
       return outcome
     },

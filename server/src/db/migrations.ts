@@ -5,6 +5,7 @@
 import { auctionSchema } from './auctionSchema'
 import type { Db } from './database'
 import { orderSchema } from './orderSchema'
+import { signInSchema } from './signInSchema'
 import { walletSchema } from './walletSchema'
 
 export interface MigrationContext {
@@ -149,7 +150,8 @@ export const migrations: Migration[] = [
   { version: 2, name: 'seed shop', up: () => {} },
   { version: 3, name: 'auction engine', up: (db) => db.exec(auctionSchema) },
   { version: 4, name: 'addresses and payments', up: (db) => db.exec(orderSchema) },
-  { version: 5, name: 'wallet', up: (db) => walletSchema(db) },
+  { version: 5, name: 'sign-in guard', up: (db) => db.exec(signInSchema) },
+  { version: 6, name: 'wallet', up: (db) => walletSchema(db) },
 ]
 
 /** Brings the database to the latest version; returns the versions applied now. */

@@ -17,7 +17,7 @@ export const upToDate = (app: FastifyInstance) => async () => {
 
 /**
  * Runs a sweep now, after every move of the service clock and each SWEEP_EVERY_MS until the app closes; a
- * timed run that fails is told and tried again at the next turn.
+ * timed run that fails goes to the failure log and is tried again at the next turn.
  */
 export function sweepOnTime(app: FastifyInstance, what: string, sweep: () => void): void {
   sweep()
@@ -26,7 +26,7 @@ export function sweepOnTime(app: FastifyInstance, what: string, sweep: () => voi
     try {
       sweep()
     } catch (error) {
-      app.say(`${what} failed: ${(error as Error).message}`)
+      app.failures.report(`${what} failed`, error)
     }
   }, SWEEP_EVERY_MS)
   timer.unref()

@@ -22,14 +22,19 @@ export function botIdentity(n: number) {
   }
 }
 
+/** The numbers `botIdentity` hands out (19900000001 on); none of them is a shopper's to sign in on. */
+export const isBotNumber = (mobile: string) => /^1990000\d{4}$/.test(mobile)
+
 export function createBotRepo(db: Db, ledger: LedgerRepo) {
   const all = db.prepare('SELECT * FROM users WHERE bot = 1 ORDER BY id')
+  const botByMobile = db.prepare('SELECT 1 FROM users WHERE mobile = ? AND bot = 1').pluck()
   const codeTaken = db.prepare('SELECT 1 FROM users WHERE invitation_code = ?').pluck()
   const mobileTaken = db.prepare('SELECT 1 FROM users WHERE mobile = ?').pluck()
   const insert = db.prepare(`INSERT INTO users (mobile, nickname, head_img, invitation_code, bot, created_at)
     VALUES (@mobile, @nickname, @headImg, @code, 1, @at)`)
 
   return {
+    isBot: (mobile: string) => botByMobile.get(mobile) !== undefined,
     /** At least `count` bots, created with the given balance (fen) and points; returns all of them. */
     ensure: db.transaction((count: number, funds: { balance: number; credit: number }, at: number): UserRow[] => {
       for (let n = (all.all() as UserRow[]).length + 1; n <= count; n++) {

@@ -20,7 +20,7 @@ const providerRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500
-    if (status >= 500) app.say(`error in ${request.method} ${request.url.split('?')[0]}: ${(error as Error).message}`)
+    if (status >= 500) app.failures.report(`error in ${request.method} ${request.url.split('?')[0]}`, error)
     return reply.code(status >= 500 ? 500 : 400).send({ resultStatus: ResultStatus.failed, memo: status >= 500 ? '支付服务暂不可用' : '订单信息不正确' })
   })
 
