@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fen, fenOfText } from '../src/money'
 import { readOrderText, writeOrderText, type OrderFields } from '../src/payment/orderText'
 import { closeShops, T0 } from './helpers'
 import { addAddress, confirmBody, winRoom } from './orderShop'
 import { bidInTurn, pointsRoom, shopper, type Shopper } from './rooms'
-import { aCard, fenOf, refusedCardNo, SIGN_KEY, unbalancedAccounts, walletShop, walletShoppers, type WalletShop } from './walletShop'
+import { aCard, refusedCardNo, SIGN_KEY, unbalancedAccounts, walletShop, walletShoppers, type WalletShop } from './walletShop'
 
 afterEach(async () => {
   await closeShops()
@@ -24,7 +25,7 @@ const charge = (shop: WalletShop, who: Shopper, amount: string, payType = '1') =
 const providerPay = (shop: WalletShop, orderInfo: string) => shop.post('/provider/alipay/pay', { orderInfo })
 const fieldsOf = (text: string) => Object.fromEntries(new URLSearchParams(text)) as OrderFields & { sign: string }
 const count = (shop: WalletShop, sql: string) => shop.app.db.prepare(sql).pluck().get() as number
-const lineSum = (lines: { amount: number }[], unit = fenOf) => lines.reduce((total, line) => total + unit(line.amount), 0)
+const lineSum = (lines: { amount: number }[], unit = fen) => lines.reduce((total, line) => total + unit(line.amount), 0)
 
 describe('statement', () => {
   it('opens with the welcome gifts as lines of a new account', async () => {
@@ -74,8 +75,8 @@ describe('statement', () => {
     const { shop, who } = await newShopper()
     await move(shop, who)
     const account = (await shop.get('user/accountInfo', {}, who.token)).value
-    expect(lineSum(await shop.statement(who, 2))).toBe(fenOf(account.balance))
-    expect(lineSum(await shop.statement(who, 3))).toBe(fenOf(account.bonus))
+    expect(lineSum(await shop.statement(who, 2))).toBe(fen(account.balance))
+    expect(lineSum(await shop.statement(who, 3))).toBe(fen(account.bonus))
     expect(lineSum(await shop.statement(who, 1), (n) => n)).toBe(account.credit)
     expect(unbalancedAccounts(shop)).toEqual([])
   })
@@ -165,6 +166,17 @@ describe('recharge', () => {
     const { shop, who } = await newShopper()
     expect(await charge(shop, who, '10', '3')).toMatchObject({ code: 10400, msg: '支付方式取值不正确' })
     expect(await shop.post('product/pay/charge', { amount: '10', payType: '1' })).toMatchObject({ code: 10110 })
+  })
+})
+
+describe('an amount typed as text', () => {
+  it.each<[string, number | string]>([
+    ['12.5', 1250], ['0012.50', 1250], ['.05', 5], ['7.', 700], ['0', 0], [' 3 ', 300],
+    ['100000000', 10_000_000_000], ['0100000000.00', 10_000_000_000], ['100000000.01', 'range'], ['1000000000', 'range'],
+    ['1.005', 'decimals'], ['1.2300', 123], ['', 'format'], ['.', 'format'], ['1,5', 'format'], ['+1', 'format'],
+    ['-1', 'format'], ['1e2', 'format'], ['0x1A', 'format'], ['Infinity', 'format'], ['١٢', 'format'],
+  ])('"%s" is %s', (text, expected) => {
+    expect(fenOfText(text)).toBe(expected)
   })
 })
 

@@ -59,9 +59,6 @@ export async function walletShop(options: BuildOptions = {}): Promise<WalletShop
 export const walletShoppers = (shop: WalletShop, count: number) =>
   Promise.all(Array.from({ length: count }, (_, i) => shopper(shop, `1390000${String(i + 1).padStart(4, '0')}`)))
 
-/** Fen of a yuan amount, for sums of statement lines without floating-point drift. */
-export const fenOf = (yuanAmount: number) => Math.round(yuanAmount * 100)
-
 /** Accounts of the shop whose statement lines do not add up to them (none, in a sound shop). */
 export function unbalancedAccounts(shop: WalletShop): unknown[] {
   return shop.app.db.prepare(`WITH held (user_id, account, amount) AS (
