@@ -10,6 +10,7 @@ import errorsPlugin, { clientError, frameworkError } from './plugins/errors'
 import httpPlugin from './plugins/http'
 import numbersPlugin from './plugins/numbers'
 import ordersPlugin from './plugins/orders'
+import walletPlugin from './plugins/wallet'
 import { apiRoutes, siteRoutes } from './routes'
 import { readSettings, type Settings } from './settings'
 import { MINUTE, type Clock } from './time'
@@ -47,6 +48,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(brokerPlugin, { appKey: settings.realtimeAppKey })
   await app.register(authPlugin)
   await app.register(auctionPlugin)
+  await app.register(walletPlugin)
   await app.register(ordersPlugin)
   await app.register(async (api) => {
     for (const routes of apiRoutes) await api.register(routes)

@@ -37,6 +37,8 @@ export interface Settings {
   adminToken: string
   /** Seconds from payment to shipment of an order. */
   shipSeconds: number
+  /** Seconds from a withdrawal request to its settlement. */
+  withdrawSeconds: number
   /** Key of the HMAC that signs provider order texts; stays on the server. */
   paySignKey: string
   /** The built client served at /. */
@@ -64,6 +66,7 @@ export const defaults: Settings = {
   bots: 0,
   adminToken: '',
   shipSeconds: 60,
+  withdrawSeconds: 60,
   paySignKey: 'sandbox-pay-sign-key-1b7e0c53a9d24f6e8c1d',
   appDist: resolve(serverRoot, '../app/dist'),
   logRequests: false,
@@ -136,6 +139,7 @@ export function readSettings(env: Env = process.env): Settings {
     bots: integer(env, 'SHOP_BOTS', defaults.bots, 0, 1000),
     adminToken: text(env, 'SHOP_ADMIN_TOKEN') ?? defaults.adminToken,
     shipSeconds: integer(env, 'SHOP_SHIP_SECONDS', defaults.shipSeconds, 0, 30 * 24 * 3600),
+    withdrawSeconds: integer(env, 'SHOP_WITHDRAW_SECONDS', defaults.withdrawSeconds, 0, 30 * 24 * 3600),
     paySignKey: signKey(text(env, 'SHOP_PAY_SIGN_KEY')),
     logRequests: log === 'requests',
   }

@@ -7,6 +7,7 @@ import type { AuctionService } from './plugins/auction'
 import type { OrderService } from './orders/service'
 import type { Repos } from './repos'
 import type { Settings } from './settings'
+import type { WalletService } from './wallet/service'
 import type { Clock } from './time'
 
 export interface Shopper {
@@ -37,6 +38,8 @@ declare module 'fastify' {
     orders: OrderService
     /** Provider order texts and payment notices. */
     checkout: Checkout
+    /** Balance, statements, recharges, withdrawals, the bank card, friends and coupons. */
+    wallet: WalletService
   }
   interface FastifyRequest {
     shopper: Shopper | null

@@ -273,8 +273,9 @@ describe('winners of a money auction', () => {
     expect(await account(shop, b)).toMatchObject({ balance: 500 })
     expect(await account(shop, c)).toMatchObject({ balance: 450 })
     const name = shop.app.repos.catalogue.sku(skuId)!.name
-    expect(statement(shop, b, Account.balance)).toEqual([[`退还保证金：${name}`, 5000], [`冻结保证金：${name}`, -5000]])
-    expect(statement(shop, a, Account.balance)).toEqual([[`冻结保证金：${name}`, -5000]])
+    const welcomeLine = ['新人礼金', 50_000]
+    expect(statement(shop, b, Account.balance)).toEqual([[`退还保证金：${name}`, 5000], [`冻结保证金：${name}`, -5000], welcomeLine])
+    expect(statement(shop, a, Account.balance)).toEqual([[`冻结保证金：${name}`, -5000], welcomeLine])
     expect(shop.app.repos.arena.deposit(skuId, a.id)).toMatchObject({ released_at: null, order_id: expect.any(Number) })
   })
 

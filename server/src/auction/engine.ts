@@ -9,6 +9,7 @@ import type { Repos } from '../repos'
 import type { BidRow } from '../repos/arena'
 import type { SkuRow } from '../repos/catalogue'
 import type { Clock } from '../time'
+import { maskMobile } from '../wallet/masking'
 import { bidMessage, closingMessage, type RoomMessage } from './records'
 import {
   amountDue, endAfterBid, limitReached, nextPrice, PAY_WINDOW_MS, pointsCashDue, redPacket, settlementPrice,
@@ -49,9 +50,6 @@ function unitsOf(sku: SkuRow, price: number): number | undefined {
   if (isMoney(sku)) return exactFen(price)
   return Number.isSafeInteger(price) ? price : undefined
 }
-
-/** Another shopper's mobile number is never shown in a room. */
-const maskedMobile = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
 
 export function createAuctionEngine(deps: EngineDeps) {
   const { db, repos, now, say } = deps
@@ -158,7 +156,7 @@ export function createAuctionEngine(deps: EngineDeps) {
     if (!isMoney(sku) && !holdPoints(sku, userId, units, last, at)) return refusal(`积分不足，本次出价需要${units}积分`)
 
     const bid: BidRow = {
-      id: 0, sku_id: sku.id, idx: (last?.idx ?? 0) + 1, user_id: userId, nickname: user.nickname || maskedMobile(user.mobile),
+      id: 0, sku_id: sku.id, idx: (last?.idx ?? 0) + 1, user_id: userId, nickname: user.nickname || maskMobile(user.mobile),
       head_img: user.head_img, price: units, bonus: 0, created_at: at,
     }
     bid.id = arena.addBid({ skuId: sku.id, idx: bid.idx, userId, nickname: bid.nickname, headImg: bid.head_img, price: units, at })

@@ -12,8 +12,10 @@ const ProviderReply = Type.Object({
 })
 
 const providerRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // A payment number is a recharge's, or else an order payment's.
   const provider = createSandboxProvider({
-    signKey: app.settings.paySignKey, appId: MERCHANT_APP_ID, notify: (notice) => app.checkout.notice(notice),
+    signKey: app.settings.paySignKey, appId: MERCHANT_APP_ID,
+    notify: (notice) => app.wallet.recharges.notice(notice) ?? app.checkout.notice(notice),
   })
 
   app.setErrorHandler((error, request, reply) => {
