@@ -102,8 +102,6 @@ export default tseslint.config(
     },
     {
       files: ['server/src/routes/**/*.ts'],
-      // It takes the hashing helpers and the token type of repos/auth.ts.
-      ignores: ['server/src/routes/auth.ts'],
       message: 'Routes call services (and the app\'s decorations), not repositories or the database.',
       group: ['**/repos', '**/repos/**', '**/db/**'],
     },

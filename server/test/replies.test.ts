@@ -10,8 +10,6 @@ import { aCard } from './walletShop'
 
 afterEach(closeShops)
 
-// Sign-in, refresh and sign-out answer through their own module, which declares no reply schema.
-const ownSchemaless = ['GET user/getVerificationCode', 'POST oauth/token', 'GET oauth/logout']
 
 /** The routes, from a shop of their own: routes can only be added before a shop's first request. */
 const routeTable = async () => apiRouteTable(await roomShop())
@@ -27,7 +25,7 @@ describe('reply schemas', () => {
   it('are declared by every route of the envelope protocol', async () => {
     const routes = await routeTable()
     const without = routes.filter((r) => !(r.schema?.response as Record<number, unknown> | undefined)?.[200]).map((r) => `${r.method} ${r.path}`)
-    expect(without).toEqual(ownSchemaless)
+    expect(without).toEqual([])
   })
 
   it('keep every field of every reply as the route sent it', async () => {
@@ -102,11 +100,12 @@ describe('reply schemas', () => {
     await get('bank/removeCard', { cardId: (await get('bank/cardList', {}, top.token)).value.list[0].id }, top.token)
     await get('product/order/updateStatus', { orderId: second.orderId, status: '3' }, second.token)
     await get('address/delete', { id: addrId }, second.token)
+    await get('oauth/logout', {}, top.token)
 
     for (const reply of seen) expect(JSON.parse(reply.body), reply.route).toEqual(reply.sent)
     // Each declared reply was met with a value at least once (the share-code look-up never finds one).
     const answered = new Set(seen.filter((s) => s.success).map((s) => s.route))
-    const declared = routes.map((r) => `${r.method} ${r.path}`).filter((r) => !ownSchemaless.includes(r))
+    const declared = routes.map((r) => `${r.method} ${r.path}`)
     expect(declared.filter((r) => !answered.has(r))).toEqual(['GET account/withdrawRecordInfo'])
     expect(seen.find((s) => s.route === 'POST /provider/alipay/pay')?.sent).toEqual({ resultStatus: '9000', memo: '支付成功' })
   })

@@ -11,7 +11,7 @@ import { badRequest, notFound } from '../envelope'
 import { exactFen, yuan } from '../money'
 import { createRandom } from '../random'
 import type { Repos } from '../repos'
-import { sameSecret } from '../repos/auth'
+import { sameSecret } from '../secrets'
 import { DAY, formatDateTime, SECOND } from '../time'
 import { accountLabel, LedgerText } from '../wallet/texts'
 
