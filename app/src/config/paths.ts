@@ -23,8 +23,6 @@ export const ADDRESS_PAGE = 'pages/user/address/address'
 export const ADDRESS_EDIT_PAGE = 'pages/user/address/edit/edit'
 export const PAYMENT_PAGE = 'pages/pay/payment/payment'
 export const PAY_SUCCESS_PAGE = 'pages/pay/success/success'
-export const BALANCE_PAGE = 'pages/user/capital/balance'
-export const BIND_CARD_PAGE = 'pages/user/capital/bind-card'
 
 export type { PagePath }
 

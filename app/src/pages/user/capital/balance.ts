@@ -1,7 +1,7 @@
 // The balance screen: the cash balance, asked again at every showing so that a recharge or a withdrawal
 // shows on return, and the ways to the bank card, recharge, withdrawal and the statement.
 import { reactive } from 'vue'
-import { BIND_CARD_PAGE, type PagePath } from '~/config/paths'
+import type { PagePath } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { fetchBalance } from '~/features/wallet/balance'
@@ -16,7 +16,7 @@ export interface BalanceEntry {
 }
 
 export const BALANCE_ENTRIES: readonly BalanceEntry[] = [
-  { text: '我的银行卡', hint: '去绑定', path: BIND_CARD_PAGE },
+  { text: '我的银行卡', hint: '去绑定', path: 'pages/user/capital/bind-card' },
   { text: '充值', path: 'pages/user/capital/recharge' },
   { text: '提现', path: 'pages/user/capital/withdrawal' },
   { text: '余额明细', path: 'pages/user/capital/balance-detailed' },
