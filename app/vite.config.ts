@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { pictureSprite } from './build/pictureSprite'
+import { pictureSprite } from './build/pictureSprite.ts'
 
 export default defineConfig({
   // Relative asset paths, so app/dist/ can be served from any folder of any web server.

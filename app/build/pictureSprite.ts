@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
-import { SPRITE_FOLDERS, spriteMarkup } from '../src/static/sprite'
+import { SPRITE_FOLDERS, spriteMarkup } from '../src/static/sprite.ts'
 
 export function pictureSprite(imgDir: string): Plugin {
   const files = () => SPRITE_FOLDERS.flatMap((folder) =>

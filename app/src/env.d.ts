@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_CLIENT_SECRET?: string
   readonly VITE_KEFU_URL?: string
   readonly VITE_EMOJI_URL?: string
+  readonly VITE_WEB_HOSTS?: string
 }
 
 interface ImportMeta {

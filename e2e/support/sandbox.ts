@@ -35,11 +35,16 @@ export async function freePort(): Promise<number> {
   })
 }
 
+export interface SandboxOptions {
+  /** Flags for the service's node process, e.g. `--cpu-prof`. */
+  nodeArgs?: string[]
+}
+
 /**
  * Starts the sandbox shop service on a free loopback port with a fresh in-memory shop and waits until it
  * answers. `settings` override or add SHOP_* variables (e.g. SHOP_ACCESS_TTL).
  */
-export async function startSandbox(settings: Record<string, string> = {}): Promise<Sandbox> {
+export async function startSandbox(settings: Record<string, string> = {}, options: SandboxOptions = {}): Promise<Sandbox> {
   const port = await freePort()
   const env = {
     ...process.env,
@@ -53,7 +58,7 @@ export async function startSandbox(settings: Record<string, string> = {}): Promi
   }
   const adminToken = env.SHOP_ADMIN_TOKEN
   // Own process group, so stopping it also ends the node process that tsx starts.
-  const child = spawn(tsx, ['src/main.ts'], { cwd: `${root}server`, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] })
+  const child = spawn(tsx, [...(options.nodeArgs ?? []), 'src/main.ts'], { cwd: `${root}server`, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] })
   let log = ''
   const keep = (chunk: Buffer) => { log = (log + chunk.toString()).slice(-200_000) }
   child.stdout?.on('data', keep)

@@ -25,8 +25,8 @@ test.describe('the bidding room', () => {
     await Promise.all([enterRoomFromItem(first.page, auction), second.page.goto(roomAddress(auction))])
     for (const { page } of [first, second]) {
       await waitForBidding(page)
-      // Before any bid the caption shows the start price itself.
-      await expect(page.getByTestId('bid-caption')).toHaveText(`￥${yuan(plan.priceStart)}`)
+      // Before any bid the caption shows what the first tap sends: the start price plus the step.
+      await expect(page.getByTestId('bid-caption')).toHaveText(`￥${yuan(plan.priceStart + plan.addStep)}`)
       await expect(page.getByTestId('current-price')).toHaveText(yuan(plan.priceStart))
       await expect(page.getByTestId('bid-row')).toHaveCount(0)
       // Marks this document: a reload would drop the mark.

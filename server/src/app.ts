@@ -6,10 +6,11 @@ import auctionPlugin from './plugins/auction'
 import authPlugin from './plugins/auth'
 import brokerPlugin from './plugins/broker'
 import databasePlugin from './plugins/database'
-import errorsPlugin, { frameworkError } from './plugins/errors'
+import errorsPlugin, { clientError, frameworkError } from './plugins/errors'
 import httpPlugin from './plugins/http'
 import numbersPlugin from './plugins/numbers'
 import ordersPlugin from './plugins/orders'
+import walletPlugin from './plugins/wallet'
 import { apiRoutes, siteRoutes } from './routes'
 import { readSettings, type Settings } from './settings'
 import { MINUTE, type Clock } from './time'
@@ -18,7 +19,7 @@ import './types'
 export interface BuildOptions extends Partial<Settings> {
   /** The clock, ms since the epoch; the admin API can move the service's clock ahead of it. */
   now?: Clock
-  /** Where request lines and SMS notices go; the console by default. */
+  /** Where request lines, SMS notices and failures go; the console by default. */
   say?: (line: string) => void
   /** Milliseconds between schedule top-ups while running; 0 = only at start. */
   topUpEvery?: number
@@ -30,6 +31,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const app = Fastify({
     logger: false,
     frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
     // verbose: validation errors carry their schema, whose `title` names the field in the message.
     ajv: { customOptions: { verbose: true } },
   })
@@ -46,6 +48,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(brokerPlugin, { appKey: settings.realtimeAppKey })
   await app.register(authPlugin)
   await app.register(auctionPlugin)
+  await app.register(walletPlugin)
   await app.register(ordersPlugin)
   await app.register(async (api) => {
     for (const routes of apiRoutes) await api.register(routes)

@@ -25,8 +25,17 @@ export const isUnpaid = (status: number) => (unpaidStatuses as readonly number[]
 export const Account = { points: 1, balance: 2, bonus: 3 } as const
 export type AccountCode = (typeof Account)[keyof typeof Account]
 
-/** The state of a ledger line's transfer (withdrawals). */
+/** The state of a ledger line's transfer, and the status of a withdrawal. */
 export const TransferStatus = { failed: -1, pending: 0, done: 1 } as const
+export type TransferStatusCode = (typeof TransferStatus)[keyof typeof TransferStatus]
+
+/** The accounts money can be withdrawn from, which are also the `type` of the fee quote. */
+export const withdrawAccounts = [Account.balance, Account.bonus] as const
+export type WithdrawAccount = (typeof withdrawAccounts)[number]
+
+/** The `status` of the coupon list: 1 usable, 0 used or expired. */
+export const CouponStatus = { spent: 0, usable: 1 } as const
+export type CouponStatusCode = (typeof CouponStatus)[keyof typeof CouponStatus]
 
 /** Codes as a list inside SQL text: `status IN (${sqlList(unpaidStatuses)})`. */
 export const sqlList = (codes: readonly number[]) => codes.join(', ')

@@ -48,6 +48,15 @@ export function refused(msg: string): Envelope<never> {
   return { code: Code.ok, msg, success: false, value: null, data: null }
 }
 
+/** A service's answer where the client reads a refusal from `success`: the value, or the reason. */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; msg: string }
+
+/** A refused outcome, with the words the screen shows. */
+export const refusal = (msg: string) => ({ ok: false, msg }) as const
+
+/** The envelope of an outcome: its value under `msg`, or its refusal. */
+export const outcomeReply = <T>(outcome: Outcome<T>, msg: string) => (outcome.ok ? ok(outcome.value, msg) : refused(outcome.msg))
+
 export function failure(code: number, msg: string): Envelope<null> {
   return { code, msg, success: false, value: null, data: null }
 }

@@ -19,6 +19,30 @@ export function exactFen(yuanAmount: number): number | undefined {
   return Number.isSafeInteger(whole) && Math.abs(whole - yuanAmount * FEN_PER_YUAN) < 1e-6 ? whole : undefined
 }
 
+/** The most any amount a client sends may be, in yuan. */
+export const MAX_YUAN = 100_000_000
+
+/** Why an amount typed as text is no sum of money. */
+export type AmountFault = 'format' | 'decimals' | 'range'
+
+const typedYuan = /^(\d*)(?:\.(\d*))?$/
+
+/**
+ * Whole fen of an amount typed as text ("12.5", "08", ".5", "10."), read from its digits without floating
+ * point, or why it cannot be: not a plain decimal, more than two decimals (zeros after the second change
+ * nothing: "12.500"), or above MAX_YUAN.
+ */
+export function fenOfText(text: string): number | AmountFault {
+  const match = typedYuan.exec(text.trim())
+  if (!match || (match[1] === '' && (match[2] ?? '') === '')) return 'format'
+  const decimals = (match[2] ?? '').replace(/0+$/, '')
+  if (decimals.length > 2) return 'decimals'
+  const whole = match[1].replace(/^0+/, '')
+  if (whole.length > String(MAX_YUAN).length) return 'range'
+  const amount = Number(whole || '0') * FEN_PER_YUAN + Number(decimals.padEnd(2, '0'))
+  return amount > MAX_YUAN * FEN_PER_YUAN ? 'range' : amount
+}
+
 /** Whole yuan of an amount in fen, rounded down. */
 export const wholeYuan = (fen: number) => Math.floor(fen / FEN_PER_YUAN)
 

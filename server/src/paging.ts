@@ -1,11 +1,13 @@
 // Paged lists: requests carry pageNo (from 1) and pageSize, replies a PageResult.
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
 
-/** The paging fields of a list request; a property's `title` is its name in error messages. */
-export const pagingFields = {
+/** The paging fields of a list request whose page holds `pageSize` rows unless it asks for another size. */
+export const pagingOf = (pageSize: number) => ({
   pageNo: Type.Integer({ minimum: 1, maximum: 100_000, title: '页码' }),
-  pageSize: Type.Integer({ minimum: 1, maximum: 50, default: 10, title: '每页条数' }),
-}
+  pageSize: Type.Integer({ minimum: 1, maximum: 50, default: pageSize, title: '每页条数' }),
+})
+/** The paging fields of a list request; a property's `title` is its name in error messages. */
+export const pagingFields = pagingOf(10)
 export const Paging = Type.Object(pagingFields)
 export type Paging = Static<typeof Paging>
 

@@ -10,6 +10,7 @@ import type { CategoryRow, SkuRow, SpuRow } from './repos/catalogue'
 import type { PictureKind, PictureRow } from './repos/pictures'
 import type { UserRow } from './repos/users'
 import { formatClock, formatDate, formatDateTime, secondsUntil } from './time'
+import { bonusFeeRate } from './wallet/rules'
 
 /** Options of every record schema: a field it does not name is sent as it is, not dropped. */
 export const openRecord = { additionalProperties: true } as const
@@ -150,7 +151,7 @@ export const BannerRecord = Type.Object({
 }, openRecord)
 export type BannerRecord = Static<typeof BannerRecord>
 
-/** A jump address on this service made absolute for the origin the client reached us at. */
+/** A jump address on this service made absolute with the service's public address. */
 export function bannerRecord(banner: BannerRow, origin: string): BannerRecord {
   const jumpUrl = banner.jump_url.startsWith('/') ? `${origin}${banner.jump_url}` : banner.jump_url
   return { id: banner.id, bannerImg: imageOf('banner', banner.image_id), jumpType: banner.jump_type, jumpUrl }
@@ -173,9 +174,6 @@ export function levelOf(experience: number): Level {
   return [...levels].reverse().find((level) => experience >= level.min) ?? levels[0]
 }
 
-/** Red-packet withdrawal fee, in percent. */
-export const serviceChargeRate = 10
-
 export const AccountRecord = Type.Object({
   headImg: Type.String(),
   nickname: Type.String(),
@@ -192,6 +190,7 @@ export const AccountRecord = Type.Object({
   /** "" at the highest level, which has no upper bound. */
   maxExperience: Type.Union([Type.Integer(), Type.Literal('')]),
   experiencePercentage: Type.Integer(),
+  /** The red-packet withdrawal fee of the shopper's level, in percent. */
   serviceChargeRate: Type.Number(),
 }, openRecord)
 export type AccountRecord = Static<typeof AccountRecord>
@@ -214,7 +213,7 @@ export function accountRecord(user: UserRow, counts: { coupons: number; friends:
     minExperience: level.min,
     maxExperience: level.max ?? '',
     experiencePercentage: span === 0 ? 100 : Math.min(100, Math.floor(((user.experience - level.min) * 100) / span)),
-    serviceChargeRate,
+    serviceChargeRate: bonusFeeRate(level.name),
   }
 }
 

@@ -8,6 +8,10 @@ export const serverRoot = fileURLToPath(new URL('..', import.meta.url))
 export interface Settings {
   host: string
   port: number
+  /** The address shoppers reach the service at (banner links, the client's security policy); empty = http://HOST:PORT. */
+  publicUrl: string
+  /** Origins besides the service's own whose pages the served client may show in its web-page view. */
+  webHosts: string[]
   /** SQLite file, or ":memory:". */
   dbPath: string
   /** The MQTT username every client must present. */
@@ -20,6 +24,10 @@ export interface Settings {
   refreshTtl: number
   /** When set, every SMS code is this value (tests). */
   smsCode: string | undefined
+  /** SMS codes one client address may ask for in an hour. */
+  smsPerAddress: number
+  /** SMS codes the whole service sends in an hour. */
+  smsPerHour: number
   /** The latest client version code; the client's own is 4, so 4 means no upgrade notice. */
   latestVersion: number
   forceUpgrade: 0 | 1
@@ -29,15 +37,21 @@ export interface Settings {
   adminToken: string
   /** Seconds from payment to shipment of an order. */
   shipSeconds: number
+  /** Seconds from a withdrawal request to its settlement. */
+  withdrawSeconds: number
   /** Key of the HMAC that signs provider order texts; stays on the server. */
   paySignKey: string
   /** The built client served at /. */
   appDist: string
+  /** One line per request on the console (SHOP_LOG=requests); otherwise only notices and failures. */
+  logRequests: boolean
 }
 
 export const defaults: Settings = {
   host: '127.0.0.1',
   port: 8080,
+  publicUrl: '',
+  webHosts: [],
   dbPath: resolve(serverRoot, 'data/shop.db'),
   realtimeAppKey: 'vm-4c05fc49deebf3845975e558225b2cde',
   clientId: 'portal-app',
@@ -45,13 +59,17 @@ export const defaults: Settings = {
   accessTtl: 7200,
   refreshTtl: 30 * 24 * 3600,
   smsCode: undefined,
+  smsPerAddress: 30,
+  smsPerHour: 300,
   latestVersion: 4,
   forceUpgrade: 0,
   bots: 0,
   adminToken: '',
   shipSeconds: 60,
+  withdrawSeconds: 60,
   paySignKey: 'sandbox-pay-sign-key-1b7e0c53a9d24f6e8c1d',
   appDist: resolve(serverRoot, '../app/dist'),
+  logRequests: false,
 }
 
 type Env = Record<string, string | undefined>
@@ -64,9 +82,25 @@ function text(env: Env, name: string): string | undefined {
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
   const value = text(env, name)
   if (value === undefined) return fallback
-  const n = Number(value)
+  // Digits only: "1e3" or "0x10" are no whole numbers as an operator writes them.
+  const n = /^-?\d+$/.test(value) ? Number(value) : NaN
   if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${value}"`)
   return n
+}
+
+/** An http(s) address without query or fragment, and without a trailing slash. */
+function address(name: string, value: string, wholeOrigin: boolean): string {
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`${name} must be an http:// or https:// address, got "${value}"`)
+  }
+  const path = url.pathname.replace(/\/+$/, '')
+  if (!/^https?:$/.test(url.protocol) || url.search || url.hash || url.username || (wholeOrigin && path)) {
+    throw new Error(`${name} must be an http:// or https:// ${wholeOrigin ? 'origin' : 'address'}, got "${value}"`)
+  }
+  return `${url.origin}${path}`
 }
 
 function dbPath(value: string | undefined): string {
@@ -84,20 +118,29 @@ function signKey(value: string | undefined): string {
 export function readSettings(env: Env = process.env): Settings {
   const smsCode = text(env, 'SHOP_SMS_CODE')
   if (smsCode !== undefined && !/^\d{6}$/.test(smsCode)) throw new Error('SHOP_SMS_CODE must be 6 digits')
+  const publicUrl = text(env, 'SHOP_PUBLIC_URL')
+  const log = text(env, 'SHOP_LOG')
+  if (log !== undefined && log !== 'requests') throw new Error(`SHOP_LOG must be "requests" or unset, got "${log}"`)
   return {
     ...defaults,
     host: text(env, 'HOST') ?? defaults.host,
     port: integer(env, 'PORT', defaults.port, 0, 65535),
+    publicUrl: publicUrl === undefined ? defaults.publicUrl : address('SHOP_PUBLIC_URL', publicUrl, false),
+    webHosts: (text(env, 'SHOP_WEB_HOSTS') ?? '').split(/[\s,]+/).filter(Boolean).map((host) => address('SHOP_WEB_HOSTS', host, true)),
     dbPath: dbPath(text(env, 'SHOP_DB')),
     realtimeAppKey: text(env, 'SHOP_REALTIME_APP_KEY') ?? defaults.realtimeAppKey,
     clientSecret: text(env, 'SHOP_CLIENT_SECRET') ?? defaults.clientSecret,
     accessTtl: integer(env, 'SHOP_ACCESS_TTL', defaults.accessTtl, 1, 365 * 24 * 3600),
     smsCode,
+    smsPerAddress: integer(env, 'SHOP_SMS_PER_ADDRESS', defaults.smsPerAddress, 1, 1_000_000),
+    smsPerHour: integer(env, 'SHOP_SMS_PER_HOUR', defaults.smsPerHour, 1, 1_000_000),
     latestVersion: integer(env, 'SHOP_LATEST_VERSION', defaults.latestVersion, 0, 1_000_000),
     forceUpgrade: integer(env, 'SHOP_FORCE_UPGRADE', defaults.forceUpgrade, 0, 1) as 0 | 1,
     bots: integer(env, 'SHOP_BOTS', defaults.bots, 0, 1000),
     adminToken: text(env, 'SHOP_ADMIN_TOKEN') ?? defaults.adminToken,
     shipSeconds: integer(env, 'SHOP_SHIP_SECONDS', defaults.shipSeconds, 0, 30 * 24 * 3600),
+    withdrawSeconds: integer(env, 'SHOP_WITHDRAW_SECONDS', defaults.withdrawSeconds, 0, 30 * 24 * 3600),
     paySignKey: signKey(text(env, 'SHOP_PAY_SIGN_KEY')),
+    logRequests: log === 'requests',
   }
 }

@@ -1,11 +1,13 @@
 // What the plugins add to the Fastify instance and to each request.
 import type { ServiceClock } from './clock'
 import type { Db } from './db/database'
+import type { FailureLog } from './failures'
 import type { Checkout } from './payment/checkout'
 import type { AuctionService } from './plugins/auction'
 import type { OrderService } from './orders/service'
 import type { Repos } from './repos'
 import type { Settings } from './settings'
+import type { WalletService } from './wallet/service'
 import type { Clock } from './time'
 
 export interface Shopper {
@@ -22,6 +24,8 @@ declare module 'fastify' {
     clock: ServiceClock
     /** Where one-line notices go (request lines, SMS codes). */
     say: (line: string) => void
+    /** Failures for the operator: in full, or counted when they repeat (a full disk). */
+    failures: FailureLog
     db: Db
     repos: Repos
     /** Sends an object as JSON text to every subscriber of a channel. */
@@ -34,6 +38,8 @@ declare module 'fastify' {
     orders: OrderService
     /** Provider order texts and payment notices. */
     checkout: Checkout
+    /** Balance, statements, recharges, withdrawals, the bank card, friends and coupons. */
+    wallet: WalletService
   }
   interface FastifyRequest {
     shopper: Shopper | null

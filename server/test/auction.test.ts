@@ -273,12 +273,13 @@ describe('winners of a money auction', () => {
     expect(await account(shop, b)).toMatchObject({ balance: 500 })
     expect(await account(shop, c)).toMatchObject({ balance: 450 })
     const name = shop.app.repos.catalogue.sku(skuId)!.name
-    expect(statement(shop, b, Account.balance)).toEqual([[`退还保证金：${name}`, 5000], [`冻结保证金：${name}`, -5000]])
-    expect(statement(shop, a, Account.balance)).toEqual([[`冻结保证金：${name}`, -5000]])
+    const welcomeLine = ['新人礼金', 50_000]
+    expect(statement(shop, b, Account.balance)).toEqual([[`退还保证金：${name}`, 5000], [`冻结保证金：${name}`, -5000], welcomeLine])
+    expect(statement(shop, a, Account.balance)).toEqual([[`冻结保证金：${name}`, -5000], welcomeLine])
     expect(shop.app.repos.arena.deposit(skuId, a.id)).toMatchObject({ released_at: null, order_id: expect.any(Number) })
   })
 
-  it('credits each outbid bid its red packet, more the nearer its price is to the limit', async () => {
+  it('credits a shopper\'s first outbid bid in a room its red packet, more the nearer its price is to the limit', async () => {
     const shop = await roomShop()
     const skuId = await shop.openRoom({ priceLimit: 140 })
     const [a, b] = await shoppers(shop, 2)
@@ -289,6 +290,19 @@ describe('winners of a money auction', () => {
     expect((await account(shop, b)).bonus).toBe(0.75)
     const name = shop.app.repos.catalogue.sku(skuId)!.name
     expect(statement(shop, b, Account.bonus)).toEqual([[`出价红包：${name}`, 75]])
+  })
+
+  it('pays a shopper one red packet per room, however often they are outbid there', async () => {
+    const shop = await roomShop()
+    const [skuId, other] = [await shop.openRoom(), await shop.openRoom()]
+    const [a, b, c] = await shoppers(shop, 3)
+    await bidInTurn(shop, skuId, [[a, 110], [b, 120], [a, 130], [b, 140], [a, 150], [c, 160], [b, 170]])
+    // a's first bid, b's first, c's: 5 % + 5 % × (price − 100) / 900 of ￥10.
+    expect((await history(shop, skuId)).map((m) => m.bonus)).toEqual([0.51, 0.51, 0, 0, 0, 0.53, 0])
+    expect([(await account(shop, a)).bonus, (await account(shop, b)).bonus, (await account(shop, c)).bonus]).toEqual([0.51, 0.51, 0.53])
+    // Another room pays again.
+    await bidInTurn(shop, other, [[a, 110], [b, 120]])
+    expect((await account(shop, a)).bonus).toBe(1.02)
   })
 })
 

@@ -87,7 +87,7 @@ describe('sign-in with an SMS code', () => {
   })
 
   it('keeps only hashes of codes and tokens, and logs neither', async () => {
-    const shop = await buildShop()
+    const shop = await buildShop({ logRequests: true })
     const tokens = await signIn(shop, MOBILE)
     const dump = JSON.stringify([
       shop.app.db.prepare('SELECT * FROM sessions').all(),
@@ -118,16 +118,33 @@ describe('tokens', () => {
     expect((await shop.get('user/accountInfo', {}, renewed.value.accessToken)).code).toBe(10000)
   })
 
-  it('rotates the refresh token: the old one is refused after use', async () => {
+  it('rotates the refresh token: each refresh gets a new pair, and the one used is refused after use', async () => {
     const shop = await buildShop()
     const tokens = await signIn(shop)
     const first = await refresh(shop, tokens.refreshToken)
     expect(first.code).toBe(10000)
     expect(first.value.refreshToken).not.toBe(tokens.refreshToken)
+    const second = await refresh(shop, first.value.refreshToken)
+    expect(second.code).toBe(10000)
+    expect((await shop.get('user/accountInfo', {}, second.value.accessToken)).code).toBe(10000)
     expect(await refresh(shop, tokens.refreshToken)).toMatchObject({ code: 10111, msg: '登录已过期，请重新登录' })
-    expect((await refresh(shop, first.value.refreshToken)).code).toBe(10000)
   })
 
+  it('ends the whole sign-in when a rotated refresh token is presented again', async () => {
+    const shop = await buildShop()
+    const tokens = await signIn(shop)
+    // The same shopper signed in on another phone: a sign-in of its own, untouched.
+    shop.advance(61_000)
+    const otherPhone = await signIn(shop)
+    const renewed = (await refresh(shop, tokens.refreshToken)).value
+    expect((await refresh(shop, tokens.refreshToken)).code).toBe(10111)
+    for (const token of [tokens.accessToken, renewed.accessToken]) {
+      expect((await shop.get('user/accountInfo', {}, token)).code).toBe(10110)
+    }
+    expect((await refresh(shop, renewed.refreshToken)).code).toBe(10111)
+    expect((await shop.get('user/accountInfo', {}, otherPhone.accessToken)).code).toBe(10000)
+    expect((await refresh(shop, otherPhone.refreshToken)).code).toBe(10000)
+  })
   it('refuses a refresh token after 30 days', async () => {
     const shop = await buildShop()
     const tokens = await signIn(shop)
@@ -135,13 +152,19 @@ describe('tokens', () => {
     expect((await refresh(shop, tokens.refreshToken)).code).toBe(10111)
   })
 
-  it('signs out: the access token and its refresh token are revoked', async () => {
+  it('signs out every token of the sign-in, those from before a refresh too, and no other sign-in', async () => {
     const shop = await buildShop()
     const tokens = await signIn(shop)
     const other = await signIn(shop, '13600000000')
+    const renewed = (await refresh(shop, tokens.refreshToken)).value
+    // The access token from before the refresh lives on until its own end...
+    expect((await shop.get('user/accountInfo', {}, tokens.accessToken)).code).toBe(10000)
+    // ...and a sign-out with either one ends both.
     expect((await shop.get('oauth/logout', {}, tokens.accessToken)).code).toBe(10000)
-    expect(await shop.get('user/accountInfo', {}, tokens.accessToken)).toMatchObject({ code: 10110, msg: '请先登录' })
-    expect((await refresh(shop, tokens.refreshToken)).code).toBe(10111)
+    for (const token of [tokens.accessToken, renewed.accessToken]) {
+      expect(await shop.get('user/accountInfo', {}, token)).toMatchObject({ code: 10110, msg: '请先登录' })
+    }
+    for (const token of [tokens.refreshToken, renewed.refreshToken]) expect((await refresh(shop, token)).code).toBe(10111)
     expect((await shop.get('user/accountInfo', {}, other.accessToken)).code).toBe(10000)
   })
 
@@ -157,5 +180,87 @@ describe('tokens', () => {
       const response = await shop.app.inject({ url, headers })
       expect(response.json()).toMatchObject({ code: 10110, msg: '请先登录', success: false })
     }
+  })
+})
+
+describe('limits of the sign-in', () => {
+  const requestCode = async (shop: TestShop, mobile: string, remoteAddress = '127.0.0.1') =>
+    (await shop.app.inject({ url: '/api/user/getVerificationCode', query: { mobile }, remoteAddress })).json()
+  const numbers = (count: number, from = 0) => Array.from({ length: count }, (_, i) => `1380000${String(from + i).padStart(4, '0')}`)
+
+  it('limits the codes one client address asks for in an hour, apart from other addresses', async () => {
+    const shop = await buildShop({ smsPerAddress: 3 })
+    for (const mobile of numbers(3)) expect((await requestCode(shop, mobile, '203.0.113.7')).code).toBe(10000)
+    expect(await requestCode(shop, '13800009999', '203.0.113.7')).toMatchObject({
+      code: 10429, success: false, msg: '获取验证码次数过多，请稍后再试',
+    })
+    expect((await requestCode(shop, '13800009999', '198.51.100.2')).code).toBe(10000)
+    // No code went out for the refused request.
+    expect(shop.lines.filter((line) => line.startsWith('SMS code for 13800009999'))).toHaveLength(1)
+    shop.advance(60 * 60_000)
+    expect((await requestCode(shop, '13800009998', '203.0.113.7')).code).toBe(10000)
+  })
+
+  it('limits the codes of all addresses together in an hour', async () => {
+    const shop = await buildShop({ smsPerHour: 4 })
+    const sent = await Promise.all(numbers(6).map((mobile, i) => requestCode(shop, mobile, `198.51.100.${i + 1}`)))
+    expect(sent.map((reply) => reply.code)).toEqual([10000, 10000, 10000, 10000, 10429, 10429])
+    expect(sent[5].msg).toBe('验证码发送繁忙，请稍后再试')
+    shop.advance(60 * 60_000)
+    expect((await requestCode(shop, '13900000000', '198.51.100.9')).code).toBe(10000)
+  })
+
+  it('keeps the default limits above what a few sign-ins from one address need', async () => {
+    const shop = await buildShop()
+    for (const mobile of numbers(20)) await signIn(shop, mobile)
+  })
+
+  /** Wrong codes for a number: new codes as needed, five tries each, a minute apart. */
+  async function guess(shop: TestShop, mobile: string, times: number) {
+    const replies = []
+    for (let i = 0; i < times; i++) {
+      if (i % 5 === 0) {
+        shop.advance(61_000)
+        await requestCode(shop, mobile)
+      }
+      replies.push(await shop.token(smsGrant('000000', mobile)))
+    }
+    return replies
+  }
+
+  it('locks a number for an hour after 10 wrong codes within an hour, even with the right code', async () => {
+    const shop = await buildShop()
+    const replies = await guess(shop, MOBILE, 10)
+    expect(replies.slice(0, 9).map((reply) => reply.msg)).toEqual(new Array(9).fill('验证码错误'))
+    expect(replies[9]).toMatchObject({ code: 10429, success: false, msg: '验证码错误次数过多，请60分钟后再试' })
+
+    shop.advance(61_000)
+    expect(await requestCode(shop, MOBILE)).toMatchObject({ code: 10429, msg: '验证码错误次数过多，请59分钟后再试' })
+    expect((await shop.token(smsGrant(SMS))).code).toBe(10429)
+    // Other numbers sign in as before.
+    await signIn(shop, '13700000000')
+
+    shop.advance(59 * 60_000)
+    await signIn(shop, MOBILE)
+  })
+
+  it('forgets wrong codes older than an hour', async () => {
+    const shop = await buildShop()
+    await guess(shop, MOBILE, 9)
+    shop.advance(60 * 60_000)
+    expect((await guess(shop, MOBILE, 1))[0].msg).toBe('验证码错误')
+    shop.advance(61_000)
+    await signIn(shop, MOBILE)
+  })
+
+  it('sends no code to the simulated bidders\' numbers, while a shopper already on one keeps it', async () => {
+    const shop = await buildShop({ bots: 2 })
+    const [bot] = shop.app.repos.bots.ensure(2, { balance: 0, credit: 0 }, 0)
+    for (const mobile of [bot.mobile, '19900000005']) {
+      expect(await requestCode(shop, mobile)).toMatchObject({ code: 10400, success: false, msg: '该号码不能登录' })
+      expect((await shop.token(smsGrant(SMS, mobile))).msg).toBe('请先获取验证码')
+    }
+    shop.app.repos.users.findOrCreate('19900000009', 0)
+    await signIn(shop, '19900000009')
   })
 })

@@ -159,23 +159,28 @@ describe('categories', () => {
 })
 
 describe('banners', () => {
-  it('answers both jump types; a web jump is absolute and keeps its whole query', async () => {
-    const shop = await buildShop()
-    const response = await shop.app.inject({ url: '/api/business/banner/listBanner?scene=1', headers: { host: 'shop.test:8080' } })
-    const banners = response.json().value
+  it('answers both jump types; a web jump is absolute on the public address and keeps its whole query', async () => {
+    const shop = await buildShop({ publicUrl: 'https://shop.example.com' })
+    const banners = (await shop.get('business/banner/listBanner', { scene: 1 })).value
     expect(new Set(banners.map((b: { jumpType: number }) => b.jumpType))).toEqual(new Set([1, 2]))
     const web = new URL(banners.find((b: { jumpType: number }) => b.jumpType === 1).jumpUrl)
-    expect(web.origin).toBe('http://shop.test:8080')
+    expect(web.origin).toBe('https://shop.example.com')
     expect(web.pathname).toBe('/share/promo.html')
     expect(web.searchParams.get('x')).toBe('1')
     expect((await shop.get('business/banner/listBanner', { scene: 2 })).value.length).toBeGreaterThan(0)
   })
 
-  it('does not echo a strange Host header into jump addresses', async () => {
-    const shop = await buildShop({ host: '127.0.0.1', port: 8080 })
-    const response = await shop.app.inject({ url: '/api/business/banner/listBanner?scene=1', headers: { host: 'x"><script>' } })
-    const web = response.json().value.find((b: { jumpType: number }) => b.jumpType === 1)
-    expect(web.jumpUrl).toBe('http://127.0.0.1:8080/share/promo.html?from=banner&x=1')
+  it.each([
+    [{ host: '127.0.0.1', port: 8080 }, 'http://127.0.0.1:8080'],
+    [{ host: '192.168.1.20', port: 9000 }, 'http://192.168.1.20:9000'],
+    [{ publicUrl: 'https://shop.example.com/sandbox' }, 'https://shop.example.com/sandbox'],
+  ])('builds jump addresses from the settings %j, whatever the Host header says', async (settings, origin) => {
+    const shop = await buildShop(settings)
+    for (const host of ['evil.example', 'shop.test:8080', 'x"><script>']) {
+      const response = await shop.app.inject({ url: '/api/business/banner/listBanner?scene=1', headers: { host } })
+      const web = response.json().value.find((b: { jumpType: number }) => b.jumpType === 1)
+      expect(web.jumpUrl).toBe(`${origin}/share/promo.html?from=banner&x=1`)
+    }
   })
 
   it('answers the picture pages of a banner', async () => {

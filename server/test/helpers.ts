@@ -1,4 +1,5 @@
 // A fresh in-memory shop per test, on a clock the test moves.
+import { connect } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { build, type BuildOptions } from '../src/app'
 
@@ -77,4 +78,42 @@ export async function signIn(shop: TestShop, mobile = '13800138000') {
   const reply = await shop.token({ ...client, grant_type: 'sms_code', mobile, smscode: SMS })
   if (reply.code !== 10000) throw new Error(`sign-in failed: ${reply.msg}`)
   return reply.value as { accessToken: string; tokenHead: string; refreshToken: string; expiresIn: number }
+}
+
+export interface RawReply {
+  status: number
+  headers: Record<string, string>
+  body: string
+}
+
+/**
+ * Sends request text as it is (no client in between to tidy the address) to a shop listening on the
+ * loopback, and reads the reply until the service closes or the reply's length has arrived.
+ */
+export async function rawRequest(app: FastifyInstance, request: string): Promise<RawReply> {
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : Number(new URL(await app.listen({ host: '127.0.0.1', port: 0 })).port)
+  const text = await new Promise<string>((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1')
+    let data = Buffer.alloc(0)
+    const complete = () => {
+      const split = data.indexOf('\r\n\r\n')
+      const length = /content-length: *(\d+)/i.exec(data.subarray(0, Math.max(0, split)).toString())
+      return split >= 0 && length !== null && data.length >= split + 4 + Number(length[1])
+    }
+    socket.on('data', (chunk) => {
+      data = Buffer.concat([data, chunk])
+      if (complete()) socket.end()
+    })
+    socket.on('error', (error) => (data.length > 0 ? resolve(data.toString()) : reject(error)))
+    socket.on('close', () => resolve(data.toString()))
+    socket.write(request)
+  })
+  const [head, ...rest] = text.split('\r\n\r\n')
+  const [statusLine, ...headerLines] = head.split('\r\n')
+  const headers = Object.fromEntries(headerLines.map((line) => {
+    const colon = line.indexOf(':')
+    return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()]
+  }))
+  return { status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') }
 }

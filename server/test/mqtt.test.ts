@@ -1,12 +1,21 @@
-// The one test with a real port: the broker as mqtt.js reaches it over WebSocket.
+// The tests with a real port: the broker as mqtt.js reaches it over WebSocket, and raw sockets that do
+// what mqtt.js never would. Every load here is loopback-only, bounded, and ends by itself.
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
 import mqtt, { type MqttClient } from 'mqtt'
-import { afterEach, expect, it } from 'vitest'
+import { generate } from 'mqtt-packet'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import WebSocket from 'ws'
+import { BROKER_LIMITS, createPacketScanner } from '../src/broker/guard'
 import { buildShop, closeShops } from './helpers'
 
 const APP_KEY = 'vm-0123456789abcdef0123456789abcdef'
 const clients: MqttClient[] = []
+const sockets: WebSocket[] = []
 
 afterEach(async () => {
+  vi.useRealTimers()
+  sockets.splice(0).forEach((socket) => socket.terminate())
   await Promise.all(clients.splice(0).map((c) => c.endAsync(true)))
   await closeShops()
 })
@@ -24,6 +33,53 @@ function connect(url: string, username: string) {
     client.once('connect', () => resolve(client))
     client.once('error', reject)
   })
+}
+
+/** A bare WebSocket on /mqtt (the subprotocol mqtt.js asks for), open, with a promise of its close. */
+async function rawSocket(url: string) {
+  const socket = new WebSocket(url, 'mqtt')
+  sockets.push(socket)
+  const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)))
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve())
+    socket.once('error', reject)
+  })
+  return { socket, closed }
+}
+
+/** The remaining length of an MQTT fixed header: seven bits a byte, low bits first. */
+function remainingLength(n: number): number[] {
+  const bytes: number[] = []
+  do {
+    let byte = n % 128
+    n = Math.floor(n / 128)
+    if (n > 0) byte |= 0x80
+    bytes.push(byte)
+  } while (n > 0)
+  return bytes
+}
+
+const send = (socket: WebSocket, data: Uint8Array) =>
+  new Promise<boolean>((resolve) => socket.send(data, (error) => resolve(!error)))
+
+// Full collections before each reading, so what the sending sockets left as garbage is not counted.
+setFlagsFromString('--expose-gc')
+const collect = runInNewContext('gc') as () => void
+
+/** The memory this process holds on to: the JS heap and the buffers outside it. */
+const held = () => {
+  // Buffers outside the heap are given back by finalizers that run after the collection that found them.
+  collect()
+  collect()
+  const usage = process.memoryUsage()
+  return usage.heapUsed + usage.arrayBuffers
+}
+
+/** Subscribes and answers the granted quality of service per topic (128 = refused). */
+async function grants(client: MqttClient, topics: string[]): Promise<Record<string, number>> {
+  const granted = await client.subscribeAsync(topics).catch((error: { packet?: { granted?: number[] } }) =>
+    (error.packet?.granted ?? []).map((qos, i) => ({ topic: topics[i], qos })))
+  return Object.fromEntries(granted.map((g) => [g.topic, g.qos]))
 }
 
 it('refuses a client whose username is not the app key', async () => {
@@ -50,4 +106,124 @@ it('lets the app key subscribe and receive the service\'s messages, and drops wh
   await shop.app.publish('1001', { marker: true })
   await marker
   expect(received).toEqual(['1001 {"messageType":"1","index":1,"price":12.5}', '1001 {"marker":true}'])
+})
+
+it('sends each message to a subscriber as one WebSocket frame', async () => {
+  const { shop, url } = await listening()
+  const { socket } = await rawSocket(url)
+  const frames: Buffer[] = []
+  socket.on('message', (data: Buffer) => frames.push(data))
+  const arrived = (count: number) => vi.waitFor(() => expect(frames.length).toBeGreaterThanOrEqual(count))
+  await send(socket, generate({ cmd: 'connect', protocolId: 'MQTT', protocolVersion: 4, clean: true, keepalive: 60, clientId: 'frames', username: APP_KEY }))
+  await arrived(1) // CONNACK
+  await send(socket, generate({ cmd: 'subscribe', messageId: 1, subscriptions: [{ topic: '1001', qos: 0 }] }))
+  await arrived(2) // SUBACK
+  await shop.app.publish('1001', { messageType: '1', index: 1, price: 12.5 })
+  await shop.app.publish('1001', { messageType: '1', index: 2, price: 15 })
+  await arrived(4)
+  // Each a whole PUBLISH packet: type 3, and its remaining length covers the rest of the frame.
+  for (const frame of frames.slice(2, 4)) {
+    expect(frame[0] >> 4).toBe(3)
+    expect(frame.length).toBe(2 + frame[1])
+  }
+})
+
+describe('subscriptions', () => {
+  it('grants a room channel and refuses wildcards, $SYS and other names, keeping the connection', async () => {
+    const { shop, url } = await listening()
+    const client = await connect(url, APP_KEY)
+    const refused = ['#', '+', '$SYS/#', '$SYS/broker/clients', '1001/#', '+/1001', 'room', '0', '01001', '1001 ']
+    expect(await grants(client, ['1001', ...refused])).toEqual({
+      1001: 0, ...Object.fromEntries(refused.map((topic) => [topic, 128])),
+    })
+    const message = new Promise<string>((resolve) => client.once('message', (topic, payload) => resolve(`${topic} ${payload}`)))
+    await shop.app.publish('1002', { other: true })
+    await shop.app.publish('1001', { room: true })
+    expect(await message).toBe('1001 {"room":true}')
+  })
+})
+
+describe('before a CONNECT', () => {
+  it('closes sockets that declare a huge CONNECT and then trickle bytes, and holds none of them', async () => {
+    const { url } = await listening()
+    // Warm up the upgrade path, so what it allocates once is not counted.
+    await (await connect(url, APP_KEY)).endAsync()
+    const before = held()
+
+    // Eight sockets, each declaring a 250 MB CONNECT and then sending up to 16 MB in 8 KiB messages
+    // (under the WebSocket limit, so only the declared length can stop them), as fast as the loopback
+    // takes them; a socket stops at its first failed send.
+    const SOCKETS = 8
+    const ATTEMPT_BYTES = 16 * 1024 * 1024
+    const chunk = new Uint8Array(8 * 1024).fill(0x41)
+    const attackers = await Promise.all(Array.from({ length: SOCKETS }, () => rawSocket(url)))
+    await Promise.all(attackers.map(async ({ socket }) => {
+      if (!(await send(socket, Uint8Array.from([0x10, ...remainingLength(250_000_000)])))) return
+      for (let sent = 0; sent < ATTEMPT_BYTES && socket.readyState === WebSocket.OPEN; sent += chunk.length) {
+        if (!(await send(socket, chunk))) return
+      }
+    }))
+    // Without the limits the broker held every byte sent (8 × 16 MB) until its 30-second connect timeout.
+    expect(held() - before).toBeLessThan(16 * 1024 * 1024)
+    // Cut off, not answered: the service did not wait for a close handshake.
+    expect(await Promise.all(attackers.map(({ closed }) => closed))).toEqual(new Array(SOCKETS).fill(1006))
+  })
+
+  it.each([
+    ['a first packet that is no CONNECT', [0x82, 0x06, 0x00, 0x01, 0x00, 0x01, 0x23, 0x00]],
+    ['a CONNECT over its limit', [0x10, ...remainingLength(BROKER_LIMITS.connectBytes + 1)]],
+    ['a malformed remaining length', [0x10, 0xff, 0xff, 0xff, 0xff]],
+  ])('closes a socket that sends %s', async (_case, bytes) => {
+    const { url } = await listening()
+    const { socket, closed } = await rawSocket(url)
+    await send(socket, Uint8Array.from(bytes))
+    await closed
+    expect(socket.readyState).toBe(WebSocket.CLOSED)
+  })
+
+  it('closes a socket whose WebSocket message is over the message limit (1009)', async () => {
+    const { url } = await listening()
+    const { socket, closed } = await rawSocket(url)
+    await send(socket, new Uint8Array(BROKER_LIMITS.messageBytes + 1))
+    expect(await closed).toBe(1009)
+  })
+
+  it('closes a connection that has sent no CONNECT within the deadline', async () => {
+    const { url } = await listening()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { socket, closed } = await rawSocket(url)
+    // The service still answers it just before the deadline.
+    await vi.advanceTimersByTimeAsync(BROKER_LIMITS.connectDeadlineMs - 100)
+    await new Promise<void>((resolve) => {
+      socket.once('pong', () => resolve())
+      socket.ping()
+    })
+    expect(socket.readyState).toBe(WebSocket.OPEN)
+    await vi.advanceTimersByTimeAsync(100)
+    await closed
+  })
+})
+
+describe('the packet scanner', () => {
+  const connectPacket = [0x10, 0x0c, ...new Array(12).fill(0)]
+  const subscribe = [0x82, 0x07, 0x00, 0x01, 0x00, 0x02, 0x31, 0x30, 0x00]
+
+  it('follows packets split anywhere across messages', () => {
+    const bytes = [...connectPacket, ...subscribe, 0xc0, 0x00, ...subscribe]
+    for (let cut = 0; cut <= bytes.length; cut++) {
+      const scanner = createPacketScanner()
+      expect(scanner.feed(Uint8Array.from(bytes.slice(0, cut)))).toBeUndefined()
+      expect(scanner.feed(Uint8Array.from(bytes.slice(cut)))).toBeUndefined()
+    }
+  })
+
+  it.each([
+    ['a later packet over the packet limit', [...connectPacket, 0x82, ...remainingLength(BROKER_LIMITS.packetBytes + 1)], /a packet of 4097 bytes/],
+    ['a second CONNECT is fine, a huge one is not', [...connectPacket, 0x10, ...remainingLength(250_000_000)], /a packet of 250000000 bytes/],
+    ['a first packet that is a PINGREQ', [0xc0, 0x00], /not a CONNECT/],
+  ])('refuses %s, and stays refused', (_case, bytes, reason) => {
+    const scanner = createPacketScanner()
+    expect(scanner.feed(Uint8Array.from(bytes))).toMatch(reason)
+    expect(scanner.feed(Uint8Array.from(subscribe))).toMatch(reason)
+  })
 })

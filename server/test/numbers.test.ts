@@ -105,6 +105,8 @@ describe('every numeric field of every route', () => {
     expect(checked).toEqual(expect.arrayContaining([
       'product/skuinfo/list pageNo', 'arena/bid price', 'admin/auction runs', 'admin/auction priceLimit',
       'admin/auction priceDeposit', 'admin/clock advanceSeconds', 'product/order/confirmOrder payPrice',
+      'admin/credit amount', 'account/getAccountDetail accountType', 'user/calculateActualAmount type', 'bank/removeCard cardId',
+      'coupon/list status', 'relation/getFriendsList pageSize',
     ]))
   })
 })

@@ -191,9 +191,9 @@ describe('concurrent balance use', () => {
     const reply = await confirm(shop, winner.token, confirmBody(late, late.top, addrId, { payPrice: 20, balancePrice: 40 }))
     expect(reply.value.needPay).toBe('2')
     expect(balanceOf(shop, winner)).toBe(0)
-    // The statement still adds up to the account: the welcome balance plus every movement.
+    // The statement still adds up to the account, the welcome balance among its lines.
     const moved = shop.app.db.prepare('SELECT SUM(amount) FROM ledger WHERE user_id = ? AND account = 2').pluck().get(winner.id)
-    expect(welcome.balanceFen + (moved as number)).toBe(0)
+    expect(moved).toBe(0)
   })
 })
 
@@ -208,7 +208,7 @@ describe('deadline', () => {
     shop.advance(1000)
     expect(await orderOf(shop, top)).toMatchObject({ status: 4, restTime: 0 })
     expect(balanceOf(shop, top)).toBe(450)
-    expect(statementOf(shop, top, 2)).toEqual([['冻结保证金：测试拍品', -5000]])
+    expect(statementOf(shop, top, 2)).toEqual([['冻结保证金：测试拍品', -5000], ['新人礼金', welcome.balanceFen]])
   })
 
   it('gives back the balance taken at confirmation when a confirmed order closes unpaid', async () => {

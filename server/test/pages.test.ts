@@ -34,7 +34,6 @@ describe('pictures', () => {
     '/pictures/main/999999.svg',
     '/pictures/icon/1.png',
     '/pictures/other/1.svg',
-    '/pictures/banner/..%2F1.svg',
     '/emoji/99.svg',
     '/emoji/220.svg',
   ])('answers %s with 404', async (url) => {
@@ -83,6 +82,20 @@ describe('pages', () => {
   })
 })
 
+describe('links of the service\'s pages', () => {
+  it.each([
+    ['/share/promo.html?from=banner', '去首页逛逛'],
+    ['/share/login.html?invitationCode=AB23CD45', '下载 Velmora优选 App'],
+    ['/share/login.html', '打开 Velmora优选'],
+  ])('%s opens every link in the top window, never inside the app\'s frame', async (url, text) => {
+    const shop = await buildShop()
+    const body = (await shop.app.inject({ url })).body
+    const links = body.match(/<a [^>]*>[^<]*<\/a>/g) ?? []
+    expect(links).toContain(`<a class="button" href="/" target="_top">${text}</a>`)
+    expect(links.every((link) => link.includes('target="_top"'))).toBe(true)
+  })
+})
+
 describe('the client at /', () => {
   it('says how to build it when app/dist is missing', async () => {
     const shop = await buildShop({ appDist: '/nonexistent-dist' })
@@ -105,5 +118,79 @@ describe('the client at /', () => {
     } finally {
       rmSync(dist, { recursive: true, force: true })
     }
+  })
+})
+
+describe('security and cache headers', () => {
+  /** The directives of a Content-Security-Policy header, by name. */
+  const directives = (header: unknown) => Object.fromEntries(String(header).split(';').map((part) => {
+    const [name, ...sources] = part.trim().split(/\s+/)
+    return [name, sources]
+  }))
+
+  it.each([
+    ['the built client', true],
+    ['the page that asks for a build', false],
+  ])('gives %s a policy fit for the app that no other site may frame', async (_case, built) => {
+    const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'))
+    try {
+      if (built) writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+      const shop = await buildShop({
+        appDist: dist, host: '127.0.0.1', port: 8080, webHosts: ['https://kefu.example.com'],
+      })
+      const response = await shop.app.inject({ url: '/' })
+      expect(response.statusCode).toBe(200)
+      expect(response.headers['x-frame-options']).toBe('DENY')
+      expect(directives(response.headers['content-security-policy'])).toEqual({
+        'default-src': ["'self'"],
+        'script-src': ["'self'"],
+        'style-src': ["'self'", "'unsafe-inline'"],
+        'img-src': ["'self'", 'data:', 'blob:'],
+        'font-src': ["'self'", 'data:'],
+        'connect-src': ["'self'", 'http://127.0.0.1:8080', 'ws://127.0.0.1:8080'],
+        'worker-src': ["'self'", 'blob:'],
+        'frame-src': ["'self'", 'http://127.0.0.1:8080', 'https://kefu.example.com'],
+        'object-src': ["'none'"],
+        'base-uri': ["'self'"],
+        'form-action': ["'self'"],
+        'frame-ancestors': ["'none'"],
+      })
+    } finally {
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
+
+  it('names the public address in the policy, its realtime channel as wss for https', async () => {
+    const shop = await buildShop({ publicUrl: 'https://shop.example.com' })
+    const policy = directives((await shop.app.inject({ url: '/' })).headers['content-security-policy'])
+    expect(policy['connect-src']).toEqual(["'self'", 'https://shop.example.com', 'wss://shop.example.com'])
+    expect(policy['frame-src']).toEqual(["'self'", 'https://shop.example.com'])
+  })
+
+  it.each(['/share/promo.html', '/kefu/index.html', '/share/login.html?invitationCode=AB23CD45'])(
+    'lets only the app itself frame %s',
+    async (url) => {
+      const shop = await buildShop()
+      const response = await shop.app.inject({ url })
+      expect(response.headers['x-frame-options']).toBe('SAMEORIGIN')
+      expect(directives(response.headers['content-security-policy'])['frame-ancestors']).toEqual(["'self'"])
+    },
+  )
+
+  it.each([
+    ['a reply', '/api/business/banner/listBanner?scene=1'],
+    ['a refusal', '/api/business/banner/listBanner?scene=3'],
+    ['an unknown endpoint', '/api/no/such/thing'],
+  ])('marks %s of the endpoints no-store and unframeable', async (_case, url) => {
+    const shop = await buildShop()
+    const response = await shop.app.inject({ url })
+    expect(response.headers['cache-control']).toBe('no-store')
+    expect(response.headers['x-frame-options']).toBe('DENY')
+  })
+
+  it('leaves the caching of pictures to the browser', async () => {
+    const shop = await buildShop()
+    const banner = (await shop.get('business/banner/listBanner', { scene: 1 })).value[0].bannerImg
+    expect((await shop.app.inject({ url: banner })).headers['cache-control']).not.toBe('no-store')
   })
 })

@@ -6,6 +6,7 @@ import { closeShops } from './helpers'
 import { addAddress, confirmBody, orderShop, setBalance, winRoom } from './orderShop'
 import { ADMIN_TOKEN, moneyRoom, pointsRoom, roomShop, shoppers } from './rooms'
 import { apiRouteTable } from './routeTable'
+import { aCard } from './walletShop'
 
 afterEach(closeShops)
 
@@ -85,7 +86,20 @@ describe('reply schemas', () => {
     await post('/api/product/pay/payType', {}, second.token)
     const text = (await post('/api/product/pay/payOrder', { orderId: second.orderId, payType: '1' }, second.token)).json().value.body
     await post('/provider/alipay/pay', { orderInfo: text })
+    // The wallet: a card bound, a withdrawal settled by the clock's move, a recharge paid, an inviter bound.
+    await post('/api/admin/credit', { mobile: top.mobile, account: 'bonus', amount: 5 }, undefined, admin)
+    await get('bank/addCard', aCard, top.token)
+    await get('user/calculateActualAmount', { amount: '10', type: 2 }, top.token)
+    await get('account/balanceWithdraw', { amount: '10' }, top.token)
+    const recharge = (await post('/api/product/pay/charge', { amount: '12.5', payType: '1' }, top.token)).json().value.body
+    await post('/provider/alipay/pay', { orderInfo: recharge })
+    await get('relation/setInviter', { invitationCode: (await get('user/accountInfo', {}, top.token)).value.invitationCode }, second.token)
     await post('/api/admin/clock', { advanceSeconds: 60 }, undefined, admin)
+    for (const [path, query] of [
+      ['account/getBalance', {}], ['account/getAccountDetail', { pageNo: 1, accountType: 2 }], ['account/getAccountDetail', { pageNo: 1, accountType: 1 }],
+      ['relation/getFriendsCount', {}], ['relation/getFriendsList', { pageNo: 1, isDirect: 'true' }], ['coupon/list', { pageNo: 1, status: 1 }],
+    ] as const) await get(path, query, top.token)
+    await get('bank/removeCard', { cardId: (await get('bank/cardList', {}, top.token)).value.list[0].id }, top.token)
     await get('product/order/updateStatus', { orderId: second.orderId, status: '3' }, second.token)
     await get('address/delete', { id: addrId }, second.token)
 

@@ -58,7 +58,8 @@ export function createApi(client: ServiceClient) {
     wisthlist: paged<WishItem>('business/wishlist/pageQueryWishList', 10),
 
     // Bidding room (roomId is the item's skuId)
-    bid: (p: { roomId: Id; price: number }) => get<null>('arena/bid', p),
+    /** An accepted bid's reply may name the index its message will carry. */
+    bid: (p: { roomId: Id; price: number }) => get<{ index?: number } | null>('arena/bid', p),
     historyMessage: (p: { roomId: Id }) => get<RoomMessage[] | null>('arena/history', p),
     getResult: (p: { roomId: Id }) => get<{ orderId: Id }>('arena/getResult', p),
 

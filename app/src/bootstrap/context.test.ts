@@ -12,7 +12,7 @@ function setup(reply: TransportReply, stored: Record<string, unknown> = {}) {
   const { ctx: fake } = f
   const platform: Platform = {
     storage: fake.storage, system: fake.system, ui: fake.ui, clock: fake.clock, timers: fake.timers, clipboard: fake.clipboard,
-    share: fake.share, vibration: fake.vibration, network: fake.network, payment: fake.payment, log: fake.log,
+    share: fake.share, vibration: fake.vibration, network: fake.network, payment: fake.payment, browser: fake.browser, log: fake.log,
     transport: { send: async (request) => { sent.push(request); return reply } },
   }
   const app = createAppContext(platform, { loadView: async () => ({ name: 'View' }) })
@@ -38,6 +38,31 @@ describe('application context', () => {
     expect(stack.pages.map((p) => p.path)).toEqual(['pages/tabBar/user/user', 'pages/login/login'])
     expect(ctx.session.hasLogin).toBe(false)
     expect(ctx.storage.get(ACCESS_TOKEN)).toBeUndefined()
-    expect(toasts).toEqual(['登录已过期', '登录已过期'])
+    // The second request went out signed out already: it finds no sign-in rather than losing one.
+    expect(toasts).toEqual(['登录已过期', '请先登录'])
+  })
+
+  const refused = { status: 200, body: { code: 10110, msg: '请先登录', success: false, value: null } }
+  const paths = (stack: ReturnType<typeof setup>['stack']) => stack.pages.map((p) => p.path)
+
+  it('closes the pages above the tab first, so back from the login screen lands on the tab', async () => {
+    const { ctx, stack, toasts } = setup(refused)
+    await stack.switchTab('pages/tabBar/user/user')
+    await stack.push('pages/user/order_list/order_list')
+    await stack.push('pages/user/order_detail/order_detail?orderId=1')
+    await Promise.allSettled([ctx.api.orderDetail({ orderId: 1 })])
+    await settle()
+    expect(paths(stack)).toEqual(['pages/tabBar/user/user', 'pages/login/login'])
+    expect(toasts).toEqual(['请先登录'])
+    await stack.back()
+    expect(paths(stack)).toEqual(['pages/tabBar/user/user'])
+  })
+
+  it('puts the home tab under the login screen when the bottom page is not a tab', async () => {
+    const { ctx, stack } = setup(refused)
+    await stack.relaunch('pages/user/order_list/order_list')
+    await Promise.allSettled([ctx.api.orderList({ pageNo: 1, pageSize: 10 })])
+    await settle()
+    expect(paths(stack)).toEqual(['pages/tabBar/home/home', 'pages/login/login'])
   })
 })

@@ -20,7 +20,7 @@ import { createAppStorage } from '~/store/storage'
 
 /** The phone's facilities, as the platform layer provides them. */
 export type Platform = Pick<AppContext,
-  'system' | 'ui' | 'clock' | 'timers' | 'clipboard' | 'share' | 'vibration' | 'network' | 'payment' | 'log'
+  'system' | 'ui' | 'clock' | 'timers' | 'clipboard' | 'share' | 'vibration' | 'network' | 'payment' | 'browser' | 'log'
 > & { storage: KeyValueStorage; transport: HttpTransport }
 
 export interface ContextOptions {
@@ -37,6 +37,18 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
   const session = createSessionStore(storage)
   const stack = createPageStack({ findRoute: lookUpRoute, loadView: options.loadView })
   const nav = createNavigator<PagePath>(stack, session, { login: pageUrl(LOGIN_PAGE), home: pageUrl(HOME_PAGE) }, log)
+
+  // Back from this login screen must not land on a page that asked for what needs a sign-in: it would ask
+  // again and lead straight back. So the pages above the stack's bottom close first (a tab page asks for
+  // nothing personal while signed out), and a bottom page that is not a tab gives way to the home tab.
+  // A login screen already on top is enough; a second one above it would only have to be closed.
+  async function openLogin(): Promise<void> {
+    if (stack.top?.path === LOGIN_PAGE) return
+    const bottom = stack.pages[0]
+    if (!bottom?.route.tab) await nav.relaunch(pageUrl(HOME_PAGE))
+    else if (stack.pages.length > 1) await stack.back(stack.pages.length - 1)
+    await nav.push(pageUrl(LOGIN_PAGE))
+  }
   const client = createServiceClient({
     baseUrl: settings.env.baseUrl,
     transport: platform.transport,
@@ -46,8 +58,7 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
     env: settings.env,
     system: platform.system,
     log,
-    // A login screen already on top is enough; a second one above it would only have to be closed.
-    openLogin: () => (stack.top?.path === LOGIN_PAGE ? undefined : nav.push(pageUrl(LOGIN_PAGE))),
+    openLogin,
   })
   const realtime = deferRealtimeClient(
     () => import('~/platform/realtime').then(({ createRealtimeClient }) => createRealtimeClient({

@@ -3,6 +3,7 @@ import { createApp, nextTick } from 'vue'
 import App from '~/App.vue'
 import { payProviderUrl } from '~/config/env'
 import { prefetchRoutes } from '~/config/routes'
+import { createBrowser } from '~/platform/browser'
 import { createClipboard } from '~/platform/clipboard'
 import { network, readSystemInfo, vibration } from '~/platform/device'
 import { bindAddressBar, readAddress } from '~/platform/page/history'
@@ -34,6 +35,7 @@ export async function start(): Promise<void> {
     vibration,
     network,
     payment: createPaymentFacility({ transport, providerUrl: payProviderUrl }),
+    browser: createBrowser(),
     transport,
     log: consoleLog,
   }, { loadView, waitBeforeConnect: () => afterPageSettled() })

@@ -1,7 +1,7 @@
 // The deployment settings. Two blocks with the same fields; only `production` is in force in a build, so
 // a value changed in `development` never reaches a shopper's phone.
 import type { EnvironmentSettings } from './types'
-import { pageOrigin } from '~/platform/origin'
+import { pageAddress, pageOrigin } from '~/platform/origin'
 
 /** The VITE_* variables a deployer may set when building (a .env file may hold them). */
 export interface DeploymentVariables {
@@ -14,6 +14,8 @@ export interface DeploymentVariables {
   VITE_EMOJI_URL?: string
   /** Where the web cashier posts the provider order text (the sandbox payment provider). */
   VITE_PAY_PROVIDER_URL?: string
+  /** Comma-separated hosts whose pages the web-page view may show inside the app. */
+  VITE_WEB_HOSTS?: string
 }
 
 // The sandbox's development key and secret: the sandbox reads the same defaults, so `npm start` needs none.
@@ -23,10 +25,30 @@ export const CLIENT_ID = 'portal-app'
 
 const given = (value: string | undefined) => (value && value.trim() !== '' ? value.trim() : undefined)
 
-/** The settings for a deployment: each variable that is set wins, the rest point at the page's own origin. */
-export function environmentFor(vars: DeploymentVariables, origin: string): EnvironmentSettings {
+/** The host of an address (relative ones are taken from `page`), lower case; undefined when it has none. */
+function hostOf(address: string, page: string): string | undefined {
+  try {
+    return new URL(address, page).host.toLowerCase() || undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** VITE_WEB_HOSTS read as a list: blanks dropped, whole addresses cut to their host. */
+export function webHostList(text: string): string[] {
+  return text.split(',').map((entry) => entry.trim()).filter(Boolean)
+    .map((entry) => (entry.includes('://') ? hostOf(entry, entry) ?? '' : entry.toLowerCase()))
+    .filter(Boolean)
+}
+
+/**
+ * The settings for a deployment: each variable that is set wins, the rest point at the page's own origin.
+ * `page` is the page's address (or just its origin).
+ */
+export function environmentFor(vars: DeploymentVariables, page: string): EnvironmentSettings {
+  const origin = new URL(page).origin
   const wsOrigin = origin.replace(/^http/, 'ws')
-  return {
+  const env = {
     baseUrl: given(vars.VITE_BASE_URL) ?? '/api/',
     h5Url: given(vars.VITE_H5_URL) ?? `${origin}/share/`,
     realtimeHost: given(vars.VITE_REALTIME_HOST) ?? `${wsOrigin}/mqtt`,
@@ -35,6 +57,16 @@ export function environmentFor(vars: DeploymentVariables, origin: string): Envir
     client_secret: given(vars.VITE_CLIENT_SECRET) ?? SANDBOX_CLIENT_SECRET,
     kefuUrl: given(vars.VITE_KEFU_URL) ?? `${origin}/kefu/index.html`,
     emojiUrl: given(vars.VITE_EMOJI_URL) ?? `${origin}/emoji/`,
+  }
+  const hosts = given(vars.VITE_WEB_HOSTS)
+  // By default: the page's own host and those of the service, the share pages and customer service.
+  const webHosts = hosts === undefined
+    ? [origin, env.baseUrl, env.h5Url, env.kefuUrl].map((address) => hostOf(address, page))
+    : webHostList(hosts)
+  return {
+    ...env,
+    webHosts: [...new Set(webHosts.filter((host): host is string => host !== undefined))],
+    appUrl: new URL('.', page).href,
   }
 }
 
@@ -54,7 +86,7 @@ export const development: EnvironmentSettings = environmentFor({
   VITE_REALTIME_HOST: 'ws://127.0.0.1:8080/mqtt',
 }, 'http://127.0.0.1:8080')
 
-export const production: EnvironmentSettings = environmentFor(import.meta.env, pageOrigin())
+export const production: EnvironmentSettings = environmentFor(import.meta.env, pageAddress())
 
 /** The block in force. */
 export const environment: EnvironmentSettings = production

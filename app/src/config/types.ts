@@ -12,6 +12,13 @@ export interface EnvironmentSettings {
   /** Customer-service chat page and emoji picture base. */
   kefuUrl: string
   emojiUrl: string
+  /**
+   * The hosts whose pages the web-page view shows inside the app, lower case; "host:port" allows that
+   * port only, a bare host any port. Any other address is opened outside the app or refused.
+   */
+  webHosts: readonly string[]
+  /** The address the app itself is served from (its folder, ending with "/"): never shown in a frame. */
+  appUrl: string
 }
 
 export interface AppVersionRecord {

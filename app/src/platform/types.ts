@@ -75,6 +75,12 @@ export interface NetworkFacility {
   onChange(listener: (type: string) => void): () => void
 }
 
+/** Addresses the app does not show itself. */
+export interface BrowserFacility {
+  /** Opens `url` outside the app (a browser tab; the system browser); false when that was refused. */
+  openOutside(url: string): boolean
+}
+
 /** Mobile payment: one request with a provider name and the provider order text. */
 export interface PaymentFacility {
   pay(request: { provider: string; orderInfo: string }): Promise<{ ok: true } | { ok: false; code: string; message?: string }>
@@ -147,8 +153,12 @@ export interface Navigator<P extends string = string> {
 export interface PageHandle {
   setTitle(title: string): void
   stopPullDownRefresh(): void
-  /** Scroll the page's own scroller to `top` px with an animation of `duration` ms. */
-  scrollTo(top: number, duration?: number): void
+  /**
+   * Scroll the page's own scroller to `top` px with an animation of `duration` ms. With `area` (a
+   * data-measure name), the nearest scroller around that element is scrolled instead: a list that scrolls
+   * on its own under a fixed header and footer.
+   */
+  scrollTo(top: number, duration?: number, area?: string): void
   /** Height in px of the element marked with data-measure="name" on this page, or undefined. */
   measure(name: string): number | undefined
   hideTabBar(): void

@@ -5,6 +5,7 @@ import { LOGIN_PAGE, pageUrl, type PagePath, type PageUrl } from '~/config/paths
 import type { AppContext } from '~/context'
 import type { PageHandle, Query } from '~/platform/types'
 import { createPagedList, type PagedList } from '~/utils/pagedList'
+import { SIGN_IN_FIRST_TEXT } from '~/api/client/client'
 import type { ServiceResponse } from '~/api/client/types'
 
 /** Pull-down indicators end this long after the pull, whatever the loads are doing. */
@@ -40,6 +41,17 @@ export async function goLogin(ctx: AppContext): Promise<void> {
   } catch (error) {
     ctx.log.warn('login not opened', error)
   }
+}
+
+/**
+ * For a personal action: true while a sign-in is held; otherwise the shopper is told to sign in and led
+ * to the login screen above this one, and nothing is sent.
+ */
+export function signedInOrLogin(ctx: AppContext): boolean {
+  if (ctx.session.hasLogin) return true
+  ctx.ui.toast(SIGN_IN_FIRST_TEXT)
+  void goLogin(ctx)
+  return false
 }
 
 /** Puts a text on the clipboard; quiet hides the platform's copy notice. Resolves false when it failed. */

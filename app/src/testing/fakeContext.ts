@@ -126,6 +126,8 @@ export function fakeRealtime() {
       subscriptions.get(channel)?.onMessage({ content })
     },
     failSubscribe(channel: string, failure: ChannelFailure) { subscriptions.get(channel)?.onFailure?.(failure) },
+    /** The service grants the subscription to a channel. */
+    grant(channel: string) { subscriptions.get(channel)?.onSuccess?.() },
     reconnect() { reconnectListeners.forEach((l) => l()) },
   }
 }
@@ -144,12 +146,12 @@ export function fakeSession(signedIn = false): SessionStore & { logins: TokenRec
 }
 
 export function fakePage() {
-  const events = { titles: [] as string[], refreshStops: 0, scrolls: [] as { top: number; duration?: number }[], tabBar: 'shown' as 'shown' | 'hidden' }
+  const events = { titles: [] as string[], refreshStops: 0, scrolls: [] as { top: number; duration?: number; area?: string }[], tabBar: 'shown' as 'shown' | 'hidden' }
   const heights = new Map<string, number>()
   const page: PageHandle = {
     setTitle: (t) => { events.titles.push(t) },
     stopPullDownRefresh: () => { events.refreshStops++ },
-    scrollTo: (top, duration) => { events.scrolls.push({ top, duration }) },
+    scrollTo: (top, duration, area) => { events.scrolls.push(area === undefined ? { top, duration } : { top, duration, area }) },
     measure: (name) => heights.get(name),
     hideTabBar: () => { events.tabBar = 'hidden' },
     showTabBar: () => { events.tabBar = 'shown' },
@@ -177,6 +179,8 @@ export function fakeContext(options: FakeContextOptions = {}) {
   const payments: { provider: string; orderInfo: string }[] = []
   const paymentAnswers: ({ ok: true } | { ok: false; code: string })[] = []
   const shares: { title?: string; text: string; url?: string }[] = []
+  /** Addresses opened outside the app; with `refused` set the browser refuses them. */
+  const outside = { urls: [] as string[], refused: false }
   const logs: unknown[][] = []
   const ctx: AppContext = {
     settings: {
@@ -184,7 +188,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
         baseUrl: '/api/', h5Url: 'http://shop.test/share/', realtimeHost: 'ws://shop.test/mqtt',
         realtimeAppKey: 'dv-00000000000000000000000000000000', client_id: 'portal-app',
         client_secret: 'c2FuZGJveC1jbGllbnQtc2VjcmV0LTMyLWJ5dGVzISE=', kefuUrl: 'http://shop.test/kefu.html',
-        emojiUrl: 'http://shop.test/emoji/',
+        emojiUrl: 'http://shop.test/emoji/', webHosts: ['shop.test', 'kefu.test:8443'], appUrl: 'http://shop.test/app/',
       },
       version: { versionName: '1.0.4', versionCode: 4 },
       sendCodeTime: 60,
@@ -214,6 +218,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
     payment: {
       pay: async (request) => { payments.push(request); return paymentAnswers.shift() ?? { ok: true } },
     },
+    browser: { openOutside: (url) => { outside.urls.push(url); return !outside.refused } },
     realtime: realtime.client,
     log: { info: (...a) => logs.push(a), warn: (...a) => logs.push(a), error: (...a) => logs.push(a) },
   }
@@ -222,7 +227,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
     ctx, page: page.page, pageEvents: page.events, heights: page.heights,
     calls: service.calls, handlers: service.handlers, toasts: ui.toasts, dialogs: ui.dialogs,
     confirmAnswers: ui.confirmAnswers, storage: storage.map, opened: navigator.opened, realtime, session,
-    clipboard, vibrations, payments, paymentAnswers, shares, logs,
+    clipboard, vibrations, payments, paymentAnswers, shares, outside, logs,
     /** Calls made to one endpoint, their parameters in order. */
     callsTo: (name: ApiName) => service.calls.filter((c) => c.name === name).map((c) => c.params),
   }

@@ -1,6 +1,7 @@
 // The shopper's address book over its repository: the rules of an address, the size of a book and the
 // record the phone reads. A refusal carries the words the editor shows.
 import { Type, type Static } from '@sinclair/typebox'
+import { refusal, type Outcome } from '../envelope'
 import { openRecord } from '../records'
 import type { Repos } from '../repos'
 import type { AddressFields, AddressRow } from '../repos/addresses'
@@ -15,8 +16,6 @@ export interface AddressInput {
   address: string
   isDefault: boolean
 }
-
-export type BookOutcome<T> = { ok: true; value: T } | { ok: false; msg: string }
 
 const phonePattern = /^\+?[\d\- ]{5,20}$/
 
@@ -45,28 +44,26 @@ const addressRecord = (row: AddressRow): AddressRecord => ({
   id: row.id, name: row.name, mobile: row.mobile, address: row.address, isDefault: row.is_default === 1,
 })
 
-const refusal = (msg: string) => ({ ok: false, msg }) as const
-
 export function createAddressBook(deps: { repos: Repos; now: Clock }) {
   const { addresses } = deps.repos
   return {
     /** The default address first, then the newest. */
     list: (userId: number) => addresses.list(userId).map(addressRecord),
 
-    save(userId: number, input: AddressInput): BookOutcome<number> {
+    save(userId: number, input: AddressInput): Outcome<number> {
       const fields = checkAddress(input)
       if (typeof fields === 'string') return refusal(fields)
       if (addresses.count(userId) >= addressLimits.perShopper) return refusal(`最多保存${addressLimits.perShopper}个收货地址`)
       return { ok: true, value: addresses.add(userId, fields, deps.now()) }
     },
 
-    update(userId: number, id: number, input: AddressInput): BookOutcome<null> {
+    update(userId: number, id: number, input: AddressInput): Outcome<null> {
       const fields = checkAddress(input)
       if (typeof fields === 'string') return refusal(fields)
       return addresses.update(userId, id, fields, deps.now()) ? { ok: true, value: null } : refusal('收货地址不存在')
     },
 
-    remove: (userId: number, id: number): BookOutcome<null> =>
+    remove: (userId: number, id: number): Outcome<null> =>
       addresses.remove(userId, id) ? { ok: true, value: null } : refusal('收货地址不存在'),
   }
 }

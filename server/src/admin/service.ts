@@ -1,18 +1,19 @@
-// The administration API's work for tests and demonstrations: auctions made to order and the service's
-// clock moved forward. Each auction is made in one transaction; the caller's token is compared in time
-// that does not depend on where it differs.
+// The administration API's work for tests and demonstrations: auctions made to order, the service's
+// clock moved forward and a shopper's account credited or debited. Each auction and each credit is made
+// in one transaction; the caller's token is compared in time that does not depend on where it differs.
 import { Type, type Static } from '@sinclair/typebox'
 import { bonusRangeText } from '../auction/rules'
 import type { ServiceClock } from '../clock'
-import { AuctionType } from '../codes'
+import { Account, AuctionType } from '../codes'
 import { addProduct } from '../content/seed'
 import type { Db } from '../db/database'
-import { badRequest } from '../envelope'
-import { exactFen } from '../money'
+import { badRequest, notFound } from '../envelope'
+import { exactFen, yuan } from '../money'
 import { createRandom } from '../random'
 import type { Repos } from '../repos'
 import { sameSecret } from '../repos/auth'
 import { DAY, formatDateTime, SECOND } from '../time'
+import { accountLabel, LedgerText } from '../wallet/texts'
 
 export interface AdminDeps {
   db: Db
@@ -56,10 +57,26 @@ export const MAX_ADVANCE_SECONDS = (365 * DAY) / SECOND
 export const ClockMove = Type.Object({ advanceSeconds: Type.Integer({ minimum: 1, maximum: MAX_ADVANCE_SECONDS, title: '前进秒数' }) })
 export const ClockTime = Type.Object({ now: Type.String(), offsetSeconds: Type.Integer() })
 
+/** The admin API's names of a shopper's accounts. */
+export const accountNames = { points: Account.points, balance: Account.balance, bonus: Account.bonus } as const
+
+export type AccountName = keyof typeof accountNames
+
+/** A credit, or with a negative amount a debit: yuan for the balance and the bonus, whole points for the points. */
+export interface CreditOrder {
+  mobile: string
+  account: AccountName
+  amount: number
+  desc: string
+}
+
+/** The shopper's three accounts after a credit. */
+export const Credited = Type.Object({ balance: Type.Number(), bonus: Type.Number(), credit: Type.Integer() })
+
 /** The item screen's address in the client served at `/` (its page and query, after the "#"). */
 export const itemAddress = (skuId: number, spuId: number) => `/#/pages/goods/goods?skuId=${skuId}&spuId=${spuId}`
 
-/** An amount in the auction's units: whole fen (at most two decimals) for money, whole points. */
+/** An amount in an auction's or an account's units: whole fen (at most two decimals) for money, whole points. */
 function unitsOf(value: number, money: boolean, label: string): number {
   if (!money) {
     if (!Number.isSafeInteger(value)) throw badRequest(`${label}须为整数积分`)
@@ -72,7 +89,7 @@ function unitsOf(value: number, money: boolean, label: string): number {
 
 export function createAdminService(deps: AdminDeps) {
   const { db, repos, clock, token } = deps
-  const { catalogue } = repos
+  const { catalogue, ledger, users } = repos
 
   const makeAuction = db.transaction((order: AuctionOrder, at: number): Omit<MadeAuction, 'address'> => {
     const money = order.type === AuctionType.money
@@ -93,6 +110,20 @@ export function createAdminService(deps: AdminDeps) {
     return { skuId, spuId }
   })
 
+  const credit = db.transaction((order: CreditOrder, at: number): Static<typeof Credited> => {
+    const user = users.findByMobile(order.mobile)
+    if (!user) throw notFound('用户不存在')
+    const account = accountNames[order.account]
+    const points = account === Account.points
+    const units = unitsOf(order.amount, !points, '金额')
+    if (units === 0) throw badRequest('金额不能为0')
+    if (!ledger.move({ userId: user.id, account, amount: units, description: order.desc.trim() || LedgerText.adminCredit, at })) {
+      throw badRequest(`${accountLabel[account]}不足，不能扣减`)
+    }
+    const after = users.find(user.id)!
+    return { balance: yuan(after.balance), bonus: yuan(after.bonus), credit: after.credit }
+  })
+
   return {
     /** True only for the configured token. */
     admits: (given: unknown) => token !== '' && typeof given === 'string' && sameSecret(given, token),
@@ -103,6 +134,9 @@ export function createAdminService(deps: AdminDeps) {
       deps.track(made.skuId)
       return { ...made, address: itemAddress(made.skuId, made.spuId) }
     },
+
+    /** Credits (or debits) a shopper's account with a statement line; refused when a debit would overdraw it. */
+    credit: (order: CreditOrder) => credit(order, clock.now()),
 
     /** Moves the service's clock forward; rooms, deadlines and shipments that fell due meanwhile run before it answers. */
     async advanceClock(seconds: number): Promise<Static<typeof ClockTime>> {

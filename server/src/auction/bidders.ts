@@ -4,6 +4,7 @@
 import { Account, AuctionType } from '../codes'
 import { auctionStatus, AuctionStatus } from '../records'
 import type { Repos } from '../repos'
+import { BOT_FUNDS_TEXT } from '../repos/bots'
 import type { UserRow } from '../repos/users'
 import type { Clock } from '../time'
 import { clientPrice, rulesOf, type AuctionEngine } from './engine'
@@ -49,10 +50,10 @@ export function createBidders(deps: BiddersDeps) {
     const bot = repos.users.find(botId)!
     const at = now()
     if (bot.balance < need.balance) {
-      repos.ledger.move({ userId: botId, account: Account.balance, amount: BOT_FUNDS.balance, description: '模拟充值', at })
+      repos.ledger.move({ userId: botId, account: Account.balance, amount: BOT_FUNDS.balance, description: BOT_FUNDS_TEXT, at })
     }
     if (bot.credit < need.credit) {
-      repos.ledger.move({ userId: botId, account: Account.points, amount: BOT_FUNDS.credit, description: '模拟充值', at })
+      repos.ledger.move({ userId: botId, account: Account.points, amount: BOT_FUNDS.credit, description: BOT_FUNDS_TEXT, at })
     }
   }
 

@@ -9,6 +9,7 @@ import type { Repos } from '../repos'
 import type { BidRow } from '../repos/arena'
 import type { SkuRow } from '../repos/catalogue'
 import type { Clock } from '../time'
+import { maskMobile } from '../wallet/masking'
 import { bidMessage, closingMessage, type RoomMessage } from './records'
 import {
   amountDue, endAfterBid, limitReached, nextPrice, PAY_WINDOW_MS, pointsCashDue, redPacket, settlementPrice,
@@ -49,9 +50,6 @@ function unitsOf(sku: SkuRow, price: number): number | undefined {
   if (isMoney(sku)) return exactFen(price)
   return Number.isSafeInteger(price) ? price : undefined
 }
-
-/** Another shopper's mobile number is never shown in a room. */
-const maskedMobile = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
 
 export function createAuctionEngine(deps: EngineDeps) {
   const { db, repos, now, say } = deps
@@ -123,8 +121,13 @@ export function createAuctionEngine(deps: EngineDeps) {
     return true
   }
 
-  /** The red packet of the bid just outbid: credited to its bidder and shown as its bonus. */
+  /**
+   * The red packet of the bid just outbid: credited to its bidder and shown as its bonus. A shopper earns
+   * one red packet per room, for their first bid that is outbid: paid for every outbid bid, two numbers
+   * of one person bidding each other up to the limit earned more than the deposit the second one loses.
+   */
   function payRedPacket(sku: SkuRow, outbid: BidRow, before: BidRow | undefined, at: number) {
+    if (arena.hasBonus(sku.id, outbid.user_id)) return
     const rules = rulesOf(sku)
     const bonus = redPacket(rules, outbid.price, before?.price ?? rules.start)
     if (bonus <= 0) return
@@ -153,7 +156,7 @@ export function createAuctionEngine(deps: EngineDeps) {
     if (!isMoney(sku) && !holdPoints(sku, userId, units, last, at)) return refusal(`积分不足，本次出价需要${units}积分`)
 
     const bid: BidRow = {
-      id: 0, sku_id: sku.id, idx: (last?.idx ?? 0) + 1, user_id: userId, nickname: user.nickname || maskedMobile(user.mobile),
+      id: 0, sku_id: sku.id, idx: (last?.idx ?? 0) + 1, user_id: userId, nickname: user.nickname || maskMobile(user.mobile),
       head_img: user.head_img, price: units, bonus: 0, created_at: at,
     }
     bid.id = arena.addBid({ skuId: sku.id, idx: bid.idx, userId, nickname: bid.nickname, headImg: bid.head_img, price: units, at })
@@ -205,7 +208,9 @@ export function createAuctionEngine(deps: EngineDeps) {
     async bid(userId: number, skuId: number, price: number): Promise<BidOutcome> {
       await settleDue()
       const { outcome, messages } = takeBid(userId, skuId, price, now())
-      await send(skuId, messages)
+      // The messages are with the broker in order once this returns; the reply does not wait for the whole
+      // room to be written to (a phone whose own message comes after the reply loads the history again).
+      void send(skuId, messages)
       if (outcome.accepted) notify(skuId)
       return outcome
     },

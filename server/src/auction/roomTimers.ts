@@ -16,7 +16,8 @@ export interface RoomTimersDeps {
   repos: Repos
   now: Clock
   bidders?: Bidders
-  say: (line: string) => void
+  /** Where a failed wake-up or bot bid is reported. */
+  report: (context: string, error: unknown) => void
 }
 
 interface Room {
@@ -31,11 +32,11 @@ const later = (ms: number, run: () => void) => {
 }
 
 export function createRoomTimers(deps: RoomTimersDeps) {
-  const { engine, repos, now, bidders, say } = deps
+  const { engine, repos, now, bidders, report } = deps
   const rooms = new Map<number, Room>()
   let planner: NodeJS.Timeout | undefined
 
-  const failed = (what: string) => (error: unknown) => say(`${what} failed: ${(error as Error).message}`)
+  const failed = (what: string) => (error: unknown) => report(`${what} failed`, error)
 
   function forget(skuId: number) {
     const room = rooms.get(skuId)

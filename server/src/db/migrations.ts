@@ -1,9 +1,12 @@
 // Versioned schema changes. Each migration runs once, in its own transaction, and is recorded in
 // schema_version; new ones are appended at the end with the next version number. Migrations change the
-// schema only: the shop's first content comes from the seed (src/content/seed.ts), run at start.
+// schema, and bring the rows already stored in line with it where they must; the shop's first content
+// comes from the seed (src/content/seed.ts), run at start.
 import { auctionSchema } from './auctionSchema'
 import type { Db } from './database'
 import { orderSchema } from './orderSchema'
+import { signInSchema } from './signInSchema'
+import { walletSchema } from './walletSchema'
 
 export interface MigrationContext {
   now: () => number
@@ -147,6 +150,8 @@ export const migrations: Migration[] = [
   { version: 2, name: 'seed shop', up: () => {} },
   { version: 3, name: 'auction engine', up: (db) => db.exec(auctionSchema) },
   { version: 4, name: 'addresses and payments', up: (db) => db.exec(orderSchema) },
+  { version: 5, name: 'sign-in guard', up: (db) => db.exec(signInSchema) },
+  { version: 6, name: 'wallet', up: (db) => walletSchema(db) },
 ]
 
 /** Brings the database to the latest version; returns the versions applied now. */

@@ -2,6 +2,7 @@
 // notice that the provider sends once the shopper has paid. A notice is taken once per order text: a
 // repeat reports success and changes nothing, and a second text of an order already paid is refused.
 import { randomBytes } from 'node:crypto'
+import { Type } from '@sinclair/typebox'
 import { OrderStatus } from '../codes'
 import type { Db } from '../db/database'
 import { badRequest } from '../envelope'
@@ -22,6 +23,9 @@ export const payTypes = [
   { value: String(PayType.wechat), label: '微信支付' },
 ]
 
+/** What the phone hands the provider's cashier: the signed order text. */
+export const ProviderOrder = Type.Object({ body: Type.String() })
+
 export interface PaymentNotice {
   outTradeNo: string
   /** Fen, as the paid text states it. */
@@ -38,7 +42,8 @@ export interface CheckoutDeps {
   signKey: string
 }
 
-const tradeNo = (at: number) => `VM${formatDateTime(at).replace(/\D/g, '')}${randomBytes(4).toString('hex').toUpperCase()}`
+/** A payment number of the provider order text: the time and eight random hex digits. */
+export const tradeNo = (at: number) => `VM${formatDateTime(at).replace(/\D/g, '')}${randomBytes(4).toString('hex').toUpperCase()}`
 
 function noticeRefusal(status: number): string {
   if (status === OrderStatus.won) return '订单尚未确认'

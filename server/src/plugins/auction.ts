@@ -18,7 +18,7 @@ export default fp(async (app) => {
   const bidders = app.settings.bots > 0
     ? createBidders({ engine, repos: app.repos, now: app.now, count: app.settings.bots })
     : undefined
-  const timers = createRoomTimers({ engine, repos: app.repos, now: app.now, bidders, say: app.say })
+  const timers = createRoomTimers({ engine, repos: app.repos, now: app.now, bidders, report: app.failures.report })
   const service: AuctionService = { ...engine, track: timers.track, tracked: timers.tracked }
   app.decorate('auction', service)
   app.addHook('onClose', async () => timers.stop())

@@ -1,9 +1,10 @@
 // The MQTT broker of the bidding channels, spoken over WebSocket at /mqtt. Clients sign in with the app
-// key as username and may only subscribe; messages come from the service alone.
+// key as username and may only subscribe, to room channels; messages come from the service alone.
 import websocket from '@fastify/websocket'
 import { Aedes, type AuthenticateError } from 'aedes'
 import fp from 'fastify-plugin'
 import { createWebSocketStream } from 'ws'
+import { BROKER_LIMITS, createPacketScanner, isRoomChannel } from '../broker/guard'
 
 export interface BrokerOptions extends Record<string, unknown> {
   appKey: string
@@ -13,6 +14,7 @@ const BAD_USERNAME_OR_PASSWORD = 4
 
 export default fp<BrokerOptions>(async (app, options) => {
   const broker = await Aedes.createBroker({
+    connectTimeout: BROKER_LIMITS.connectDeadlineMs,
     authenticate(_client, username, _password, done) {
       if (username === options.appKey) return done(null, true)
       const error = new Error('应用密钥不正确') as AuthenticateError
@@ -22,8 +24,9 @@ export default fp<BrokerOptions>(async (app, options) => {
     authorizePublish(_client, _packet, done) {
       done(new Error('客户端不能发布消息'))
     },
+    // A refused subscription is granted as failure (128); the connection stays.
     authorizeSubscribe(_client, subscription, done) {
-      done(null, subscription)
+      done(null, isRoomChannel(subscription.topic) ? subscription : null)
     },
   })
   app.addHook('onClose', () => new Promise<void>((resolve) => broker.close(() => resolve())))
@@ -34,11 +37,26 @@ export default fp<BrokerOptions>(async (app, options) => {
     }, (error) => (error ? reject(error) : resolve()))
   }))
 
-  await app.register(websocket)
-  app.get('/mqtt', { websocket: true }, (socket, request) => {
-    const stream = createWebSocketStream(socket)
-    // A client that drops the connection mid-frame is not an error of the service.
-    stream.on('error', () => socket.terminate())
-    broker.handle(stream, request.raw)
+  await app.register(websocket, { options: { maxPayload: BROKER_LIMITS.messageBytes } })
+  app.route({
+    method: 'GET',
+    url: '/mqtt',
+    // Asked without an upgrade, the address answers like any unknown page.
+    handler: (_request, reply) => reply.callNotFound(),
+    wsHandler: (socket, request) => {
+      // Registered before the stream's own listener, so a message over the limits is the last one aedes gets.
+      const scanner = createPacketScanner()
+      socket.on('message', (data: Buffer) => {
+        if (scanner.feed(data) !== undefined) socket.terminate()
+      })
+      const stream = createWebSocketStream(socket)
+      // The MQTT encoder writes a packet in pieces (header, length, topic, payload) while the stream is
+      // corked; sent as one WebSocket frame they cost one write instead of five, which is most of a bid's
+      // fan-out to a full room.
+      stream._writev = (chunks, done) => socket.send(Buffer.concat(chunks.map(({ chunk }) => chunk as Buffer)), done)
+      // A client that drops the connection mid-frame is not an error of the service.
+      stream.on('error', () => socket.terminate())
+      broker.handle(stream, request.raw)
+    },
   })
 }, { name: 'broker' })

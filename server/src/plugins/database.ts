@@ -3,7 +3,7 @@
 import fp from 'fastify-plugin'
 import { topUpSchedule } from '../content/schedule'
 import { seedShop } from '../content/seed'
-import { openDatabase } from '../db/database'
+import { openDatabase, type Db } from '../db/database'
 import { migrate } from '../db/migrations'
 import { createRandom } from '../random'
 import { createRepos } from '../repos'
@@ -14,32 +14,52 @@ export interface DatabaseOptions {
   topUpEvery: number
 }
 
-export default fp<DatabaseOptions>(async (app, options) => {
-  const db = openDatabase(options.path)
-  app.addHook('onClose', async () => db.close())
+/** Why the database cannot be used, in one line: the file and SQLite's reason (with its code). */
+export function databaseProblem(path: string, error: unknown): Error {
+  const code = (error as { code?: unknown }).code
+  const reason = `${(error as Error).message}${typeof code === 'string' ? ` (${code})` : ''}`
+  return new Error(`the database ${path} cannot be used: ${reason}`)
+}
+
+/**
+ * Opens, migrates and seeds the database and tops the schedule up once; a missing folder, a read-only file
+ * or a full disk shows here.
+ */
+function openShop(path: string, now: () => number) {
+  let opened: Db | undefined
   try {
-    migrate(db, { now: app.now })
+    const db = openDatabase(path)
+    opened = db
+    // A write that changes nothing: a read-only file fails here, not at the first bid.
+    db.pragma(`user_version = ${Number(db.pragma('user_version', { simple: true }))}`)
+    migrate(db, { now })
+    const repos = createRepos(db)
+    seedShop(db, repos, now())
+    const topUp = () => {
+      const at = now()
+      db.transaction(() => topUpSchedule(repos, at, createRandom(at)))()
+    }
+    topUp()
+    return { db, repos, topUp }
   } catch (error) {
-    db.close()
-    throw error
+    opened?.close()
+    throw databaseProblem(path, error)
   }
-  const repos = createRepos(db)
+}
+
+export default fp<DatabaseOptions>(async (app, options) => {
+  const { db, repos, topUp } = openShop(options.path, app.now)
+  app.addHook('onClose', async () => db.close())
   app.decorate('db', db)
   app.decorate('repos', repos)
-  seedShop(db, repos, app.now())
 
-  const topUp = () => {
-    const now = app.now()
-    db.transaction(() => topUpSchedule(repos, now, createRandom(now)))()
-  }
-  topUp()
   app.clock.onAdvance(topUp)
   if (options.topUpEvery > 0) {
     const timer = setInterval(() => {
       try {
         topUp()
       } catch (error) {
-        app.say(`schedule top-up failed: ${(error as Error).message}`)
+        app.failures.report('schedule top-up failed', error)
       }
     }, options.topUpEvery)
     timer.unref()

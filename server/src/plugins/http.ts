@@ -1,5 +1,6 @@
+// Plumbing of every request: form bodies, security and cache headers and, with SHOP_LOG=requests, the
+// one-line request log.
 import fp from 'fastify-plugin'
-// Plumbing of every request: form bodies, security headers and the one-line request log.
 
 /** Keeps a logged path to one short printable line. */
 function printable(path: string): string {
@@ -24,13 +25,18 @@ export default fp(async (app) => {
     return payload
   })
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff')
     reply.header('referrer-policy', 'same-origin')
+    // Only the service's own pages may be framed, and only by the app (they say so themselves).
+    if (!reply.hasHeader('x-frame-options')) reply.header('x-frame-options', 'DENY')
+    // Replies of the endpoints are personal or change by the second: no cache keeps them.
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store')
     return payload
   })
 
   // Method, path without its query (which may carry codes), outcome and time; never headers or bodies.
+  if (!app.settings.logRequests) return
   app.addHook('onResponse', async (request, reply) => {
     const outcome = request.envelopeCode ?? reply.statusCode
     app.say(`${request.method} ${printable(request.url.split('?')[0])} ${outcome} ${reply.elapsedTime.toFixed(1)}ms`)

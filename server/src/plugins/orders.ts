@@ -8,10 +8,29 @@ import { SECOND } from '../time'
 
 export const SWEEP_EVERY_MS = SECOND
 
-/** preHandler of the order endpoints: rooms past their end are closed and orders brought up to now first. */
+/** preHandler of the order and wallet endpoints: rooms past their end are closed, orders and withdrawals brought up to now first. */
 export const upToDate = (app: FastifyInstance) => async () => {
   await app.auction.settleDue()
   app.orders.sweep()
+  app.wallet.sweep()
+}
+
+/**
+ * Runs a sweep now, after every move of the service clock and each SWEEP_EVERY_MS until the app closes; a
+ * timed run that fails goes to the failure log and is tried again at the next turn.
+ */
+export function sweepOnTime(app: FastifyInstance, what: string, sweep: () => void): void {
+  sweep()
+  app.clock.onAdvance(sweep)
+  const timer = setInterval(() => {
+    try {
+      sweep()
+    } catch (error) {
+      app.failures.report(`${what} failed`, error)
+    }
+  }, SWEEP_EVERY_MS)
+  timer.unref()
+  app.addHook('onClose', async () => clearInterval(timer))
 }
 
 export default fp(async (app) => {
@@ -19,15 +38,5 @@ export default fp(async (app) => {
   const checkout = createCheckout({ db: app.db, repos: app.repos, now: app.now, orders, signKey: app.settings.paySignKey })
   app.decorate('orders', orders)
   app.decorate('checkout', checkout)
-  orders.sweep()
-  app.clock.onAdvance(() => orders.sweep())
-  const timer = setInterval(() => {
-    try {
-      orders.sweep()
-    } catch (error) {
-      app.say(`order sweep failed: ${(error as Error).message}`)
-    }
-  }, SWEEP_EVERY_MS)
-  timer.unref()
-  app.addHook('onClose', async () => clearInterval(timer))
-}, { name: 'orders', dependencies: ['database', 'auction'] })
+  sweepOnTime(app, 'order sweep', () => orders.sweep())
+}, { name: 'orders', dependencies: ['database', 'auction', 'wallet'] })

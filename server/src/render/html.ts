@@ -4,8 +4,33 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-/** Our pages need no script and load nothing from elsewhere. */
-export const pageSecurityPolicy = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'"
+/** Our pages need no script and load nothing from elsewhere; only the app may frame them (its web-page view). */
+export const pageSecurityPolicy = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'self'"
+
+/**
+ * The served client's policy: its own scripts, styles (Vue and Vant also set inline styles) and pictures
+ * (its own, the service's, data: and blob: ones), the service's endpoints and realtime channel at the page's
+ * origin and at the public address, frames of this service's pages and of the configured web hosts, a
+ * blob: worker (mqtt.js keeps its timers in one); nobody may frame the client itself.
+ */
+export function clientSecurityPolicy(publicUrl: string, webHosts: string[]): string {
+  const origin = new URL(publicUrl).origin
+  const realtime = origin.replace(/^http/, 'ws')
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${origin} ${realtime}`,
+    "worker-src 'self' blob:",
+    ['frame-src', "'self'", origin, ...webHosts].join(' '),
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+}
 
 const baseStyle = `
 *{box-sizing:border-box}body{margin:0;font-family:'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif;
@@ -13,6 +38,13 @@ color:#333;background:#f6f6f6}main{max-width:480px;margin:0 auto;padding:24px 16
 h1{font-size:22px;margin:8px 0 16px}.card{background:#fff;border-radius:12px;padding:20px;margin-bottom:16px}
 .accent{color:#f33c56}.button{display:block;text-align:center;background:#f33c56;color:#fff;border-radius:24px;
 padding:12px;text-decoration:none;font-size:16px}.muted{color:#999;font-size:13px}`
+
+/**
+ * A button-like link. It opens in the top window: framed in the app's web-page view, "/" would otherwise
+ * load a second copy of the app inside the frame.
+ */
+export const buttonLink = (href: string, text: string) =>
+  `<a class="button" href="${escapeHtml(href)}" target="_top">${escapeHtml(text)}</a>`
 
 /** A page from a title (plain text) and body markup that the caller has already escaped. */
 export function htmlPage(title: string, body: string, style = ''): string {

@@ -54,6 +54,7 @@ export function createArenaRepo(db: Db) {
   const latestBids = db.prepare('SELECT * FROM bids WHERE sku_id = ? ORDER BY idx DESC LIMIT ?')
   const allBids = db.prepare('SELECT * FROM bids WHERE sku_id = ? ORDER BY idx')
   const setBonus = db.prepare('UPDATE bids SET bonus = ? WHERE id = ?')
+  const hasBonus = db.prepare('SELECT 1 FROM bids WHERE user_id = ? AND sku_id = ? AND bonus > 0 LIMIT 1').pluck()
 
   const depositOf = db.prepare('SELECT * FROM deposits WHERE sku_id = ? AND user_id = ?')
   const insertDeposit = db.prepare('INSERT INTO deposits (sku_id, user_id, amount, frozen_at) VALUES (?, ?, ?, ?)')
@@ -80,6 +81,8 @@ export function createArenaRepo(db: Db) {
     /** A room's bids in index order. */
     bids: (skuId: number) => allBids.all(skuId) as BidRow[],
     setBonus: (bidId: number, bonus: number) => void setBonus.run(bonus, bidId),
+    /** Whether a shopper has had a red packet in a room. */
+    hasBonus: (skuId: number, userId: number) => hasBonus.get(userId, skuId) !== undefined,
 
     deposit: (skuId: number, userId: number) => depositOf.get(skuId, userId) as DepositRow | undefined,
     freezeDeposit: (skuId: number, userId: number, amount: number, at: number) => void insertDeposit.run(skuId, userId, amount, at),

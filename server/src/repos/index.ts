@@ -6,30 +6,39 @@ import { createAuthRepo } from './auth'
 import { createBannerRepo, createNewsRepo } from './banners'
 import { createBotRepo } from './bots'
 import { createCatalogueRepo } from './catalogue'
+import { createCouponRepo } from './coupons'
+import { createFriendRepo } from './friends'
 import { createLedgerRepo } from './ledger'
 import { createOrderFlowRepo } from './orderFlow'
 import { createOrderRepo } from './orders'
 import { createPaymentRepo } from './payments'
 import { createPictureRepo } from './pictures'
 import { createUserRepo } from './users'
+import { createCardRepo, createRechargeRepo, createWithdrawalRepo } from './wallet'
 import { createWishRepo } from './wishes'
 
 export function createRepos(db: Db) {
+  const ledger = createLedgerRepo(db)
   return {
     pictures: createPictureRepo(db),
     catalogue: createCatalogueRepo(db),
     banners: createBannerRepo(db),
     news: createNewsRepo(db),
-    users: createUserRepo(db),
+    users: createUserRepo(db, ledger),
     auth: createAuthRepo(db),
     arena: createArenaRepo(db),
     orders: createOrderRepo(db),
-    ledger: createLedgerRepo(db),
+    ledger,
     wishes: createWishRepo(db),
-    bots: createBotRepo(db),
+    bots: createBotRepo(db, ledger),
     orderFlow: createOrderFlowRepo(db),
     addresses: createAddressRepo(db),
     payments: createPaymentRepo(db),
+    cards: createCardRepo(db),
+    recharges: createRechargeRepo(db),
+    withdrawals: createWithdrawalRepo(db),
+    friends: createFriendRepo(db),
+    coupons: createCouponRepo(db),
   }
 }
 

@@ -1,6 +1,6 @@
 // The three accounts of a shopper (points, cash balance, red-packet bonus) and their statements. Every
 // change of an account goes through `move`, so the statement always adds up to the account.
-import { Account, type AccountCode, type TransferStatus } from '../codes'
+import { Account, TransferStatus, type AccountCode, type TransferStatusCode } from '../codes'
 import type { Db } from '../db/database'
 import { offsetOf, type Page, type Paging } from '../paging'
 
@@ -15,7 +15,7 @@ export interface LedgerRow {
   account: AccountCode
   amount: number
   description: string
-  transfer_status: (typeof TransferStatus)[keyof typeof TransferStatus]
+  transfer_status: TransferStatusCode
   sku_id: number | null
   order_id: number | null
   created_at: number
@@ -30,24 +30,25 @@ export interface Movement {
   at: number
   skuId?: number | null
   orderId?: number | null
+  /** Done unless the movement is still on its way (pending: a withdrawal until it settles). */
+  transferStatus?: TransferStatusCode
 }
 
 export function createLedgerRepo(db: Db) {
   // An account never goes below zero: the update finds no row when the movement would overdraw it.
   const change = Object.fromEntries(Object.entries(columnOf).map(([account, column]) => [account,
     db.prepare(`UPDATE users SET ${column} = ${column} + @amount WHERE id = @userId AND ${column} + @amount >= 0`)]))
-  const insert = db.prepare(`INSERT INTO ledger (user_id, account, amount, description, sku_id, order_id, created_at)
-    VALUES (@userId, @account, @amount, @description, @skuId, @orderId, @at)`)
+  const insert = db.prepare(`INSERT INTO ledger (user_id, account, amount, description, transfer_status, sku_id, order_id, created_at)
+    VALUES (@userId, @account, @amount, @description, @transferStatus, @skuId, @orderId, @at)`)
   const entriesCount = db.prepare('SELECT COUNT(*) FROM ledger WHERE user_id = ? AND account = ?').pluck()
   const entries = db.prepare(`SELECT * FROM ledger WHERE user_id = ? AND account = ?
     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
 
   return {
-    /** Changes an account and writes its statement line; false (and nothing written) when it would overdraw. */
-    move: db.transaction((m: Movement): boolean => {
-      if (change[m.account].run({ userId: m.userId, amount: m.amount }).changes !== 1) return false
-      insert.run({ ...m, skuId: m.skuId ?? null, orderId: m.orderId ?? null })
-      return true
+    /** Changes an account and writes its statement line; the line's id, or undefined (and nothing written) when it would overdraw. */
+    move: db.transaction((m: Movement): number | undefined => {
+      if (change[m.account].run({ userId: m.userId, amount: m.amount }).changes !== 1) return undefined
+      return Number(insert.run({ ...m, transferStatus: m.transferStatus ?? TransferStatus.done, skuId: m.skuId ?? null, orderId: m.orderId ?? null }).lastInsertRowid)
     }),
     /** A shopper's statement of one account, newest first. */
     entries(userId: number, account: AccountCode, paging: Paging): Page<LedgerRow> {

@@ -1,7 +1,9 @@
 // Shopper accounts and their regret coupons.
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/database'
+import { Account } from '../codes'
 import { DAY } from '../time'
+import type { LedgerRepo } from './ledger'
 
 export interface UserRow {
   id: number
@@ -19,8 +21,10 @@ export interface UserRow {
   created_at: number
 }
 
-/** What a new account starts with. */
-export const welcome = { balanceFen: 50_000, credit: 1000, couponTitle: '悔拍券', couponDays: 30 }
+/** What a new account starts with, and the statement lines that bring its balance and points. */
+export const welcome = {
+  balanceFen: 50_000, balanceText: '新人礼金', credit: 1000, creditText: '新人积分', couponTitle: '悔拍券', couponDays: 30,
+}
 
 // No 0/O or 1/I, so a code read aloud or typed from a poster is not mistaken.
 const codeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
@@ -31,20 +35,21 @@ export function invitationCode(): string {
   return code
 }
 
-export function createUserRepo(db: Db) {
+export function createUserRepo(db: Db, ledger: LedgerRepo) {
   const byMobile = db.prepare('SELECT * FROM users WHERE mobile = ?')
   const byId = db.prepare('SELECT * FROM users WHERE id = ?')
   const codeTaken = db.prepare('SELECT 1 FROM users WHERE invitation_code = ?').pluck()
-  const insert = db.prepare(`INSERT INTO users (mobile, nickname, invitation_code, balance, credit, created_at)
-    VALUES (?, ?, ?, ?, ?, ?)`)
+  const insert = db.prepare('INSERT INTO users (mobile, nickname, invitation_code, created_at) VALUES (?, ?, ?, ?)')
   const insertCoupon = db.prepare('INSERT INTO coupons (user_id, title, valid_until, created_at) VALUES (?, ?, ?, ?)')
   const usableCoupons = db.prepare('SELECT COUNT(*) FROM coupons WHERE user_id = ? AND used_at IS NULL AND valid_until > ?').pluck()
-  const friends = db.prepare('SELECT COUNT(*) FROM users WHERE inviter_id = ?').pluck()
 
   const create = db.transaction((mobile: string, now: number): UserRow => {
     let code = invitationCode()
     while (codeTaken.get(code)) code = invitationCode()
-    const id = Number(insert.run(mobile, `拍友${mobile.slice(-4)}`, code, welcome.balanceFen, welcome.credit, now).lastInsertRowid)
+    const id = Number(insert.run(mobile, `拍友${mobile.slice(-4)}`, code, now).lastInsertRowid)
+    // The welcome gifts are statement lines, so a new shopper's statement adds up to the balance.
+    ledger.move({ userId: id, account: Account.balance, amount: welcome.balanceFen, description: welcome.balanceText, at: now })
+    ledger.move({ userId: id, account: Account.points, amount: welcome.credit, description: welcome.creditText, at: now })
     insertCoupon.run(id, welcome.couponTitle, now + welcome.couponDays * DAY, now)
     return byId.get(id) as UserRow
   })
@@ -57,7 +62,6 @@ export function createUserRepo(db: Db) {
       return (byMobile.get(mobile) as UserRow | undefined) ?? create(mobile, now)
     },
     usableCouponCount: (userId: number, now: number) => usableCoupons.get(userId, now) as number,
-    friendsCount: (userId: number) => friends.get(userId) as number,
   }
 }
 

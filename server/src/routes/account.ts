@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { badRequest, Code, notFound, ok, replies, ServiceError } from '../envelope'
 import { shopperOf } from '../plugins/auth'
+import { upToDate } from '../plugins/orders'
 import { accountRecord, AccountRecord, profileRecord, ProfileRecord } from '../records'
 import { Id } from './schemas'
 
@@ -15,11 +16,14 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return user
   }
 
-  app.get('/user/accountInfo', { onRequest: app.signedIn, schema: { response: replies(AccountRecord) } }, async (request) => {
+  // Balances are read after the sweep, like the statements, so the two always agree.
+  app.get('/user/accountInfo', {
+    onRequest: app.signedIn, preHandler: upToDate(app), schema: { response: replies(AccountRecord) },
+  }, async (request) => {
     const user = currentUser(shopperOf(request).userId)
     return ok(accountRecord(user, {
       coupons: users.usableCouponCount(user.id, app.now()),
-      friends: users.friendsCount(user.id),
+      friends: app.wallet.friendsCount(user.id),
     }))
   })
 

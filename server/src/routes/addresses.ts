@@ -2,13 +2,13 @@
 // shows; the book never reaches another shopper's addresses.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import { AddressRecord, createAddressBook, type BookOutcome } from '../addresses/book'
-import { ok, refused, replies } from '../envelope'
+import { AddressRecord, createAddressBook } from '../addresses/book'
+import { ok, outcomeReply, refused, replies } from '../envelope'
 import { shopperOf } from '../plugins/auth'
-import { Id } from './schemas'
+import { FormText, Id } from './schemas'
 
 // Lengths are checked after trimming, by the book, so the editor gets its own words for them.
-const text = (title: string) => Type.String({ maxLength: 1000, default: '', title })
+const text = (title: string) => FormText(title, 1000)
 const addressFields = {
   name: text('收货人'),
   mobile: text('电话号码'),
@@ -16,8 +16,6 @@ const addressFields = {
   isDefault: Type.Boolean({ default: false, title: '默认地址' }),
 }
 const addressId = { id: Id('收货地址') }
-
-const reply = <T>(outcome: BookOutcome<T>, msg: string) => (outcome.ok ? ok(outcome.value, msg) : refused(outcome.msg))
 
 const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const book = createAddressBook({ repos: app.repos, now: app.now })
@@ -37,12 +35,12 @@ const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/address/update', {
     ...personal,
     schema: { querystring: Type.Object({ ...addressId, ...addressFields }), response: replies(Type.Null()) },
-  }, async (request) => reply(book.update(shopperOf(request).userId, request.query.id, request.query), '保存成功'))
+  }, async (request) => outcomeReply(book.update(shopperOf(request).userId, request.query.id, request.query), '保存成功'))
 
   app.get('/address/delete', {
     ...personal,
     schema: { querystring: Type.Object(addressId), response: replies(Type.Null()) },
-  }, async (request) => reply(book.remove(shopperOf(request).userId, request.query.id), '删除成功'))
+  }, async (request) => outcomeReply(book.remove(shopperOf(request).userId, request.query.id), '删除成功'))
 }
 
 export default addressRoutes

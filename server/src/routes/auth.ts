@@ -1,12 +1,10 @@
 // SMS-code sign-in, token refresh and sign-out.
 import type { FastifyInstance } from 'fastify'
-import { badRequest, Code, ok, ServiceError, tooFrequent } from '../envelope'
+import { createAuthService, type SignedIn } from '../auth/service'
+import { badRequest, Code, ok, ServiceError } from '../envelope'
 import { shopperOf } from '../plugins/auth'
-import { newSmsCode, sameSecret, sha256, type IssuedTokens } from '../repos/auth'
-import { MINUTE, SECOND } from '../time'
+import { sameSecret } from '../repos/auth'
 import { mobile, query } from './schemas'
-
-export const smsRules = { validMs: 5 * MINUTE, resendAfterMs: 60 * SECOND, maxAttempts: 5 }
 
 interface TokenBody {
   grant_type: 'sms_code' | 'refresh_token'
@@ -30,14 +28,18 @@ const tokenBody = {
   },
 }
 
-const refreshRejected = () => new ServiceError(Code.refreshRejected, '登录已过期，请重新登录')
-
 export default async function authRoutes(app: FastifyInstance) {
-  const { auth, users } = app.repos
   const { settings } = app
-  const ttl = { access: settings.accessTtl, refresh: settings.refreshTtl }
+  const service = createAuthService({
+    db: app.db,
+    repos: app.repos,
+    now: app.now,
+    tokenLife: { access: settings.accessTtl, refresh: settings.refreshTtl },
+    limits: { perAddress: settings.smsPerAddress, overall: settings.smsPerHour },
+    fixedCode: settings.smsCode,
+  })
 
-  const tokenRecord = (tokens: IssuedTokens, userMobile: string) => ({
+  const tokenRecord = ({ tokens, mobile: userMobile }: SignedIn) => ({
     accessToken: tokens.accessToken,
     tokenHead: 'Bearer ',
     refreshToken: tokens.refreshToken,
@@ -48,30 +50,11 @@ export default async function authRoutes(app: FastifyInstance) {
   app.get<{ Querystring: { mobile: string } }>('/user/getVerificationCode', {
     schema: query({ mobile }, ['mobile']),
   }, async (request) => {
-    const now = app.now()
     const number = request.query.mobile
-    const last = auth.latestSmsCode(number)
-    if (last && now - last.created_at < smsRules.resendAfterMs) throw tooFrequent('验证码发送过于频繁，请稍后再试')
-    const code = settings.smsCode ?? newSmsCode()
-    auth.saveSmsCode(number, code, now, smsRules.validMs)
+    const code = service.requestCode(number, request.ip)
     // The sandbox's stand-in for the SMS gateway: the code goes to the operator's console, never into a reply.
     app.say(`SMS code for ${number}: ${code}`)
     return ok(null, '验证码已发送')
-  })
-
-  const signInWithCode = app.db.transaction((number: string, code: string, now: number) => {
-    const sent = auth.latestSmsCode(number)
-    if (!sent) throw badRequest('请先获取验证码')
-    if (sent.used_at !== null) throw badRequest('验证码已使用，请重新获取')
-    if (now >= sent.expires_at) throw badRequest('验证码已过期，请重新获取')
-    if (sent.attempts >= smsRules.maxAttempts) throw badRequest('验证码错误次数过多，请重新获取')
-    if (!sameSecret(sha256(code), sent.code_hash)) {
-      auth.countWrongAttempt(sent.id)
-      return undefined
-    }
-    auth.useSmsCode(sent.id, now)
-    const user = users.findOrCreate(number, now)
-    return tokenRecord(auth.openSession(user.id, now, ttl), user.mobile)
   })
 
   app.post<{ Body: TokenBody }>('/oauth/token', { schema: { body: tokenBody } }, async (request) => {
@@ -80,28 +63,17 @@ export default async function authRoutes(app: FastifyInstance) {
     if (!sameSecret(body.client_secret, settings.clientSecret) || !idMatches) {
       throw new ServiceError(Code.clientRejected, '客户端认证失败')
     }
-    const now = app.now()
     if (body.grant_type === 'sms_code') {
       if (!body.mobile) throw badRequest('请输入手机号码')
       if (!body.smscode) throw badRequest('请输入验证码')
-      // The wrong-attempt count must be kept, so the refusal is thrown after the transaction commits.
-      const record = signInWithCode(body.mobile, body.smscode, now)
-      if (!record) throw badRequest('验证码错误')
-      return ok(record, '登录成功')
+      return ok(tokenRecord(service.signInWithCode(body.mobile, body.smscode)), '登录成功')
     }
-    if (!body.refresh_token) throw refreshRejected()
-    const session = auth.sessionByRefreshToken(body.refresh_token)
-    if (!session || session.revoked_at !== null || session.rotated_at !== null || now >= session.refresh_expires_at) {
-      throw refreshRejected()
-    }
-    const tokens = auth.rotateSession(session, now, ttl)
-    const user = users.find(session.user_id)
-    if (!tokens || !user) throw refreshRejected()
-    return ok(tokenRecord(tokens, user.mobile))
+    if (!body.refresh_token) throw new ServiceError(Code.refreshRejected, '登录已过期，请重新登录')
+    return ok(tokenRecord(service.refresh(body.refresh_token)))
   })
 
   app.get('/oauth/logout', { onRequest: app.signedIn }, async (request) => {
-    auth.revokeSession(shopperOf(request).sessionId, app.now())
+    service.signOut(shopperOf(request).sessionId)
     return ok(null, '已退出登录')
   })
 }

@@ -1,15 +1,13 @@
 // The public shop window: banners, auction lists by day, kind and name, categories, version and news.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import type { FastifyRequest } from 'fastify'
 import { AuctionType } from '../codes'
 import { notFound, ok, replies } from '../envelope'
 import { PageOf, pageResult, pagingFields } from '../paging'
+import { publicAddress } from '../publicAddress'
 import { BannerRecord, bannerRecord, CategoryNode, categoryTree, pictureUrl, SkuRecord, skuPage, SpuRecord, spuRecord } from '../records'
 import { dayStart } from '../time'
 import { Id, idOrNull, OneOf, OptionalId, SearchWord } from './schemas'
-
-const hostPattern = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/
 
 const skuList = { response: replies(PageOf(SkuRecord)) }
 
@@ -24,14 +22,10 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalogue, banners, news, pictures } = app.repos
   const { settings } = app
 
-  /** The origin the client reached us at, for absolute jump addresses; a strange Host header is not echoed. */
-  const originOf = (request: FastifyRequest) =>
-    hostPattern.test(request.host) ? `${request.protocol}://${request.host}` : `http://${settings.host}:${settings.port}`
-
   app.get('/business/banner/listBanner', {
     schema: { querystring: Type.Object({ scene: OneOf([1, 2], '场景') }), response: replies(Type.Array(BannerRecord)) },
   }, async (request) => {
-    const origin = originOf(request)
+    const origin = publicAddress(app)
     return ok(banners.ofScene(request.query.scene).map((banner) => bannerRecord(banner, origin)))
   })
 

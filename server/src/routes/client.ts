@@ -1,19 +1,28 @@
-// The built phone client at /; before a build, a page that says how to make one.
+// The built phone client at /; before a build, a page that says how to make one. Its replies carry the
+// client's security policy: no other site may frame the signed-in app.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import { htmlPage, pageSecurityPolicy } from '../render/html'
+import { publicAddress } from '../publicAddress'
+import { clientSecurityPolicy, htmlPage } from '../render/html'
 
 const notBuilt = htmlPage('Velmora优选', `<h1>客户端尚未构建</h1>
   <div class="card"><p>请在仓库根目录运行 <code>npm run build</code>，然后重新启动服务（或直接运行 <code>npm start</code>）。</p></div>`)
 
 export default async function clientRoutes(app: FastifyInstance) {
+  // Built per reply: the public address may name the port the service was given at listen.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.statusCode < 400) {
+      reply.header('content-security-policy', clientSecurityPolicy(publicAddress(app), app.settings.webHosts))
+      reply.header('x-frame-options', 'DENY')
+    }
+    return payload
+  })
   const dist = app.settings.appDist
   if (existsSync(join(dist, 'index.html'))) {
     await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'] })
     return
   }
-  app.get('/', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('content-security-policy', pageSecurityPolicy).send(notBuilt))
+  app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(notBuilt))
 }

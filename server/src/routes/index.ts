@@ -7,21 +7,25 @@ import adminRoutes from './admin'
 import arenaRoutes from './arena'
 import authRoutes from './auth'
 import avatarRoutes from './avatars'
+import bankRoutes from './bank'
 import catalogueRoutes from './catalogue'
 import clientRoutes from './client'
+import couponRoutes from './coupons'
+import friendRoutes from './friends'
 import itemRoutes from './items'
 import orderRoutes from './orders'
 import pageRoutes from './pages'
 import paymentRoutes from './payment'
 import pictureRoutes from './pictures'
 import providerRoutes from './provider'
+import walletRoutes from './wallet'
 import wishlistRoutes from './wishlist'
 
 type Routes = FastifyPluginAsyncTypebox | ((app: FastifyInstance) => Promise<void>)
 
 /** Endpoints of the envelope protocol, under /api/. */
 export const apiRoutes: Routes[] = [authRoutes, accountRoutes, catalogueRoutes, itemRoutes, wishlistRoutes, arenaRoutes, adminRoutes,
-  orderRoutes, paymentRoutes, addressRoutes]
+  orderRoutes, paymentRoutes, addressRoutes, walletRoutes, bankRoutes, friendRoutes, couponRoutes]
 
 /** Pictures, pages, the sandbox payment provider and the built client, at the root. */
 export const siteRoutes: Routes[] = [pictureRoutes, avatarRoutes, pageRoutes, providerRoutes, clientRoutes]

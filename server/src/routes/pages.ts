@@ -1,11 +1,12 @@
 // The share page of the invitation link, the banner promotion and the customer-service chat page.
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { escapeHtml, htmlPage, pageSecurityPolicy } from '../render/html'
+import { buttonLink, escapeHtml, htmlPage, pageSecurityPolicy } from '../render/html'
 
 export const invitationCodePattern = /^[A-Za-z0-9]{4,16}$/
 
 function sendPage(reply: FastifyReply, html: string, status = 200) {
-  return reply.code(status).type('text/html; charset=utf-8').header('content-security-policy', pageSecurityPolicy).send(html)
+  return reply.code(status).type('text/html; charset=utf-8').header('content-security-policy', pageSecurityPolicy)
+    .header('x-frame-options', 'SAMEORIGIN').send(html)
 }
 
 function invitationPage(code: string | undefined): { html: string; status: number } {
@@ -13,7 +14,7 @@ function invitationPage(code: string | undefined): { html: string; status: numbe
     return {
       status: 400,
       html: htmlPage('邀请链接无效', `<h1>邀请链接无效</h1><div class="card"><p>这个邀请链接不完整或已损坏，请向好友重新索取。</p></div>
-        <a class="button" href="/">打开 Velmora优选</a>`),
+        ${buttonLink('/', '打开 Velmora优选')}`),
     }
   }
   return {
@@ -21,7 +22,7 @@ function invitationPage(code: string | undefined): { html: string; status: numbe
     html: htmlPage('好友邀请你加入 Velmora优选', `<h1>好友邀请你加入 <span class="accent">Velmora优选</span></h1>
       <div class="card"><p>邀请码</p><p class="code accent">${escapeHtml(code)}</p>
       <p class="muted">注册后在「我的 - 设置」中填写邀请码，即可与好友成为拍友。</p></div>
-      <a class="button" href="/">下载 Velmora优选 App</a>
+      ${buttonLink('/', '下载 Velmora优选 App')}
       <p class="muted">新人登录即送 500 元体验余额、1000 积分和悔拍券一张。</p>`,
     '.code{font-size:32px;letter-spacing:4px;font-weight:700;margin:8px 0}'),
   }
@@ -31,7 +32,7 @@ const promoPage = htmlPage('新人专享 1 元起拍', `<h1>新人专享 <span c
   <div class="card"><p>每天 10 点、14 点、20 点三场热拍，数码家电、美妆服饰好物低价起拍。</p>
   <p>出价未中也有红包奖励，拍中次高价同样有效。</p></div>
   <div class="card"><p>积分拍：签到攒积分，积分也能拍大牌好物。</p><p class="muted">活动最终解释权归 Velmora优选 所有。</p></div>
-  <a class="button" href="/">去首页逛逛</a>`)
+  ${buttonLink('/', '去首页逛逛')}`)
 
 const kefuPage = htmlPage('在线客服', `<header class="bar">Velmora优选 在线客服<span>工作日10:00-18:00</span></header>
   <section class="chat">

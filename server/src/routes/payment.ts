@@ -2,15 +2,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { ok, replies } from '../envelope'
-import { PayType, payTypes } from '../payment/checkout'
+import { payTypes, ProviderOrder } from '../payment/checkout'
 import { shopperOf } from '../plugins/auth'
 import { upToDate } from '../plugins/orders'
-import { Id } from './schemas'
+import { Id, PayTypeText } from './schemas'
 
-const PayOrder = Type.Object({
-  orderId: Id('订单'),
-  payType: Type.Unsafe<string>(Type.String({ enum: Object.values(PayType).map(String), title: '支付方式' })),
-})
+const PayOrder = Type.Object({ orderId: Id('订单'), payType: PayTypeText })
 
 const PayTypeOption = Type.Object({ value: Type.String(), label: Type.String() })
 
@@ -22,7 +19,7 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/product/pay/payOrder', {
     ...personal,
-    schema: { body: PayOrder, response: replies(Type.Object({ body: Type.String() })) },
+    schema: { body: PayOrder, response: replies(ProviderOrder) },
   }, async (request) => {
     const { orderId, payType } = request.body
     return ok({ body: app.checkout.prepare(shopperOf(request).userId, orderId, Number(payType)) })

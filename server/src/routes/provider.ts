@@ -12,13 +12,15 @@ const ProviderReply = Type.Object({
 })
 
 const providerRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // A payment number is a recharge's, or else an order payment's.
   const provider = createSandboxProvider({
-    signKey: app.settings.paySignKey, appId: MERCHANT_APP_ID, notify: (notice) => app.checkout.notice(notice),
+    signKey: app.settings.paySignKey, appId: MERCHANT_APP_ID,
+    notify: (notice) => app.wallet.recharges.notice(notice) ?? app.checkout.notice(notice),
   })
 
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500
-    if (status >= 500) app.say(`error in ${request.method} ${request.url.split('?')[0]}: ${(error as Error).message}`)
+    if (status >= 500) app.failures.report(`error in ${request.method} ${request.url.split('?')[0]}`, error)
     return reply.code(status >= 500 ? 500 : 400).send({ resultStatus: ResultStatus.failed, memo: status >= 500 ? '支付服务暂不可用' : '订单信息不正确' })
   })
 

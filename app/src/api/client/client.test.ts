@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeStorage, fakeUi, settle } from '~/testing/fakeContext'
 import { createSessionStore } from '~/store/session'
-import { createServiceClient, SIGN_IN_LOST_TEXT } from './client'
+import { createServiceClient, SIGN_IN_FIRST_TEXT, SIGN_IN_LOST_TEXT } from './client'
 import type { HttpTransport, RequestDescription, TransportReply } from '~/platform/transport'
 
 const SECRET = 'c2FuZGJveC1jbGllbnQtc2VjcmV0LTMyLWJ5dGVzISE='
@@ -150,16 +150,24 @@ describe('replies with another status', () => {
     const t = setup()
     const call = t.client.get('x')
     t.sent[0].answer({ status, body })
-    await expect(call).rejects.toMatchObject({ status })
+    await expect(call).rejects.toMatchObject({ status, network: false })
     expect(t.toasts).toEqual(toasts)
   })
 
-  it('fails a call without a status (no network, time-out) with no toast', async () => {
+  it('fails a call without a status (no network, time-out) with no toast, as a network failure', async () => {
     const t = setup()
     const call = t.client.get('x')
     t.sent[0].drop(new Error('timeout'))
     await expect(call).rejects.toThrow('timeout')
+    await expect(call).rejects.toMatchObject({ network: true })
     expect(t.toasts).toEqual([])
+  })
+
+  it('tells a refusal of the service from a network failure', async () => {
+    const t = setup()
+    const refused = t.client.get('x')
+    t.sent[0].answer(coded(50000, '出价已更新'))
+    await expect(refused).rejects.toMatchObject({ network: false, code: 50000 })
   })
 })
 
@@ -198,6 +206,29 @@ describe('losing the sign-in', () => {
     await expect(call).rejects.toThrow('别的错误')
     expect(t.toasts).toEqual(['别的错误'])
     expect(t.session.hasLogin).toBe(true)
+  })
+
+  it.each([
+    ['10110', coded(10110, '请先登录')],
+    ['10100 without a refresh token', coded(10100, '令牌过期')],
+  ])('a request sent with no sign-in held, answered %s, asks the shopper to sign in rather than saying it expired', async (_name, reply) => {
+    const t = setup()
+    expect(t.session.hasLogin).toBe(false)
+    const call = t.client.get('business/wishlist/inWishList', { spuId: 1 })
+    t.sent[0].answer(reply)
+    await expect(call).rejects.toMatchObject({ signInLost: true })
+    expect(t.toasts).toEqual([SIGN_IN_FIRST_TEXT])
+    expect(t.openLogin).toHaveBeenCalledTimes(1)
+  })
+
+  it('judges by the sign-in held when the request left, not by the time its reply came', async () => {
+    const t = setup(SIGNED_IN)
+    const call = outcome(t.client.get('user/accountInfo'))
+    await t.session.logout()
+    t.sent[0].answer(coded(10110))
+    await flush()
+    expect(call.error).toBeDefined()
+    expect(t.toasts).toEqual([SIGN_IN_LOST_TEXT])
   })
 
   it('requests that lose the sign-in together share one toast and one login screen', async () => {

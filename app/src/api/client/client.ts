@@ -14,6 +14,8 @@ export const CODE_SUCCESS = 10000
 export const CODE_TOKEN_EXPIRED = 10100
 export const TOKEN_PATH = 'oauth/token'
 export const SIGN_IN_LOST_TEXT = '登录已过期'
+/** A request that needs a sign-in, sent while none was held: nothing was lost, one is needed. */
+export const SIGN_IN_FIRST_TEXT = '请先登录'
 
 const STATUS_TOASTS: Record<number, string> = {
   405: '当前操作不被允许',
@@ -107,6 +109,8 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
   // Everything up to handing the request over runs synchronously, so replays started together leave together.
   function send<T>(request: RequestDescription): Promise<ServiceResponse<T>> {
     let sending: Promise<TransportReply>
+    // Whether a refusal of this request loses a sign-in, or only finds that there was none.
+    const heldSignIn = session.hasLogin
     try {
       const headers = { ...request.headers, Authorization: stored(TOKEN_HEAD) + stored(ACCESS_TOKEN) }
       sending = transport.send({ ...request, headers })
@@ -114,22 +118,22 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
       return Promise.reject(error)
     }
     return sending.then(
-      (reply) => read(request, reply) as Promise<ServiceResponse<T>>,
+      (reply) => read(request, reply, heldSignIn) as Promise<ServiceResponse<T>>,
       (error: unknown) => {
-        throw new ServiceError(error instanceof Error ? error.message : String(error), { cause: error })
+        throw new ServiceError(error instanceof Error ? error.message : String(error), { cause: error, network: true })
       },
     )
   }
 
-  async function read(request: RequestDescription, reply: TransportReply): Promise<ServiceResponse> {
+  async function read(request: RequestDescription, reply: TransportReply, heldSignIn: boolean): Promise<ServiceResponse> {
     if (reply.status !== 200) throw statusFailure(reply)
     const envelope = asEnvelope(reply.body)
     const { code } = envelope
     if (code === CODE_SUCCESS) return envelope
-    if (code === CODE_TOKEN_EXPIRED) return expired(request, envelope)
+    if (code === CODE_TOKEN_EXPIRED) return expired(request, envelope, heldSignIn)
     if (isSignInLostCode(code)) {
       refreshing = false
-      await loseSignIn()
+      await loseSignIn(heldSignIn)
       throw new ServiceError(envelope.msg ?? '', { code, body: reply.body, signInLost: true })
     }
     if (!isQuiet(request.query) && envelope.msg) ui.toast(envelope.msg)
@@ -146,12 +150,12 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     return new ServiceError(`HTTP ${status}`, { status, body })
   }
 
-  async function expired(request: RequestDescription, envelope: ServiceResponse): Promise<ServiceResponse> {
+  async function expired(request: RequestDescription, envelope: ServiceResponse, heldSignIn: boolean): Promise<ServiceResponse> {
     if (refreshRequests.has(request)) {
       throw new ServiceError(envelope.msg ?? 'token refresh answered as expired', { code: CODE_TOKEN_EXPIRED })
     }
     if (!session.refreshToken) {
-      await loseSignIn()
+      await loseSignIn(heldSignIn)
       throw new ServiceError(envelope.msg ?? SIGN_IN_LOST_TEXT, { code: CODE_TOKEN_EXPIRED, signInLost: true })
     }
     if (refreshing) {
@@ -164,7 +168,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
       const held = takeWaiting()
       refreshing = false
       // A token request answered 10110–10199 has already signed the shopper out.
-      if (!(error instanceof ServiceError && error.signInLost)) await loseSignIn()
+      if (!(error instanceof ServiceError && error.signInLost)) await loseSignIn(true)
       const failure = error instanceof ServiceError
         ? new ServiceError(error.message, { code: error.code, status: error.status, signInLost: true, cause: error })
         : error
@@ -197,13 +201,14 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     session.login(reply.value)
   }
 
-  // Requests that lose the sign-in together share one sign-out, one toast and one login screen.
-  function loseSignIn(): Promise<void> {
+  // Requests that lose the sign-in together share one sign-out, one toast and one login screen. "登录已过期"
+  // is for a sign-in that was held; a shopper who never signed in is asked to.
+  function loseSignIn(heldSignIn: boolean): Promise<void> {
     losingSignIn ??= (async () => {
       try {
         storage.remove(ACCESS_TOKEN)
         await session.logout()
-        ui.toast(SIGN_IN_LOST_TEXT)
+        ui.toast(heldSignIn ? SIGN_IN_LOST_TEXT : SIGN_IN_FIRST_TEXT)
         await options.openLogin()
       } catch (error) {
         // The call still fails for the sign-in; a login screen that did not open is only worth a note.

@@ -8,6 +8,8 @@ export interface ServiceFailureDetails {
   body?: unknown
   /** The sign-in was lost on the way: the shopper is already signed out and led to the login screen. */
   signInLost?: boolean
+  /** No reply came (no network, time-out): nothing was shown, and the service may not have seen the request. */
+  network?: boolean
   cause?: unknown
 }
 
@@ -16,6 +18,7 @@ export class ServiceError extends Error {
   readonly status?: number
   readonly body?: unknown
   readonly signInLost: boolean
+  readonly network: boolean
 
   constructor(message: string, details: ServiceFailureDetails = {}) {
     super(message, details.cause === undefined ? undefined : { cause: details.cause })
@@ -24,5 +27,9 @@ export class ServiceError extends Error {
     this.status = details.status
     this.body = details.body
     this.signInLost = details.signInLost ?? false
+    this.network = details.network ?? false
   }
 }
+
+/** A call that failed for want of a reply, as against a refusal whose message the client has shown. */
+export const isNetworkFailure = (error: unknown): boolean => error instanceof ServiceError && error.network

@@ -1,7 +1,8 @@
 // The watch toggle of the item and product screens. The state changes only when the refresh replies,
-// so two quick taps both act on the same watched flag and send two calls.
+// so two quick taps both act on the same watched flag and send two calls. The watch list is the
+// shopper's own: signed out, a tap leads to the login screen.
 import type { AppContext } from '~/context'
-import { succeeded } from '~/screen/helpers'
+import { signedInOrLogin, succeeded } from '~/screen/helpers'
 
 /** inWishlist's reply: true (or a loose "1"/"true") means watched. */
 export function isWatched(value: unknown): boolean {
@@ -17,7 +18,7 @@ export async function toggleWatch(
   watched: boolean,
   refresh: () => Promise<unknown>,
 ): Promise<void> {
-  if (!spuId) return
+  if (!spuId || !signedInOrLogin(ctx)) return
   const reply = await succeeded(watched ? ctx.api.deleteWish({ spuId }) : ctx.api.addWish({ spuId }))
   if (!reply) return
   if (reply.value) {

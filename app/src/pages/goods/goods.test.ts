@@ -14,8 +14,9 @@ const sku = (over: Partial<SkuInfo> = {}): SkuInfo => ({
 
 type Api = FakeContextOptions['api']
 
-async function open(item: SkuInfo | (() => unknown) = sku(), api: Api = {}, query: Record<string, string> = { skuId: '7', spuId: '70' }) {
+async function open(item: SkuInfo | (() => unknown) = sku(), api: Api = {}, query: Record<string, string> = { skuId: '7', spuId: '70' }, signedIn = true) {
   const f = fakeContext({
+    signedIn,
     api: { productDetail: typeof item === 'function' ? item : () => item, inWishlist: () => false, ...api },
   })
   const m = createGoods(f.ctx, f.page)
@@ -202,6 +203,35 @@ describe('watch toggle', () => {
     await m.onToggleWatch()
     expect(calls.map((c) => c.name)).toEqual(['productDetail'])
     expect(m.state.inFavorite).toBe(false)
+  })
+})
+
+describe('signed out', () => {
+  const openSignedOut = (api: Api = {}) => open(sku(), { addWish: () => true, deleteWish: () => true, ...api }, undefined, false)
+
+  it('opens without asking the watch state, shows it not watched, and asks for nothing on later showings', async () => {
+    const { m, calls, opened, toasts } = await openSignedOut({ inWishlist: () => true })
+    await m.onShow()
+    expect(calls.map((c) => c.name)).toEqual(['productDetail', 'productDetail'])
+    expect(m.state.inFavorite).toBe(false)
+    expect(m.shown.watchIcon).toBe('/static/img/sc.png')
+    expect(opened).toEqual([])
+    expect(toasts).toEqual([])
+  })
+
+  it('leads a tap on the watch toggle to the login screen with "请先登录", sending nothing', async () => {
+    const { m, calls, opened, toasts } = await openSignedOut()
+    await m.onToggleWatch()
+    expect(calls.map((c) => c.name)).toEqual(['productDetail'])
+    expect(toasts).toEqual(['请先登录'])
+    expect(opened).toEqual([{ kind: 'push', url: '/pages/login/login', query: undefined }])
+    expect(m.state.inFavorite).toBe(false)
+  })
+
+  it('still opens the bidding room', async () => {
+    const { m, opened } = await openSignedOut()
+    await m.onEnterRoom()
+    expect(opened.map((o) => o.url)).toEqual(['/pages/goods/bidding/bidding'])
   })
 })
 

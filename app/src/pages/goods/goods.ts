@@ -70,8 +70,13 @@ export function createGoods(ctx: AppContext, _page: PageHandle) {
   }
 
   async function refreshFavorite() {
-    // Without a product there is no watch state to ask for or change.
+    // Without a product there is no watch state to ask for or change; signed out, the shopper watches
+    // nothing, and asking would only be refused and lead to the login screen.
     if (!state.spuId) return
+    if (!ctx.session.hasLogin) {
+      state.inFavorite = false
+      return
+    }
     const reply = await askFavorite()
     if (reply) state.inFavorite = isWatched(reply.value)
   }

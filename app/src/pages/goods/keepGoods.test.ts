@@ -9,7 +9,9 @@ const spu = (over: Partial<SpuInfo> = {}): SpuInfo => ({
 })
 
 async function open(api: FakeContextOptions['api'], query: Record<string, string> = { spuId: '5', from: 'keep' }) {
+  // Reached from the shopper's own watch list: signed in.
   const f = fakeContext({
+    signedIn: true,
     api: { productDetailBySpu: () => spu(), followersAndInWishList: () => ({ followers: 12, inWishList: false }), ...api },
   })
   const m = createKeepGoods(f.ctx, f.page)

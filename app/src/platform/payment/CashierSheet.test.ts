@@ -32,6 +32,16 @@ describe('cashier sheet', () => {
     w.unmount()
   })
 
+  it('stays open on a tap on the dimmed page around it', async () => {
+    const { w, done } = sheet()
+    const overlay = document.querySelector<HTMLElement>('.van-overlay')
+    expect(overlay).not.toBeNull()
+    overlay!.click()
+    await flushPromises()
+    expect(done()).toBeUndefined()
+    w.unmount()
+  })
+
   it('pays on "确认支付" and cannot be cancelled while the payment is on its way', async () => {
     let answer: (r: PaymentResult) => void = () => {}
     let calls = 0

@@ -10,6 +10,8 @@ export const NETWORK_FAILURE = '6002'
 export const UNKNOWN_RESULT = '6004'
 /** The order cannot be paid this way (a provider this build does not carry). */
 export const NOT_PAID = '4000'
+/** A payment asked for while the cashier is open for another: the provider's "repeated request". */
+export const REPEATED = '5000'
 
 export const cancelled = (): PaymentResult => ({ ok: false, code: CANCELLED })
 

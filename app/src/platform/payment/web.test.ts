@@ -64,6 +64,23 @@ describe('web cashier', () => {
     expect(sent).toEqual([])
   })
 
+  it('opens one cashier at a time: a payment asked for while one is open is refused as repeated', async () => {
+    let choose: (result: { ok: true }) => void = () => {}
+    const shown: CashierSummary[] = []
+    const facility = createWebPayment({
+      transport: transport({ status: 200, body: {} }).transport,
+      providerUrl: URL,
+      openCashier: (summary) => { shown.push(summary); return new Promise((r) => { choose = r }) },
+    })
+    const first = facility.pay({ provider: 'alipay', orderInfo: ORDER })
+    expect(await facility.pay({ provider: 'alipay', orderInfo: ORDER })).toMatchObject({ ok: false, code: '5000' })
+    expect(shown).toHaveLength(1)
+    choose({ ok: true })
+    expect(await first).toEqual({ ok: true })
+    void facility.pay({ provider: 'alipay', orderInfo: ORDER })
+    expect(shown).toHaveLength(2)
+  })
+
   it('opens no cashier for a provider it does not carry', async () => {
     const { pay, shown } = web({ status: 200, body: { resultStatus: '9000' } })
     expect(await pay('wxpay')).toMatchObject({ ok: false, code: '4000' })

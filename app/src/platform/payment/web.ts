@@ -4,7 +4,7 @@
 import type { HttpTransport } from '~/platform/transport'
 import type { PaymentFacility } from '~/platform/types'
 import { parseOrderText } from './orderText'
-import { NETWORK_FAILURE, NOT_PAID, UNKNOWN_RESULT, fromResultStatus, type PaymentResult } from './result'
+import { NETWORK_FAILURE, NOT_PAID, REPEATED, UNKNOWN_RESULT, fromResultStatus, type PaymentResult } from './result'
 
 export const MERCHANT = 'Velmora优选'
 export const WEB_PROVIDER = 'alipay'
@@ -45,15 +45,22 @@ export function createWebPayment(options: WebPaymentOptions): PaymentFacility {
     return result
   }
 
+  // One cashier at a time: a second one would open over the first, and a tap meant for one would land on the other.
+  let open = false
+
   return {
     async pay({ provider, orderInfo }) {
       if (provider !== WEB_PROVIDER) return { ok: false, code: NOT_PAID, message: `no web cashier for ${provider}` }
+      if (open) return { ok: false, code: REPEATED, message: 'a cashier is open already' }
       const order = parseOrderText(orderInfo)
+      open = true
       try {
         return await options.openCashier({ merchant: MERCHANT, subject: order.subject, amount: order.totalAmount }, () => post(orderInfo))
       } catch {
         // The sheet itself could not be loaded (its script is fetched on first use): nothing was sent.
         return { ok: false, code: NETWORK_FAILURE }
+      } finally {
+        open = false
       }
     },
   }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ProfileRecord, RoomMessage, SkuInfo } from '~/api/records'
+import { ServiceError } from '~/api/client/errors'
 import { envelope, fail, fakeContext, settle, type FakeReply } from '~/testing/fakeContext'
-import { CONGRATULATION, createBiddingRoom, MESSAGE_AREA } from './bidding'
+import { CONGRATULATION, createBiddingRoom, MESSAGE_AREA, OWN_BID_WAIT_MS } from './bidding'
 
 const SKU = 'sku-7'
 const QUERY = { skuId: SKU, priceStart: '100', priceLimit: '500', addStep: '10' }
@@ -20,9 +21,9 @@ function deferred() {
   return { promise, resolve }
 }
 
-function setup(api: { history?: () => FakeReply; item?: () => FakeReply; user?: () => FakeReply; bid?: () => FakeReply; result?: () => FakeReply } = {}) {
+function setup(api: { history?: () => FakeReply; item?: () => FakeReply; user?: () => FakeReply; bid?: () => FakeReply; result?: () => FakeReply } = {}, signedIn = true) {
   const f = fakeContext({
-    signedIn: true,
+    signedIn,
     api: {
       historyMessage: api.history ?? (() => []),
       productDetail: api.item ?? (() => item()),
@@ -96,13 +97,52 @@ describe('opening the room', () => {
   })
 })
 
+describe('signed out', () => {
+  it('watches the room without asking for a user, on opening or on any later showing, and shows the bids', async () => {
+    const { f, room, open, emit } = setup({}, false)
+    await open()
+    room.onShow()
+    await settle()
+    expect(f.calls.map((c) => c.name)).toEqual(['historyMessage', 'productDetail'])
+    await emit(bid(1, 110, { userId: '7' }))
+    expect(room.view.showList).toBe(true)
+    expect(room.rowOf(room.state.shownMessages[0]).mine).toBe(false)
+    expect(f.opened).toEqual([])
+    expect(f.toasts).toEqual([])
+  })
+
+  it('leads a tap on "出价" to the login screen with "请先登录", sending no bid', async () => {
+    const { f, room, open } = setup({}, false)
+    await open()
+    await room.updatePrice()
+    expect(f.callsTo('bid')).toEqual([])
+    expect(f.vibrations.count).toBe(0)
+    expect(f.toasts).toEqual(['请先登录'])
+    expect(f.opened).toEqual([{ kind: 'push', url: '/pages/login/login', query: undefined }])
+    // Back from the login screen, signed out still: the room asks for nothing that would lead there again.
+    room.onShow()
+    await settle()
+    expect(f.callsTo('baseInfo')).toEqual([])
+    expect(f.opened).toHaveLength(1)
+  })
+
+  it('does not wait for a user record to tell a winner', async () => {
+    const { f, emit, open } = setup({}, false)
+    await open()
+    await emit(closing({ index: 2, winnerId: 7 }))
+    await advance(3000)
+    expect(f.dialogs).toEqual([])
+    expect(f.callsTo('baseInfo')).toEqual([])
+  })
+})
+
 describe('prices and bidding', () => {
-  it('sends the first bid one step above the caption, then agrees with it', async () => {
+  it('shows on the button the price a tap sends, the first bid (start plus step) included', async () => {
     const { f, room, open, emit } = setup()
     await open()
     expect(room.view.priceLabel + room.view.priceValue).toBe('当前价: ¥ 100.00')
     expect(room.view.stepLabel + room.view.stepValue).toBe('加价幅度: ¥ 10.00')
-    expect(room.view.caption).toBe('￥100.00')
+    expect(room.view.caption).toBe('￥110.00')
     await room.updatePrice()
     expect(f.callsTo('bid')).toEqual([{ roomId: SKU, price: 110 }])
 
@@ -125,7 +165,7 @@ describe('prices and bidding', () => {
     await open({ ...QUERY, priceStart: '50', addStep: '5' })
     expect(room.view.stepLabel + room.view.stepValue).toBe('加积分幅度:  5')
     expect(room.view.priceLabel + room.view.priceValue).toBe('当前积分:  50')
-    expect(room.view.caption).toBe('积分:50')
+    expect(room.view.caption).toBe('积分:55')
     await emit(bid(1, 60))
     expect(room.view.caption).toBe('积分:65')
     expect(room.view.priceValue).toBe('60')
@@ -145,15 +185,16 @@ describe('prices and bidding', () => {
     const { room, open } = setup()
     await open({ ...QUERY, priceStart: '0' })
     expect(room.view.priceValue).toBe('--')
-    expect(room.view.caption).toBe('￥--')
+    expect(room.view.caption).toBe('￥10.00')
   })
 
   it.each([
     ['accepted', envelope(null), 1, []],
     ['refused by the service', envelope(null, { success: false, msg: '出价已被抢先' }), 1, ['出价已被抢先']],
-    ['failed', fail('网络异常'), 0, ['网络异常']],
+    ['refused with another code (the client shows its msg)', fail('服务繁忙'), 0, ['服务繁忙']],
+    ['that got no reply', () => Promise.reject(new ServiceError('no reply within 60000 ms', { network: true })), 0, ['网络异常，出价未成功']],
   ])('a bid %s: vibrations and toasts', async (_case, reply, vibrations, toasts) => {
-    const { f, room, open } = setup({ bid: () => reply })
+    const { f, room, open } = setup({ bid: () => (typeof reply === 'function' ? reply() : reply) })
     await open()
     await room.updatePrice()
     expect(f.vibrations.count).toBe(vibrations)
@@ -276,17 +317,64 @@ describe('the message list', () => {
     expect(indexes()).toEqual([1])
   })
 
-  it('scrolls to the measured message area a second after each sort, or to 10000', async () => {
+  it('scrolls the message area to its measured height a second after each sort, or to 10000', async () => {
     const { f, open, emit } = setup({ history: () => [bid(1)] })
     await open()
     vi.advanceTimersByTime(1000)
-    expect(f.pageEvents.scrolls).toEqual([{ top: 10000, duration: 200 }])
+    expect(f.pageEvents.scrolls).toEqual([{ top: 10000, duration: 200, area: MESSAGE_AREA }])
     f.heights.set(MESSAGE_AREA, 640)
     await emit(bid(2))
     vi.advanceTimersByTime(999)
     expect(f.pageEvents.scrolls).toHaveLength(1)
     vi.advanceTimersByTime(1)
-    expect(f.pageEvents.scrolls[1]).toEqual({ top: 640, duration: 200 })
+    expect(f.pageEvents.scrolls[1]).toEqual({ top: 640, duration: 200, area: MESSAGE_AREA })
+  })
+})
+
+describe('a slow link', () => {
+  it('loads the history again once the subscription is granted, and not after leaving', async () => {
+    let reply: FakeReply = []
+    const { f, room, open, indexes } = setup({ history: () => reply })
+    await open()
+    // The bid was sent on the channel before the subscription became active.
+    reply = [bid(1)]
+    f.realtime.grant(SKU)
+    await settle()
+    expect(f.callsTo('historyMessage')).toHaveLength(2)
+    expect(indexes()).toEqual([1])
+    room.onUnload()
+    f.realtime.grant(SKU)
+    expect(f.callsTo('historyMessage')).toHaveLength(2)
+  })
+
+  it.each([
+    ['an index', { index: 1 }],
+    ['no index', null],
+  ])('asks the history for an accepted bid whose message has not come within two seconds (reply with %s)', async (_name, value) => {
+    let reply: FakeReply = []
+    const { f, room, open, indexes } = setup({ history: () => reply, bid: () => envelope(value) })
+    await open()
+    await room.updatePrice()
+    reply = [bid(1, 110, { userId: 7 })]
+    await advance(OWN_BID_WAIT_MS - 1)
+    expect(f.callsTo('historyMessage')).toHaveLength(1)
+    await advance(1)
+    expect(f.callsTo('historyMessage')).toHaveLength(2)
+    expect(indexes()).toEqual([1])
+    expect(room.view.caption).toBe('￥120.00')
+  })
+
+  it.each([
+    ['its message came in time', async (s: ReturnType<typeof setup>) => { await s.emit(bid(1, 110, { userId: 7 })) }],
+    ['the bid was refused', async () => {}, envelope(null, { success: false, msg: '出价已更新' })],
+    ['the room was left', async (s: ReturnType<typeof setup>) => { s.room.onUnload() }],
+  ] as const)('asks nothing more when %s', async (_name, meanwhile, answer: FakeReply = envelope({ index: 1 })) => {
+    const s = setup({ bid: () => answer })
+    await s.open()
+    await s.room.updatePrice()
+    await meanwhile(s)
+    await advance(OWN_BID_WAIT_MS * 2)
+    expect(s.f.callsTo('historyMessage')).toHaveLength(1)
   })
 })
 

@@ -4,6 +4,7 @@
 // history only.
 import { computed, reactive, shallowRef, triggerRef } from 'vue'
 import type { ProfileRecord, RoomMessage, SkuInfo } from '~/api/records'
+import { isNetworkFailure } from '~/api/client/errors'
 import { CONFIRMATION_PAGE } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { ChannelMessage, PageHandle, TimerHandle } from '~/platform/types'
@@ -11,15 +12,19 @@ import type { PageQuery } from '~/screen/types'
 import { looseEqual } from '~/utils/loose'
 import { latestTurns } from '~/utils/latest'
 import { moneyOrDash } from '~/utils/money'
-import { openPage, succeeded } from '~/screen/helpers'
-import { insertUnique } from '~/utils/sortedInsert'
+import { openPage, signedInOrLogin, succeeded } from '~/screen/helpers'
+import { insertUnique, upperBound } from '~/utils/sortedInsert'
 import { addPrices, isBidMessage, isClosingMessage, parseRoomMessage, readRoomMessage, safePictureUrl } from './roomMessage'
 
 /** Poll delays after a countdown ends, one per unchanged item reply. */
 export const LUNXUN_TIME = [200, 400, 600, 1000]
 export const CONGRATULATION = '恭喜您拍中啦，去支付吧！'
-/** The data-measure name of the message area, whose height the room scrolls to after each sort. */
+/** A bid that got no reply; a refusal shows the service's own text instead. */
+export const BID_NETWORK_FAILED = '网络异常，出价未成功'
+/** The data-measure name of the message area, whose height its own scroller scrolls to after each sort. */
 export const MESSAGE_AREA = 'messages'
+/** How long an accepted bid's own message may take before the history is asked for it. */
+export const OWN_BID_WAIT_MS = 2000
 const WINNER_LAST_TRY = 5
 const WINNER_LOOK_MS = 500
 const SCROLL_DELAY_MS = 1000
@@ -127,7 +132,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
     const now = ctx.clock.monotonic()
     let due = 0
     while (due < scrollsDue.length && scrollsDue[due] <= now) {
-      page.scrollTo(page.measure(MESSAGE_AREA) ?? SCROLL_FALLBACK, SCROLL_ANIMATION_MS)
+      page.scrollTo(page.measure(MESSAGE_AREA) ?? SCROLL_FALLBACK, SCROLL_ANIMATION_MS, MESSAGE_AREA)
       due++
     }
     scrollsDue = scrollsDue.slice(due)
@@ -229,7 +234,11 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
   function subscribe() {
     ctx.realtime.subscribe(state.productId, {
       onMessage: onChannelMessage,
-      onSuccess: () => ctx.log.info('subscribed', state.productId),
+      // What was sent on the channel before the subscription was granted never arrives: the history has it.
+      onSuccess: () => {
+        ctx.log.info('subscribed', state.productId)
+        if (!closed) void historyMessage()
+      },
       onFailure: (f) => ctx.log.warn(`订阅失败，错误编码：${f.code} 错误信息：${f.content}`),
     })
   }
@@ -285,7 +294,8 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
 
   /** Looks for the user up to six times, every 500 ms, and congratulates a winner. */
   function checkGotoOrder(message: RoomMessage, tries: number) {
-    if (closed || tries > WINNER_LAST_TRY) return
+    // Signed out, no user record comes and nobody here can have won.
+    if (closed || tries > WINNER_LAST_TRY || !ctx.session.hasLogin) return
     if (!state.user) {
       later(() => checkGotoOrder(message, tries + 1), WINNER_LOOK_MS)
       return
@@ -321,18 +331,39 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
   const nextBid = () => addPrices(state.lastPrice === 0 ? Number(state.priceStart) : state.lastPrice, Number(state.addStep))
 
   async function updatePrice() {
-    const reply = await succeeded(ctx.api.bid({ roomId: state.productId, price: nextBid() }))
-    if (!reply) return
+    if (!signedInOrLogin(ctx)) return
+    const price = nextBid()
+    let reply
+    try {
+      reply = await ctx.api.bid({ roomId: state.productId, price })
+    } catch (error) {
+      if (isNetworkFailure(error)) ctx.ui.toast(BID_NETWORK_FAILED)
+      return
+    }
     ctx.vibration.long()
-    if (!reply.success) ctx.ui.toast(reply.msg)
+    if (!reply.success) {
+      ctx.ui.toast(reply.msg)
+      return
+    }
+    // On a slow link the channel may have lost the accepted bid's message: the history brings it.
+    const index = reply.value?.index
+    later(() => {
+      if (!hasArrived(Number.isSafeInteger(index) ? index : undefined, price)) void historyMessage()
+    }, OWN_BID_WAIT_MS)
+  }
+
+  /** Whether the room holds the bid of this index; without an index, whether its price has been reached. */
+  function hasArrived(index: number | undefined, price: number): boolean {
+    if (index === undefined) return state.lastPrice >= price
+    const list = messages.value
+    const at = upperBound(list, index, byIndex)
+    return (at > 0 && list[at - 1].index === index) || pushHeld.has(index)
   }
 
   // ---- what the room shows ----
 
   const isPoints = computed(() => looseEqual(state.goodsData.auctionType, 2))
   const shownPrice = () => (state.lastPrice === 0 ? state.priceStart : state.lastPrice)
-  /** The caption shows the start price itself before the first bid (the sent bid is a step above it). */
-  const captionPrice = () => (state.lastPrice === 0 ? Number(state.priceStart) : nextBid())
 
   const view = reactive({
     isPoints,
@@ -340,7 +371,11 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
     stepValue: computed(() => (isPoints.value ? String(state.addStep) : moneyOrDash(state.addStep))),
     priceLabel: computed(() => (isPoints.value ? '当前积分:  ' : '当前价: ¥ ')),
     priceValue: computed(() => (isPoints.value ? String(shownPrice()) : moneyOrDash(shownPrice()))),
-    caption: computed(() => (isPoints.value ? `积分:${captionPrice()}` : `￥${moneyOrDash(captionPrice())}`)),
+    /** The price a tap sends, the first bid included. */
+    caption: computed(() => (isPoints.value ? `积分:${nextBid()}` : `￥${moneyOrDash(nextBid())}`)),
+    /** The rows wait for the user record, which tells the shopper's own bids; signed out there is none to
+     *  wait for, and every row stands on the left. */
+    showList: computed(() => state.user !== null || !ctx.session.hasLogin),
     leader: computed(() => {
       const list = messages.value
       const last = list[list.length - 1]
@@ -396,7 +431,9 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
   }
 
   function onShow() {
-    if (!state.user) void getbaseInfo()
+    // Signed out, the room is watched without a user: asking for one would only be refused and lead to
+    // the login screen on every showing, so going back from login would lead straight into it again.
+    if (!state.user && ctx.session.hasLogin) void getbaseInfo()
   }
 
   /** Leaving the room: no channel, no poll, no late dialog over another screen. */

@@ -16,6 +16,7 @@ const bid = (index: number, extra: Partial<RoomMessage> = {}): RoomMessage => ({
 
 async function render(api: { history?: () => FakeReply; item?: () => FakeReply; user?: () => FakeReply } = {}) {
   const f = fakeContext({
+    signedIn: true,
     api: {
       historyMessage: api.history ?? (() => []),
       productDetail: api.item ?? ((): Partial<SkuInfo> => ({ auctionType: 1, status: 1, endTime: 90 })),
@@ -35,7 +36,7 @@ describe('bidding room view', () => {
   it('shows the price, the caption and sends a bid on tap', async () => {
     const { f, w, text } = await render()
     expect(text('current-price')).toBe('100.00')
-    expect(text('bid-caption')).toBe('￥100.00')
+    expect(text('bid-caption')).toBe('￥110.00')
     await w.get('[data-testid="bid-button"]').trigger('click')
     await flushPromises()
     expect(f.callsTo('bid')).toEqual([{ roomId: SKU, price: 110 }])

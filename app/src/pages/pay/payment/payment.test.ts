@@ -42,14 +42,14 @@ describe('paying', () => {
     expect(callsTo('payOrder')).toEqual([])
   })
 
-  it("pays method 1 through the provider with the reply's order text and pushes the success screen", async () => {
+  it("pays method 1 through the provider with the reply's order text, and the success screen takes the payment screen's place", async () => {
     const { m, open, payments, opened, callsTo } = setup()
     await open()
     m.onMethod('1')
     await m.onPay()
     expect(callsTo('payOrder')).toEqual([{ orderId: 'A100', payType: '1' }])
     expect(payments).toEqual([{ provider: 'alipay', orderInfo: 'out_trade_no=A100&total_amount=170.50' }])
-    expect(opened).toEqual([{ kind: 'open', url: 'pages/pay/success/success', query: { desc: '订单支付成功' } }])
+    expect(opened).toEqual([{ kind: 'redirect', url: '/pages/pay/success/success', query: { desc: '订单支付成功' } }])
   })
 
   it.each([['6001'], ['6002'], ['4000']])('toasts "支付失败:" and the code %s, stays and may pay again', async (code) => {
@@ -63,6 +63,35 @@ describe('paying', () => {
     await m.onPay()
     expect(payments).toHaveLength(2)
     expect(opened).toHaveLength(1)
+  })
+
+  it('pays once for a double tap: a tap while the provider order or the payment is under way does nothing', async () => {
+    let answer: (result: { ok: true }) => void = () => {}
+    const { m, open, ctx, payments, callsTo, opened } = setup()
+    ctx.payment.pay = (request) => { payments.push(request); return new Promise((r) => { answer = r }) }
+    await open()
+    m.onMethod('1')
+    const first = m.onPay()
+    await m.onPay()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(payments).toHaveLength(1)
+    await m.onPay()
+    answer({ ok: true })
+    await first
+    expect(callsTo('payOrder')).toHaveLength(1)
+    expect(payments).toHaveLength(1)
+    expect(opened).toHaveLength(1)
+  })
+
+  it('may pay again once a payment has failed on the way to the provider', async () => {
+    let refuse = true
+    const { m, open, callsTo } = setup({ payOrder: () => (refuse ? fail('网络繁忙') : { body: 'x' }) })
+    await open()
+    m.onMethod('1')
+    await m.onPay()
+    refuse = false
+    await m.onPay()
+    expect(callsTo('payOrder')).toHaveLength(2)
   })
 
   it('asks the service for method 2 and then does nothing visible', async () => {

@@ -2,11 +2,11 @@
 // the phone's payment facility for method "1".
 import { reactive } from 'vue'
 import type { OrderRecord, PayTypeOption, ProviderOrder } from '~/api/records'
-import { PAY_SUCCESS_PAGE } from '~/config/paths'
+import { PAY_SUCCESS_PAGE, pageUrl } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { money } from '~/utils/money'
-import { openPage, succeeded } from '~/screen/helpers'
+import { succeeded } from '~/screen/helpers'
 import type { PageQuery } from '~/screen/types'
 import { ALIPAY_METHOD, NO_METHOD_TEXT, payThroughAlipay } from '~/features/payment/methods'
 
@@ -31,18 +31,36 @@ export function createPayment(ctx: AppContext, _page: PageHandle) {
   }
 
   async function payThroughProvider(providerOrder: ProviderOrder | null | undefined) {
-    if (await payThroughAlipay(ctx, providerOrder)) await openPage(ctx, PAY_SUCCESS_PAGE, { desc: PAID_TEXT })
+    if (await payThroughAlipay(ctx, providerOrder)) await showPaid()
   }
 
-  // Not disabled while a payment runs: each tap asks for a new provider order and pays it.
+  // The success screen takes this screen's place: back from it must not lead to paying a paid order again.
+  async function showPaid() {
+    try {
+      await ctx.nav.redirect({ url: pageUrl(PAY_SUCCESS_PAGE), query: { desc: PAID_TEXT } })
+    } catch (error) {
+      ctx.log.warn('success screen not opened', error)
+    }
+  }
+
+  // One payment at a time: a tap while one is under way (asking for the provider order, or in the
+  // cashier) does nothing, so a double tap pays once. Once it has answered, the shopper may pay again.
+  let paying = false
+
   async function onPay() {
+    if (paying) return
     const method = state.chosen
     if (method === undefined) {
       ctx.ui.toast(NO_METHOD_TEXT)
       return
     }
-    const reply = await succeeded(ctx.api.payOrder({ orderId: state.orderId, payType: method }))
-    if (reply && method === ALIPAY_METHOD) await payThroughProvider(reply.value)
+    paying = true
+    try {
+      const reply = await succeeded(ctx.api.payOrder({ orderId: state.orderId, payType: method }))
+      if (reply && method === ALIPAY_METHOD) await payThroughProvider(reply.value)
+    } finally {
+      paying = false
+    }
   }
 
   return {

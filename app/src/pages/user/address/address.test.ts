@@ -45,6 +45,38 @@ describe('address list', () => {
     expect(m.state.addresses).toEqual([home, office])
   })
 
+  it('is empty only once an empty list has arrived, and not after a failed first load', async () => {
+    let reply: unknown = fail('网络繁忙')
+    const { m } = setup(undefined, { addressList: () => reply })
+    expect([m.state.status, m.state.empty]).toEqual(['idle', false])
+    await m.onShow()
+    expect([m.state.status, m.state.empty]).toEqual(['error', false])
+    reply = []
+    await m.onShow()
+    expect([m.state.status, m.state.empty]).toEqual(['done', true])
+    // A failed reload leaves the arrived (empty) list as it was.
+    reply = fail('网络繁忙')
+    await m.onShow()
+    expect([m.state.status, m.state.empty]).toEqual(['done', true])
+    reply = [home]
+    await m.onShow()
+    expect([m.state.status, m.state.empty]).toEqual(['done', false])
+  })
+
+  it('is loading until the first list arrives, and stays done while a later showing reloads', async () => {
+    let answer: (rows: AddressRecord[]) => void = () => {}
+    const { m } = setup(undefined, { addressList: () => new Promise((r) => { answer = r }) })
+    const first = m.onShow()
+    expect(m.state.status).toBe('loading')
+    answer([])
+    await first
+    const second = m.onShow()
+    expect([m.state.status, m.state.empty]).toEqual(['done', true])
+    answer([home])
+    await second
+    expect(m.state.addresses).toEqual([home])
+  })
+
   it.each([[true, true], [1, true], ['1', true], [false, false], [0, false], ['0', false]])('isDefault %j is the default: %s', (isDefault, yes) => {
     expect(isDefaultAddress({ isDefault: isDefault as boolean })).toBe(yes)
   })

@@ -1,6 +1,6 @@
 // The address book: the shopper's delivery addresses, loaded afresh on every showing. Opened in select
 // mode by the order confirmation, a tap on an address hands it back through storage.
-import { reactive, toRaw } from 'vue'
+import { computed, reactive, toRaw } from 'vue'
 import type { AddressRecord } from '~/api/records'
 import { ADDRESS_EDIT_PAGE } from '~/config/paths'
 import type { AppContext } from '~/context'
@@ -8,6 +8,7 @@ import type { PageHandle } from '~/platform/types'
 import { EDIT_ADDRESS, SELECTED_ADDRESS, type StorageKey } from '~/store/keys'
 import { isDefaultAddress } from '~/features/address/addressRules'
 import { latestOnly } from '~/utils/latest'
+import type { ListStatus } from '~/utils/listStatus'
 import { openPage, succeeded } from '~/screen/helpers'
 import type { PageQuery } from '~/screen/types'
 
@@ -16,12 +17,26 @@ export const DELETE_TEXT = '你将删除这个收货地址'
 export const DELETED_TEXT = '删除成功'
 
 export function createAddress(ctx: AppContext, _page: PageHandle) {
-  const state = reactive({ addresses: [] as AddressRecord[], select: false })
+  const state = reactive({
+    addresses: [] as AddressRecord[],
+    select: false,
+    status: 'idle' as ListStatus,
+    /** Only an arrived list tells an empty book: before it, or after a failed first load, it is not known. */
+    empty: computed((): boolean => state.status === 'done' && state.addresses.length === 0),
+  })
 
   const askList = latestOnly(() => succeeded(ctx.api.addressList()))
   async function load() {
+    // Once a list has arrived it stays shown, and 'done' with it, while a later showing reloads or after
+    // that reload failed.
+    if (state.status !== 'done') state.status = 'loading'
     const reply = await askList()
-    if (reply) state.addresses = reply.value ?? []
+    if (reply) {
+      state.addresses = reply.value ?? []
+      state.status = 'done'
+    } else if (state.status !== 'done') {
+      state.status = 'error'
+    }
   }
 
   /** Stores a plain copy of the address and resolves once the write has reached storage. */

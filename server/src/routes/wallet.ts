@@ -1,0 +1,47 @@
+// The balance, the statements of the three accounts, recharge and the balance withdrawal. Refusals are
+// errors with the reason: the phone reads these replies as a value or reads only that they succeeded.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
+import { Account, withdrawAccounts } from '../codes'
+import { ok, replies } from '../envelope'
+import { PageOf, pagingOf } from '../paging'
+import { ProviderOrder } from '../payment/checkout'
+import { shopperOf } from '../plugins/auth'
+import { upToDate } from '../plugins/orders'
+import { LedgerEntry, WithdrawalRecord } from '../wallet/records'
+import { AmountText, OneOf, PayTypeText } from './schemas'
+
+const Statement = Type.Object({ ...pagingOf(20), accountType: OneOf(Object.values(Account), '账户类型') })
+const Quote = Type.Object({ amount: AmountText('提现金额'), type: OneOf(withdrawAccounts, '提现类型') })
+const Withdrawal = Type.Object({ amount: AmountText('提现金额') })
+const Recharge = Type.Object({ amount: AmountText('充值金额'), payType: PayTypeText })
+
+const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { wallet } = app
+  const personal = { onRequest: app.signedIn }
+  app.addHook('preHandler', upToDate(app))
+
+  app.get('/account/getBalance', { ...personal, schema: { response: replies(Type.Number()) } }, async (request) =>
+    ok(wallet.balance(shopperOf(request).userId)))
+
+  app.get('/account/getAccountDetail', {
+    ...personal,
+    schema: { querystring: Statement, response: replies(PageOf(LedgerEntry)) },
+  }, async (request) => {
+    const { accountType, ...paging } = request.query
+    return ok(wallet.statement(shopperOf(request).userId, accountType, paging))
+  })
+
+  app.get('/user/calculateActualAmount', { ...personal, schema: { querystring: Quote, response: replies(Type.Number()) } }, async (request) =>
+    ok(wallet.arrivalOf(shopperOf(request).userId, request.query.type, request.query.amount)))
+
+  app.get('/account/balanceWithdraw', {
+    ...personal,
+    schema: { querystring: Withdrawal, response: replies(WithdrawalRecord) },
+  }, async (request) => ok(wallet.withdrawBalance(shopperOf(request).userId, request.query.amount), '提交成功'))
+
+  app.post('/product/pay/charge', { ...personal, schema: { body: Recharge, response: replies(ProviderOrder) } }, async (request) =>
+    ok({ body: wallet.recharge(shopperOf(request).userId, request.body.amount, Number(request.body.payType)) }))
+}
+
+export default walletRoutes

@@ -1,0 +1,97 @@
+// Withdrawals to the bank card, from the balance or the red-packet bonus. A request checks and debits in
+// one synchronous transaction (better-sqlite3, no await inside), so two requests racing for one balance
+// are taken one after the other and the second finds what the first left. The amount leaves the account at
+// once with a statement line in progress; the settlement, due a set time later and run by the sweep,
+// pays the card and marks both done, or marks both failed and gives the amount back with a refund line.
+import { Account, TransferStatus, type WithdrawAccount } from '../codes'
+import type { Db } from '../db/database'
+import { badRequest, notFound } from '../envelope'
+import { yuan } from '../money'
+import { levelOf } from '../records'
+import type { Repos } from '../repos'
+import type { WithdrawalRow } from '../repos/wallet'
+import type { Clock } from '../time'
+import { feeRate, quoteWithdrawal, walletLimits, type WithdrawalQuote } from './rules'
+import { accountLabel, LedgerText } from './texts'
+
+/** The bank's answer to a payout: undefined when the card was paid, else why the payment came back. */
+export type Payout = (withdrawal: WithdrawalRow) => string | undefined
+
+/** The sandbox bank pays every card except those whose number ends in 0000, which it returns: a card for trying a failure. */
+export const sandboxBank: Payout = (w) => (w.card_no.endsWith('0000') ? '收款账户异常，银行退回' : undefined)
+
+export interface WithdrawalsDeps {
+  db: Db
+  repos: Repos
+  now: Clock
+  /** From the request to its settlement. */
+  settleMs: number
+  payout?: Payout
+}
+
+export interface WithdrawalRequest {
+  userId: number
+  account: WithdrawAccount
+  /** Fen. */
+  amount: number
+  /** Percent; the account's own rate for the shopper when left out. */
+  rate?: number
+}
+
+export function createWithdrawals(deps: WithdrawalsDeps) {
+  const { db, repos, now, settleMs, payout = sandboxBank } = deps
+  const { cards, ledger, users, withdrawals } = repos
+
+  function shopper(userId: number) {
+    const user = users.find(userId)
+    if (!user) throw notFound('用户不存在')
+    return user
+  }
+
+  const rateOf = (userId: number, account: WithdrawAccount) => feeRate(account, levelOf(shopper(userId).experience).name)
+
+  const request = db.transaction((r: WithdrawalRequest, at: number): WithdrawalRow => {
+    const user = shopper(r.userId)
+    const card = cards.live(user.id)
+    if (!card) throw badRequest('请先绑定银行卡')
+    if (r.amount < walletLimits.withdrawMinFen) throw badRequest(`提现金额不能低于${yuan(walletLimits.withdrawMinFen)}元`)
+    const held = r.account === Account.balance ? user.balance : user.bonus
+    const short = badRequest(`${accountLabel[r.account]}不足`)
+    if (r.amount > held) throw short
+    const rate = r.rate ?? rateOf(user.id, r.account)
+    const quote = quoteWithdrawal(r.amount, rate)
+    const ledgerId = ledger.move({
+      userId: user.id, account: r.account, amount: -r.amount, description: LedgerText.withdrawal[r.account], at,
+      transferStatus: TransferStatus.pending,
+    })
+    if (ledgerId === undefined) throw short
+    const id = withdrawals.add({ userId: user.id, account: r.account, ...quote, feeRate: rate, card, ledgerId, at, dueAt: at + settleMs })
+    return withdrawals.find(id)!
+  })
+
+  /** Settles every withdrawal due by `at`, each at the time it fell due. */
+  const settleDue = db.transaction((at: number): number => {
+    const due = withdrawals.due(at)
+    for (const w of due) {
+      const reason = payout(w)
+      if (reason === undefined) {
+        withdrawals.settle(w, TransferStatus.done, w.due_at)
+        continue
+      }
+      const refundLedgerId = ledger.move({ userId: w.user_id, account: w.account, amount: w.amount, description: LedgerText.withdrawalRefund, at: w.due_at })!
+      if (!withdrawals.settle(w, TransferStatus.failed, w.due_at, { reason, refundLedgerId })) throw new Error(`withdrawal ${w.id} settled twice`)
+    }
+    return due.length
+  })
+
+  return {
+    /** What a withdrawal of `amount` (fen) from the account would bring to the card. */
+    quote: (userId: number, account: WithdrawAccount, amount: number): WithdrawalQuote => quoteWithdrawal(amount, rateOf(userId, account)),
+    /** Books a withdrawal; refused with the reason when there is no card, the amount is below the least or above the account. */
+    request: (r: WithdrawalRequest) => request(r, now()),
+    /** Run by the sweep; returns how many withdrawals it settled. */
+    settleDue: (at = now()) => settleDue(at),
+  }
+}
+
+export type Withdrawals = ReturnType<typeof createWithdrawals>

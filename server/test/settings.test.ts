@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest'
+import { defaults, readSettings } from '../src/settings'
+
+describe('settings from the environment', () => {
+  it('has defaults for every setting', () => {
+    expect(readSettings({})).toEqual(defaults)
+  })
+
+  it.each([
+    [{ SHOP_PUBLIC_URL: 'https://shop.example.com/' }, { publicUrl: 'https://shop.example.com' }],
+    [{ SHOP_PUBLIC_URL: 'http://10.0.0.5:8080/sandbox/' }, { publicUrl: 'http://10.0.0.5:8080/sandbox' }],
+    [{ SHOP_WEB_HOSTS: 'https://kefu.example.com, https://h5.example.com:8443' }, { webHosts: ['https://kefu.example.com', 'https://h5.example.com:8443'] }],
+    [{ SHOP_SMS_PER_ADDRESS: '5', SHOP_SMS_PER_HOUR: '50' }, { smsPerAddress: 5, smsPerHour: 50 }],
+    [{ SHOP_LOG: 'requests' }, { logRequests: true }],
+  ])('reads %j', (env, read) => {
+    expect(readSettings(env)).toMatchObject(read)
+  })
+
+  it.each([
+    [{ SHOP_PUBLIC_URL: 'shop.example.com' }, /SHOP_PUBLIC_URL must be an http:\/\/ or https:\/\/ address/],
+    [{ SHOP_PUBLIC_URL: 'ftp://shop.example.com' }, /SHOP_PUBLIC_URL/],
+    [{ SHOP_PUBLIC_URL: 'https://shop.example.com/?x=1' }, /SHOP_PUBLIC_URL/],
+    [{ SHOP_WEB_HOSTS: 'https://kefu.example.com/chat' }, /SHOP_WEB_HOSTS must be an http:\/\/ or https:\/\/ origin/],
+    [{ SHOP_SMS_PER_ADDRESS: '0' }, /SHOP_SMS_PER_ADDRESS must be a whole number from 1/],
+    [{ SHOP_SMS_PER_HOUR: '1e3' }, /SHOP_SMS_PER_HOUR must be a whole number/],
+    [{ SHOP_LOG: 'all' }, /SHOP_LOG must be "requests" or unset/],
+  ])('refuses %j with a message naming the setting', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message)
+  })
+})
