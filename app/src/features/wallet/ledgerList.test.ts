@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LedgerEntry } from '~/api/records'
 import { envelope } from '~/testing/fakeContext'
 import { pageOfList, reachBottom } from '~/testing/listFixture'
-import { asSent } from '~/utils/loose'
+import { asSent } from '~/utils/shownText'
 import { money } from '~/utils/money'
 import { createLedgerList, LEDGER_PAGE_SIZE, TRANSFER_STATUS_TEXTS, type LedgerListOptions } from './ledgerList'
 

@@ -4,7 +4,7 @@
 import { computed, reactive } from 'vue'
 import type { LedgerEntry, PageResult } from '~/api/records'
 import type { ServiceResponse } from '~/api/client/types'
-import { codeText } from '~/utils/loose'
+import { codeText } from '~/utils/shownText'
 import { LIST_FOOTER_TEXTS, type ListStatus } from '~/utils/listStatus'
 import { createPagedList } from '~/utils/pagedList'
 

@@ -8,7 +8,7 @@ import { staticUrl } from '~/static'
 import { ORDER_TAB_INDEX, USER_INFO } from '~/store/keys'
 import { endRefreshLater, goLogin, openPage, succeeded } from '~/screen/helpers'
 import { latestTurns } from '~/utils/latest'
-import { asSent } from '~/utils/loose'
+import { asSent } from '~/utils/shownText'
 
 export const SIGN_IN_PROMPT = '点击登录'
 

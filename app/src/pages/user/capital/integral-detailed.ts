@@ -2,7 +2,7 @@
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { createLedgerList, LEDGER_PAGE_SIZE, TRANSFER_STATUS_TEXTS } from '~/features/wallet/ledgerList'
-import { asSent } from '~/utils/loose'
+import { asSent } from '~/utils/shownText'
 
 export function createIntegralDetailed(ctx: AppContext, _page: PageHandle) {
   return createLedgerList({
