@@ -1,11 +1,11 @@
-// Test fixture for the paged goods lists: pages of ten cut from a list of `total` entries.
+// Test fixture for the paged lists: pages of ten (or `size`) cut from a list of `total` entries.
 import type { PageResult } from '~/api/records'
 
-export function pageOfList<T>(pageNo: number, total: number, make: (n: number) => T): PageResult<T> {
-  const first = (pageNo - 1) * 10 + 1
-  const count = Math.max(0, Math.min(10, total - first + 1))
+export function pageOfList<T>(pageNo: number, total: number, make: (n: number) => T, size = 10): PageResult<T> {
+  const first = (pageNo - 1) * size + 1
+  const count = Math.max(0, Math.min(size, total - first + 1))
   return {
-    currPage: pageNo, pageSize: 10, totalCount: total, totalPage: Math.ceil(total / 10),
+    currPage: pageNo, pageSize: size, totalCount: total, totalPage: Math.ceil(total / size),
     list: Array.from({ length: count }, (_, i) => make(first + i)),
   }
 }

@@ -61,4 +61,27 @@ describe('paged list', () => {
     await c
     expect(list.state.rows).toHaveLength(10)
   })
+
+  // Each case: the replies to pages 1, 2, … (null: the page fails), then one more reach of the bottom.
+  // The last case's service counts more rows than its pages hold: the two rules part there.
+  it.each([
+    ['an empty first page', [{ currPage: 1, count: 0, totalPage: 0, totalCount: 0 }], [1], [1, 2]],
+    ['page 1 of 2', [{ currPage: 1, count: 10, totalPage: 2, totalCount: 13 }], [1, 2], [1, 2]],
+    ['a failed first page', [null], [1, 1], [1, 1]],
+    ['page 2 of 2, 13 of 14 rows in', [
+      { currPage: 1, count: 10, totalPage: 2, totalCount: 14 }, { currPage: 2, count: 3, totalPage: 2, totalCount: 14 },
+    ], [1, 2], [1, 2, 3]],
+  ])('after %s, counting pages asks %j and counting rows %j', async (_case, replies, byPage, byCount) => {
+    for (const [complete, asked] of [['byPage', byPage], ['byCount', byCount]] as const) {
+      const seen: number[] = []
+      const list = createPagedList((n) => {
+        seen.push(n)
+        const reply = replies[n - 1]
+        if (!reply) return Promise.reject(new Error('no page'))
+        return Promise.resolve({ ...reply, list: Array.from({ length: reply.count }, () => n) })
+      }, { complete })
+      for (let i = 0; i <= replies.length; i++) await list.loadMore()
+      expect(seen, complete).toEqual(asked)
+    }
+  })
 })

@@ -1,7 +1,8 @@
 // The paging rule shared by the lists: pages asked from 1 on; the next page is asked when the bottom is
 // reached while fewer rows are loaded than the last totalCount, or while the list is empty; the reply's
 // list is appended; a failed load asks nothing more by itself, so the next reach asks the same page again.
-// A page already under way is not asked a second time.
+// A page already under way is not asked a second time. Some lists count pages instead of rows: they ask
+// while no page has come or the last currPage is below its totalPage.
 import { reactive } from 'vue'
 import { latestTurns } from './latest'
 import type { ListStatus } from './listStatus'
@@ -35,15 +36,27 @@ export interface PagedList<T> {
   reset(): void
 }
 
-export function createPagedList<T>(fetchPage: (pageNo: number) => Promise<ListPage<T> | null | undefined>): PagedList<T> {
+export interface PagedListOptions {
+  /** What says every page is in: the rows against totalCount (the default), or currPage against totalPage. */
+  complete?: 'byCount' | 'byPage'
+}
+
+export function createPagedList<T>(
+  fetchPage: (pageNo: number) => Promise<ListPage<T> | null | undefined>,
+  options: PagedListOptions = {},
+): PagedList<T> {
   const state = reactive({ rows: [], pageNo: 0, totalCount: 0, totalPage: 0, status: 'idle', loaded: false }) as PagedListState<T>
   let inFlight: Promise<void> | undefined
   // A reset drops the replies still under way.
   const resets = latestTurns()
 
+  const complete = options.complete === 'byPage'
+    ? () => state.loaded && !(state.pageNo < state.totalPage)
+    : () => state.rows.length > 0 && state.rows.length >= state.totalCount
+
   function loadMore(): Promise<void> {
     if (inFlight) return inFlight
-    if (state.rows.length > 0 && state.rows.length >= state.totalCount) {
+    if (complete()) {
       state.status = 'done'
       return Promise.resolve()
     }

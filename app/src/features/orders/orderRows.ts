@@ -2,7 +2,8 @@
 import type { OrderRecord } from '~/api/records'
 import { looseEqual } from '~/utils/loose'
 import { moneyOrDash } from '~/utils/money'
-import { ORDER_STATUS_TEXTS, ORDER_TYPE_LABELS, awaitsPayment, codeText, countsDown, priceText } from './orderRules'
+import { codeText } from '~/utils/shownText'
+import { ORDER_STATUS_TEXTS, ORDER_TYPE_LABELS, awaitsPayment, countsDown, priceText } from './orderRules'
 
 export interface OrderRow {
   order: OrderRecord

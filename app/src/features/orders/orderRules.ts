@@ -5,6 +5,7 @@ import { pageUrl, USER_PAGE, type PageUrl } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { ConfirmOptions, Query } from '~/platform/types'
 import { looseEqual } from '~/utils/loose'
+import { asSent } from '~/utils/shownText'
 import type { ServiceResponse } from '~/api/client/types'
 import { succeeded } from '~/screen/helpers'
 
@@ -20,20 +21,12 @@ export const CONFIRMATION_STATUS_TEXTS: Readonly<Record<string, string>> = {
   0: '待付款', 1: '待发货', 2: '待收货', 3: '已完成',
 }
 
-/** The text of a code in a table; codes arrive as numbers or texts, an unknown one has no text. */
-export function codeText(table: Readonly<Record<string, string>>, code: unknown): string {
-  return code === undefined || code === null ? '' : table[String(code)] ?? ''
-}
-
 export const isMoneyAuction = (order: Partial<OrderRecord>) => looseEqual(order.orderType, 1)
 export const isExchange = (order: Partial<OrderRecord>) => looseEqual(order.orderType, 3)
 const carriesPoints = (order: Partial<OrderRecord>) => looseEqual(order.orderType, 2) || isExchange(order)
 
 /** Status 0 (won, unconfirmed) and 7 (confirmed, waiting for the provider) both still have to be paid. */
 export const awaitsPayment = (order: Partial<OrderRecord>) => looseEqual(order.status, 0) || looseEqual(order.status, 7)
-
-/** Points are shown as received; a missing value shows nothing. */
-export const asSent = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** An amount followed by "元", and for the orders paid partly in points "元 + " the points and "积分". */
 export function amountWithPoints(order: Partial<OrderRecord>, amount: unknown, format: (value: unknown) => string): string {

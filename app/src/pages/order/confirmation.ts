@@ -7,6 +7,7 @@ import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { SELECTED_ADDRESS } from '~/store/keys'
 import { looseEqual } from '~/utils/loose'
+import { codeText } from '~/utils/shownText'
 import { latestTurns } from '~/utils/latest'
 import { money } from '~/utils/money'
 import { copyText, openPage, succeeded } from '~/screen/helpers'
@@ -14,7 +15,7 @@ import type { PageQuery } from '~/screen/types'
 import { isDefaultAddress } from '~/features/address/addressRules'
 import {
   CONFIRMATION_STATUS_TEXTS, LOADING_TEXT, ORDER_TYPE_LABELS, amountWithPoints,
-  awaitsPayment, changeThenUserTab, codeText, isExchange, isMoneyAuction, priceText, replaceWith,
+  awaitsPayment, changeThenUserTab, isExchange, isMoneyAuction, priceText, replaceWith,
 } from '~/features/orders/orderRules'
 
 export const CONFIRM_TEXT = '是否确认订单？'

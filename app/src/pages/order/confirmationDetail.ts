@@ -6,12 +6,13 @@ import { PAYMENT_PAGE, pageUrl } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { looseEqual } from '~/utils/loose'
+import { codeText } from '~/utils/shownText'
 import { latestTurns } from '~/utils/latest'
 import { money } from '~/utils/money'
 import { copyText, succeeded } from '~/screen/helpers'
 import type { PageQuery } from '~/screen/types'
 import {
-  LOADING_TEXT, ORDER_STATUS_TEXTS, ORDER_TYPE_LABELS, awaitsPayment, changeThenUserTab, codeText, isExchange,
+  LOADING_TEXT, ORDER_STATUS_TEXTS, ORDER_TYPE_LABELS, awaitsPayment, changeThenUserTab, isExchange,
   isMoneyAuction, priceText, replaceWith,
 } from '~/features/orders/orderRules'
 

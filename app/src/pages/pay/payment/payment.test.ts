@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PayTypeOption } from '~/api/records'
 import { fail, fakeContext, type FakeContextOptions } from '~/testing/fakeContext'
 import { order } from '~/testing/orderFixtures'
-import { createPayment, methodIcon } from './payment'
+import { createPayment } from './payment'
 
 const methods: PayTypeOption[] = [{ value: '1', label: '支付宝支付' }, { value: '2', label: '微信支付' }]
 
@@ -30,10 +30,6 @@ describe('opening', () => {
     expect(calls.map((c) => c.name).sort()).toEqual(['orderDetail', 'payType'])
     expect(m.state).toMatchObject({ methods, chosen: undefined })
     expect(m.amount()).toBe('170.50')
-  })
-
-  it.each([['1', '/static/img/pay/alipay.png'], ['2', '/static/img/pay/wxpay.png'], ['3', '']])('method %s has icon %j', (value, icon) => {
-    expect(methodIcon(value)).toBe(icon)
   })
 })
 

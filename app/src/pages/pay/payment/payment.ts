@@ -8,19 +8,9 @@ import type { PageHandle } from '~/platform/types'
 import { money } from '~/utils/money'
 import { succeeded } from '~/screen/helpers'
 import type { PageQuery } from '~/screen/types'
+import { ALIPAY_METHOD, NO_METHOD_TEXT, payThroughAlipay } from '~/features/payment/methods'
 
 export const PAID_TEXT = '订单支付成功'
-export const NO_METHOD_TEXT = '请先选择支付方式'
-export const FAILED_PREFIX = '支付失败:'
-/** The method carried out by the Alipay provider; the only one the screen starts a payment for. */
-export const ALIPAY_METHOD = '1'
-
-const METHOD_ICONS: Readonly<Record<string, string>> = {
-  1: '/static/img/pay/alipay.png',
-  2: '/static/img/pay/wxpay.png',
-}
-/** The icon of a method code, or '' for a code without one. */
-export const methodIcon = (value: unknown) => METHOD_ICONS[String(value)] ?? ''
 
 export function createPayment(ctx: AppContext, _page: PageHandle) {
   const state = reactive({
@@ -41,9 +31,7 @@ export function createPayment(ctx: AppContext, _page: PageHandle) {
   }
 
   async function payThroughProvider(providerOrder: ProviderOrder | null | undefined) {
-    const result = await ctx.payment.pay({ provider: 'alipay', orderInfo: providerOrder?.body ?? '' })
-    if (result.ok) await showPaid()
-    else ctx.ui.toast(FAILED_PREFIX + result.code)
+    if (await payThroughAlipay(ctx, providerOrder)) await showPaid()
   }
 
   // The success screen takes this screen's place: back from it must not lead to paying a paid order again.

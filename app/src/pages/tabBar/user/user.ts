@@ -8,6 +8,7 @@ import { staticUrl } from '~/static'
 import { ORDER_TAB_INDEX, USER_INFO } from '~/store/keys'
 import { endRefreshLater, goLogin, openPage, succeeded } from '~/screen/helpers'
 import { latestTurns } from '~/utils/latest'
+import { asSent } from '~/utils/shownText'
 
 export const SIGN_IN_PROMPT = '点击登录'
 
@@ -50,9 +51,6 @@ export const TOOLBOX: readonly ToolEntry[] = [
 function isRecord(value: unknown): value is Partial<AccountRecord> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
-
-/** Shown as sent; a missing value shows nothing. */
-const asSent = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 export interface UserState {
   /** Blank until the stored record or the reply is in. */

@@ -1,0 +1,18 @@
+// Tabs over paged lists of their own (the friends' 直推/间推, the usable and spent coupons): which tab is
+// shown, its list, what stands under it, and the next page of the shown list.
+import { computed, ref } from 'vue'
+import { LIST_FOOTER_TEXTS } from '~/utils/listStatus'
+import type { PagedList } from '~/utils/pagedList'
+
+export function listTabs<T>(lists: readonly PagedList<T>[]) {
+  const current = ref(0)
+  const shown = computed(() => lists[current.value].state)
+  return {
+    current,
+    shown,
+    /** The empty text stands in for a list without rows once nothing is loading. */
+    empty: computed(() => shown.value.rows.length === 0 && shown.value.status !== 'loading'),
+    footer: computed(() => LIST_FOOTER_TEXTS[shown.value.status]),
+    loadShown: () => lists[current.value].loadMore(),
+  }
+}
