@@ -4,7 +4,7 @@ import { pageUrl, SEARCH_RESULTS_PAGE } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { SEARCH_HISTORY } from '~/store/keys'
-import { pushSearchHistory, readSearchHistory } from '~/store/rules'
+import { pushSearchHistory } from '~/store/rules'
 
 
 export function createSearch(ctx: AppContext, _page: PageHandle) {
@@ -17,7 +17,7 @@ export function createSearch(ctx: AppContext, _page: PageHandle) {
   })
 
   function onLoad() {
-    state.oldKeywordList = readSearchHistory(ctx.storage.get(SEARCH_HISTORY))
+    state.oldKeywordList = ctx.storage.get(SEARCH_HISTORY) ?? []
   }
 
   function onInput(text: string) {
