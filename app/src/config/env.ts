@@ -80,8 +80,9 @@ export function payProviderUrlFor(vars: DeploymentVariables, origin: string): st
   return given(vars.VITE_PAY_PROVIDER_URL) ?? `${origin}/provider/alipay/pay`
 }
 
-/** The local sandbox, reached directly (the dev server also proxies /api and /mqtt to it). */
-export const development: EnvironmentSettings = environmentFor({
+/** The local sandbox, reached directly (the dev server also proxies /api and /mqtt to it). Marked pure so
+ * that a build, which never reads it, leaves it out. */
+export const development: EnvironmentSettings = /* @__PURE__ */ environmentFor({
   VITE_BASE_URL: 'http://127.0.0.1:8080/api/',
   VITE_REALTIME_HOST: 'ws://127.0.0.1:8080/mqtt',
 }, 'http://127.0.0.1:8080')

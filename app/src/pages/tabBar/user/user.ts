@@ -5,7 +5,7 @@ import { ADDRESS_PAGE, GUIDE_PAGE, KEFU_PAGE, SIGN_IN_PAGE, type PagePath } from
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { staticUrl } from '~/static'
-import { ORDER_TAB_INDEX, USER_INFO } from '~/store/keys'
+import { ORDER_TAB_INDEX, USER_INFO } from '~/store/recordKeys'
 import { endRefreshLater, goLogin, openPage, succeeded } from '~/screen/helpers'
 import { latestTurns } from '~/utils/latest'
 

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { pageUrl, SEARCH_RESULTS_PAGE } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
-import { SEARCH_HISTORY } from '~/store/keys'
+import { SEARCH_HISTORY } from '~/store/recordKeys'
 import { pushSearchHistory } from '~/store/rules'
 
 
