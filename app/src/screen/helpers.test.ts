@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, fakeContext } from '~/testing/fakeContext'
-import { copyText, endRefreshLater, goLogin, openPage, succeeded } from './helpers'
+import { copyText, endRefreshLater, openPage, succeeded } from './helpers'
 
 beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => { vi.useRealTimers() })
@@ -20,12 +20,6 @@ describe('screen utilities', () => {
     f.ctx.nav.open = () => Promise.reject(new Error('no such page'))
     expect(await openPage(f.ctx, 'pages/signIn/signIn')).toBe(false)
     expect(f.logs).toHaveLength(1)
-  })
-
-  it('leads to the login screen through the guarded navigator', async () => {
-    const f = fakeContext()
-    await goLogin(f.ctx)
-    expect(f.opened).toEqual([{ kind: 'push', url: '/pages/login/login', query: undefined }])
   })
 
   it.each([[true], [false]])('copies a text (quiet %s)', async (quiet) => {

@@ -1,8 +1,7 @@
 // Small helpers that most screen models share.
-import { LOGIN_PAGE, pageUrl, type PagePath, type PageUrl } from '~/config/paths'
+import type { PagePath, PageUrl } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle, Query } from '~/platform/types'
-import { SIGN_IN_FIRST_TEXT } from '~/api/client/client'
 import type { ServiceResponse } from '~/api/client/types'
 
 /** Pull-down indicators end this long after the pull, whatever the loads are doing. */
@@ -29,26 +28,6 @@ export async function openPage(ctx: AppContext, path: PagePath | PageUrl, query?
     ctx.log.warn('page not opened', path, error)
     return false
   }
-}
-
-/** Leads to the login screen through the navigator (its guard sends a signed-in shopper home instead). */
-export async function goLogin(ctx: AppContext): Promise<void> {
-  try {
-    await ctx.nav.push(pageUrl(LOGIN_PAGE))
-  } catch (error) {
-    ctx.log.warn('login not opened', error)
-  }
-}
-
-/**
- * For a personal action: true while a sign-in is held; otherwise the shopper is told to sign in and led
- * to the login screen above this one, and nothing is sent.
- */
-export function signedInOrLogin(ctx: AppContext): boolean {
-  if (ctx.session.hasLogin) return true
-  ctx.ui.toast(SIGN_IN_FIRST_TEXT)
-  void goLogin(ctx)
-  return false
 }
 
 /** Puts a text on the clipboard; quiet hides the platform's copy notice. Resolves false when it failed. */
