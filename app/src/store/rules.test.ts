@@ -1,38 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import {
-  findShareCode, hasShareCodePrefix, isOwnShareCode, pushSearchHistory, rememberShareCode,
-  shareCodeText, smsCodeWaitLeft, versionCheckDue,
-} from './rules'
+import { findShareCode, hasShareCodePrefix, isOwnShareCode, rememberShareCode, shareCodeText, versionCheckDue } from './rules'
 
-const words = (n: number) => Array.from({ length: n }, (_, i) => `w${i + 1}`)
 /** A 16-character code made from one character. */
 const code = (c: string) => c.repeat(16)
 
 // The values come through their storage keys, whose readers have already dropped what is of another shape.
-describe('search history', () => {
-  it.each([
-    ['absent', undefined],
-    ['an empty list', []],
-  ])('starts again from the word when the history is %s', (_case, history) => {
-    expect(pushSearchHistory(history, 'new')).toEqual(['new'])
-  })
-
-  it('puts a new word in front of the stored ones', () => {
-    expect(pushSearchHistory(['a', 'b'], 'c')).toEqual(['c', 'a', 'b'])
-  })
-
-  it('moves a known word to the front without a duplicate', () => {
-    expect(pushSearchHistory(['a', 'b', 'c'], 'c')).toEqual(['c', 'a', 'b'])
-  })
-
-  it('drops the oldest word when an eleventh distinct word comes', () => {
-    const next = pushSearchHistory(words(10), 'eleventh')
-    expect(next).toHaveLength(10)
-    expect(next[0]).toBe('eleventh')
-    expect(next).not.toContain('w10')
-  })
-})
-
 describe('own share codes', () => {
   it.each([
     ['nothing stored', undefined, code('a'), code('a')],
@@ -89,21 +61,5 @@ describe('version check', () => {
     ['13 hours old', now - 13 * hour, true],
   ])('is due when the stored time is %s: %s', (_case, stored, due) => {
     expect(versionCheckDue(stored, now)).toBe(due)
-  })
-})
-
-describe('SMS-code wait', () => {
-  const now = 1_700_000_000_000
-  const sentSecondsAgo = (s: number) => now / 1000 - s
-  it.each([
-    ['never sent', undefined, 0],
-    ['sent 20 s ago', sentSecondsAgo(20), 40],
-    ['sent 20.6 s ago', sentSecondsAgo(20.6), 40],
-    ['sent just now', sentSecondsAgo(0), 60],
-    ['sent 59.9 s ago', sentSecondsAgo(59.9), 1],
-    ['sent 60 s ago', sentSecondsAgo(60), 0],
-    ['sent in the future (clock changed)', sentSecondsAgo(-30), 0],
-  ])('%s leaves %i s', (_case, stored, left) => {
-    expect(smsCodeWaitLeft(stored, now, 60)).toBe(left)
   })
 })

@@ -4,7 +4,7 @@ import { pageUrl, SEARCH_RESULTS_PAGE } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { SEARCH_HISTORY } from '~/store/recordKeys'
-import { pushSearchHistory } from '~/store/rules'
+import { pushSearchHistory } from '~/store/searchHistory'
 
 
 export function createSearch(ctx: AppContext, _page: PageHandle) {
