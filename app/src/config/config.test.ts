@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { appSettings } from '.'
 import { environment, environmentFor, production, realtimeUrl } from './env'
+import { allowedWebHosts } from './webHosts'
 import { findRoute, pageRegistry } from './pages'
 import { FIRST_PAGE, lookUpRoute } from './routes'
 import { tabBar } from './tabBar'
@@ -21,21 +22,22 @@ describe('deployment settings', () => {
       client_secret: 'd3HX7ffONVKcZXrjotYOwqdu/UK+PYD+WatZjyo/6Tw=',
       kefuUrl: 'https://shop.example/kefu/index.html',
       emojiUrl: 'https://shop.example/emoji/',
-      webHosts: ['shop.example'],
+      webHosts: undefined,
       appUrl: 'https://shop.example/',
     })
+    expect(allowedWebHosts(environmentFor({}, 'https://shop.example'))).toEqual(['shop.example'])
   })
 
   it('lets the web-page view frame the hosts of the page, the service, the share pages and customer service', () => {
     const env = environmentFor({
       VITE_BASE_URL: 'https://API.example:8443/api/', VITE_H5_URL: 'https://share.example/share/', VITE_KEFU_URL: 'https://kefu.example/chat',
     }, 'http://127.0.0.1:8080/app/index.html')
-    expect(env.webHosts).toEqual(['127.0.0.1:8080', 'api.example:8443', 'share.example', 'kefu.example'])
+    expect(allowedWebHosts(env)).toEqual(['127.0.0.1:8080', 'api.example:8443', 'share.example', 'kefu.example'])
     expect(env.appUrl).toBe('http://127.0.0.1:8080/app/')
   })
 
   it('takes VITE_WEB_HOSTS instead, blanks dropped and whole addresses cut to their host', () => {
-    expect(environmentFor({ VITE_WEB_HOSTS: ' Promo.example, ,https://cdn.example:9000/x,shop.example:8080 ' }, 'https://shop.example').webHosts)
+    expect(allowedWebHosts(environmentFor({ VITE_WEB_HOSTS: ' Promo.example, ,https://cdn.example:9000/x,shop.example:8080 ' }, 'https://shop.example')))
       .toEqual(['promo.example', 'cdn.example:9000', 'shop.example:8080'])
   })
 

@@ -25,22 +25,6 @@ export const CLIENT_ID = 'portal-app'
 
 const given = (value: string | undefined) => (value && value.trim() !== '' ? value.trim() : undefined)
 
-/** The host of an address (relative ones are taken from `page`), lower case; undefined when it has none. */
-function hostOf(address: string, page: string): string | undefined {
-  try {
-    return new URL(address, page).host.toLowerCase() || undefined
-  } catch {
-    return undefined
-  }
-}
-
-/** VITE_WEB_HOSTS read as a list: blanks dropped, whole addresses cut to their host. */
-export function webHostList(text: string): string[] {
-  return text.split(',').map((entry) => entry.trim()).filter(Boolean)
-    .map((entry) => (entry.includes('://') ? hostOf(entry, entry) ?? '' : entry.toLowerCase()))
-    .filter(Boolean)
-}
-
 /**
  * The settings for a deployment: each variable that is set wins, the rest point at the page's own origin.
  * `page` is the page's address (or just its origin).
@@ -48,7 +32,7 @@ export function webHostList(text: string): string[] {
 export function environmentFor(vars: DeploymentVariables, page: string): EnvironmentSettings {
   const origin = new URL(page).origin
   const wsOrigin = origin.replace(/^http/, 'ws')
-  const env = {
+  return {
     baseUrl: given(vars.VITE_BASE_URL) ?? '/api/',
     h5Url: given(vars.VITE_H5_URL) ?? `${origin}/share/`,
     realtimeHost: given(vars.VITE_REALTIME_HOST) ?? `${wsOrigin}/mqtt`,
@@ -57,15 +41,7 @@ export function environmentFor(vars: DeploymentVariables, page: string): Environ
     client_secret: given(vars.VITE_CLIENT_SECRET) ?? SANDBOX_CLIENT_SECRET,
     kefuUrl: given(vars.VITE_KEFU_URL) ?? `${origin}/kefu/index.html`,
     emojiUrl: given(vars.VITE_EMOJI_URL) ?? `${origin}/emoji/`,
-  }
-  const hosts = given(vars.VITE_WEB_HOSTS)
-  // By default: the page's own host and those of the service, the share pages and customer service.
-  const webHosts = hosts === undefined
-    ? [origin, env.baseUrl, env.h5Url, env.kefuUrl].map((address) => hostOf(address, page))
-    : webHostList(hosts)
-  return {
-    ...env,
-    webHosts: [...new Set(webHosts.filter((host): host is string => host !== undefined))],
+    webHosts: given(vars.VITE_WEB_HOSTS),
     appUrl: new URL('.', page).href,
   }
 }
@@ -80,8 +56,9 @@ export function payProviderUrlFor(vars: DeploymentVariables, origin: string): st
   return given(vars.VITE_PAY_PROVIDER_URL) ?? `${origin}/provider/alipay/pay`
 }
 
-/** The local sandbox, reached directly (the dev server also proxies /api and /mqtt to it). */
-export const development: EnvironmentSettings = environmentFor({
+/** The local sandbox, reached directly (the dev server also proxies /api and /mqtt to it). Marked pure so
+ * that a build, which never reads it, leaves it out. */
+export const development: EnvironmentSettings = /* @__PURE__ */ environmentFor({
   VITE_BASE_URL: 'http://127.0.0.1:8080/api/',
   VITE_REALTIME_HOST: 'ws://127.0.0.1:8080/mqtt',
 }, 'http://127.0.0.1:8080')

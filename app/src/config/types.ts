@@ -13,10 +13,11 @@ export interface EnvironmentSettings {
   kefuUrl: string
   emojiUrl: string
   /**
-   * The hosts whose pages the web-page view shows inside the app, lower case; "host:port" allows that
-   * port only, a bare host any port. Any other address is opened outside the app or refused.
+   * VITE_WEB_HOSTS as the build was given it: the hosts (or addresses) whose pages the web-page view shows
+   * inside the app, comma-separated; undefined for the default. The view reads its list from it with
+   * allowedWebHosts (config/webHosts.ts).
    */
-  webHosts: readonly string[]
+  webHosts: string | undefined
   /** The address the app itself is served from (its folder, ending with "/"): never shown in a frame. */
   appUrl: string
 }

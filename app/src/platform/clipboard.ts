@@ -1,7 +1,7 @@
 // The clipboard: Capacitor's plugin in the native shell (loaded on first use), the browser's asynchronous
 // clipboard elsewhere; where the browser refuses to write there, a hidden text field and the copy
 // command stand in.
-import { isNativePlatform } from './native'
+import { isNativePlatform, nativePlugins } from './native'
 import type { ClipboardFacility, UserInterface } from './types'
 
 export const COPIED_TEXT = '复制成功'
@@ -34,14 +34,14 @@ async function readBrowserClipboard(): Promise<string> {
 
 async function readText(): Promise<string> {
   if (!isNativePlatform()) return readBrowserClipboard()
-  const { Clipboard } = await import('@capacitor/clipboard')
+  const { Clipboard } = await nativePlugins()
   const { value, type } = await Clipboard.read()
   return type.startsWith('text') ? value : ''
 }
 
 async function writeText(text: string): Promise<void> {
   if (!isNativePlatform()) return navigator.clipboard.writeText(text)
-  const { Clipboard } = await import('@capacitor/clipboard')
+  const { Clipboard } = await nativePlugins()
   await Clipboard.write({ string: text })
 }
 

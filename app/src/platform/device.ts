@@ -1,7 +1,7 @@
 // Vibration, system information and network type: Capacitor's plugins in the native shell; in the
 // browser the browser's own APIs, read the way those plugins read them on the web, so the device headers
 // and network types stay the same without loading Capacitor.
-import { isNativePlatform } from './native'
+import { isNativePlatform, nativePlugins } from './native'
 import type { NetworkFacility, SystemInfo, VibrationFacility } from './types'
 
 const LONG_VIBRATION_MS = 400
@@ -12,7 +12,7 @@ export const vibration: VibrationFacility = {
       navigator.vibrate?.([LONG_VIBRATION_MS])
       return
     }
-    import('@capacitor/haptics').then(({ Haptics }) => Haptics.vibrate({ duration: LONG_VIBRATION_MS })).catch(() => {})
+    nativePlugins().then(({ Haptics }) => Haptics.vibrate({ duration: LONG_VIBRATION_MS })).catch(() => {})
   },
 }
 
@@ -51,7 +51,7 @@ interface DeviceInfoLike extends Partial<DeviceFields> {
 
 async function deviceInfo(): Promise<DeviceInfoLike | undefined> {
   if (isNativePlatform()) {
-    const { Device } = await import('@capacitor/device')
+    const { Device } = await nativePlugins()
     return Device.getInfo()
   }
   if (!navigator.userAgent) return undefined
@@ -103,11 +103,11 @@ const webNetwork: NetworkFacility = {
 
 const nativeNetwork: NetworkFacility = {
   async getType() {
-    const { Network } = await import('@capacitor/network')
+    const { Network } = await nativePlugins()
     return (await Network.getStatus()).connectionType
   },
   onChange(listener) {
-    const handle = import('@capacitor/network').then(({ Network }) =>
+    const handle = nativePlugins().then(({ Network }) =>
       Network.addListener('networkStatusChange', (status) => listener(status.connectionType)))
     return () => { void handle.then((h) => h.remove()) }
   },

@@ -1,6 +1,8 @@
 // Whether the app runs in the native shell. The shell's bridge puts a global `Capacitor` in place before
 // the page loads; asking it, instead of importing @capacitor/core, keeps Capacitor out of the browser's
 // first load. The plugins are imported only on the native path.
+import { lazyModule } from '~/utils/lazy'
+
 interface CapacitorBridge {
   isNativePlatform?(): boolean
 }
@@ -8,3 +10,6 @@ interface CapacitorBridge {
 export function isNativePlatform(): boolean {
   return (globalThis as { Capacitor?: CapacitorBridge }).Capacitor?.isNativePlatform?.() === true
 }
+
+/** The shell's plugins of the first load (nativePlugins.ts), fetched together on first use. */
+export const nativePlugins = lazyModule(() => import('./nativePlugins'))

@@ -2,7 +2,7 @@
 // (in the keys and format Preferences uses on the web, so data stored by either stays readable). Every
 // key is read into a cache at start-up, so reads are synchronous; writes go to the store in the
 // background, in the order they were made.
-import { isNativePlatform } from './native'
+import { isNativePlatform, nativePlugins } from './native'
 import type { KeyValueStorage } from './types'
 
 /** The slice of Preferences this store uses (tests pass an in-memory one). */
@@ -32,7 +32,7 @@ export function webPreferences(local: Storage = localStorage): PreferencesLike {
 /** The store of this run: the native Preferences plugin in the shell, localStorage in the browser. */
 export async function platformPreferences(): Promise<PreferencesLike> {
   if (!isNativePlatform()) return webPreferences()
-  return (await import('@capacitor/preferences')).Preferences
+  return (await nativePlugins()).Preferences
 }
 
 // Values are stored as JSON; a value some other writer left as plain text is read back as that text.

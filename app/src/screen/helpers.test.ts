@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, fakeContext } from '~/testing/fakeContext'
-import { copyText, endRefreshLater, goLogin, listScreen, openPage, succeeded } from './helpers'
+import { copyText, endRefreshLater, openPage, succeeded } from './helpers'
 
 beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => { vi.useRealTimers() })
@@ -22,12 +22,6 @@ describe('screen utilities', () => {
     expect(f.logs).toHaveLength(1)
   })
 
-  it('leads to the login screen through the guarded navigator', async () => {
-    const f = fakeContext()
-    await goLogin(f.ctx)
-    expect(f.opened).toEqual([{ kind: 'push', url: '/pages/login/login', query: undefined }])
-  })
-
   it.each([[true], [false]])('copies a text (quiet %s)', async (quiet) => {
     const f = fakeContext()
     expect(await copyText(f.ctx, 'abc', quiet)).toBe(true)
@@ -46,29 +40,6 @@ describe('screen utilities', () => {
     vi.advanceTimersByTime(999)
     expect(f.pageEvents.refreshStops).toBe(0)
     vi.advanceTimersByTime(1)
-    expect(f.pageEvents.refreshStops).toBe(1)
-  })
-
-  it('pages a list, maps its rows for the view and opens an entry by its position', async () => {
-    const f = fakeContext({
-      api: { todayFinish: ({ pageNo }) => ({ currPage: pageNo, list: [{ name: `n${pageNo}` }], pageSize: 10, totalCount: 2, totalPage: 2 }) },
-    })
-    const opened: string[] = []
-    const screen = listScreen(f.ctx, f.page, {
-      fetchPage: (pageNo) => f.ctx.api.todayFinish({ pageNo }),
-      toRow: (sku) => sku.name.toUpperCase(),
-      open: async (sku) => { opened.push(sku.name) },
-    })
-    await screen.load()
-    await screen.handlers.onReachBottom()
-    await screen.handlers.onReachBottom()
-    expect(screen.rows.value).toEqual(['N1', 'N2'])
-    expect(f.callsTo('todayFinish')).toEqual([{ pageNo: 1 }, { pageNo: 2 }])
-    await screen.handlers.onItem(1)
-    expect(screen.handlers.onItem(5)).toBeUndefined()
-    expect(opened).toEqual(['n2'])
-    screen.handlers.onPullDownRefresh()
-    vi.advanceTimersByTime(1000)
     expect(f.pageEvents.refreshStops).toBe(1)
   })
 })

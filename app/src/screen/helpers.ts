@@ -1,11 +1,7 @@
 // Small helpers that most screen models share.
-import { computed, type ComputedRef } from 'vue'
-import type { PageResult } from '~/api/records'
-import { LOGIN_PAGE, pageUrl, type PagePath, type PageUrl } from '~/config/paths'
+import type { PagePath, PageUrl } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle, Query } from '~/platform/types'
-import { createPagedList, type PagedList } from '~/utils/pagedList'
-import { SIGN_IN_FIRST_TEXT } from '~/api/client/client'
 import type { ServiceResponse } from '~/api/client/types'
 
 /** Pull-down indicators end this long after the pull, whatever the loads are doing. */
@@ -34,26 +30,6 @@ export async function openPage(ctx: AppContext, path: PagePath | PageUrl, query?
   }
 }
 
-/** Leads to the login screen through the navigator (its guard sends a signed-in shopper home instead). */
-export async function goLogin(ctx: AppContext): Promise<void> {
-  try {
-    await ctx.nav.push(pageUrl(LOGIN_PAGE))
-  } catch (error) {
-    ctx.log.warn('login not opened', error)
-  }
-}
-
-/**
- * For a personal action: true while a sign-in is held; otherwise the shopper is told to sign in and led
- * to the login screen above this one, and nothing is sent.
- */
-export function signedInOrLogin(ctx: AppContext): boolean {
-  if (ctx.session.hasLogin) return true
-  ctx.ui.toast(SIGN_IN_FIRST_TEXT)
-  void goLogin(ctx)
-  return false
-}
-
 /** Puts a text on the clipboard; quiet hides the platform's copy notice. Resolves false when it failed. */
 export async function copyText(ctx: AppContext, text: string, quiet = false): Promise<boolean> {
   try {
@@ -68,46 +44,4 @@ export async function copyText(ctx: AppContext, text: string, quiet = false): Pr
 /** Ends the page's pull-down indicator REFRESH_END_MS after now. */
 export function endRefreshLater(ctx: AppContext, page: PageHandle): void {
   ctx.timers.setTimeout(() => page.stopPullDownRefresh(), REFRESH_END_MS)
-}
-
-export interface ListScreenOptions<T, R> {
-  fetchPage(pageNo: number): Promise<ServiceResponse<PageResult<T>>>
-  /** A loaded entry as the view shows it. */
-  toRow(item: T): R
-  /** Where a tap on an entry leads. */
-  open(item: T): Promise<unknown>
-}
-
-export interface ListScreen<T, R> {
-  list: PagedList<T>
-  rows: ComputedRef<R[]>
-  /** Asks for the next page when the paging rule says so (opening and each reach of the bottom). */
-  load(): Promise<void>
-  /** The page events and the entry tap, ready to spread into a model. */
-  handlers: {
-    onReachBottom(): Promise<void>
-    /** The lists reload nothing on a pull: the indicator just ends after a second. */
-    onPullDownRefresh(): void
-    /** A tap on the entry at this position. */
-    onItem(index: number): Promise<unknown> | undefined
-  }
-}
-
-/** The shared shape of the paged goods lists: a paged list, its rows for the view, and its page events. */
-export function listScreen<T, R>(ctx: AppContext, page: PageHandle, options: ListScreenOptions<T, R>): ListScreen<T, R> {
-  const list = createPagedList<T>(async (pageNo) => (await options.fetchPage(pageNo)).value)
-  const load = () => list.loadMore()
-  return {
-    list,
-    rows: computed(() => list.state.rows.map(options.toRow)),
-    load,
-    handlers: {
-      onReachBottom: load,
-      onPullDownRefresh: () => endRefreshLater(ctx, page),
-      onItem(index) {
-        const item = list.state.rows[index]
-        return item === undefined ? undefined : options.open(item)
-      },
-    },
-  }
 }

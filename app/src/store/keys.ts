@@ -1,8 +1,7 @@
 // The storage keys the application uses, each with the type of its value and a reader that checks what it
 // reads: storage outlives versions of the app (and other writers share it), so a value of another shape
-// reads as absent instead of as a value of the wrong type.
-import type { AccountRecord, AddressRecord } from '~/api/records'
-
+// reads as absent instead of as a value of the wrong type. The keys of texts and numbers are here; those of
+// lists and records, which only other screens than the home tab read, are in recordKeys.ts.
 declare const valueType: unique symbol
 
 /** A key's name, carrying the type of the value stored under it (it stays a plain text at run time). */
@@ -10,7 +9,7 @@ export type StorageKey<T> = string & { readonly [valueType]: T }
 
 export type StoredValue<K> = K extends StorageKey<infer T> ? T : never
 
-interface KeyFormat<T> {
+export interface KeyFormat<T> {
   /** The value, or undefined when what is stored is not of this key's type. */
   read(stored: unknown): T | undefined
   /** How the value is written; as it is by default. */
@@ -19,7 +18,7 @@ interface KeyFormat<T> {
 
 const formats = new Map<string, KeyFormat<unknown>>()
 
-function storageKey<T>(name: string, format: KeyFormat<T>): StorageKey<T> {
+export function storageKey<T>(name: string, format: KeyFormat<T>): StorageKey<T> {
   formats.set(name, format as KeyFormat<unknown>)
   return name as StorageKey<T>
 }
@@ -49,38 +48,6 @@ const number: KeyFormat<number> = {
   },
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** A list of words, kept as JSON text (also read when kept as a structured list). */
-const words: KeyFormat<string[]> = {
-  read(v) {
-    let list: unknown = v
-    if (typeof v === 'string') {
-      try {
-        list = JSON.parse(v)
-      } catch {
-        return undefined
-      }
-    }
-    return Array.isArray(list) ? list.filter((w): w is string => typeof w === 'string') : undefined
-  },
-  write: (value) => JSON.stringify(value),
-}
-
-/** An address record as the address list sent it: the default mark may arrive as 1 or "1" as well. */
-const address: KeyFormat<AddressRecord> = {
-  read(v) {
-    if (!isRecord(v)) return undefined
-    const id = v.id
-    const textual = ['name', 'mobile', 'address'].every((field) => typeof v[field] === 'string')
-    return (typeof id === 'number' || (typeof id === 'string' && id !== '')) && textual ? (v as unknown as AddressRecord) : undefined
-  },
-}
-
-const account: KeyFormat<Partial<AccountRecord>> = { read: (v) => (isRecord(v) ? (v as Partial<AccountRecord>) : undefined) }
-
-const tabIndex: KeyFormat<number> = { read: (v) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : undefined) }
-
 // ---- the keys, with their owners ----
 
 /** The bearer access token. Written by the session's login, removed when the sign-in is lost. */
@@ -95,15 +62,3 @@ export const LOGIN_SMS_CODE_TIME = storageKey('loginSmsCodeTime', number)
 export const VERSION_CHECK_TIME = storageKey('getVersiontime', number)
 /** The share codes this shopper made or passed on, joined without separator. */
 export const OWN_SHARE_CODES = storageKey('kouling', text)
-/** The home search's recent words, newest first. */
-export const SEARCH_HISTORY = storageKey('OldKeys', words)
-/** The same for the points-mall search. */
-export const MALL_SEARCH_HISTORY = storageKey('OldKeysMall', words)
-/** The address chosen for editing. */
-export const EDIT_ADDRESS = storageKey('address', address)
-/** The address picked for the order confirmation; removed right after reading. */
-export const SELECTED_ADDRESS = storageKey('selectAddress', address)
-/** A user record the user tab shows while its own request is under way. */
-export const USER_INFO = storageKey('UserInfo', account)
-/** The order-list tab last opened from the user tab. */
-export const ORDER_TAB_INDEX = storageKey('tbIndex', tabIndex)

@@ -1,46 +1,22 @@
-// Rules for the few values the phone keeps in storage. Pure functions: callers read the stored value,
-// ask the rule, and write the result back under their key.
+// Rules for the share codes and the version check, which the home tab applies on its first showing. Pure
+// functions: callers read the value through its key (which has already checked its shape), ask the rule,
+// and write the result back under their key. The rules other screens' values follow are in modules of
+// their own beside this one (searchHistory.ts, smsCode.ts), which come with those screens.
 
-export const SEARCH_HISTORY_LIMIT = 10
 /** Ten 16-character codes: the own-code list starts again from one code once it is this long. */
 export const SHARE_CODE_LIST_LIMIT = 160
 export const VERSION_CHECK_INTERVAL_MS = 43200 * 1000
 
-/** The stored history as a list of words; absent or unreadable values give an empty list. */
-export function readSearchHistory(stored: unknown): string[] {
-  const list = parseList(stored)
-  return list ? list.filter((w): w is string => typeof w === 'string') : []
-}
-
-/** The history after a search with `word`: newest first, no duplicate, at most ten words. */
-export function pushSearchHistory(stored: unknown, word: string): string[] {
-  const list = parseList(stored)
-  if (!list) return [word]
-  const words = list.filter((w): w is string => typeof w === 'string' && w !== word)
-  return [word, ...words].slice(0, SEARCH_HISTORY_LIMIT)
-}
-
-function parseList(stored: unknown): unknown[] | undefined {
-  if (Array.isArray(stored)) return stored
-  if (typeof stored !== 'string' || stored === '') return undefined
-  try {
-    const parsed: unknown = JSON.parse(stored)
-    return Array.isArray(parsed) ? parsed : undefined
-  } catch {
-    return undefined
-  }
-}
-
 /** The own-code list after recording `code`. */
-export function rememberShareCode(stored: unknown, code: string): string {
-  const text = typeof stored === 'string' ? stored : ''
+export function rememberShareCode(stored: string | undefined, code: string): string {
+  const text = stored ?? ''
   if (text === '' || text.length >= SHARE_CODE_LIST_LIMIT) return code
   return text.includes(code) ? text : text + code
 }
 
 /** True when the code is one this device made or passed on itself. */
-export function isOwnShareCode(stored: unknown, code: string): boolean {
-  return typeof stored === 'string' && stored.includes(code)
+export function isOwnShareCode(stored: string | undefined, code: string): boolean {
+  return stored?.includes(code) ?? false
 }
 
 /** The first run of 16 ASCII letters or digits in the text (a longer run gives its first 16). */
@@ -58,27 +34,7 @@ export function shareCodeText(prefix: string, code: string): string {
   return prefix + code
 }
 
-/** Whether the home tab should ask for the latest version, given the stored time of the last check. */
-export function versionCheckDue(stored: unknown, nowMs: number): boolean {
-  const last = storedNumber(stored)
-  if (!(last > 0)) return true
-  return nowMs - last > VERSION_CHECK_INTERVAL_MS
-}
-
-/**
- * Whole seconds still to wait before another SMS code may be asked, given the stored send time in seconds
- * (with fraction). An absent or unreadable time counts as long past: 0.
- */
-export function smsCodeWaitLeft(stored: unknown, nowMs: number, waitSeconds: number): number {
-  const sentAt = storedNumber(stored)
-  if (!Number.isFinite(sentAt)) return 0
-  const passed = nowMs / 1000 - sentAt
-  if (passed < 0 || passed >= waitSeconds) return 0
-  return waitSeconds - Math.floor(passed)
-}
-
-/** A stored number, also when it was kept as text; NaN when absent or not a number. */
-function storedNumber(stored: unknown): number {
-  if (typeof stored === 'number') return stored
-  return typeof stored === 'string' && stored.trim() !== '' ? Number(stored) : NaN
+/** Whether the home tab should ask for the latest version, given the time of the last check. */
+export function versionCheckDue(last: number | undefined, nowMs: number): boolean {
+  return last === undefined || !(last > 0) || nowMs - last > VERSION_CHECK_INTERVAL_MS
 }

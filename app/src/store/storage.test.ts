@@ -1,10 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { AddressRecord } from '~/api/records'
 import { fakeStorage } from '~/testing/fakeContext'
-import {
-  ACCESS_TOKEN, EDIT_ADDRESS, LOGIN_SMS_CODE_TIME, ORDER_TAB_INDEX, SEARCH_HISTORY, SELECTED_ADDRESS, USER_INFO,
-  VERSION_CHECK_TIME, type StorageKey,
-} from './keys'
+import { ACCESS_TOKEN, LOGIN_SMS_CODE_TIME, VERSION_CHECK_TIME, type StorageKey } from './keys'
+import { EDIT_ADDRESS, ORDER_TAB_INDEX, SEARCH_HISTORY, SELECTED_ADDRESS, USER_INFO } from './recordKeys'
 import { createAppStorage } from './storage'
 
 const office: AddressRecord = { id: 12, name: '王芳', mobile: '13900000001', address: '杭州市滨江区2号', isDefault: false }

@@ -188,7 +188,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
         baseUrl: '/api/', h5Url: 'http://shop.test/share/', realtimeHost: 'ws://shop.test/mqtt',
         realtimeAppKey: 'dv-00000000000000000000000000000000', client_id: 'portal-app',
         client_secret: 'c2FuZGJveC1jbGllbnQtc2VjcmV0LTMyLWJ5dGVzISE=', kefuUrl: 'http://shop.test/kefu.html',
-        emojiUrl: 'http://shop.test/emoji/', webHosts: ['shop.test', 'kefu.test:8443'], appUrl: 'http://shop.test/app/',
+        emojiUrl: 'http://shop.test/emoji/', webHosts: 'shop.test,kefu.test:8443', appUrl: 'http://shop.test/app/',
       },
       version: { versionName: '1.0.4', versionCode: 4 },
       sendCodeTime: 60,

@@ -2,7 +2,8 @@
 // so two quick taps both act on the same watched flag and send two calls. The watch list is the
 // shopper's own: signed out, a tap leads to the login screen.
 import type { AppContext } from '~/context'
-import { signedInOrLogin, succeeded } from '~/screen/helpers'
+import { succeeded } from '~/screen/helpers'
+import { signedInOrLogin } from '~/screen/signIn'
 
 /** inWishlist's reply: true (or a loose "1"/"true") means watched. */
 export function isWatched(value: unknown): boolean {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AccountRecord, AddressRecord, BalanceQuote, OrderRecord } from '~/api/records'
-import { SELECTED_ADDRESS } from '~/store/keys'
+import { SELECTED_ADDRESS } from '~/store/recordKeys'
 import { fail, fakeContext, settle, type FakeContextOptions } from '~/testing/fakeContext'
 import { createConfirmation, RENOUNCED_MOVE_MS } from './confirmation'
 import { order, watchLoading } from '~/testing/orderFixtures'

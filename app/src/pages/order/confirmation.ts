@@ -5,7 +5,7 @@ import type { AccountRecord, AddressRecord, BalanceQuote, Id, OrderRecord } from
 import { ADDRESS_PAGE, PAY_SUCCESS_PAGE, PAYMENT_PAGE, pageUrl } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
-import { SELECTED_ADDRESS } from '~/store/keys'
+import { SELECTED_ADDRESS } from '~/store/recordKeys'
 import { looseEqual } from '~/utils/loose'
 import { codeText } from '~/utils/shownText'
 import { latestTurns } from '~/utils/latest'

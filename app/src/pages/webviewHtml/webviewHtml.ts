@@ -3,6 +3,7 @@
 // allows are shown inside the app's title bar (any other opens outside the app, where its own address is
 // in sight), and the app never shows itself in a frame.
 import { reactive } from 'vue'
+import { allowedWebHosts } from '~/config/webHosts'
 import type { AppContext } from '~/context'
 import type { PageHandle, TimerHandle } from '~/platform/types'
 import type { PageQuery } from '~/screen/types'
@@ -96,7 +97,7 @@ export function createWebviewHtml(ctx: AppContext, _page: PageHandle) {
   }
 
   function onLoad(query: PageQuery) {
-    const target = webTarget(query.html, ctx.settings.env)
+    const target = webTarget(query.html, { webHosts: allowedWebHosts(ctx.settings.env), appUrl: ctx.settings.env.appUrl })
     if (target.kind === 'outside') {
       // Nothing is left to show here once the page has opened elsewhere.
       if (ctx.browser.openOutside(target.url)) ctx.nav.back()

@@ -4,8 +4,8 @@ export type PaymentResult = { ok: true } | { ok: false; code: string; message?: 
 export const PAID = '9000'
 /** The shopper cancelled in the cashier. */
 export const CANCELLED = '6001'
-/** The provider could not be reached. */
-export const NETWORK_FAILURE = '6002'
+/** The provider could not be reached. Written in the facility's front, which needs it on the first load. */
+export { NETWORK_FAILURE } from './index'
 /** The provider answered, but not with a result the app can read; whether money moved is not known. */
 export const UNKNOWN_RESULT = '6004'
 /** The order cannot be paid this way (a provider this build does not carry). */

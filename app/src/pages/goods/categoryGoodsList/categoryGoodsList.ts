@@ -4,7 +4,8 @@ import type { SpuInfo } from '~/api/records'
 import { KEEP_GOODS_PAGE } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
-import { listScreen, openPage } from '~/screen/helpers'
+import { openPage } from '~/screen/helpers'
+import { listScreen } from '~/screen/listScreen'
 import type { PageQuery } from '~/screen/types'
 
 export interface CategoryRow {

@@ -7,7 +7,8 @@ import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { looseEqual } from '~/utils/loose'
 import { money } from '~/utils/money'
-import { listScreen, openPage } from '~/screen/helpers'
+import { openPage } from '~/screen/helpers'
+import { listScreen } from '~/screen/listScreen'
 import type { PageQuery } from '~/screen/types'
 
 const KIND_ROW: GoodsCardStyle = {

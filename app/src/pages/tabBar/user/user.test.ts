@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AccountRecord } from '~/api/records'
 import { fail, fakeContext, settle, type FakeContextOptions } from '~/testing/fakeContext'
-import { USER_INFO } from '~/store/keys'
+import { USER_INFO } from '~/store/recordKeys'
 import { BALANCE_BOXES, ORDER_SHORTCUTS, SIGN_IN_PROMPT, TOOLBOX, createUser } from './user'
 
 const account: AccountRecord = {

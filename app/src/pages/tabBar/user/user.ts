@@ -5,8 +5,9 @@ import { ADDRESS_PAGE, GUIDE_PAGE, KEFU_PAGE, SIGN_IN_PAGE, type PagePath } from
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { staticUrl } from '~/static'
-import { ORDER_TAB_INDEX, USER_INFO } from '~/store/keys'
-import { endRefreshLater, goLogin, openPage, succeeded } from '~/screen/helpers'
+import { ORDER_TAB_INDEX, USER_INFO } from '~/store/recordKeys'
+import { endRefreshLater, openPage, succeeded } from '~/screen/helpers'
+import { goLogin } from '~/screen/signIn'
 import { latestTurns } from '~/utils/latest'
 import { asSent } from '~/utils/shownText'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AddressRecord } from '~/api/records'
 import type { KeyValueStorage } from '~/platform/types'
-import { EDIT_ADDRESS, SELECTED_ADDRESS } from '~/store/keys'
+import { EDIT_ADDRESS, SELECTED_ADDRESS } from '~/store/recordKeys'
 import { envelope, fail, fakeContext, type FakeContextOptions } from '~/testing/fakeContext'
 import { isDefaultAddress } from '~/features/address/addressRules'
 import { createAddress } from './address'

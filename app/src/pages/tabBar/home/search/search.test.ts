@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakeContext } from '~/testing/fakeContext'
-import { SEARCH_HISTORY } from '~/store/keys'
+import { SEARCH_HISTORY } from '~/store/recordKeys'
 import { createSearch } from './search'
 
 function open(stored?: unknown) {

@@ -3,8 +3,8 @@ import { reactive } from 'vue'
 import { pageUrl, SEARCH_RESULTS_PAGE } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
-import { SEARCH_HISTORY } from '~/store/keys'
-import { pushSearchHistory, readSearchHistory } from '~/store/rules'
+import { SEARCH_HISTORY } from '~/store/recordKeys'
+import { pushSearchHistory } from '~/store/searchHistory'
 
 
 export function createSearch(ctx: AppContext, _page: PageHandle) {
@@ -17,7 +17,7 @@ export function createSearch(ctx: AppContext, _page: PageHandle) {
   })
 
   function onLoad() {
-    state.oldKeywordList = readSearchHistory(ctx.storage.get(SEARCH_HISTORY))
+    state.oldKeywordList = ctx.storage.get(SEARCH_HISTORY) ?? []
   }
 
   function onInput(text: string) {

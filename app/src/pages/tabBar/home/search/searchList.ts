@@ -7,7 +7,8 @@ import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import type { PageQuery } from '~/screen/types'
 import { moneyOrDash } from '~/utils/money'
-import { listScreen, openPage } from '~/screen/helpers'
+import { openPage } from '~/screen/helpers'
+import { listScreen } from '~/screen/listScreen'
 
 const SEARCH_ROW: GoodsCardStyle = {
   moneyLabel: '起拍价：',

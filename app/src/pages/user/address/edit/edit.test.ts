@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AddressRecord } from '~/api/records'
-import { EDIT_ADDRESS } from '~/store/keys'
+import { EDIT_ADDRESS } from '~/store/recordKeys'
 import { envelope, fail, fakeContext, type FakeContextOptions } from '~/testing/fakeContext'
 import { watchLoading } from '~/testing/orderFixtures'
 import { createAddressEdit, missingField } from './edit'

@@ -1,0 +1,12 @@
+// The named paths of the pages that only other pages lead to (paths.ts holds the rest and exports these too).
+export const SEARCH_RESULTS_PAGE = 'pages/tabBar/home/search/searchList'
+export const KEFU_PAGE = 'pages/webviewHtml/kefuHtml'
+export const END_GOODS_PAGE = 'pages/goods/endGoods'
+export const KEEP_GOODS_PAGE = 'pages/goods/keepGoods'
+export const BIDDING_PAGE = 'pages/goods/bidding/bidding'
+export const CONFIRMATION_PAGE = 'pages/order/confirmation'
+export const CONFIRMATION_DETAIL_PAGE = 'pages/order/confirmationDetail'
+export const ADDRESS_PAGE = 'pages/user/address/address'
+export const ADDRESS_EDIT_PAGE = 'pages/user/address/edit/edit'
+export const PAYMENT_PAGE = 'pages/pay/payment/payment'
+export const PAY_SUCCESS_PAGE = 'pages/pay/success/success'
