@@ -29,9 +29,10 @@ export function createRankingRepo(db: Db) {
     ORDER BY r.amount DESC, r.reached_at, r.user_id LIMIT @limit`)
   const redPackets = `SELECT user_id, SUM(amount) AS amount, MAX(created_at) AS reached_at FROM ledger
     WHERE account = ${Account.bonus} AND kind = ${LedgerKind.redPacket} AND created_at >= @from AND created_at < @to`
-  // A deal is a won money auction's order that was not renounced or let lapse.
-  const deals = `FROM orders WHERE order_type = ${OrderType.money} AND status NOT IN (${OrderStatus.closed}, ${OrderStatus.invalid})
-    AND created_at >= @from AND created_at < @to`
+  // A deal is a won money auction's order of the day that was not renounced or let lapse by the day's end:
+  // a run after midnight counts what stood at midnight.
+  const deals = `FROM orders WHERE order_type = ${OrderType.money} AND status <> ${OrderStatus.invalid}
+    AND (closed_at IS NULL OR closed_at >= @to) AND created_at >= @from AND created_at < @to`
   const lists = {
     [RankingList.bonus]: ranked(redPackets),
     [RankingList.turnover]: ranked(`SELECT user_id, SUM(total_amount) AS amount, MAX(created_at) AS reached_at ${deals}`),
