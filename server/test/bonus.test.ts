@@ -32,25 +32,20 @@ describe('bonus figures', () => {
     const a = await shop.saver(A, 5)
     // Day 1: ￥5 credited and a red packet earned by being outbid.
     await winRoom(shop, [a, await shopper(shop, B)], { runs: 60 })
-    const redPacket = bonusOf(shop, a) / 100 - 5
+    const redPacket = bonusOf(shop, a) - 500
     expect(redPacket).toBeGreaterThan(0)
     shop.advance(DAY)
-    // Day 2: the night paid day 1's rankings; ￥20 credited, ￥10 withdrawn to a card the bank returns.
+    // Day 2: ￥20 credited, ￥10 withdrawn to a card the bank returns, which gives the ￥10 back.
     await shop.credit(a, 'bonus', 20)
     await shop.get('bank/removeCard', { cardId: (await shop.get('bank/cardList', {}, a.token)).value.list[0].id }, a.token)
     await shop.bindCard(a, { cardNo: refusedCardNo })
     expect((await shop.withdraw(a, '10')).code).toBe(10000)
     shop.advance(SETTLE_MS)
-    const lines = await shop.statement(a, 3)
-    // On both lists: the red packet, and the deal won as the second-highest bidder.
-    const rewards = lines.filter((l) => l.desc === '排行榜奖励').map((l) => l.amount)
-    expect(rewards).toHaveLength(2)
-    const reward = rewards[0] + rewards[1]
-    expect(lines.find((l) => l.desc === '提现失败退回')).toMatchObject({ amount: 10 })
-    const current = Math.round((25 + redPacket + reward) * 100) / 100
-    expect(await shop.summary(a)).toEqual({ currentBonus: current, yesterdayBonus: 5 + redPacket, totalBonus: current })
+    expect((await shop.statement(a, 3))[0]).toMatchObject({ desc: '提现失败退回', amount: 10 })
+    const current = (2500 + redPacket) / 100
+    expect(await shop.summary(a)).toEqual({ currentBonus: current, yesterdayBonus: (500 + redPacket) / 100, totalBonus: current })
     shop.advance(DAY)
-    expect(await shop.summary(a)).toEqual({ currentBonus: current, yesterdayBonus: Math.round((20 + reward) * 100) / 100, totalBonus: current })
+    expect(await shop.summary(a)).toEqual({ currentBonus: current, yesterdayBonus: 20, totalBonus: current })
   })
 })
 
@@ -71,12 +66,12 @@ describe('direct bonus withdrawals', () => {
   })
 
   it.each([
-    ['no bound card', { card: false }, '10', '请先绑定银行卡'],
-    ['less than 10 yuan', {}, '9.99', '提现金额不能低于10元'],
-    ['more than the bonus', {}, '100.01', '红包余额不足'],
-    ['a part of a fen', {}, '10.001', '提现金额最多两位小数'],
-    ['no number', {}, '十元', '提现金额格式不正确'],
-  ])('refuses %s with an error, at once and with friends\' help alike', async (_case, { card = true }, amount, msg) => {
+    ['no bound card', false, '10', '请先绑定银行卡'],
+    ['less than 10 yuan', true, '9.99', '提现金额不能低于10元'],
+    ['more than the bonus', true, '100.01', '红包余额不足'],
+    ['a part of a fen', true, '10.001', '提现金额最多两位小数'],
+    ['no number', true, '十元', '提现金额格式不正确'],
+  ])('refuses %s with an error, at once and with friends\' help alike', async (_case, card, amount, msg) => {
     const shop = await bonusShop()
     const a = card ? await shop.saver(A) : await shopper(shop, A)
     if (!card) await shop.credit(a, 'bonus', 100)

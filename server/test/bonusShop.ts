@@ -1,6 +1,8 @@
 // The red-packet bonus for tests: shoppers with a card and a bonus, withdrawals at once and with friends'
 // help, the share records' look-up and helps, and the admin API's settlement.
+import type { FastifyInstance } from 'fastify'
 import type { BuildOptions } from '../src/app'
+import { Account, LedgerKind, OrderStatus, OrderType } from '../src/codes'
 import type { Reply } from './helpers'
 import { ADMIN_TOKEN, shopper, type Shopper } from './rooms'
 import { walletShop, type WalletShop } from './walletShop'
@@ -48,4 +50,24 @@ export async function bonusShop(options: BuildOptions = {}): Promise<BonusShop> 
       return response.json()
     },
   }
+}
+
+/** Shoppers 1360000{from,…} (who need not sign in), each credited a red packet of the given fen now. */
+export function earners(app: FastifyInstance, fen: number[], from = 1) {
+  const at = app.now()
+  return fen.map((amount, i) => {
+    const user = app.repos.users.findOrCreate(`1360000${String(from + i).padStart(4, '0')}`, at)
+    app.repos.ledger.move({ userId: user.id, account: Account.bonus, amount, description: '出价红包：测试', at, kind: LedgerKind.redPacket })
+    return user
+  })
+}
+
+/** A won money auction's order of `fen` paid now by shopper 1350000{n}: the day's pools are 3 % and 5 % of such deals. */
+export function paidDeal(app: FastifyInstance, fen: number, n = 1) {
+  const at = app.now()
+  const user = app.repos.users.findOrCreate(`1350000${String(n).padStart(4, '0')}`, at)
+  const skuId = app.db.prepare(`SELECT id FROM skus WHERE auction_type = ${OrderType.money} ORDER BY id LIMIT 1`).pluck().get()
+  app.db.prepare(`INSERT INTO orders (user_id, sku_id, order_type, status, sku_name, total_amount, paid_at, created_at)
+    VALUES (?, ?, ${OrderType.money}, ${OrderStatus.toShip}, '测试拍品', ?, ?, ?)`).run(user.id, skuId, fen, at, at)
+  return user
 }

@@ -10,8 +10,8 @@ UPDATE ledger SET kind = 1 WHERE account = 3 AND sku_id IS NOT NULL AND amount >
 UPDATE ledger SET kind = 3 WHERE id IN (SELECT refund_ledger_id FROM withdrawals WHERE refund_ledger_id IS NOT NULL);
 CREATE INDEX ledger_kind ON ledger (account, kind, created_at);
 
--- The turnover ranking sums the won money auctions of a day.
-CREATE INDEX orders_type_created ON orders (order_type, created_at);
+-- The turnover ranking sums the won money auctions paid in a day.
+CREATE INDEX orders_type_paid ON orders (order_type, paid_at);
 
 -- A bonus withdrawal that friends may make cheaper until closes_at. The amount is reserved at the request
 -- (ledger_id, in progress); at the close a withdrawal at fee_rate - discount is booked on that line

@@ -6,21 +6,14 @@ export const placeShares = [25, 16, 10, 7, 7, 7, 7, 7, 7, 7] as const
 /** Rows a ranking list shows. */
 export const RANKING_ROWS = 50
 
-export interface PoolRule {
-  /** The seller's fixed part of the pool. */
-  baseFen: number
-  /** Percent of the day's turnover of won money auctions added to it. */
-  percent: number
-}
-
-/** Both pools grow with the day's deals, over a fixed part that keeps a quiet day worth playing for. */
-export const poolRules: Readonly<Record<'bonus' | 'turnover', PoolRule>> = {
-  bonus: { baseFen: 10_000, percent: 2 },
-  turnover: { baseFen: 20_000, percent: 3 },
-}
+/**
+ * Each pool is a percent of the day's paid deals. Nothing else feeds them: two numbers of one person
+ * bidding each other up and never paying make no pool, so the rankings cannot be farmed for free.
+ */
+export const poolPercents: Readonly<Record<'bonus' | 'turnover', number>> = { bonus: 3, turnover: 5 }
 
 /** A pool for a day's turnover (fen), rounded down to the fen. */
-export const poolOf = (rule: PoolRule, turnoverFen: number) => rule.baseFen + Math.floor((turnoverFen * rule.percent) / 100)
+export const poolOf = (percent: number, turnoverFen: number) => Math.floor((turnoverFen * percent) / 100)
 
 /** What a place (from 1) earns of a pool, rounded down to the fen; 0 beyond the tenth. */
 export function placeShare(poolFen: number, place: number): number {

@@ -7,7 +7,7 @@ import type { Db } from '../db/database'
 import type { Repos } from '../repos'
 import type { RankRow } from '../repos/rankings'
 import { dayStart, formatDate, shopTime, type Clock } from '../time'
-import { placeShare, poolOf, poolRules, RANKING_ROWS } from './rules'
+import { placeShare, poolOf, poolPercents, RANKING_ROWS } from './rules'
 
 export const REWARD_TEXT = '排行榜奖励'
 
@@ -47,7 +47,7 @@ export function createRankings(deps: RankingsDeps) {
 
   function pools(from: number, to: number) {
     const turnover = rankings.turnover(from, to)
-    return { bonusPool: poolOf(poolRules.bonus, turnover), turnoverPool: poolOf(poolRules.turnover, turnover) }
+    return { bonusPool: poolOf(poolPercents.bonus, turnover), turnoverPool: poolOf(poolPercents.turnover, turnover) }
   }
 
   const standings = (list: RankingList, from: number, to: number, pool: number): Standing[] =>

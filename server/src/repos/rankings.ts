@@ -1,6 +1,6 @@
 // The day figures of the two rankings and the record of the days paid. A day is a span of ms [from, to)
 // computed in the shop's zone by the caller, and keyed "YYYY-MM-DD".
-import { Account, LedgerKind, OrderStatus, OrderType, RankingList } from '../codes'
+import { Account, LedgerKind, OrderType, RankingList } from '../codes'
 import type { Db } from '../db/database'
 
 export interface RankRow {
@@ -29,13 +29,12 @@ export function createRankingRepo(db: Db) {
     ORDER BY r.amount DESC, r.reached_at, r.user_id LIMIT @limit`)
   const redPackets = `SELECT user_id, SUM(amount) AS amount, MAX(created_at) AS reached_at FROM ledger
     WHERE account = ${Account.bonus} AND kind = ${LedgerKind.redPacket} AND created_at >= @from AND created_at < @to`
-  // A deal is a won money auction's order of the day that was not renounced or let lapse by the day's end:
-  // a run after midnight counts what stood at midnight.
-  const deals = `FROM orders WHERE order_type = ${OrderType.money} AND status <> ${OrderStatus.invalid}
-    AND (closed_at IS NULL OR closed_at >= @to) AND created_at >= @from AND created_at < @to`
+  // A deal is a won money auction's order, counted on the day it was paid: an order renounced or let lapse
+  // never is one, and a paid order stays paid.
+  const deals = `FROM orders WHERE order_type = ${OrderType.money} AND paid_at >= @from AND paid_at < @to`
   const lists = {
     [RankingList.bonus]: ranked(redPackets),
-    [RankingList.turnover]: ranked(`SELECT user_id, SUM(total_amount) AS amount, MAX(created_at) AS reached_at ${deals}`),
+    [RankingList.turnover]: ranked(`SELECT user_id, SUM(total_amount) AS amount, MAX(paid_at) AS reached_at ${deals}`),
   }
   const turnover = db.prepare(`SELECT COALESCE(SUM(total_amount), 0) ${deals}`).pluck()
   const lastSettled = db.prepare('SELECT MAX(day) FROM ranking_days').pluck()
