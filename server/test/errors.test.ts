@@ -187,5 +187,5 @@ describe('a database that cannot be used', () => {
     expect(run.status).toBe(1)
     expect(run.stdout).toBe('')
     expect(run.stderr).toBe(`Velmora优选 sandbox did not start: the database ${folder} cannot be used: unable to open database file (SQLITE_CANTOPEN)\n`)
-   }, 60_000)
+  }, 60_000)
 })
