@@ -24,6 +24,19 @@ async function expectOnScreen(page: Page, locator: Locator, what: string) {
   expect(box!.y + box!.height, `${what} bottom`).toBeLessThanOrEqual(viewport.height + 0.5)
 }
 
+/**
+ * The texts of the rows a shopper sees in the list's window, top to bottom. The virtual list renders a few
+ * rows more above and below, clipped away by the list, which a visible-element check would count.
+ */
+const rowsInView = (list: Locator) => list.evaluate((el) => {
+  const view = el.getBoundingClientRect()
+  return [...el.querySelectorAll('[data-testid="bid-row"]')]
+    .map((row) => ({ box: row.getBoundingClientRect(), text: row.textContent ?? '' }))
+    .filter(({ box }) => box.height > 0 && box.bottom > view.top && box.top < view.bottom)
+    .sort((a, b) => a.box.top - b.box.top)
+    .map(({ text }) => text)
+})
+
 /** The requests of the personal endpoints a signed-out shopper's screens must not send. */
 function personalRequests(page: Page): string[] {
   const seen: string[] = []
@@ -169,14 +182,18 @@ test.describe('the bidding room', () => {
     // More bids than the screen holds rows.
     for (let turn = 0; turn < 16; turn++) await bid(turn)
 
-    // The room has scrolled its list to the newest bid; the shopper scrolls back up to the first.
+    // The room has scrolled its list to the newest bid; the shopper jumps back up to the first, while the
+    // room may still have scrolls of the last bids due: the shopper stays there all the same.
     const list = page.getByTestId('bid-messages')
-    await expect.poll(() => list.evaluate((el) => el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1)).toBe(true)
+    const priceText = (p: number) => `出价:¥ ${yuan(p)}`
+    await expect.poll(async () => (await rowsInView(list)).at(-1)).toContain(priceText(price))
     await list.evaluate((el) => { el.scrollTop = 0 })
-    await expect(visible(page.getByTestId('bid-row')).first()).toContainText(`出价:¥ ${yuan(running.priceStart + running.addStep)}`)
+    await expect.poll(async () => (await rowsInView(list))[0]).toContain(priceText(running.priceStart + running.addStep))
     await onScreen()
+    // A new bid brings the newest into view again.
     await bid(16)
     await expect(page.getByTestId('bid-caption')).toHaveText(`￥${yuan(price + running.addStep)}`)
+    await expect.poll(async () => (await rowsInView(list)).at(-1)).toContain(priceText(price))
   })
 })
 

@@ -159,6 +159,12 @@ export interface PageHandle {
    * on its own under a fixed header and footer.
    */
   scrollTo(top: number, duration?: number, area?: string): void
+  /**
+   * Calls `listener` whenever the scroller around `area` (a data-measure name) is moved other than by
+   * scrollTo: by the user's finger, wheel or keys, or a jump. A scrollTo under way stops there. Gives the
+   * way to stop listening.
+   */
+  onUserScroll(area: string, listener: () => void): () => void
   /** Height in px of the element marked with data-measure="name" on this page, or undefined. */
   measure(name: string): number | undefined
   hideTabBar(): void

@@ -148,15 +148,23 @@ export function fakeSession(signedIn = false): SessionStore & { logins: TokenRec
 export function fakePage() {
   const events = { titles: [] as string[], refreshStops: 0, scrolls: [] as { top: number; duration?: number; area?: string }[], tabBar: 'shown' as 'shown' | 'hidden' }
   const heights = new Map<string, number>()
+  const userScrolls = new Set<{ area: string; listener: () => void }>()
   const page: PageHandle = {
     setTitle: (t) => { events.titles.push(t) },
     stopPullDownRefresh: () => { events.refreshStops++ },
     scrollTo: (top, duration, area) => { events.scrolls.push(area === undefined ? { top, duration } : { top, duration, area }) },
+    onUserScroll: (area, listener) => {
+      const entry = { area, listener }
+      userScrolls.add(entry)
+      return () => { userScrolls.delete(entry) }
+    },
     measure: (name) => heights.get(name),
     hideTabBar: () => { events.tabBar = 'hidden' },
     showTabBar: () => { events.tabBar = 'shown' },
   }
-  return { page, events, heights }
+  /** The user scrolls the scroller around `area`. */
+  const userScroll = (area: string) => [...userScrolls].forEach((s) => { if (s.area === area) s.listener() })
+  return { page, events, heights, userScroll }
 }
 
 export interface FakeContextOptions {
@@ -224,7 +232,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
   }
   const page = fakePage()
   return {
-    ctx, page: page.page, pageEvents: page.events, heights: page.heights,
+    ctx, page: page.page, pageEvents: page.events, heights: page.heights, userScroll: page.userScroll,
     calls: service.calls, handlers: service.handlers, toasts: ui.toasts, dialogs: ui.dialogs,
     confirmAnswers: ui.confirmAnswers, storage: storage.map, opened: navigator.opened, realtime, session,
     clipboard, vibrations, payments, paymentAnswers, shares, outside, logs,

@@ -34,12 +34,29 @@ function recordingView(name: string, events: string[], options: { refresh?: bool
   })
 }
 
-async function setup() {
+/** A screen with a list that scrolls on its own, whose model follows the user's scrolls of it. */
+function scrollingView(heard: string[]) {
+  const models: { page: PageHandle; stop: () => void }[] = []
+  const view = defineComponent({
+    setup() {
+      models.push(usePageModel((_ctx, page: PageHandle) => {
+        const stop = page.onUserScroll('list', () => heard.push('list'))
+        return { state: {}, page, stop }
+      }))
+      return () => h('div', { class: 'list-scroller', style: 'overflow-y: auto' }, [h('div', { 'data-measure': 'list' }, '…')])
+    },
+  })
+  return { view, model: () => models[0] }
+}
+
+/** `views` stand in for some of the recording screens; attached to the document, styles are computed. */
+async function setup(views: Record<string, Component> = {}, attach = false) {
   const events: string[] = []
-  const views: Record<string, Component> = {
+  views = {
     'pages/tabBar/home/home': recordingView('home', events, { refresh: true }),
     'pages/tabBar/user/user': recordingView('user', events),
     'pages/user/address/address': recordingView('address', events),
+    ...views,
   }
   const stack = createPageStack<Component>({
     findRoute,
@@ -51,6 +68,7 @@ async function setup() {
     // The tab bar as the app puts it in the stack's slot.
     slots: { tabBar: ({ current, select }: { current: string; select: (path: string) => void }) => h(TabBar, { current, onSelect: select }) },
     global: { provide: { [APP_CONTEXT as symbol]: ctx } },
+    attachTo: attach ? document.body : undefined,
   })
   await stack.switchTab('pages/tabBar/home/home')
   await flushPromises()
@@ -107,6 +125,32 @@ describe('page stack view', () => {
     await t.stack.push('/pages/user/address/address')
     await flushPromises()
     expect(t.wrapper.find('.vm-tab-bar').exists()).toBe(false)
+  })
+
+  it('tells a model when the user moves the scroller around its area, not for its own scrollTo nor for another scroller', async () => {
+    const heard: string[] = []
+    const screen = scrollingView(heard)
+    const t = await setup({ 'pages/user/address/address': screen.view }, true)
+    await t.stack.push('/pages/user/address/address')
+    await flushPromises()
+    const page = t.wrapper.find('[data-page="pages/user/address/address"]')
+    const list = page.find('.list-scroller').element as HTMLElement
+    const scrolled = (el: Element, top?: number) => {
+      if (top !== undefined) el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    scrolled(list, 300)
+    expect(heard).toEqual(['list'])
+    screen.model().page.scrollTo(120, 0, 'list')
+    scrolled(list)
+    scrolled(page.find('.vm-page__scroller').element, 40)
+    expect(heard).toEqual(['list'])
+    scrolled(list, 0)
+    expect(heard).toEqual(['list', 'list'])
+    screen.model().stop()
+    scrolled(list, 200)
+    expect(heard).toEqual(['list', 'list'])
+    t.wrapper.unmount()
   })
 
   it('lets pull-down refresh reach the model only where the registry enables it', async () => {

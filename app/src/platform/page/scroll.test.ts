@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { createScrollTracker } from './scroll'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { animateScroll, createScrollTracker, movedByOthers } from './scroll'
 
 describe('scroll tracker', () => {
   it('reports every scroll, and reach-bottom once per entry into the last `distance` pixels', () => {
@@ -9,5 +9,65 @@ describe('scroll tracker', () => {
     // The bottom zone starts at 1000 - 600 - 50 = 350.
     for (const top of [300, 349, 350, 380, 400, 200, 360]) at(top)
     expect(seen).toEqual(['scroll 300', 'scroll 349', 'scroll 350', 'bottom', 'scroll 380', 'scroll 400', 'scroll 200', 'scroll 360', 'bottom'])
+  })
+})
+
+describe('animated scroll', () => {
+  /** A scroller of 1000 px content in a 600 px window, and the frames the animation asks for. */
+  function setup() {
+    let top = 0
+    const element = {
+      get scrollTop() { return top },
+      // The browser keeps the offset inside the content and on whole pixels here.
+      set scrollTop(v: number) { top = Math.round(Math.max(0, Math.min(v, 400))) },
+    } as HTMLElement
+    let frames = new Map<number, FrameRequestCallback>()
+    let ids = 0
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => { frames.set(++ids, cb); return ids })
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => { frames.delete(id) })
+    vi.stubGlobal('performance', { now: () => 0 })
+    const frame = (now: number) => {
+      const due = frames
+      frames = new Map()
+      due.forEach((cb) => cb(now))
+    }
+    return { element, frame, pending: () => frames.size }
+  }
+
+  afterEach(() => { vi.unstubAllGlobals() })
+
+  it('ends at the target, or at the end of the content, as its own last move', () => {
+    const { element, frame, pending } = setup()
+    animateScroll(element, 10_000, 200)
+    for (const now of [50, 100, 150, 200]) frame(now)
+    expect(element.scrollTop).toBe(400)
+    expect(pending()).toBe(0)
+    expect(movedByOthers(element)).toBe(false)
+  })
+
+  it.each([
+    ['jumps back to the top', 0],
+    ['drags a little further', 150],
+  ])('stops where the user leaves it when the user %s during the animation', (_, to) => {
+    const { element, frame, pending } = setup()
+    animateScroll(element, 400, 200)
+    frame(50)
+    expect(element.scrollTop).toBeGreaterThan(0)
+    element.scrollTop = to
+    expect(movedByOthers(element)).toBe(true)
+    for (const now of [100, 150, 200]) frame(now)
+    expect(element.scrollTop).toBe(to)
+    expect(pending()).toBe(0)
+  })
+
+  it('takes a scroller it never moved for one moved by others, and a new scroll replaces one under way', () => {
+    const { element, frame } = setup()
+    expect(movedByOthers(element)).toBe(true)
+    animateScroll(element, 400, 200)
+    frame(100)
+    animateScroll(element, 0, 0)
+    frame(200)
+    expect(element.scrollTop).toBe(0)
+    expect(movedByOthers(element)).toBe(false)
   })
 })

@@ -23,20 +23,53 @@ export function createScrollTracker(distance: number, on: { pageScroll(scrollTop
 const ease = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2)
 
 const animations = new WeakMap<HTMLElement, number>()
+/** Where this module's scrolls last left each element, as the element reports it after the write. */
+const leftAt = new WeakMap<HTMLElement, number>()
+// Read back, a written position may come out rounded to the device's pixels.
+const SAME_PLACE_PX = 1
 
-/** Scrolls `element` to `top` over `duration` ms; a new scroll replaces one under way. */
-export function animateScroll(element: HTMLElement, top: number, duration: number): void {
+function place(element: HTMLElement, top: number) {
+  element.scrollTop = top
+  leftAt.set(element, element.scrollTop)
+}
+
+/**
+ * Whether `element` stands somewhere else than this module's scrolls last left it: the user (a finger, the
+ * wheel, the keys, a jump) or other code moved it.
+ */
+export function movedByOthers(element: HTMLElement): boolean {
+  const at = leftAt.get(element)
+  return at === undefined || Math.abs(element.scrollTop - at) > SAME_PLACE_PX
+}
+
+/** Stops a scroll of `element` under way, leaving it where it stands. */
+export function stopScroll(element: HTMLElement): void {
   const running = animations.get(element)
   if (running !== undefined) cancelAnimationFrame(running)
+  animations.delete(element)
+}
+
+/**
+ * Scrolls `element` to `top` over `duration` ms; a new scroll replaces one under way. Moved by someone else
+ * meanwhile, the element stays where they left it: a shopper who scrolls during the animation is not pulled
+ * along.
+ */
+export function animateScroll(element: HTMLElement, top: number, duration: number): void {
+  stopScroll(element)
   const from = element.scrollTop
   if (duration <= 0 || from === top) {
-    element.scrollTop = top
+    place(element, top)
     return
   }
+  leftAt.set(element, from)
   const start = performance.now()
   const step = (now: number) => {
+    if (movedByOthers(element)) {
+      animations.delete(element)
+      return
+    }
     const t = Math.min(1, (now - start) / duration)
-    element.scrollTop = from + (top - from) * ease(t)
+    place(element, from + (top - from) * ease(t))
     if (t < 1) animations.set(element, requestAnimationFrame(step))
     else animations.delete(element)
   }

@@ -329,6 +329,26 @@ describe('the message list', () => {
     vi.advanceTimersByTime(1)
     expect(f.pageEvents.scrolls[1]).toEqual({ top: 640, duration: 200, area: MESSAGE_AREA })
   })
+
+  it('leaves a shopper who scrolled the list where they are until the next bid, which scrolls again', async () => {
+    const { f, open, emit } = setup({ history: () => [bid(1)] })
+    await open()
+    f.heights.set(MESSAGE_AREA, 640)
+    vi.advanceTimersByTime(400)
+    await emit(bid(2))
+    vi.advanceTimersByTime(400)
+    // Another scroller of the page moving changes nothing.
+    f.userScroll('elsewhere')
+    // The shopper scrolls up while the scrolls of the history and of bid 2 are still due.
+    f.userScroll(MESSAGE_AREA)
+    vi.advanceTimersByTime(5000)
+    expect(f.pageEvents.scrolls).toEqual([])
+    await emit(bid(3))
+    vi.advanceTimersByTime(999)
+    expect(f.pageEvents.scrolls).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(f.pageEvents.scrolls).toEqual([{ top: 640, duration: 200, area: MESSAGE_AREA }])
+  })
 })
 
 describe('a slow link', () => {

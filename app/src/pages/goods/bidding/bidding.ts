@@ -93,6 +93,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
   let closed = false
   const itemLoads = latestTurns()
   let stopReconnect: (() => void) | undefined
+  let stopUserScroll: (() => void) | undefined
   const pending = new Set<TimerHandle>()
   /** Monotonic times at which a scroll is due, oldest first, served by one timer. */
   let scrollsDue: number[] = []
@@ -118,8 +119,8 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
   function messageSort() {
     const list = messages.value
     if (list.length) lastPrice.value = Number(list[list.length - 1].price)
-    // Not cancelled by later sorts: each scrolls to the height measured when it runs. One timer serves
-    // them all, as a burst of bids would otherwise make a timer each.
+    // Not cancelled by later sorts, only by the shopper's own scroll of the list: each scrolls to the height
+    // measured when it runs. One timer serves them all, as a burst of bids would otherwise make a timer each.
     scrollsDue.push(ctx.clock.monotonic() + SCROLL_DELAY_MS)
     if (scrollsDue.length === 1) armScroll()
   }
@@ -138,6 +139,14 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
     }
     scrollsDue = scrollsDue.slice(due)
     if (scrollsDue.length) armScroll()
+  }
+
+  /** The shopper scrolled the list: they read where they went, and only a bid that comes after that brings
+   *  the newest one into view again. */
+  function dropScrollsDue() {
+    scrollsDue = []
+    ctx.timers.clearTimeout(scrollTimer)
+    scrollTimer = undefined
   }
 
   /** Takes in a message that is not a closing message. */
@@ -420,6 +429,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
       ctx.log.warn('bidding room opened without skuId')
       return
     }
+    stopUserScroll = page.onUserScroll(MESSAGE_AREA, dropScrollsDue)
     subscribe()
     // After a dropped connection: subscribe again and fill in what was missed.
     stopReconnect = ctx.realtime.onReconnect(() => {
@@ -442,12 +452,12 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
     closed = true
     if (state.productId) ctx.realtime.unsubscribe(state.productId)
     stopReconnect?.()
+    stopUserScroll?.()
     ctx.timers.clearTimeout(daoTimer.value)
     daoTimer.value = undefined
     pending.forEach((h) => ctx.timers.clearTimeout(h))
     pending.clear()
-    ctx.timers.clearTimeout(scrollTimer)
-    scrollsDue = []
+    dropScrollsDue()
   }
 
   return {
