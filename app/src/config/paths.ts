@@ -23,6 +23,8 @@ export const ADDRESS_PAGE = 'pages/user/address/address'
 export const ADDRESS_EDIT_PAGE = 'pages/user/address/edit/edit'
 export const PAYMENT_PAGE = 'pages/pay/payment/payment'
 export const PAY_SUCCESS_PAGE = 'pages/pay/success/success'
+export const BONUS_WITHDRAWAL_PAGE = 'pages/user/capital/withdrawalForRedpaper'
+export const SHARE_RECORD_PAGE = 'pages/user/capital/kanjia-my'
 
 export type { PagePath }
 
