@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
-  findShareCode, hasShareCodePrefix, isOwnShareCode, pushSearchHistory, readSearchHistory, rememberShareCode,
-  shareCodeText, smsCodeWaitLeft, versionCheckDue,
+  findShareCode, hasShareCodePrefix, isOwnShareCode, pushSearchHistory, readSearchHistory, smsCodeWaitLeft,
+  versionCheckDue,
 } from './rules'
 
 const words = (n: number) => Array.from({ length: n }, (_, i) => `w${i + 1}`)
@@ -48,17 +48,6 @@ describe('search history', () => {
 })
 
 describe('own share codes', () => {
-  it.each([
-    ['nothing stored', '', code('a'), code('a')],
-    ['a new code', code('a'), code('b'), code('a') + code('b')],
-    ['a code already stored', code('a') + code('b'), code('b'), code('a') + code('b')],
-    ['nine codes and a tenth', code('x').repeat(9), code('b'), code('x').repeat(9) + code('b')],
-    ['ten codes and another', code('x').repeat(10), code('b'), code('b')],
-    ['a value that is not text', 42, code('a'), code('a')],
-  ])('records %s', (_case, stored, added, expected) => {
-    expect(rememberShareCode(stored, added)).toBe(expected)
-  })
-
   it('knows its own codes', () => {
     expect(isOwnShareCode(code('a') + code('b'), code('b'))).toBe(true)
     expect(isOwnShareCode('', code('b'))).toBe(false)
@@ -83,10 +72,6 @@ describe('share-code recognition', () => {
     ['Velmora abcdEFGH12345678', false],
   ])('sees the prefix in %j: %s', (text, expected) => {
     expect(hasShareCodePrefix(text, 'Velmora优选')).toBe(expected)
-  })
-
-  it('writes the share text as prefix and code with nothing between', () => {
-    expect(shareCodeText('Velmora优选', 'abcdEFGH12345678')).toBe('Velmora优选abcdEFGH12345678')
   })
 })
 

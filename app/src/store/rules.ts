@@ -2,8 +2,6 @@
 // ask the rule, and write the result back under their key.
 
 export const SEARCH_HISTORY_LIMIT = 10
-/** Ten 16-character codes: the own-code list starts again from one code once it is this long. */
-export const SHARE_CODE_LIST_LIMIT = 160
 export const VERSION_CHECK_INTERVAL_MS = 43200 * 1000
 
 /** The stored history as a list of words; absent or unreadable values give an empty list. */
@@ -31,13 +29,6 @@ function parseList(stored: unknown): unknown[] | undefined {
   }
 }
 
-/** The own-code list after recording `code`. */
-export function rememberShareCode(stored: unknown, code: string): string {
-  const text = typeof stored === 'string' ? stored : ''
-  if (text === '' || text.length >= SHARE_CODE_LIST_LIMIT) return code
-  return text.includes(code) ? text : text + code
-}
-
 /** True when the code is one this device made or passed on itself. */
 export function isOwnShareCode(stored: unknown, code: string): boolean {
   return typeof stored === 'string' && stored.includes(code)
@@ -51,11 +42,6 @@ export function findShareCode(text: string): string | undefined {
 /** A clipboard text counts as a share text when it holds the prefix anywhere. */
 export function hasShareCodePrefix(text: string, prefix: string): boolean {
   return prefix !== '' && text.includes(prefix)
-}
-
-/** The share text for a code: the prefix immediately followed by the code. */
-export function shareCodeText(prefix: string, code: string): string {
-  return prefix + code
 }
 
 /** Whether the home tab should ask for the latest version, given the stored time of the last check. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext } from '~/testing/fakeContext'
-import { isShareCode, passOnShareCode, shareProgress } from './shareCodes'
+import { isShareCode, passOnShareCode, rememberShareCode, shareCodeText, shareProgress } from './shareCodes'
 
 /** A 16-character code made from one character. */
 const code = (c: string) => c.repeat(16)
@@ -42,6 +42,24 @@ describe('share codes', () => {
   })
 })
 
+describe('the own-code list and the share text', () => {
+  it.each([
+    ['nothing stored', '', code('a'), code('a')],
+    ['a new code', code('a'), code('b'), code('a') + code('b')],
+    ['a code already stored', code('a') + code('b'), code('b'), code('a') + code('b')],
+    ['nine codes and a tenth', code('x').repeat(9), code('b'), code('x').repeat(9) + code('b')],
+    ['ten codes and another', code('x').repeat(10), code('b'), code('b')],
+    ['ten codes, one of them this one', code('x').repeat(9) + code('b'), code('b'), code('b')],
+    ['a value that is not text', 42, code('a'), code('a')],
+  ])('records %s', (_case, stored, added, expected) => {
+    expect(rememberShareCode(stored, added)).toBe(expected)
+  })
+
+  it('writes the share text as prefix and code with nothing between', () => {
+    expect(shareCodeText('Velmora优选', 'abcdEFGH12345678')).toBe('Velmora优选abcdEFGH12345678')
+  })
+})
+
 describe('passing a code on', () => {
   it('records it as its own and puts the prefix and the code on the clipboard without the copy notice', async () => {
     const f = fakeContext()
@@ -53,8 +71,6 @@ describe('passing a code on', () => {
   it.each([
     ['nine codes and a tenth new one: appended', code('x').repeat(9), code('b'), code('x').repeat(9) + code('b')],
     ['ten codes and another: it starts again from the new one', code('x').repeat(10), code('b'), code('b')],
-    ['a code already in a short list: unchanged', code('a') + code('b'), code('a'), code('a') + code('b')],
-    ['a code already among ten: the list starts again', code('x').repeat(9) + code('a'), code('a'), code('a')],
   ])('keeps the own-code list with %s', async (_case, stored, added, expected) => {
     const f = fakeContext({ storage: { kouling: stored } })
     await passOnShareCode(f.ctx, added)
