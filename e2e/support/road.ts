@@ -9,8 +9,10 @@ import { startSandbox, type Sandbox } from './sandbox'
 /** The sandbox of this worker, with its admin token and clock. */
 export type Shop = Sandbox
 
-// Far beyond any test's own length: a paid order ships only when a test moves the clock this far.
+// Far beyond any test's own length: a paid order ships, and a withdrawal settles, only when a test moves
+// the clock this far.
 export const SHIP_SECONDS = 3600
+export const WITHDRAW_SECONDS = 3600
 
 export interface Shopper {
   page: Page
@@ -33,7 +35,7 @@ export const test = base.extend<{ shoppers: (count: number) => Promise<Shopper[]
   // Playwright reads a fixture's dependencies from its destructured first argument; this one has none.
   // eslint-disable-next-line no-empty-pattern
   shop: [async ({}, use) => {
-    const sandbox = await startSandbox({ SHOP_SHIP_SECONDS: String(SHIP_SECONDS) })
+    const sandbox = await startSandbox({ SHOP_SHIP_SECONDS: String(SHIP_SECONDS), SHOP_WITHDRAW_SECONDS: String(WITHDRAW_SECONDS) })
     await use(sandbox)
     await sandbox.stop()
   }, { scope: 'worker' }],

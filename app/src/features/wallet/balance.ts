@@ -9,3 +9,9 @@ export async function fetchBalance(ctx: AppContext): Promise<number | undefined>
   const value = Number(reply.value ?? 0)
   return Number.isFinite(value) ? value : 0
 }
+
+/** Asks the balance into a screen's state; a failed ask leaves what it showed. */
+export async function loadBalance(ctx: AppContext, state: { balance: number }): Promise<void> {
+  const balance = await fetchBalance(ctx)
+  if (balance !== undefined) state.balance = balance
+}

@@ -133,10 +133,16 @@ describe('user tab: where the controls lead', () => {
     expect(f.opened.at(-1)).toEqual({ kind: 'open', url: 'pages/webviewHtml/kefuHtml', query: undefined })
   })
 
-  it.each(BALANCE_BOXES.map((b) => [b.caption, b] as const))('opens the "%s" box with the invitation code', async (_caption, box) => {
+  it.each([
+    ['余额(元)', 'pages/user/capital/balance'],
+    ['红包(元)', 'pages/user/capital/redpaper'],
+    ['积分', 'pages/user/capital/integral-detailed'],
+    ['卡券', 'pages/user/coupon/coupon'],
+    ['拍友', 'pages/user/capital/friends'],
+  ])('opens the "%s" box, %s, with the invitation code', async (caption, url) => {
     const { f, m } = await shown()
-    await m.onBalance(box)
-    expect(f.opened.at(-1)).toEqual({ kind: 'open', url: box.path, query: { invitationCode: 'AB12CD34' } })
+    await m.onBalance(BALANCE_BOXES.find((b) => b.caption === caption)!)
+    expect(f.opened.at(-1)).toEqual({ kind: 'open', url, query: { invitationCode: 'AB12CD34' } })
   })
 
   it('opens the profile from the avatar and the sign-in page from its banner', async () => {

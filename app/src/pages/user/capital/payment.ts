@@ -7,7 +7,7 @@ import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { ALIPAY_METHOD, NO_METHOD_TEXT, payThroughAlipay } from '~/features/payment/methods'
 import { typedNumber } from '~/features/wallet/amountRules'
-import { fetchBalance } from '~/features/wallet/balance'
+import { loadBalance } from '~/features/wallet/balance'
 import { openPage, succeeded } from '~/screen/helpers'
 import type { PageQuery } from '~/screen/types'
 import { money } from '~/utils/money'
@@ -26,11 +26,6 @@ export function createRechargePayment(ctx: AppContext, _page: PageHandle) {
     chosen: undefined as string | undefined,
     paying,
   })
-
-  async function loadBalance() {
-    const balance = await fetchBalance(ctx)
-    if (balance !== undefined) state.balance = balance
-  }
 
   async function loadMethods() {
     const reply = await succeeded(ctx.api.payType())
@@ -60,7 +55,7 @@ export function createRechargePayment(ctx: AppContext, _page: PageHandle) {
     amountText: () => money(state.amount),
     async onLoad(query: PageQuery) {
       state.amount = query.money ?? ''
-      await Promise.all([loadBalance(), loadMethods()])
+      await Promise.all([loadBalance(ctx, state), loadMethods()])
     },
     onMethod(value: string) { state.chosen = String(value) },
     onPay,

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { rechargeAmount } from '~/features/wallet/amountRules'
-import { fetchBalance } from '~/features/wallet/balance'
+import { loadBalance } from '~/features/wallet/balance'
 import { openPage } from '~/screen/helpers'
 import { money } from '~/utils/money'
 
@@ -15,10 +15,7 @@ export function createRecharge(ctx: AppContext, _page: PageHandle) {
   return {
     state,
     balanceText: () => money(state.balance),
-    async onLoad() {
-      const balance = await fetchBalance(ctx)
-      if (balance !== undefined) state.balance = balance
-    },
+    onLoad: () => loadBalance(ctx, state),
     onAmountInput(text: string) { state.amount = text },
     // An amount that is not above 0 opens nothing and says nothing.
     async onRecharge() {

@@ -4,7 +4,7 @@ import { reactive, ref } from 'vue'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { withdrawalAllowed } from '~/features/wallet/amountRules'
-import { fetchBalance } from '~/features/wallet/balance'
+import { loadBalance } from '~/features/wallet/balance'
 import { BAD_AMOUNT_TEXT, FEE_TYPE, NOTES_HEAD, answerWithdrawal, confirmArrival } from '~/features/wallet/withdrawing'
 import { succeeded } from '~/screen/helpers'
 import { money } from '~/utils/money'
@@ -42,10 +42,7 @@ export function createWithdrawal(ctx: AppContext, _page: PageHandle) {
   return {
     state,
     balanceText: () => money(state.balance),
-    async onLoad() {
-      const balance = await fetchBalance(ctx)
-      if (balance !== undefined) state.balance = balance
-    },
+    onLoad: () => loadBalance(ctx, state),
     onAmountInput(text: string) {
       state.amount = text
       state.ready = allowed()

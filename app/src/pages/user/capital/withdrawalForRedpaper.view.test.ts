@@ -13,7 +13,7 @@ describe('bonus withdrawal view', () => {
     const f = fakeContext({ api: { getTotalBonus: () => ({ currentBonus: 10, yesterdayBonus: 0, totalBonus: 10 }), bonusWithdraw: () => 'abcdEFGH12345678' } })
     const { wrapper: w } = mountPage(WithdrawalForRedpaper, f)
     await flushPromises()
-    expect(w.get('[data-testid="bonus-withdrawal-bonus"]').text()).toBe('10.00')
+    expect(w.get('[data-testid="bonus-withdrawal-balance"]').text()).toBe('10.00')
     expect(w.get('[data-testid="bonus-withdrawal-available"]').text()).toBe('可提现红包余额10元，最低10元起提现')
     expect(w.text()).toContain('3、10元起提，平台收取会员等级所对应的红包提现手续费（会员等级所对应的红包提现手续费可根据“我的”“会员中心”查看），邀请好友助力可降低手续费')
     const share = w.get('[data-testid="bonus-withdrawal-share"]')
