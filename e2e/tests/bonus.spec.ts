@@ -5,6 +5,10 @@ import { confirmDialog, createMoneyAuction, dialog, expect, test, toast, yuan, t
 /** Visible elements only: the pages below the top one stay in the document, hidden. */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true })
 
+/** A row of the red-packet screen, by its whole text. */
+const openEntry = (page: Page, text: '提现' | '红包明细' | '砍价分享提现申请单') =>
+  shown(page, 'redpaper-entry').filter({ has: page.getByText(text, { exact: true }) }).click()
+
 /** The share text a shopper passes on: the prefix and the 16-character code, nothing between. */
 const shareText = (code: string) => `Velmora优选${code}`
 
@@ -40,7 +44,7 @@ test.describe('red packets and fee-cut share codes', () => {
       await shown(page, 'balance-box').filter({ hasText: '红包(元)' }).click()
       await expect(page).toHaveURL(/pages\/user\/capital\/redpaper(\?|$)/)
       await expect(shown(page, 'redpaper-bonus')).toHaveText(yuan(bonus))
-      await shown(page, 'redpaper-entry').filter({ hasText: '提现' }).click()
+      await openEntry(page, '提现')
       await expect(shown(page, 'bonus-withdrawal-balance')).toHaveText(yuan(bonus))
       await shown(page, 'bonus-withdrawal-amount').locator('input').fill('10')
       await shown(page, 'bonus-withdrawal-submit').click()
@@ -96,7 +100,7 @@ test.describe('red packets and fee-cut share codes', () => {
       await expect(page).toHaveURL(/pages\/tabBar\/home\/home/)
       await openTab(page, '我的')
       await shown(page, 'balance-box').filter({ hasText: '红包(元)' }).click()
-      await shown(page, 'redpaper-entry').filter({ hasText: '砍价分享提现申请单' }).click()
+      await openEntry(page, '砍价分享提现申请单')
       const line = shown(page, 'share-record')
       await expect(line).toHaveCount(1)
       await expect(line).toContainText('10.00')
