@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test'
 import { openTab } from '../support/app'
-import { confirmDialog, createMoneyAuction, dialog, expect, test, toast, yuan, type Shopper } from '../support/road'
+import { WITHDRAW_SECONDS, confirmDialog, createMoneyAuction, dialog, expect, settleNow, test, toast, yuan, type Shopper } from '../support/road'
 
 /** Visible elements only: the pages below the top one stay in the document, hidden. */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true })
+
+/** The ledger line with this text. */
+const ledgerLine = (page: Page, desc: string) => shown(page, 'ledger-row').filter({ hasText: desc })
 
 /** A row of the red-packet screen, by its whole text. */
 const openEntry = (page: Page, text: '提现' | '红包明细' | '砍价分享提现申请单') =>
@@ -110,8 +113,25 @@ test.describe('red packets and fee-cut share codes', () => {
       await expect(shown(page, 'share-cut')).toHaveText(`已砍掉提现手续费率${record.discount}%`)
     })
 
-    await test.step('the rankings list A under 今日累积红包', async () => {
-      for (let i = 0; i < 3; i++) await page.goBack()
+    await test.step('the share record closes and is paid, like the withdrawal at once, once the clock passes their time', async () => {
+      await settleNow(request, shop, 'shares')
+      await shop.advanceClock(WITHDRAW_SECONDS)
+      // The lists are not reloaded while open: they show the settlement when opened again.
+      await page.goBack()
+      await page.goBack()
+      await openEntry(page, '砍价分享提现申请单')
+      await expect(shown(page, 'share-record-status')).toHaveText('完成')
+      await page.goBack()
+      await openEntry(page, '提现')
+      await shown(page, 'bonus-withdrawal-records').click()
+      await expect(ledgerLine(page, '红包提现')).toHaveCount(1)
+      await expect(ledgerLine(page, '红包提现')).toContainText('完成')
+      await page.goBack()
+      await page.goBack()
+    })
+
+    await test.step('the rankings list A under 今日累积红包, and the nightly settlement pays A a ranking reward', async () => {
+      await page.goBack()
       await expect(page).toHaveURL(/pages\/tabBar\/user\/user/)
       await openTab(page, '首页')
       await shown(page, 'shortcut').filter({ hasText: '排行榜' }).click()
@@ -119,6 +139,14 @@ test.describe('red packets and fee-cut share codes', () => {
       await expect(page.getByRole('tab', { selected: true }).filter({ visible: true })).toHaveText('今日累积红包')
       await expect(shown(page, 'ranking-pool')).toContainText('红包奖金池：')
       await expect(shown(page, 'ranking-row').filter({ hasText: a.profile.nickname })).toBeVisible()
+
+      await settleNow(request, shop, 'rankings')
+      await page.goBack()
+      await openTab(page, '我的')
+      await shown(page, 'balance-box').filter({ hasText: '红包(元)' }).click()
+      await openEntry(page, '红包明细')
+      // A is placed on both lists today: the red packets', and the turnover's with the auction A won as second.
+      await expect(ledgerLine(page, '排行榜奖励').first()).toBeVisible()
     })
   })
 })
