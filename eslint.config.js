@@ -92,18 +92,16 @@ export default tseslint.config(
       files: ['server/src/db/**/*.ts'],
       message: 'server/src/db/ is the schema and its migrations: it imports no repository, service, plugin or route.',
       group: ['**/repos', '**/repos/**', '**/routes', '**/routes/**', '**/plugins/**', '**/content/**', '**/auction/**',
-        '**/orders/**', '**/payment/**', '**/admin/**', '**/addresses/**', '**/wallet/**', '**/app'],
+        '**/orders/**', '**/payment/**', '**/admin/**', '**/addresses/**', '**/wallet/**', '**/rankings/**', '**/app'],
     },
     {
       files: ['server/src/repos/**/*.ts'],
       message: 'A repository holds SQL: it imports no service, plugin or route.',
       group: ['**/routes', '**/routes/**', '**/plugins/**', '**/content/**', '**/auction/**', '**/orders/**', '**/payment/**',
-        '**/admin/**', '**/addresses/**', '**/wallet/**', '**/app'],
+        '**/admin/**', '**/addresses/**', '**/wallet/**', '**/rankings/**', '**/app'],
     },
     {
       files: ['server/src/routes/**/*.ts'],
-      // It takes the hashing helpers and the token type of repos/auth.ts.
-      ignores: ['server/src/routes/auth.ts'],
       message: 'Routes call services (and the app\'s decorations), not repositories or the database.',
       group: ['**/repos', '**/repos/**', '**/db/**'],
     },

@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url'
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const tsx = `${root}node_modules/.bin/tsx`
 
+export type SettleWhat = 'shares' | 'withdrawals' | 'rankings'
+
 /** The code every SMS sign-in of the browser tests uses (SHOP_SMS_CODE). */
 export const smsCode = '246810'
 
@@ -18,6 +20,11 @@ export interface Sandbox {
    * payment deadlines, shipments) has run when it resolves. Tests use it instead of waiting.
    */
   advanceClock(seconds: number): Promise<void>
+  /**
+   * Settles one kind of timed work now (`POST /api/admin/settle`): every open share record, every
+   * withdrawal in progress, or today's rankings; resolves with how many it settled.
+   */
+  settle(what: SettleWhat): Promise<number>
   /** Everything the process printed so far (request lines, SMS notices). */
   output(): string
   stop(): Promise<void>
@@ -69,7 +76,10 @@ export async function startSandbox(settings: Record<string, string> = {}, option
   const sandbox: Sandbox = {
     baseURL,
     adminToken,
-    advanceClock: (seconds) => advanceClock(baseURL, adminToken, seconds),
+    advanceClock: async (seconds) => {
+      await adminCall(baseURL, adminToken, 'clock', { advanceSeconds: Math.max(1, Math.ceil(seconds)) })
+    },
+    settle: async (what) => ((await adminCall(baseURL, adminToken, 'settle', { what })) as { settled: number }).settled,
     output: () => log,
     stop: () => stopProcess(child, exited),
   }
@@ -82,14 +92,16 @@ export async function startSandbox(settings: Record<string, string> = {}, option
   return sandbox
 }
 
-async function advanceClock(baseURL: string, adminToken: string, seconds: number): Promise<void> {
-  const reply = await fetch(`${baseURL}/api/admin/clock`, {
+/** A call of the admin API; its envelope's value, or an error with the service's msg. */
+async function adminCall(baseURL: string, adminToken: string, call: string, body: object): Promise<unknown> {
+  const reply = await fetch(`${baseURL}/api/admin/${call}`, {
     method: 'POST',
     headers: { 'x-admin-token': adminToken, 'content-type': 'application/json' },
-    body: JSON.stringify({ advanceSeconds: Math.max(1, Math.ceil(seconds)) }),
+    body: JSON.stringify(body),
   })
-  const envelope = (await reply.json()) as { code: number; msg: string }
-  if (envelope.code !== 10000) throw new Error(`admin/clock: ${envelope.msg}`)
+  const envelope = (await reply.json()) as { code: number; msg: string; value: unknown }
+  if (envelope.code !== 10000) throw new Error(`admin/${call}: ${envelope.msg}`)
+  return envelope.value
 }
 
 async function waitUntilAnswering(baseURL: string, child: ChildProcess, limitMs: number): Promise<void> {

@@ -10,10 +10,11 @@ import errorsPlugin, { clientError, frameworkError } from './plugins/errors'
 import httpPlugin from './plugins/http'
 import numbersPlugin from './plugins/numbers'
 import ordersPlugin from './plugins/orders'
+import rankingsPlugin from './plugins/rankings'
 import walletPlugin from './plugins/wallet'
 import { apiRoutes, siteRoutes } from './routes'
 import { readSettings, type Settings } from './settings'
-import { MINUTE, type Clock } from './time'
+import { MINUTE, useShopZone, type Clock } from './time'
 import './types'
 
 export interface BuildOptions extends Partial<Settings> {
@@ -28,6 +29,7 @@ export interface BuildOptions extends Partial<Settings> {
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const { now = () => Date.now(), say = (line: string) => console.log(line), topUpEvery = 15 * MINUTE, ...overrides } = options
   const settings: Settings = { ...readSettings(), ...overrides }
+  useShopZone(settings.shopTz)
   const app = Fastify({
     logger: false,
     frameworkErrors: frameworkError,
@@ -50,6 +52,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(auctionPlugin)
   await app.register(walletPlugin)
   await app.register(ordersPlugin)
+  await app.register(rankingsPlugin)
   await app.register(async (api) => {
     for (const routes of apiRoutes) await api.register(routes)
   }, { prefix: '/api' })

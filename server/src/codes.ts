@@ -25,6 +25,17 @@ export const isUnpaid = (status: number) => (unpaidStatuses as readonly number[]
 export const Account = { points: 1, balance: 2, bonus: 3 } as const
 export type AccountCode = (typeof Account)[keyof typeof Account]
 
+/**
+ * What a ledger line is, where a figure needs more than its account and sign: red packets make the
+ * red-packet ranking, and money given back (a returned withdrawal or share reservation) is no income.
+ */
+export const LedgerKind = { other: 0, redPacket: 1, rankingReward: 2, refund: 3 } as const
+export type LedgerKindCode = (typeof LedgerKind)[keyof typeof LedgerKind]
+
+/** The two rankings: 1 the red packets earned in a day, 2 the day's turnover of won money auctions. */
+export const RankingList = { bonus: 1, turnover: 2 } as const
+export type RankingList = (typeof RankingList)[keyof typeof RankingList]
+
 /** The state of a ledger line's transfer, and the status of a withdrawal. */
 export const TransferStatus = { failed: -1, pending: 0, done: 1 } as const
 export type TransferStatusCode = (typeof TransferStatus)[keyof typeof TransferStatus]

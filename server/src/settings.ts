@@ -1,6 +1,7 @@
 // Every setting of the sandbox in one place: read from the environment, each with a development default.
 import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { DEFAULT_SHOP_ZONE, isTimeZone } from './time'
 
 /** The server package folder; relative paths in the settings are taken from here. */
 export const serverRoot = fileURLToPath(new URL('..', import.meta.url))
@@ -39,6 +40,10 @@ export interface Settings {
   shipSeconds: number
   /** Seconds from a withdrawal request to its settlement. */
   withdrawSeconds: number
+  /** Seconds a share-assisted bonus withdrawal stays open for friends' help. */
+  shareSeconds: number
+  /** The IANA zone of the shop's days: the day lists, the rankings and their nightly settlement. */
+  shopTz: string
   /** Key of the HMAC that signs provider order texts; stays on the server. */
   paySignKey: string
   /** The built client served at /. */
@@ -67,6 +72,8 @@ export const defaults: Settings = {
   adminToken: '',
   shipSeconds: 60,
   withdrawSeconds: 60,
+  shareSeconds: 24 * 3600,
+  shopTz: DEFAULT_SHOP_ZONE,
   paySignKey: 'sandbox-pay-sign-key-1b7e0c53a9d24f6e8c1d',
   appDist: resolve(serverRoot, '../app/dist'),
   logRequests: false,
@@ -114,6 +121,12 @@ function signKey(value: string | undefined): string {
   return value
 }
 
+function timeZone(value: string | undefined): string {
+  if (value === undefined) return defaults.shopTz
+  if (!isTimeZone(value)) throw new Error(`SHOP_TZ must be a time zone name such as Asia/Shanghai or UTC, got "${value}"`)
+  return value
+}
+
 /** The settings from the environment; a malformed value stops the start with a clear message. */
 export function readSettings(env: Env = process.env): Settings {
   const smsCode = text(env, 'SHOP_SMS_CODE')
@@ -140,6 +153,8 @@ export function readSettings(env: Env = process.env): Settings {
     adminToken: text(env, 'SHOP_ADMIN_TOKEN') ?? defaults.adminToken,
     shipSeconds: integer(env, 'SHOP_SHIP_SECONDS', defaults.shipSeconds, 0, 30 * 24 * 3600),
     withdrawSeconds: integer(env, 'SHOP_WITHDRAW_SECONDS', defaults.withdrawSeconds, 0, 30 * 24 * 3600),
+    shareSeconds: integer(env, 'SHOP_SHARE_SECONDS', defaults.shareSeconds, 1, 30 * 24 * 3600),
+    shopTz: timeZone(text(env, 'SHOP_TZ')),
     paySignKey: signKey(text(env, 'SHOP_PAY_SIGN_KEY')),
     logRequests: log === 'requests',
   }

@@ -1,4 +1,6 @@
-// Calendar rules in the service's local time zone; every "now" comes from the injected clock.
+// Calendar rules in the shop's time zone (SHOP_TZ), whatever the machine's own zone is: the local day of
+// the day lists, the rankings and yesterday's bonus, and every time shown as text. Every "now" comes from
+// the injected clock.
 
 export type Clock = () => number
 
@@ -7,36 +9,104 @@ export const MINUTE = 60 * SECOND
 export const HOUR = 60 * MINUTE
 export const DAY = 24 * HOUR
 
-/** Midnight (local) of the day `offset` days after the day of `at`. */
-export function dayStart(at: number, offset = 0): number {
-  const d = new Date(at)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset).getTime()
+export const DEFAULT_SHOP_ZONE = 'Asia/Shanghai'
+
+/** The fields of a zone's wall clock at an instant, read from a Date's UTC fields. */
+type Wall = Date
+
+function zoneFormat(zone: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat('en-US', {
+    timeZone: zone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric',
+  })
 }
 
-/** A time of day (local) on the day `offset` days after the day of `at`. */
-export function timeOfDay(at: number, offset: number, hours: number, minutes = 0): number {
-  const d = new Date(at)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset, hours, minutes).getTime()
+let zone = DEFAULT_SHOP_ZONE
+let format = zoneFormat(zone)
+// Offsets by quarter hour: zones change their offset only at quarter hours (in use today), and reading the
+// zone's clock through Intl costs microseconds, which lists of times would pay at every row.
+const BUCKET = 15 * MINUTE
+const offsets = new Map<number, number>()
+
+/** Whether the name is an IANA zone this runtime knows ("Asia/Shanghai", "UTC"). */
+export function isTimeZone(name: string): boolean {
+  try {
+    zoneFormat(name)
+    return true
+  } catch {
+    return false
+  }
 }
+
+/**
+ * Sets the shop's zone for the whole process, as the machine's zone would be: the app sets it from its
+ * settings when it is built, so one process serves one shop's calendar.
+ */
+export function useShopZone(name: string): void {
+  format = zoneFormat(name)
+  zone = name
+  offsets.clear()
+}
+
+export const shopZone = () => zone
+
+/** Ms to add to an instant to read the zone's wall clock from its UTC fields. */
+function offsetAt(at: number): number {
+  const bucket = Math.floor(at / BUCKET)
+  const known = offsets.get(bucket)
+  if (known !== undefined) return known
+  const start = bucket * BUCKET
+  const part: Record<string, number> = {}
+  for (const { type, value } of format.formatToParts(start)) part[type] = Number(value)
+  const offset = Date.UTC(part.year, part.month - 1, part.day, part.hour, part.minute, part.second) - start
+  if (offsets.size >= 10_000) offsets.clear()
+  offsets.set(bucket, offset)
+  return offset
+}
+
+const wallOf = (at: number): Wall => new Date(at + offsetAt(at))
+
+/**
+ * The instant the zone's wall clock shows the given fields (which may overflow: day 32 is the next
+ * month's first). Read twice, so a time on the other side of a daylight-saving change lands right; a wall
+ * time that such a change skips comes out on one side of the gap.
+ */
+function instantOf(year: number, month: number, day: number, hours = 0, minutes = 0): number {
+  const asUtc = Date.UTC(year, month, day, hours, minutes)
+  const first = asUtc - offsetAt(asUtc)
+  return asUtc - offsetAt(first)
+}
+
+/** Midnight (shop time) of the day `offset` days after the day of `at`. */
+export function dayStart(at: number, offset = 0): number {
+  const w = wallOf(at)
+  return instantOf(w.getUTCFullYear(), w.getUTCMonth(), w.getUTCDate() + offset)
+}
+
+/** A time of day (shop time) on the day `offset` days after the day of `at`. */
+export function timeOfDay(at: number, offset: number, hours: number, minutes = 0): number {
+  const w = wallOf(at)
+  return instantOf(w.getUTCFullYear(), w.getUTCMonth(), w.getUTCDate() + offset, hours, minutes)
+}
+
+/** The instant of a shop-time date and time; `month` counted from 1 ("2025-03-10 14:00" is 2025, 3, 10, 14). */
+export const shopTime = (year: number, month: number, day: number, hours = 0, minutes = 0) =>
+  instantOf(year, month - 1, day, hours, minutes)
 
 const two = (n: number) => String(n).padStart(2, '0')
 
-/** "YYYY-MM-DD". */
-export function formatDate(at: number): string {
-  const d = new Date(at)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
+const dateText = (w: Wall) => `${w.getUTCFullYear()}-${two(w.getUTCMonth() + 1)}-${two(w.getUTCDate())}`
+const clockText = (w: Wall) => `${two(w.getUTCHours())}:${two(w.getUTCMinutes())}`
+
+/** "YYYY-MM-DD": also the key of a shop day. */
+export const formatDate = (at: number) => dateText(wallOf(at))
 
 /** "HH:mm". */
-export function formatClock(at: number): string {
-  const d = new Date(at)
-  return `${two(d.getHours())}:${two(d.getMinutes())}`
-}
+export const formatClock = (at: number) => clockText(wallOf(at))
 
 /** "YYYY-MM-DD HH:mm:ss". */
 export function formatDateTime(at: number): string {
-  const d = new Date(at)
-  return `${formatDate(at)} ${formatClock(at)}:${two(d.getSeconds())}`
+  const w = wallOf(at)
+  return `${dateText(w)} ${clockText(w)}:${two(w.getUTCSeconds())}`
 }
 
 /** Whole seconds from `now` until `at`, never below 0 (a part second counts as one). */

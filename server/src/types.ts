@@ -5,6 +5,7 @@ import type { FailureLog } from './failures'
 import type { Checkout } from './payment/checkout'
 import type { AuctionService } from './plugins/auction'
 import type { OrderService } from './orders/service'
+import type { Rankings } from './rankings/service'
 import type { Repos } from './repos'
 import type { Settings } from './settings'
 import type { WalletService } from './wallet/service'
@@ -38,8 +39,10 @@ declare module 'fastify' {
     orders: OrderService
     /** Provider order texts and payment notices. */
     checkout: Checkout
-    /** Balance, statements, recharges, withdrawals, the bank card, friends and coupons. */
+    /** Balance, statements, recharges, withdrawals, the bonus and its share records, the bank card, friends and coupons. */
     wallet: WalletService
+    /** Today's rankings and their nightly settlement. */
+    rankings: Rankings
   }
   interface FastifyRequest {
     shopper: Shopper | null

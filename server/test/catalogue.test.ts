@@ -216,7 +216,8 @@ describe('version, news and share codes', () => {
 
   it.each([
     [{ shareCode: 'AbCdEfGh12345678' }, 10404, '分享码不存在或已失效'],
-    [{ recordId: 3 }, 10404, '分享码不存在或已失效'],
+    // A record's id is only its owner's to ask by.
+    [{ recordId: 3 }, 10110, '请先登录'],
     [{ shareCode: 'AbCdEfGh12345678', noErrorToast: 'true' }, 10404, '分享码不存在或已失效'],
     [{}, 10400, '缺少参数：分享码'],
     [{ recordId: 'x' }, 10400, '记录编号格式不正确'],

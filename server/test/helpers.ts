@@ -2,9 +2,10 @@
 import { connect } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { build, type BuildOptions } from '../src/app'
+import { shopTime } from '../src/time'
 
-/** 14:00 local time on a Monday: room for running, coming and ended auctions today. */
-export const T0 = new Date(2025, 2, 10, 14, 0, 0).getTime()
+/** 14:00 shop time (Asia/Shanghai) on a Monday: room for running, coming and ended auctions today. */
+export const T0 = shopTime(2025, 3, 10, 14)
 export const SMS = '135790'
 export const client = { client_id: 'portal-app', client_secret: 'test-secret-0123456789' }
 

@@ -10,8 +10,6 @@ import { aCard } from './walletShop'
 
 afterEach(closeShops)
 
-// Sign-in, refresh and sign-out answer through their own module, which declares no reply schema.
-const ownSchemaless = ['GET user/getVerificationCode', 'POST oauth/token', 'GET oauth/logout']
 
 /** The routes, from a shop of their own: routes can only be added before a shop's first request. */
 const routeTable = async () => apiRouteTable(await roomShop())
@@ -27,7 +25,7 @@ describe('reply schemas', () => {
   it('are declared by every route of the envelope protocol', async () => {
     const routes = await routeTable()
     const without = routes.filter((r) => !(r.schema?.response as Record<number, unknown> | undefined)?.[200]).map((r) => `${r.method} ${r.path}`)
-    expect(without).toEqual(ownSchemaless)
+    expect(without).toEqual([])
   })
 
   it('keep every field of every reply as the route sent it', async () => {
@@ -61,7 +59,7 @@ describe('reply schemas', () => {
     await get('arena/bid', { roomId: points, price: 110 }, top.token)
 
     for (const [path, query] of [
-      ['user/accountInfo', {}], ['user/baseInfo', {}], ['account/withdrawRecordInfo', { shareCode: 'ABCDEFGHIJKLMNOP' }],
+      ['user/accountInfo', {}], ['user/baseInfo', {}],
       ['business/banner/listBanner', { scene: 1 }], ['business/banner/listBanner', { scene: 2 }],
       ['business/banner/getBannerDetailPictures', { id: posterBanner.id }],
       ['product/skuinfo/listByDay', { pageNo: 1, pageSize: 50, time: 1 }], ['product/skuinfo/list', { pageNo: 1, skuName: '测试' }],
@@ -86,11 +84,21 @@ describe('reply schemas', () => {
     await post('/api/product/pay/payType', {}, second.token)
     const text = (await post('/api/product/pay/payOrder', { orderId: second.orderId, payType: '1' }, second.token)).json().value.body
     await post('/provider/alipay/pay', { orderInfo: text })
-    // The wallet: a card bound, a withdrawal settled by the clock's move, a recharge paid, an inviter bound.
-    await post('/api/admin/credit', { mobile: top.mobile, account: 'bonus', amount: 5 }, undefined, admin)
+    // The wallet: a card bound, withdrawals settled by the clock's move, a share record helped and closed, a
+    // recharge paid, an inviter bound.
+    await post('/api/admin/credit', { mobile: top.mobile, account: 'bonus', amount: 50 }, undefined, admin)
     await get('bank/addCard', aCard, top.token)
     await get('user/calculateActualAmount', { amount: '10', type: 2 }, top.token)
     await get('account/balanceWithdraw', { amount: '10' }, top.token)
+    await get('account/bonusWithdraw', { amount: '10' }, top.token)
+    const shareCode = (await get('account/bonusWithdraw', { amount: '20', type: 1 }, top.token)).value
+    await get('account/discount', { shareCode }, second.token)
+    await get('account/withdrawRecordInfo', { shareCode })
+    const recordId = (await get('account/shareWithdrawList', { pageNo: 1 }, top.token)).value.list[0].userAccountDetailId
+    await get('account/withdrawRecordInfo', { recordId }, top.token)
+    await post('/api/admin/settle', { what: 'shares' }, undefined, admin)
+    for (const path of ['account/getTotalBonus', 'account/bonusWithdrawList', 'business/ranking/bonusPool',
+      'business/ranking/bonusRankingList', 'business/ranking/turnoverRankingList']) await get(path, { pageNo: 1 }, top.token)
     const recharge = (await post('/api/product/pay/charge', { amount: '12.5', payType: '1' }, top.token)).json().value.body
     await post('/provider/alipay/pay', { orderInfo: recharge })
     await get('relation/setInviter', { invitationCode: (await get('user/accountInfo', {}, top.token)).value.invitationCode }, second.token)
@@ -102,12 +110,13 @@ describe('reply schemas', () => {
     await get('bank/removeCard', { cardId: (await get('bank/cardList', {}, top.token)).value.list[0].id }, top.token)
     await get('product/order/updateStatus', { orderId: second.orderId, status: '3' }, second.token)
     await get('address/delete', { id: addrId }, second.token)
+    await get('oauth/logout', {}, top.token)
 
     for (const reply of seen) expect(JSON.parse(reply.body), reply.route).toEqual(reply.sent)
-    // Each declared reply was met with a value at least once (the share-code look-up never finds one).
+    // Each declared reply was met with a value at least once.
     const answered = new Set(seen.filter((s) => s.success).map((s) => s.route))
-    const declared = routes.map((r) => `${r.method} ${r.path}`).filter((r) => !ownSchemaless.includes(r))
-    expect(declared.filter((r) => !answered.has(r))).toEqual(['GET account/withdrawRecordInfo'])
+    const declared = routes.map((r) => `${r.method} ${r.path}`)
+    expect(declared.filter((r) => !answered.has(r))).toEqual([])
     expect(seen.find((s) => s.route === 'POST /provider/alipay/pay')?.sent).toEqual({ resultStatus: '9000', memo: '支付成功' })
   })
 })

@@ -1,5 +1,5 @@
 // The administration API's work for tests and demonstrations: auctions made to order, the service's
-// clock moved forward and a shopper's account credited or debited. Each auction and each credit is made
+// clock moved forward, what is timed settled at once, and a shopper's account credited or debited. Each auction and each credit is made
 // in one transaction; the caller's token is compared in time that does not depend on where it differs.
 import { Type, type Static } from '@sinclair/typebox'
 import { bonusRangeText } from '../auction/rules'
@@ -11,7 +11,7 @@ import { badRequest, notFound } from '../envelope'
 import { exactFen, yuan } from '../money'
 import { createRandom } from '../random'
 import type { Repos } from '../repos'
-import { sameSecret } from '../repos/auth'
+import { sameSecret } from '../secrets'
 import { DAY, formatDateTime, SECOND } from '../time'
 import { accountLabel, LedgerText } from '../wallet/texts'
 
@@ -23,7 +23,18 @@ export interface AdminDeps {
   token: string
   /** Sets the timers of a room made here. */
   track: (skuId: number) => void
+  /** Each kind of timed work run now as if its time had come; each returns how many it settled. */
+  settleNow: Record<SettleWhat, () => number | Promise<number>>
 }
+
+/** What `POST /api/admin/settle` can settle: open share records, withdrawals in progress, today's rankings. */
+export const settleKinds = ['shares', 'withdrawals', 'rankings'] as const
+export type SettleWhat = (typeof settleKinds)[number]
+
+export const SettleOrder = Type.Object({
+  what: Type.Unsafe<SettleWhat>(Type.String({ enum: [...settleKinds], title: '结算项目' })),
+})
+export const Settled = Type.Object({ settled: Type.Integer() })
 
 const price = (title: string, minimum = 0) => Type.Number({ minimum, maximum: 10_000_000, title })
 const seconds = (title: string, minimum: number) => Type.Integer({ minimum, maximum: (30 * DAY) / SECOND, title })
@@ -137,6 +148,9 @@ export function createAdminService(deps: AdminDeps) {
 
     /** Credits (or debits) a shopper's account with a statement line; refused when a debit would overdraw it. */
     credit: (order: CreditOrder) => credit(order, clock.now()),
+
+    /** Runs one kind of timed work now; how many records, withdrawals or days it settled. */
+    settle: async (what: SettleWhat): Promise<Static<typeof Settled>> => ({ settled: await deps.settleNow[what]() }),
 
     /** Moves the service's clock forward; rooms, deadlines and shipments that fell due meanwhile run before it answers. */
     async advanceClock(seconds: number): Promise<Static<typeof ClockTime>> {

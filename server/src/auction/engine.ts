@@ -1,7 +1,7 @@
 // The auction engine: takes bids, closes rooms and makes the winners' orders. Every check and the write
 // that follows it run in one synchronous transaction (better-sqlite3), with no await between them, so the
 // bids of a room are taken strictly one at a time; messages go out on the room's channel after the commit.
-import { Account, AuctionType, OrderType } from '../codes'
+import { Account, AuctionType, LedgerKind, OrderType } from '../codes'
 import type { Db } from '../db/database'
 import { exactFen, priceText, yuan } from '../money'
 import { auctionStatus, AuctionStatus } from '../records'
@@ -132,7 +132,8 @@ export function createAuctionEngine(deps: EngineDeps) {
     const bonus = redPacket(rules, outbid.price, before?.price ?? rules.start)
     if (bonus <= 0) return
     arena.setBonus(outbid.id, bonus)
-    ledger.move({ userId: outbid.user_id, account: Account.bonus, amount: bonus, description: `出价红包：${sku.name}`, at, skuId: sku.id })
+    ledger.move({ userId: outbid.user_id, account: Account.bonus, amount: bonus, description: `出价红包：${sku.name}`, at, skuId: sku.id,
+      kind: LedgerKind.redPacket })
   }
 
   const takeBid = db.transaction((userId: number, skuId: number, price: number, at: number): Taken => {

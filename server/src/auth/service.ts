@@ -6,7 +6,8 @@
 import type { Db } from '../db/database'
 import { badRequest, Code, ServiceError, tooFrequent } from '../envelope'
 import type { Repos } from '../repos'
-import { newSmsCode, sameSecret, sha256, type IssuedTokens, type TokenLife } from '../repos/auth'
+import type { IssuedTokens, TokenLife } from '../repos/auth'
+import { newSmsCode, sameSecret, sha256 } from '../secrets'
 import { isBotNumber } from '../repos/bots'
 import { HOUR, MINUTE, SECOND, type Clock } from '../time'
 

@@ -3,6 +3,7 @@
 // schema, and bring the rows already stored in line with it where they must; the shop's first content
 // comes from the seed (src/content/seed.ts), run at start.
 import { auctionSchema } from './auctionSchema'
+import { bonusSchema } from './bonusSchema'
 import type { Db } from './database'
 import { orderSchema } from './orderSchema'
 import { signInSchema } from './signInSchema'
@@ -152,6 +153,7 @@ export const migrations: Migration[] = [
   { version: 4, name: 'addresses and payments', up: (db) => db.exec(orderSchema) },
   { version: 5, name: 'sign-in guard', up: (db) => db.exec(signInSchema) },
   { version: 6, name: 'wallet', up: (db) => walletSchema(db) },
+  { version: 7, name: 'bonus shares and rankings', up: (db) => db.exec(bonusSchema) },
 ]
 
 /** Brings the database to the latest version; returns the versions applied now. */

@@ -8,11 +8,15 @@ import { SECOND } from '../time'
 
 export const SWEEP_EVERY_MS = SECOND
 
-/** preHandler of the order and wallet endpoints: rooms past their end are closed, orders and withdrawals brought up to now first. */
+/**
+ * preHandler of the order, wallet and ranking endpoints: rooms past their end are closed, orders, share
+ * records, withdrawals and a day's rankings brought up to now first.
+ */
 export const upToDate = (app: FastifyInstance) => async () => {
   await app.auction.settleDue()
   app.orders.sweep()
   app.wallet.sweep()
+  app.rankings.settleDue()
 }
 
 /**

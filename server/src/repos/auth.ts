@@ -1,16 +1,6 @@
 // SMS codes, sign-in sessions and the record of wrong codes. Secrets are kept only as SHA-256 hashes.
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/database'
-
-export const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
-
-/** Compares two secrets in time that does not depend on where they differ (nor on their lengths). */
-export function sameSecret(given: string, expected: string): boolean {
-  return timingSafeEqual(createHash('sha256').update(given).digest(), createHash('sha256').update(expected).digest())
-}
-
-export const newToken = () => randomBytes(32).toString('base64url')
-export const newSmsCode = () => String(randomInt(1_000_000)).padStart(6, '0')
+import { newToken, sha256 } from '../secrets'
 
 export interface SmsCodeRow {
   id: number

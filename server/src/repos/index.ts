@@ -13,6 +13,8 @@ import { createOrderFlowRepo } from './orderFlow'
 import { createOrderRepo } from './orders'
 import { createPaymentRepo } from './payments'
 import { createPictureRepo } from './pictures'
+import { createRankingRepo } from './rankings'
+import { createShareRepo } from './shares'
 import { createUserRepo } from './users'
 import { createCardRepo, createRechargeRepo, createWithdrawalRepo } from './wallet'
 import { createWishRepo } from './wishes'
@@ -39,6 +41,8 @@ export function createRepos(db: Db) {
     withdrawals: createWithdrawalRepo(db),
     friends: createFriendRepo(db),
     coupons: createCouponRepo(db),
+    shares: createShareRepo(db),
+    rankings: createRankingRepo(db),
   }
 }
 

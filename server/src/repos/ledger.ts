@@ -1,6 +1,6 @@
 // The three accounts of a shopper (points, cash balance, red-packet bonus) and their statements. Every
 // change of an account goes through `move`, so the statement always adds up to the account.
-import { Account, TransferStatus, type AccountCode, type TransferStatusCode } from '../codes'
+import { Account, LedgerKind, TransferStatus, type AccountCode, type LedgerKindCode, type TransferStatusCode } from '../codes'
 import type { Db } from '../db/database'
 import { offsetOf, type Page, type Paging } from '../paging'
 
@@ -16,6 +16,7 @@ export interface LedgerRow {
   amount: number
   description: string
   transfer_status: TransferStatusCode
+  kind: LedgerKindCode
   sku_id: number | null
   order_id: number | null
   created_at: number
@@ -32,14 +33,19 @@ export interface Movement {
   orderId?: number | null
   /** Done unless the movement is still on its way (pending: a withdrawal until it settles). */
   transferStatus?: TransferStatusCode
+  /** Other unless the line is a red packet, a ranking reward or money given back. */
+  kind?: LedgerKindCode
 }
 
 export function createLedgerRepo(db: Db) {
   // An account never goes below zero: the update finds no row when the movement would overdraw it.
   const change = Object.fromEntries(Object.entries(columnOf).map(([account, column]) => [account,
     db.prepare(`UPDATE users SET ${column} = ${column} + @amount WHERE id = @userId AND ${column} + @amount >= 0`)]))
-  const insert = db.prepare(`INSERT INTO ledger (user_id, account, amount, description, transfer_status, sku_id, order_id, created_at)
-    VALUES (@userId, @account, @amount, @description, @transferStatus, @skuId, @orderId, @at)`)
+  const insert = db.prepare(`INSERT INTO ledger (user_id, account, amount, description, transfer_status, kind, sku_id, order_id, created_at)
+    VALUES (@userId, @account, @amount, @description, @transferStatus, @kind, @skuId, @orderId, @at)`)
+  // Income: what came in, without money that only came back.
+  const income = db.prepare(`SELECT COALESCE(SUM(amount), 0) FROM ledger
+    WHERE user_id = ? AND account = ? AND amount > 0 AND kind <> ${LedgerKind.refund} AND created_at >= ? AND created_at < ?`).pluck()
   const entriesCount = db.prepare('SELECT COUNT(*) FROM ledger WHERE user_id = ? AND account = ?').pluck()
   const entries = db.prepare(`SELECT * FROM ledger WHERE user_id = ? AND account = ?
     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
@@ -48,8 +54,12 @@ export function createLedgerRepo(db: Db) {
     /** Changes an account and writes its statement line; the line's id, or undefined (and nothing written) when it would overdraw. */
     move: db.transaction((m: Movement): number | undefined => {
       if (change[m.account].run({ userId: m.userId, amount: m.amount }).changes !== 1) return undefined
-      return Number(insert.run({ ...m, transferStatus: m.transferStatus ?? TransferStatus.done, skuId: m.skuId ?? null, orderId: m.orderId ?? null }).lastInsertRowid)
+      return Number(insert.run({
+        ...m, transferStatus: m.transferStatus ?? TransferStatus.done, kind: m.kind ?? LedgerKind.other, skuId: m.skuId ?? null, orderId: m.orderId ?? null,
+      }).lastInsertRowid)
     }),
+    /** What came into an account from `from` (inclusive) to `to`, money given back not counted. */
+    income: (userId: number, account: AccountCode, from = Number.MIN_SAFE_INTEGER, to = Number.MAX_SAFE_INTEGER) => income.get(userId, account, from, to) as number,
     /** A shopper's statement of one account, newest first. */
     entries(userId: number, account: AccountCode, paging: Paging): Page<LedgerRow> {
       return {

@@ -1,6 +1,7 @@
 // The wallet's tables: bank cards, recharges and withdrawals, with the status of a withdrawal's statement line.
 import { TransferStatus, type TransferStatusCode, type WithdrawAccount } from '../codes'
 import type { Db } from '../db/database'
+import { offsetOf, type Page, type Paging } from '../paging'
 
 /** A card as it is kept, after the card form's checks. */
 export interface CardFields {
@@ -122,6 +123,11 @@ export function createWithdrawalRepo(db: Db) {
   const due = db.prepare(`SELECT * FROM withdrawals WHERE status = ${pending} AND due_at <= ? ORDER BY due_at, id`)
   const settle = db.prepare(`UPDATE withdrawals SET status = @status, settled_at = @at, fail_reason = @reason,
       refund_ledger_id = @refundLedgerId WHERE id = @id AND status = ${pending}`)
+  // Withdrawals asked for directly: those booked at the close of a share record are listed with the record.
+  const direct = `FROM withdrawals w WHERE w.user_id = ? AND w.account = ?
+    AND NOT EXISTS (SELECT 1 FROM share_withdrawals s WHERE s.withdrawal_id = w.id)`
+  const directCount = db.prepare(`SELECT COUNT(*) ${direct}`).pluck()
+  const directPage = db.prepare(`SELECT w.* ${direct} ORDER BY w.created_at DESC, w.id DESC LIMIT ? OFFSET ?`)
   const lineStatus = db.prepare(`UPDATE ledger SET transfer_status = ? WHERE id = ? AND transfer_status = ${pending}`)
 
   return {
@@ -129,6 +135,13 @@ export function createWithdrawalRepo(db: Db) {
       ...w, name: w.card.name, idNo: w.card.id_no, bankName: w.card.bank_name, cardNo: w.card.card_no, mobile: w.card.mobile,
     }).lastInsertRowid),
     find: (id: number) => byId.get(id) as WithdrawalRow | undefined,
+    /** A shopper's direct withdrawals from an account, the latest first. */
+    directPage(userId: number, account: WithdrawAccount, paging: Paging): Page<WithdrawalRow> {
+      return {
+        rows: directPage.all(userId, account, paging.pageSize, offsetOf(paging)) as WithdrawalRow[],
+        total: directCount.get(userId, account) as number,
+      }
+    },
     /** Withdrawals in progress whose settlement is due at `at`. */
     due: (at: number) => due.all(at) as WithdrawalRow[],
     /** Ends a withdrawal in progress, and its statement line with it; false when it had ended already. */

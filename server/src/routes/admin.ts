@@ -2,7 +2,9 @@
 // every call must carry that token in x-admin-token; any other call is answered as if there were no such path.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import { accountNames, AuctionOrder, ClockMove, ClockTime, createAdminService, Credited, MadeAuction, type AccountName } from '../admin/service'
+import {
+  accountNames, AuctionOrder, ClockMove, ClockTime, createAdminService, Credited, MadeAuction, SettleOrder, Settled, type AccountName,
+} from '../admin/service'
 import { ok, replies } from '../envelope'
 import { MAX_YUAN } from '../money'
 import { LedgerText } from '../wallet/texts'
@@ -20,7 +22,19 @@ const CreditOrder = Type.Object({
 const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const token = app.settings.adminToken
   if (!token) return
-  const admin = createAdminService({ db: app.db, repos: app.repos, clock: app.clock, token, track: app.auction.track })
+  const { wallet, rankings } = app
+  const admin = createAdminService({
+    db: app.db, repos: app.repos, clock: app.clock, token, track: app.auction.track,
+    settleNow: {
+      shares: wallet.shares.closeAll,
+      withdrawals: wallet.withdrawals.settleAll,
+      // Rooms that ended a moment ago count towards today's turnover.
+      rankings: async () => {
+        await app.auction.settleDue()
+        return rankings.settleToday()
+      },
+    },
+  })
 
   app.addHook('onRequest', async (request, reply) => {
     if (!admin.admits(request.headers['x-admin-token'])) return reply.callNotFound()
@@ -31,6 +45,9 @@ const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/admin/clock', { schema: { body: ClockMove, response: replies(ClockTime) } }, async (request) =>
     ok(await admin.advanceClock(request.body.advanceSeconds), '时钟已前进'))
+
+  app.post('/admin/settle', { schema: { body: SettleOrder, response: replies(Settled) } }, async (request) =>
+    ok(await admin.settle(request.body.what), '已结算'))
 
   app.post('/admin/credit', { schema: { body: CreditOrder, response: replies(Credited) } }, async (request) =>
     ok(admin.credit(request.body), '调整成功'))

@@ -1,34 +1,30 @@
 // SMS-code sign-in, token refresh and sign-out.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { createAuthService, type SignedIn } from '../auth/service'
-import { badRequest, Code, ok, ServiceError } from '../envelope'
+import { badRequest, Code, ok, replies, ServiceError } from '../envelope'
 import { shopperOf } from '../plugins/auth'
-import { sameSecret } from '../repos/auth'
-import { mobile, query } from './schemas'
+import { sameSecret } from '../secrets'
+import { Mobile } from './schemas'
 
-interface TokenBody {
-  grant_type: 'sms_code' | 'refresh_token'
-  client_id: string
-  client_secret: string
-  mobile?: string
-  smscode?: string
-  refresh_token?: string
-}
+const TokenBody = Type.Object({
+  grant_type: Type.Unsafe<'sms_code' | 'refresh_token'>(Type.String({ enum: ['sms_code', 'refresh_token'], title: '授权类型' })),
+  client_id: Type.String({ maxLength: 100, title: '客户端编号' }),
+  client_secret: Type.String({ maxLength: 200, title: '客户端密钥' }),
+  mobile: Type.Optional(Mobile),
+  smscode: Type.Optional(Type.String({ maxLength: 20, title: '验证码' })),
+  refresh_token: Type.Optional(Type.String({ maxLength: 200, title: '刷新令牌' })),
+})
 
-const tokenBody = {
-  type: 'object',
-  required: ['grant_type', 'client_id', 'client_secret'],
-  properties: {
-    grant_type: { type: 'string', enum: ['sms_code', 'refresh_token'], title: '授权类型' },
-    client_id: { type: 'string', maxLength: 100, title: '客户端编号' },
-    client_secret: { type: 'string', maxLength: 200, title: '客户端密钥' },
-    mobile,
-    smscode: { type: 'string', maxLength: 20, title: '验证码' },
-    refresh_token: { type: 'string', maxLength: 200, title: '刷新令牌' },
-  },
-}
+const TokenRecord = Type.Object({
+  accessToken: Type.String(),
+  tokenHead: Type.String(),
+  refreshToken: Type.String(),
+  expiresIn: Type.Integer(),
+  mobile: Type.String(),
+})
 
-export default async function authRoutes(app: FastifyInstance) {
+const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { settings } = app
   const service = createAuthService({
     db: app.db,
@@ -47,8 +43,8 @@ export default async function authRoutes(app: FastifyInstance) {
     mobile: userMobile,
   })
 
-  app.get<{ Querystring: { mobile: string } }>('/user/getVerificationCode', {
-    schema: query({ mobile }, ['mobile']),
+  app.get('/user/getVerificationCode', {
+    schema: { querystring: Type.Object({ mobile: Mobile }), response: replies(Type.Null()) },
   }, async (request) => {
     const number = request.query.mobile
     const code = service.requestCode(number, request.ip)
@@ -57,7 +53,7 @@ export default async function authRoutes(app: FastifyInstance) {
     return ok(null, '验证码已发送')
   })
 
-  app.post<{ Body: TokenBody }>('/oauth/token', { schema: { body: tokenBody } }, async (request) => {
+  app.post('/oauth/token', { schema: { body: TokenBody, response: replies(TokenRecord) } }, async (request) => {
     const body = request.body
     const idMatches = body.client_id === settings.clientId
     if (!sameSecret(body.client_secret, settings.clientSecret) || !idMatches) {
@@ -72,8 +68,10 @@ export default async function authRoutes(app: FastifyInstance) {
     return ok(tokenRecord(service.refresh(body.refresh_token)))
   })
 
-  app.get('/oauth/logout', { onRequest: app.signedIn }, async (request) => {
+  app.get('/oauth/logout', { onRequest: app.signedIn, schema: { response: replies(Type.Null()) } }, async (request) => {
     service.signOut(shopperOf(request).sessionId)
     return ok(null, '已退出登录')
   })
 }
+
+export default authRoutes

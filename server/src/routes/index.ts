@@ -8,6 +8,7 @@ import arenaRoutes from './arena'
 import authRoutes from './auth'
 import avatarRoutes from './avatars'
 import bankRoutes from './bank'
+import bonusRoutes from './bonus'
 import catalogueRoutes from './catalogue'
 import clientRoutes from './client'
 import couponRoutes from './coupons'
@@ -18,6 +19,7 @@ import pageRoutes from './pages'
 import paymentRoutes from './payment'
 import pictureRoutes from './pictures'
 import providerRoutes from './provider'
+import rankingRoutes from './rankings'
 import walletRoutes from './wallet'
 import wishlistRoutes from './wishlist'
 
@@ -25,7 +27,7 @@ type Routes = FastifyPluginAsyncTypebox | ((app: FastifyInstance) => Promise<voi
 
 /** Endpoints of the envelope protocol, under /api/. */
 export const apiRoutes: Routes[] = [authRoutes, accountRoutes, catalogueRoutes, itemRoutes, wishlistRoutes, arenaRoutes, adminRoutes,
-  orderRoutes, paymentRoutes, addressRoutes, walletRoutes, bankRoutes, friendRoutes, couponRoutes]
+  orderRoutes, paymentRoutes, addressRoutes, walletRoutes, bonusRoutes, bankRoutes, friendRoutes, couponRoutes, rankingRoutes]
 
 /** Pictures, pages, the sandbox payment provider and the built client, at the root. */
 export const siteRoutes: Routes[] = [pictureRoutes, avatarRoutes, pageRoutes, providerRoutes, clientRoutes]

@@ -10,8 +10,6 @@ export const MAX_ID = 2_147_483_647
 export const Id = (title: string) => Type.Integer({ minimum: 1, maximum: MAX_ID, title })
 
 export const Mobile = Type.String({ pattern: '^1\\d{10}$', title: '手机号' })
-/** The same field under the name the sign-in routes import. */
-export const mobile = Mobile
 
 /** A yuan amount the phone sends: at most two decimals, checked where it is turned into fen. */
 export const Amount = (title: string) => Type.Number({ minimum: 0, maximum: MAX_YUAN, title })
@@ -36,8 +34,3 @@ export const OneOf = <const Code extends number>(codes: readonly Code[], title: 
 
 /** "" and absent mean no id. */
 export const idOrNull = (text: string | undefined) => (text ? Number(text) : null)
-
-/** A querystring schema from plain properties, for routes that do not take the TypeBox types. */
-export function query(properties: Record<string, object>, required: string[] = []) {
-  return { querystring: { type: 'object', properties, required } }
-}

@@ -7,8 +7,9 @@ import { openRecord } from '../records'
 import type { CouponRow } from '../repos/coupons'
 import type { FriendRow } from '../repos/friends'
 import type { LedgerRow } from '../repos/ledger'
+import type { ShareRow } from '../repos/shares'
 import type { CardRow, WithdrawalRow } from '../repos/wallet'
-import { formatDate, formatDateTime } from '../time'
+import { formatDate, formatDateTime, secondsUntil } from '../time'
 import { maskAllButLast4, maskMobile } from './masking'
 
 export const LedgerEntry = Type.Object({
@@ -41,6 +42,73 @@ export type WithdrawalRecord = Static<typeof WithdrawalRecord>
 
 export const withdrawalRecord = (row: WithdrawalRow): WithdrawalRecord =>
   ({ id: row.id, amount: yuan(row.amount), fee: yuan(row.fee), arrival: yuan(row.arrival) })
+
+/** A withdrawal in the withdrawal list: a ledger entry of the amount withdrawn, with its fee. */
+export const WithdrawalEntry = Type.Object({
+  ...LedgerEntry.properties,
+  fee: Type.Number(),
+  arrival: Type.Number(),
+  serviceChargeRate: Type.Number(),
+}, openRecord)
+export type WithdrawalEntry = Static<typeof WithdrawalEntry>
+
+export function withdrawalEntry(row: WithdrawalRow, desc: string): WithdrawalEntry {
+  return {
+    id: row.id,
+    desc,
+    amount: yuan(row.amount),
+    gmtCreated: formatDateTime(row.created_at),
+    transferStatus: row.status,
+    fee: yuan(row.fee),
+    arrival: yuan(row.arrival),
+    serviceChargeRate: row.fee_rate,
+  }
+}
+
+export const BonusSummary = Type.Object({
+  currentBonus: Type.Number(),
+  yesterdayBonus: Type.Number(),
+  totalBonus: Type.Number(),
+}, openRecord)
+export type BonusSummary = Static<typeof BonusSummary>
+
+/** A share-assisted withdrawal as its share screen and a friend's look-up read it; rates in percent points. */
+export const ShareWithdrawRecord = Type.Object({
+  amount: Type.Number(),
+  timeRemaining: Type.Integer(),
+  discount: Type.Integer(),
+  serviceChargeRate: Type.Number(),
+  shareCode: Type.String(),
+}, openRecord)
+export type ShareWithdrawRecord = Static<typeof ShareWithdrawRecord>
+
+export function shareWithdrawRecord(row: ShareRow, now: number): ShareWithdrawRecord {
+  return {
+    amount: yuan(row.amount),
+    timeRemaining: row.closed_at === null ? secondsUntil(row.closes_at, now) : 0,
+    discount: row.discount,
+    serviceChargeRate: row.fee_rate,
+    shareCode: row.share_code,
+  }
+}
+
+/** A share record in the share-code list; `userAccountDetailId` is the `recordId` of its look-up. */
+export const ShareEntry = Type.Object({
+  ...LedgerEntry.properties,
+  userAccountDetailId: Type.Integer(),
+}, openRecord)
+export type ShareEntry = Static<typeof ShareEntry>
+
+export function shareEntry(row: ShareRow, desc: string): ShareEntry {
+  return {
+    id: row.id,
+    userAccountDetailId: row.id,
+    desc,
+    amount: yuan(row.amount),
+    gmtCreated: formatDateTime(row.created_at),
+    transferStatus: row.status,
+  }
+}
 
 export const BankCardRecord = Type.Object({
   id: Type.Integer(),

@@ -1,5 +1,6 @@
-// The wallet over its repositories: the balance and the statements, recharges and withdrawals, the bank
-// card, invited friends and coupons, each as the wallet screens read it. Amounts arrive as the shopper
+// The wallet over its repositories: the balance and the statements, recharges and withdrawals, the
+// red-packet bonus with its share-assisted withdrawals, the bank card, invited friends and coupons, each
+// as the wallet screens read it. Amounts arrive as the shopper
 // typed them and are read here; refusals of a card or an inviter are outcomes the screen shows, every
 // other refusal is an error.
 import { Account, CouponStatus, type AccountCode, type CouponStatusCode, type WithdrawAccount } from '../codes'
@@ -8,11 +9,16 @@ import { notFound, refusal, type Outcome } from '../envelope'
 import { yuan } from '../money'
 import { pageResult, type Paging } from '../paging'
 import type { Repos } from '../repos'
-import type { Clock } from '../time'
+import { dayStart, type Clock } from '../time'
 import { checkCard, type CardInput } from './cards'
 import { createRecharges } from './recharges'
-import { bankCardRecord, couponRecord, friendRecord, ledgerEntry, withdrawalRecord } from './records'
+import {
+  bankCardRecord, couponRecord, friendRecord, ledgerEntry, shareEntry, shareWithdrawRecord, withdrawalEntry, withdrawalRecord,
+  type BonusSummary,
+} from './records'
 import { typedFen } from './rules'
+import { createShares } from './shares'
+import { LedgerText } from './texts'
 import { createWithdrawals } from './withdrawals'
 
 export interface WalletDeps {
@@ -21,6 +27,8 @@ export interface WalletDeps {
   now: Clock
   /** From a withdrawal request to its settlement. */
   settleMs: number
+  /** From a share-assisted withdrawal's request to its close. */
+  shareMs: number
   /** Key of the HMAC that signs provider order texts. */
   signKey: string
 }
@@ -29,6 +37,7 @@ export function createWallet(deps: WalletDeps) {
   const { db, repos, now } = deps
   const { cards, coupons, friends, ledger, users } = repos
   const withdrawals = createWithdrawals(deps)
+  const shares = createShares({ ...deps, withdrawals, openMs: deps.shareMs })
   const recharges = createRecharges(deps)
 
   const bindCard = db.transaction((userId: number, input: CardInput, at: number): Outcome<{ id: number }> => {
@@ -53,8 +62,12 @@ export function createWallet(deps: WalletDeps) {
   return {
     recharges,
     withdrawals,
-    /** Settles the withdrawals that fell due by now. */
-    sweep: () => void withdrawals.settleDue(),
+    shares,
+    /** Closes the share records and settles the withdrawals that fell due by now (a close books a withdrawal). */
+    sweep(): void {
+      shares.closeDue()
+      withdrawals.settleDue()
+    },
 
     /** The cash balance in yuan. */
     balance(userId: number): number {
@@ -72,6 +85,38 @@ export function createWallet(deps: WalletDeps) {
     /** Books a withdrawal of the typed amount from the balance. */
     withdrawBalance: (userId: number, amount: string) =>
       withdrawalRecord(withdrawals.request({ userId, account: Account.balance, amount: typedFen(amount, '提现金额') })),
+    /** The bonus now, and what came into it yesterday (the shop's day) and in all; money given back is no income. */
+    bonusSummary(userId: number): BonusSummary {
+      const user = users.find(userId)
+      if (!user) throw notFound('用户不存在')
+      const today = dayStart(now())
+      return {
+        currentBonus: yuan(user.bonus),
+        yesterdayBonus: yuan(ledger.income(userId, Account.bonus, dayStart(today, -1), today)),
+        totalBonus: yuan(ledger.income(userId, Account.bonus)),
+      }
+    },
+    /** Books a withdrawal of the typed amount from the bonus at the shopper's rate. */
+    withdrawBonus: (userId: number, amount: string) =>
+      withdrawalRecord(withdrawals.request({ userId, account: Account.bonus, amount: typedFen(amount, '提现金额') })),
+    /** Reserves the typed amount of the bonus for a withdrawal friends may make cheaper; the record's share code. */
+    shareBonus: (userId: number, amount: string) => shares.open(userId, typedFen(amount, '提现金额')).share_code,
+    /** The direct bonus withdrawals, the latest first. */
+    bonusWithdrawals: (userId: number, paging: Paging) =>
+      pageResult(repos.withdrawals.directPage(userId, Account.bonus, paging), paging, (row) => withdrawalEntry(row, LedgerText.withdrawal[Account.bonus])),
+    /** The share-assisted withdrawals, the latest first. */
+    shareWithdrawals: (userId: number, paging: Paging) =>
+      pageResult(repos.shares.page(userId, paging), paging, (row) => shareEntry(row, LedgerText.shareWithdrawal)),
+    /** An open share record by its code, for anyone who has the code. */
+    shareByCode: (code: string) => shareWithdrawRecord(shares.openByCode(code), now()),
+    /** One of the shopper's own share records, open or closed. */
+    ownShare: (userId: number, id: number) => shareWithdrawRecord(shares.own(userId, id), now()),
+    /** A friend's help on an open share record; the record's cut and rate after it. */
+    helpShare(helperId: number, code: string) {
+      const share = shares.help(helperId, code)
+      return { discount: share.discount, serviceChargeRate: share.fee_rate }
+    },
+
     /** The signed provider order text of a recharge of the typed amount. */
     recharge: (userId: number, amount: string, payType: number) => recharges.prepare(userId, typedFen(amount, '充值金额'), payType),
 

@@ -6,6 +6,8 @@ export const LedgerText = {
   recharge: '余额充值',
   withdrawal: { [Account.balance]: '余额提现', [Account.bonus]: '红包提现' } as Record<WithdrawAccount, string>,
   withdrawalRefund: '提现失败退回',
+  shareWithdrawal: '砍价分享提现',
+  shareReturn: '砍价分享提现退回',
   adminCredit: '后台调整',
 } as const
 
