@@ -110,13 +110,6 @@ export async function createMoneyAuction(request: APIRequestContext, shop: Shop,
   return { ...plan, ...envelope.value }
 }
 
-/** Settles at once what is timed (`POST /api/admin/settle`): open share records, withdrawals in progress, or today's rankings. */
-export async function settleNow(request: APIRequestContext, shop: Shop, what: 'shares' | 'withdrawals' | 'rankings'): Promise<void> {
-  const reply = await request.post('/api/admin/settle', { headers: { 'x-admin-token': shop.adminToken }, data: { what } })
-  const envelope = (await reply.json()) as Envelope<unknown>
-  expect(envelope.code, `admin/settle ${what}: ${envelope.msg}`).toBe(10000)
-}
-
 /** The room's address as the item screen opens it. */
 export function roomAddress(auction: Auction): string {
   const { skuId, priceStart, priceLimit, addStep } = auction

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { openTab } from '../support/app'
-import { WITHDRAW_SECONDS, confirmDialog, createMoneyAuction, dialog, expect, settleNow, test, toast, yuan, type Shopper } from '../support/road'
+import { WITHDRAW_SECONDS, confirmDialog, createMoneyAuction, dialog, expect, test, toast, yuan, type Shopper } from '../support/road'
 
 /** Visible elements only: the pages below the top one stay in the document, hidden. */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true })
@@ -114,7 +114,7 @@ test.describe('red packets and fee-cut share codes', () => {
     })
 
     await test.step('the share record closes and is paid, like the withdrawal at once, once the clock passes their time', async () => {
-      await settleNow(request, shop, 'shares')
+      await shop.settle('shares')
       await shop.advanceClock(WITHDRAW_SECONDS)
       // The lists are not reloaded while open: they show the settlement when opened again.
       await page.goBack()
@@ -140,7 +140,7 @@ test.describe('red packets and fee-cut share codes', () => {
       await expect(shown(page, 'ranking-pool')).toContainText('红包奖金池：')
       await expect(shown(page, 'ranking-row').filter({ hasText: a.profile.nickname })).toBeVisible()
 
-      await settleNow(request, shop, 'rankings')
+      await shop.settle('rankings')
       await page.goBack()
       await openTab(page, '我的')
       await shown(page, 'balance-box').filter({ hasText: '红包(元)' }).click()
