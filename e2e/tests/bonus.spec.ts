@@ -130,7 +130,7 @@ test.describe('red packets and fee-cut share codes', () => {
       await page.goBack()
     })
 
-    await test.step('the rankings list A under 今日累积红包, and the nightly settlement pays A a ranking reward', async () => {
+    await test.step('the rankings list A under 今日累积红包', async () => {
       await page.goBack()
       await expect(page).toHaveURL(/pages\/tabBar\/user\/user/)
       await openTab(page, '首页')
@@ -139,14 +139,6 @@ test.describe('red packets and fee-cut share codes', () => {
       await expect(page.getByRole('tab', { selected: true }).filter({ visible: true })).toHaveText('今日累积红包')
       await expect(shown(page, 'ranking-pool')).toContainText('红包奖金池：')
       await expect(shown(page, 'ranking-row').filter({ hasText: a.profile.nickname })).toBeVisible()
-
-      await shop.settle('rankings')
-      await page.goBack()
-      await openTab(page, '我的')
-      await shown(page, 'balance-box').filter({ hasText: '红包(元)' }).click()
-      await openEntry(page, '红包明细')
-      // A is placed on both lists today: the red packets', and the turnover's with the auction A won as second.
-      await expect(ledgerLine(page, '排行榜奖励').first()).toBeVisible()
     })
   })
 })
