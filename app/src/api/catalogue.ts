@@ -87,7 +87,8 @@ export function createApi(client: ServiceClient) {
     bonusWithdraw: (p: { amount: string; type?: 1 }) => get<string | null>('account/bonusWithdraw', p),
     getAllTixianList: paged<LedgerEntry>('account/bonusWithdrawList', 20),
     getAllKaningList: paged<LedgerEntry>('account/shareWithdrawList', 20),
-    searchKouling: (p: ({ shareCode: string } | { recordId: Id }) & { noErrorToast?: boolean }) =>
+    // Asked by one of the two keys; a share screen opened with neither asks with none.
+    searchKouling: (p: ({ shareCode: string } | { recordId: Id } | { shareCode?: undefined; recordId?: undefined }) & { noErrorToast?: boolean }) =>
       get<ShareWithdrawRecord>('account/withdrawRecordInfo', p),
     discountFriend: (p: { shareCode: string }) => get<null>('account/discount', p),
     cardList: () => get<{ list: BankCardRecord[] }>('bank/cardList'),

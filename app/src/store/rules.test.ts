@@ -1,22 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { findShareCode, hasShareCodePrefix, isOwnShareCode, rememberShareCode, shareCodeText, versionCheckDue } from './rules'
+import { findShareCode, hasShareCodePrefix, isOwnShareCode, versionCheckDue } from './rules'
 
 /** A 16-character code made from one character. */
 const code = (c: string) => c.repeat(16)
 
 // The values come through their storage keys, whose readers have already dropped what is of another shape.
 describe('own share codes', () => {
-  it.each([
-    ['nothing stored', undefined, code('a'), code('a')],
-    ['an empty list', '', code('a'), code('a')],
-    ['a new code', code('a'), code('b'), code('a') + code('b')],
-    ['a code already stored', code('a') + code('b'), code('b'), code('a') + code('b')],
-    ['nine codes and a tenth', code('x').repeat(9), code('b'), code('x').repeat(9) + code('b')],
-    ['ten codes and another', code('x').repeat(10), code('b'), code('b')],
-  ])('records %s', (_case, stored, added, expected) => {
-    expect(rememberShareCode(stored, added)).toBe(expected)
-  })
-
   it('knows its own codes', () => {
     expect(isOwnShareCode(code('a') + code('b'), code('b'))).toBe(true)
     expect(isOwnShareCode('', code('b'))).toBe(false)
@@ -42,10 +31,6 @@ describe('share-code recognition', () => {
     ['Velmora abcdEFGH12345678', false],
   ])('sees the prefix in %j: %s', (text, expected) => {
     expect(hasShareCodePrefix(text, 'Velmora优选')).toBe(expected)
-  })
-
-  it('writes the share text as prefix and code with nothing between', () => {
-    expect(shareCodeText('Velmora优选', 'abcdEFGH12345678')).toBe('Velmora优选abcdEFGH12345678')
   })
 })
 

@@ -3,16 +3,7 @@
 // and write the result back under their key. The rules other screens' values follow are in modules of
 // their own beside this one (searchHistory.ts, smsCode.ts), which come with those screens.
 
-/** Ten 16-character codes: the own-code list starts again from one code once it is this long. */
-export const SHARE_CODE_LIST_LIMIT = 160
 export const VERSION_CHECK_INTERVAL_MS = 43200 * 1000
-
-/** The own-code list after recording `code`. */
-export function rememberShareCode(stored: string | undefined, code: string): string {
-  const text = stored ?? ''
-  if (text === '' || text.length >= SHARE_CODE_LIST_LIMIT) return code
-  return text.includes(code) ? text : text + code
-}
 
 /** True when the code is one this device made or passed on itself. */
 export function isOwnShareCode(stored: string | undefined, code: string): boolean {
@@ -27,11 +18,6 @@ export function findShareCode(text: string): string | undefined {
 /** A clipboard text counts as a share text when it holds the prefix anywhere. */
 export function hasShareCodePrefix(text: string, prefix: string): boolean {
   return prefix !== '' && text.includes(prefix)
-}
-
-/** The share text for a code: the prefix immediately followed by the code. */
-export function shareCodeText(prefix: string, code: string): string {
-  return prefix + code
 }
 
 /** Whether the home tab should ask for the latest version, given the time of the last check. */

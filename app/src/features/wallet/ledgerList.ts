@@ -19,6 +19,8 @@ export interface LedgerListOptions {
   statusTexts: Readonly<Record<string, string>>
   /** An amount as the screen writes it. */
   amount(value: LedgerEntry['amount']): string
+  /** Where a tap on a line leads, for a list whose lines open something. */
+  open?(entry: LedgerEntry): Promise<unknown>
 }
 
 /** One line as the view shows it. */
@@ -60,5 +62,10 @@ export function createLedgerList(options: LedgerListOptions) {
     state,
     onLoad: () => list.loadMore(),
     onReachBottom: () => list.loadMore(),
+    /** A tap on the line at this position. */
+    onItem(index: number) {
+      const entry = list.state.rows[index]
+      return entry === undefined ? undefined : options.open?.(entry)
+    },
   }
 }

@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import type { BannerRecord, LatestVersion, PageResult, SkuInfo } from '~/api/records'
 import { goodsCardRow, pointsText, type GoodsCardRow, type GoodsCardStyle } from '~/features/goods/goodsRow'
-import { GOODS_PAGE, GUIDE_PAGE, RANKING_PAGE, SIGN_IN_PAGE } from '~/config/paths'
+import { BONUS_WITHDRAWAL_PAGE, GOODS_PAGE, GUIDE_PAGE, RANKING_PAGE, SIGN_IN_PAGE } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { OWN_SHARE_CODES, VERSION_CHECK_TIME } from '~/store/keys'
@@ -44,7 +44,7 @@ export const SHORTCUTS = [
   { caption: '排行榜', picture: '/static/img/category/2-1.png', path: RANKING_PAGE },
   { caption: '心愿单', picture: '/static/img/category/3-2.png', path: 'pages/user/keep/keep' },
   { caption: '新手引导', picture: '/static/img/category/4-1.png', path: GUIDE_PAGE },
-  { caption: '砍价分享', picture: '/static/img/category/5-1.png', path: 'pages/user/capital/withdrawalForRedpaper' },
+  { caption: '砍价分享', picture: '/static/img/category/5-1.png', path: BONUS_WITHDRAWAL_PAGE },
 ] as const
 export type Shortcut = (typeof SHORTCUTS)[number]
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope, fail, fakeContext, type FakeContextOptions } from '~/testing/fakeContext'
-import { BACK_DELAY_MS, createWithdrawal } from './withdrawal'
+import { BACK_DELAY_MS } from '~/features/wallet/withdrawing'
+import { createWithdrawal } from './withdrawal'
 
 async function setup(api: FakeContextOptions['api'] = {}, balance: unknown = 512.5) {
   const f = fakeContext({

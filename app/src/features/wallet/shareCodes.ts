@@ -1,0 +1,51 @@
+// The fee-cut share codes on the shopper's own screens: what counts as a code, passing one on (into the
+// own-code list, so the home tab does not offer it back, and onto the clipboard as the share text), and
+// how far the friends' cuts of a record have come. The home tab only reads the list (store/rules.ts), so
+// these rules load with the screens that write it, not with the first page.
+import type { AppContext } from '~/context'
+import { copyText } from '~/screen/helpers'
+import { OWN_SHARE_CODES } from '~/store/keys'
+
+/** A friend's cut can bring the fee rate down to this and no lower: the bar measures the cut against what lies above it. */
+export const RATE_FLOOR = 10
+
+const SHARE_CODE = /^[A-Za-z0-9]{16}$/
+/** Ten 16-character codes: the own-code list starts again from one code once it is this long. */
+export const SHARE_CODE_LIST_LIMIT = 160
+
+/** Exactly 16 ASCII letters or digits: anything else (a refusal's empty value, a message) is no code to pass on. */
+export function isShareCode(value: unknown): value is string {
+  return typeof value === 'string' && SHARE_CODE.test(value)
+}
+
+/** The own-code list after recording `code`. */
+export function rememberShareCode(stored: unknown, code: string): string {
+  const text = typeof stored === 'string' ? stored : ''
+  if (text === '' || text.length >= SHARE_CODE_LIST_LIMIT) return code
+  return text.includes(code) ? text : text + code
+}
+
+/** The share text for a code: the prefix immediately followed by the code. */
+export function shareCodeText(prefix: string, code: string): string {
+  return prefix + code
+}
+
+/** The share text of a code, with the application's prefix. */
+export const shareText = (ctx: AppContext, code: string) => shareCodeText(ctx.settings.shareCodePrefix, code)
+
+/** Records the code as the shopper's own and puts its share text on the clipboard without the copy notice. */
+export async function passOnShareCode(ctx: AppContext, code: string): Promise<void> {
+  ctx.storage.set(OWN_SHARE_CODES, rememberShareCode(ctx.storage.get(OWN_SHARE_CODES), code))
+  await copyText(ctx, shareText(ctx, code), true)
+}
+
+/**
+ * The bar of a share record, in percent: the points cut so far against the points by which the rate
+ * exceeds RATE_FLOOR, a full bar for a rate at or below it. Always within 0 and 100, whatever the service sends.
+ */
+export function shareProgress(discount: unknown, rate: unknown): number {
+  const above = Number(rate) - RATE_FLOOR
+  if (!(above > 0)) return 100
+  const percent = (100 * Number(discount)) / above
+  return Number.isFinite(percent) ? Math.min(100, Math.max(0, percent)) : 0
+}
