@@ -2,7 +2,7 @@
 // the one-time nickname.
 import { afterEach, describe, expect, it } from 'vitest'
 import { MAX_PICTURE_BYTES, UPLOADS_PER_HOUR } from '../src/profile/service'
-import { buildShop, closeShops, multipartFile, signIn, tinyPng, uploadPicture, type TestShop } from './helpers'
+import { buildShop, client, closeShops, multipartFile, signIn, tinyPng, uploadPicture, type TestShop } from './helpers'
 
 afterEach(closeShops)
 
@@ -179,5 +179,20 @@ describe('updateInfo', () => {
   it('is for a signed-in shopper only', async () => {
     const shop = await buildShop()
     expect(await shop.get('user/updateInfo', { gender: 1 })).toMatchObject({ code: 10110, msg: '请先登录' })
+  })
+})
+
+describe('logout', () => {
+  it('leaves the tokens of the sign-in good for nothing: no change, no upload, no refresh', async () => {
+    const shop = await buildShop()
+    const tokens = await signIn(shop)
+    expect((await shop.get('user/updateInfo', { gender: 1 }, tokens.accessToken)).code).toBe(10000)
+    expect(await shop.get('oauth/logout', {}, tokens.accessToken)).toMatchObject({ code: 10000, success: true })
+
+    expect(await shop.get('user/updateInfo', { gender: 2 }, tokens.accessToken)).toMatchObject({ code: 10110, msg: '请先登录' })
+    expect(await uploadPicture(shop, tokens.accessToken, { name: 'a.png', type: 'image/png', bytes: png })).toMatchObject({ code: 10110 })
+    expect((await shop.get('oauth/logout', {}, tokens.accessToken)).code).toBe(10110)
+    expect((await shop.token({ ...client, grant_type: 'refresh_token', refresh_token: tokens.refreshToken })).code).toBe(10111)
+    expect(shop.app.repos.users.findByMobile('13800138000')?.gender).toBe(1)
   })
 })

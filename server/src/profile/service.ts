@@ -16,7 +16,7 @@ export const Gender = { unknown: 0, male: 1, female: 2 } as const
 export const pictureTooLarge = () => badRequest(`图片不能超过${MAX_PICTURE_BYTES / 1024 / 1024}MB`)
 
 /** Where an uploaded picture is served: its random name with the extension of its format. */
-export const uploadAddress = (name: string) => `/uploads/${name}`
+const UPLOADS = '/uploads/'
 const uploadName = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
 export interface ProfileChange {
@@ -33,7 +33,7 @@ export function createProfileService(deps: { repos: Repos; now: () => number }) 
 
   /** An address this service issued to the shopper, or undefined. */
   function ownUpload(userId: number, address: string) {
-    const name = address.startsWith('/uploads/') ? address.slice('/uploads/'.length) : ''
+    const name = address.startsWith(UPLOADS) ? address.slice(UPLOADS.length) : ''
     const upload = uploadName.test(name) ? uploads.find(name) : undefined
     return upload?.user_id === userId ? upload : undefined
   }
@@ -61,7 +61,7 @@ export function createProfileService(deps: { repos: Repos; now: () => number }) 
       if (uploads.countSince(userId, at - HOUR) >= UPLOADS_PER_HOUR) throw tooFrequent('上传过于频繁，请稍后再试')
       const name = `${randomBytes(16).toString('hex')}.${type.extension}`
       uploads.add({ name, userId, contentType: type.contentType, data, at })
-      return uploadAddress(name)
+      return UPLOADS + name
     },
 
     /** An uploaded picture by its file name, for serving. */
