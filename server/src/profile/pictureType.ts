@@ -17,8 +17,6 @@ const formats: { type: PictureType; signature: (number | null)[] }[] = [
   { type: { contentType: 'image/webp', extension: 'webp' }, signature: [...ascii('RIFF'), null, null, null, null, ...ascii('WEBP')] },
 ]
 
-export const pictureTypes = [...new Map(formats.map((f) => [f.type.extension, f.type])).values()]
-
 /** The format of a picture, or undefined for anything that is not one of the accepted formats. */
 export function pictureType(bytes: Uint8Array): PictureType | undefined {
   return formats.find(({ signature }) =>
