@@ -11,6 +11,7 @@ import httpPlugin from './plugins/http'
 import numbersPlugin from './plugins/numbers'
 import ordersPlugin from './plugins/orders'
 import rankingsPlugin from './plugins/rankings'
+import profilePlugin from './plugins/profile'
 import walletPlugin from './plugins/wallet'
 import { apiRoutes, siteRoutes } from './routes'
 import { readSettings, type Settings } from './settings'
@@ -53,6 +54,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(walletPlugin)
   await app.register(ordersPlugin)
   await app.register(rankingsPlugin)
+  await app.register(profilePlugin)
   await app.register(async (api) => {
     for (const routes of apiRoutes) await api.register(routes)
   }, { prefix: '/api' })

@@ -6,6 +6,7 @@ import type { Checkout } from './payment/checkout'
 import type { AuctionService } from './plugins/auction'
 import type { OrderService } from './orders/service'
 import type { Rankings } from './rankings/service'
+import type { ProfileService } from './profile/service'
 import type { Repos } from './repos'
 import type { Settings } from './settings'
 import type { WalletService } from './wallet/service'
@@ -43,6 +44,8 @@ declare module 'fastify' {
     wallet: WalletService
     /** Today's rankings and their nightly settlement. */
     rankings: Rankings
+    /** Uploaded pictures and the changes of avatar, gender and nickname. */
+    profile: ProfileService
   }
   interface FastifyRequest {
     shopper: Shopper | null

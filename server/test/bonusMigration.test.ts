@@ -24,7 +24,7 @@ describe('the bonus migration', () => {
         card_mobile, status, ledger_id, refund_ledger_id, created_at, due_at)
       VALUES (1, 3, 1000, 200, 800, 20, '张三', 'X', '银行', '6225880212340000', '13912345678', -1, ?, ?, ?, ?)`).run(ids[2], ids[3], T0, T0)
 
-    expect(migrate(db, { now: () => T0 })).toEqual([7])
+    expect(migrate(db, { now: () => T0 }, migrations.filter((m) => m.version <= 7))).toEqual([7])
     expect(db.prepare('SELECT kind FROM ledger ORDER BY id').pluck().all()).toEqual([1, 0, 0, 3, 0])
     db.close()
   })

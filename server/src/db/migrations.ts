@@ -6,6 +6,7 @@ import { auctionSchema } from './auctionSchema'
 import { bonusSchema } from './bonusSchema'
 import type { Db } from './database'
 import { orderSchema } from './orderSchema'
+import { profileSchema } from './profileSchema'
 import { signInSchema } from './signInSchema'
 import { walletSchema } from './walletSchema'
 
@@ -154,6 +155,7 @@ export const migrations: Migration[] = [
   { version: 5, name: 'sign-in guard', up: (db) => db.exec(signInSchema) },
   { version: 6, name: 'wallet', up: (db) => walletSchema(db) },
   { version: 7, name: 'bonus shares and rankings', up: (db) => db.exec(bonusSchema) },
+  { version: 8, name: 'profile pictures', up: (db) => db.exec(profileSchema) },
 ]
 
 /** Brings the database to the latest version; returns the versions applied now. */

@@ -15,6 +15,7 @@ import { createPaymentRepo } from './payments'
 import { createPictureRepo } from './pictures'
 import { createRankingRepo } from './rankings'
 import { createShareRepo } from './shares'
+import { createUploadRepo } from './uploads'
 import { createUserRepo } from './users'
 import { createCardRepo, createRechargeRepo, createWithdrawalRepo } from './wallet'
 import { createWishRepo } from './wishes'
@@ -43,6 +44,7 @@ export function createRepos(db: Db) {
     coupons: createCouponRepo(db),
     shares: createShareRepo(db),
     rankings: createRankingRepo(db),
+    uploads: createUploadRepo(db),
   }
 }
 

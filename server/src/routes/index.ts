@@ -18,6 +18,7 @@ import orderRoutes from './orders'
 import pageRoutes from './pages'
 import paymentRoutes from './payment'
 import pictureRoutes from './pictures'
+import profileRoutes from './profile'
 import providerRoutes from './provider'
 import rankingRoutes from './rankings'
 import walletRoutes from './wallet'
@@ -27,7 +28,7 @@ type Routes = FastifyPluginAsyncTypebox | ((app: FastifyInstance) => Promise<voi
 
 /** Endpoints of the envelope protocol, under /api/. */
 export const apiRoutes: Routes[] = [authRoutes, accountRoutes, catalogueRoutes, itemRoutes, wishlistRoutes, arenaRoutes, adminRoutes,
-  orderRoutes, paymentRoutes, addressRoutes, walletRoutes, bonusRoutes, bankRoutes, friendRoutes, couponRoutes, rankingRoutes]
+  orderRoutes, paymentRoutes, addressRoutes, walletRoutes, bonusRoutes, bankRoutes, friendRoutes, couponRoutes, rankingRoutes, profileRoutes]
 
 /** Pictures, pages, the sandbox payment provider and the built client, at the root. */
 export const siteRoutes: Routes[] = [pictureRoutes, avatarRoutes, pageRoutes, providerRoutes, clientRoutes]
