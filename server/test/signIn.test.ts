@@ -88,6 +88,15 @@ describe('daily sign-in', () => {
     expect(await usableCoupons(shop, a)).toHaveLength(2)
   })
 
+  it('lists every day signed in, oldest first, whatever month it falls in', async () => {
+    const shop = await signInShop()
+    const a = await shopper(shop, '13900000001')
+    await signInOn(shop, a, [0, 25, 40])
+    expect(await days(shop, a)).toEqual(['2025-03-10', '2025-04-04', '2025-04-19'])
+    // Another shopper's days are not theirs.
+    expect(await days(shop, await shopper(shop, '13900000002'))).toEqual([])
+  })
+
   it('moves the level with the growth', async () => {
     const shop = await signInShop()
     const a = await shopper(shop, '13900000001')
