@@ -3,12 +3,14 @@ import type { ServiceClock } from './clock'
 import type { Db } from './db/database'
 import type { FailureLog } from './failures'
 import type { Checkout } from './payment/checkout'
+import type { MallService } from './mall/service'
 import type { AuctionService } from './plugins/auction'
 import type { OrderService } from './orders/service'
 import type { Rankings } from './rankings/service'
 import type { ProfileService } from './profile/service'
 import type { Repos } from './repos'
 import type { Settings } from './settings'
+import type { SignInService } from './signIns/service'
 import type { WalletService } from './wallet/service'
 import type { Clock } from './time'
 
@@ -46,6 +48,10 @@ declare module 'fastify' {
     rankings: Rankings
     /** Uploaded pictures and the changes of avatar, gender and nickname. */
     profile: ProfileService
+    /** Points-mall exchanges. */
+    mall: MallService
+    /** The daily sign-in and its records. */
+    signIns: SignInService
   }
   interface FastifyRequest {
     shopper: Shopper | null

@@ -112,6 +112,10 @@ describe('reply schemas', () => {
     await get('address/delete', { id: addrId }, second.token)
     const avatar = (await uploadPicture(shop, top.token, { name: 'avatar.png', type: 'image/png', bytes: tinyPng })).value
     await get('user/updateInfo', { headImg: avatar }, top.token)
+    // The points mall and the sign-in.
+    await get('business/points/exchange', { skuId: mall.skuId }, second.token)
+    await get('user/signIn', {}, second.token)
+    await get('user/signInRecords', {}, second.token)
     await get('oauth/logout', {}, top.token)
 
     for (const reply of seen) expect(JSON.parse(reply.body), reply.route).toEqual(reply.sent)

@@ -5,6 +5,7 @@
 import { auctionSchema } from './auctionSchema'
 import { bonusSchema } from './bonusSchema'
 import type { Db } from './database'
+import { mallSchema } from './mallSchema'
 import { orderSchema } from './orderSchema'
 import { profileSchema } from './profileSchema'
 import { signInSchema } from './signInSchema'
@@ -156,6 +157,7 @@ export const migrations: Migration[] = [
   { version: 6, name: 'wallet', up: (db) => walletSchema(db) },
   { version: 7, name: 'bonus shares and rankings', up: (db) => db.exec(bonusSchema) },
   { version: 8, name: 'profile pictures', up: (db) => db.exec(profileSchema) },
+  { version: 9, name: 'points mall and sign-in', up: (db) => db.exec(mallSchema) },
 ]
 
 /** Brings the database to the latest version; returns the versions applied now. */

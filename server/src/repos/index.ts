@@ -16,6 +16,7 @@ import { createPictureRepo } from './pictures'
 import { createRankingRepo } from './rankings'
 import { createShareRepo } from './shares'
 import { createUploadRepo } from './uploads'
+import { createSignInRepo } from './signIns'
 import { createUserRepo } from './users'
 import { createCardRepo, createRechargeRepo, createWithdrawalRepo } from './wallet'
 import { createWishRepo } from './wishes'
@@ -45,6 +46,7 @@ export function createRepos(db: Db) {
     shares: createShareRepo(db),
     rankings: createRankingRepo(db),
     uploads: createUploadRepo(db),
+    signIns: createSignInRepo(db),
   }
 }
 

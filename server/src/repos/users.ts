@@ -43,6 +43,7 @@ export function createUserRepo(db: Db, ledger: LedgerRepo) {
   const codeTaken = db.prepare('SELECT 1 FROM users WHERE invitation_code = ?').pluck()
   const insert = db.prepare('INSERT INTO users (mobile, nickname, invitation_code, created_at) VALUES (?, ?, ?, ?)')
   const insertCoupon = db.prepare('INSERT INTO coupons (user_id, title, valid_until, created_at) VALUES (?, ?, ?, ?)')
+  const addExperience = db.prepare('UPDATE users SET experience = experience + ? WHERE id = ?')
   const usableCoupons = db.prepare('SELECT COUNT(*) FROM coupons WHERE user_id = ? AND used_at IS NULL AND valid_until > ?').pluck()
   const setHeadImg = db.prepare('UPDATE users SET head_img = ? WHERE id = ?')
   const setGender = db.prepare('UPDATE users SET gender = ? WHERE id = ?')
@@ -72,6 +73,8 @@ export function createUserRepo(db: Db, ledger: LedgerRepo) {
     setGender: (userId: number, gender: number) => { setGender.run(gender, userId) },
     /** The one nickname change: false when it was made before. */
     changeNicknameOnce: (userId: number, nickname: string, at: number) => changeNickname.run(nickname, at, userId).changes === 1,
+    /** Adds growth; the level follows from it. */
+    addExperience: (userId: number, growth: number) => addExperience.run(growth, userId).changes === 1,
   }
 }
 

@@ -14,6 +14,7 @@ import clientRoutes from './client'
 import couponRoutes from './coupons'
 import friendRoutes from './friends'
 import itemRoutes from './items'
+import mallRoutes from './mall'
 import orderRoutes from './orders'
 import pageRoutes from './pages'
 import paymentRoutes from './payment'
@@ -28,7 +29,7 @@ type Routes = FastifyPluginAsyncTypebox | ((app: FastifyInstance) => Promise<voi
 
 /** Endpoints of the envelope protocol, under /api/. */
 export const apiRoutes: Routes[] = [authRoutes, accountRoutes, catalogueRoutes, itemRoutes, wishlistRoutes, arenaRoutes, adminRoutes,
-  orderRoutes, paymentRoutes, addressRoutes, walletRoutes, bonusRoutes, bankRoutes, friendRoutes, couponRoutes, rankingRoutes, profileRoutes]
+  orderRoutes, paymentRoutes, addressRoutes, walletRoutes, bonusRoutes, bankRoutes, friendRoutes, couponRoutes, rankingRoutes, profileRoutes, mallRoutes]
 
 /** Pictures, pages, the sandbox payment provider and the built client, at the root. */
 export const siteRoutes: Routes[] = [pictureRoutes, avatarRoutes, pageRoutes, providerRoutes, clientRoutes]
