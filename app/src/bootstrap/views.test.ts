@@ -23,8 +23,6 @@ const PAGES_WITHOUT_VIEW: readonly PagePath[] = [
   'pages/msg/chat/chat',
   'pages/ranking/ranking',
   'pages/ranking/rankingRule',
-  'pages/signIn/signIn',
-  'pages/user/member/member',
   'pages/user/agreement/know',
   'pages/user/agreement/rule',
   'pages/user/invitation/invitation',
