@@ -23,15 +23,8 @@ const PAGES_WITHOUT_VIEW: readonly PagePath[] = [
   'pages/msg/chat/chat',
   'pages/ranking/ranking',
   'pages/ranking/rankingRule',
-  'pages/user/agreement/know',
-  'pages/user/agreement/rule',
   'pages/user/invitation/invitation',
   'pages/user/tgjm/tgjm',
-  'pages/user/yindao/yindao',
-  'pages/user/yindao/toPaiJi',
-  'pages/user/yindao/toPaiJing',
-  'pages/user/yindao/toHuan',
-  'pages/user/yindao/toKan',
   'pages/user/test/test',
 ]
 
