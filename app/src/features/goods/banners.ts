@@ -1,5 +1,5 @@
-// Where a banner leads (the home tab's and the points mall's): jumpType 1 a web page, 2 the banner's
-// picture page; any other does nothing.
+// Where a banner of the points mall leads: jumpType 1 a web page, 2 the banner's picture page; any other
+// does nothing. The home tab writes the same three lines itself: a shared module costs its first load bytes.
 import type { BannerRecord } from '~/api/records'
 import type { AppContext } from '~/context'
 import { openPage } from '~/screen/helpers'

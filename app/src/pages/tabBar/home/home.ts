@@ -3,7 +3,6 @@
 import { computed, reactive } from 'vue'
 import type { BannerRecord, LatestVersion, PageResult, SkuInfo } from '~/api/records'
 import { goodsCardRow, pointsText, type GoodsCardRow, type GoodsCardStyle } from '~/features/goods/goodsRow'
-import { openBanner } from '~/features/goods/banners'
 import { GOODS_PAGE, GUIDE_PAGE, RANKING_PAGE, SIGN_IN_PAGE } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
@@ -238,7 +237,10 @@ export function createHome(ctx: AppContext, page: PageHandle) {
     state.currentSwiper = index
   }
 
-  const onBanner = (banner: BannerRecord) => openBanner(ctx, banner)
+  function onBanner(banner: BannerRecord) {
+    if (looseEqual(banner.jumpType, 1)) return openPage(ctx, 'pages/webviewHtml/webviewHtml', { html: banner.jumpUrl ?? '' })
+    if (looseEqual(banner.jumpType, 2)) return openPage(ctx, 'pages/imgHtml/imgHtml', { id: banner.id })
+  }
 
   function onVersionConfirm() {
     if (!state.versionData?.dismissible) return
