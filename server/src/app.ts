@@ -8,6 +8,7 @@ import brokerPlugin from './plugins/broker'
 import databasePlugin from './plugins/database'
 import errorsPlugin, { clientError, frameworkError } from './plugins/errors'
 import httpPlugin from './plugins/http'
+import mallPlugin from './plugins/mall'
 import numbersPlugin from './plugins/numbers'
 import ordersPlugin from './plugins/orders'
 import walletPlugin from './plugins/wallet'
@@ -50,6 +51,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(auctionPlugin)
   await app.register(walletPlugin)
   await app.register(ordersPlugin)
+  await app.register(mallPlugin)
   await app.register(async (api) => {
     for (const routes of apiRoutes) await api.register(routes)
   }, { prefix: '/api' })

@@ -48,6 +48,8 @@ export const SkuRecord = Type.Object({
   catId: Type.Optional(nullable(Type.Integer())),
   price: Type.Optional(nullable(Type.Number())),
   credit: Type.Optional(nullable(Type.Integer())),
+  /** Pieces left to exchange; null: no limit. */
+  stock: Type.Optional(nullable(Type.Integer())),
   // Auctions.
   status: Type.Optional(Type.Integer()),
   priceStart: Type.Optional(Price),
@@ -80,7 +82,7 @@ export function skuRecord(sku: SkuRow, now: number, pictures?: { main: PictureRo
     ...(pictures && { skuMainImages: pictureEntries(pictures.main), skuDetailImages: pictureEntries(pictures.detail) }),
   }
   if (sku.auction_type === AuctionType.mall) {
-    return { ...common, catId: sku.mall_cat_id, price: yuan(sku.price), credit: sku.credit }
+    return { ...common, catId: sku.mall_cat_id, price: yuan(sku.price), credit: sku.credit, stock: sku.stock }
   }
   const startAt = sku.start_at!
   const endAt = sku.closed_at ?? sku.end_at!

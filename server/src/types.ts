@@ -3,10 +3,12 @@ import type { ServiceClock } from './clock'
 import type { Db } from './db/database'
 import type { FailureLog } from './failures'
 import type { Checkout } from './payment/checkout'
+import type { MallService } from './mall/service'
 import type { AuctionService } from './plugins/auction'
 import type { OrderService } from './orders/service'
 import type { Repos } from './repos'
 import type { Settings } from './settings'
+import type { SignInService } from './signIns/service'
 import type { WalletService } from './wallet/service'
 import type { Clock } from './time'
 
@@ -40,6 +42,10 @@ declare module 'fastify' {
     checkout: Checkout
     /** Balance, statements, recharges, withdrawals, the bank card, friends and coupons. */
     wallet: WalletService
+    /** Points-mall exchanges. */
+    mall: MallService
+    /** The daily sign-in and its records. */
+    signIns: SignInService
   }
   interface FastifyRequest {
     shopper: Shopper | null

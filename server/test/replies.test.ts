@@ -100,6 +100,10 @@ describe('reply schemas', () => {
     await get('bank/removeCard', { cardId: (await get('bank/cardList', {}, top.token)).value.list[0].id }, top.token)
     await get('product/order/updateStatus', { orderId: second.orderId, status: '3' }, second.token)
     await get('address/delete', { id: addrId }, second.token)
+    // The points mall and the sign-in.
+    await get('business/points/exchange', { skuId: mall.skuId }, second.token)
+    await get('user/signIn', {}, second.token)
+    await get('user/signInRecords', {}, second.token)
     await get('oauth/logout', {}, top.token)
 
     for (const reply of seen) expect(JSON.parse(reply.body), reply.route).toEqual(reply.sent)

@@ -44,8 +44,8 @@ describe('migrations', () => {
     db.close()
   })
 
-  // The version after the last real migration.
-  const next = migrations.length + 1
+  // The version after the last real migration (versions may leave a number out).
+  const next = Math.max(...migrations.map((m) => m.version)) + 1
 
   it('applies only the migrations appended after the recorded version', () => {
     const db = shopAt(T0)

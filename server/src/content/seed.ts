@@ -1,6 +1,6 @@
 // The first content of an empty shop: categories, products with their pictures, auctions around the
 // start time, points-mall goods, banners and the news line. Run at start, after the migrations, when the
-// shop has no categories yet; a shop that has them is left as it is.
+// shop has no categories yet; a shop that has them only gets the points-mall goods it lacks (topUpMall).
 import { bonusRangeText } from '../auction/rules'
 import { AuctionType } from '../codes'
 import type { Db } from '../db/database'
@@ -88,11 +88,26 @@ function addAuctions(repos: Repos, random: Random, now: number, categories: Map<
   })
 }
 
-function addMall(repos: Repos, random: Random, now: number, categories: Map<string, number>): void {
-  const mallIds = new Map(mallCategories.map((name, i) => [name, repos.catalogue.addCategory('mall', null, name, i)]))
+/**
+ * The points-mall goods of the catalogue that the shop lacks (by name), in their categories, and the stock
+ * of goods that have none yet; a shop seeded before the mall grew gets the rest here.
+ */
+function addMallGoods(repos: Repos, random: Random, now: number): void {
+  const { catalogue } = repos
+  const shopIds = new Map(catalogue.categories('shop').map((c) => [c.name, c.id]))
+  const mallIds = new Map(catalogue.categories('mall').map((c) => [c.name, c.id]))
+  mallCategories.forEach((name, i) => {
+    if (!mallIds.has(name)) mallIds.set(name, catalogue.addCategory('mall', null, name, i))
+  })
+  const stocked = new Map(catalogue.allMallGoods().map((sku) => [sku.name, sku]))
   for (const item of mallGoods) {
-    const spuId = addProduct(repos, random, categories.get(item.category)!, item.name, item.desc, random.int(20, 400))
-    repos.catalogue.addSku({
+    const present = stocked.get(item.name)
+    if (present) {
+      catalogue.limitStock(present.id, item.stock)
+      continue
+    }
+    const spuId = addProduct(repos, random, shopIds.get(item.category)!, item.name, item.desc, random.int(20, 400))
+    catalogue.addSku({
       spuId,
       name: item.name,
       skuDesc: item.desc,
@@ -100,6 +115,7 @@ function addMall(repos: Repos, random: Random, now: number, categories: Map<stri
       mallCatId: mallIds.get(item.mallCategory)!,
       price: fen(item.price),
       credit: item.credit,
+      stock: item.stock,
     }, now)
   }
 }
@@ -132,6 +148,17 @@ function addNews(repos: Repos, random: Random, now: number): void {
   }
 }
 
+/**
+ * Brings the points mall of a seeded shop up to the catalogue, in one transaction; an empty shop is left
+ * to the seed, and a shop that has every good changes nothing.
+ */
+export function topUpMall(db: Db, repos: Repos, now: number): void {
+  db.transaction(() => {
+    if (repos.catalogue.categories('shop').length === 0) return
+    addMallGoods(repos, createRandom(0x3a11), now)
+  })()
+}
+
 /** Fills an empty shop in one transaction; false when the shop had content already. */
 export function seedShop(db: Db, repos: Repos, now: number): boolean {
   return db.transaction(() => {
@@ -140,7 +167,7 @@ export function seedShop(db: Db, repos: Repos, now: number): boolean {
     const random = createRandom(0x5eed)
     const categories = addCategories(repos, random)
     addAuctions(repos, random, now, categories)
-    addMall(repos, random, now, categories)
+    addMallGoods(repos, random, now)
     addBanners(repos, random)
     addNews(repos, random, now)
     return true

@@ -77,10 +77,15 @@ export interface MallGood {
   /** Cash part in yuan, points part whole. */
   price: number
   credit: number
+  /** Pieces to exchange ("兑完即止"). */
+  stock: number
 }
 
-const good = (name: string, desc: string, mallCategory: string, category: string, price: number, credit: number): MallGood =>
-  ({ name, desc, mallCategory, category, price, credit })
+/** The stock of most goods: more than a demonstration ever exchanges. */
+const AMPLE = 9999
+
+const good = (name: string, desc: string, mallCategory: string, category: string, price: number, credit: number,
+  stock = AMPLE): MallGood => ({ name, desc, mallCategory, category, price, credit, stock })
 
 export const mallGoods: MallGood[] = [
   good('三合一快充数据线 1.2m', '一线三用 编织线身 耐弯折', '数码配件', '手机', 0, 800),
@@ -101,6 +106,34 @@ export const mallGoods: MallGood[] = [
   good('10 元话费充值券', '全国通用 即时到账', '卡券权益', '手机', 0, 1000),
   good('咖啡饮品兑换券', '门店通用 中杯任选', '卡券权益', '酒水饮料', 0, 750),
   good('视频会员周卡', '热门剧集 抢先看', '卡券权益', '平板电脑', 0, 500),
+  good('Type-C 扩展坞 六合一', 'HDMI 4K输出 PD快充', '数码配件', '平板电脑', 29.9, 1800),
+  good('迷你充电宝 10000mAh', '轻薄小巧 双向快充', '数码配件', '手机', 19.9, 1500),
+  good('无线蓝牙鼠标', '静音按键 三档DPI', '数码配件', '平板电脑', 0, 900),
+  good('手机镜头清洁套装', '清洁液 超细纤维布 气吹', '数码配件', '摄影摄像', 0, 200),
+  good('智能手表硅胶表带', '亲肤防汗 快拆设计', '数码配件', '智能手表', 2, 300),
+  good('耳机收纳保护包', '硬壳防压 防泼水', '数码配件', '耳机音箱', 0, 250),
+  good('限量版联名机械键盘', '热插拔轴体 RGB背光 每月限量', '数码配件', '平板电脑', 99, 5000, 3),
+  good('硅藻土吸水地垫', '速干防滑 可水洗', '居家好物', '收纳整理', 0, 650),
+  good('北欧陶瓷马克杯两只装', '釉面光洁 可进微波炉', '居家好物', '餐厨用具', 0, 550),
+  good('LED 感应小夜灯', '人体感应 USB充电', '居家好物', '灯具', 5, 400),
+  good('真空压缩收纳袋 8 件套', '省空间 防潮防霉', '居家好物', '收纳整理', 0, 700),
+  good('珊瑚绒午睡毯', '柔软亲肤 不掉毛', '居家好物', '床上用品', 12.9, 800),
+  good('云南小粒咖啡豆 500g', '中度烘焙 坚果风味', '美食饮品', '酒水饮料', 15, 900),
+  good('手撕风干牛肉 200g', '内蒙古草原牛 香辣口味', '美食饮品', '休闲零食', 9.9, 850),
+  good('冻干水果脆片 6 袋', '草莓 芒果 黄桃', '美食饮品', '休闲零食', 0, 480),
+  good('安吉白茶 100g', '明前嫩芽 鲜爽回甘', '美食饮品', '茶叶', 19.9, 1200),
+  good('初榨橄榄油 500ml', '冷压初榨 凉拌烹饪皆宜', '美食饮品', '粮油调味', 0, 1100),
+  good('氨基酸洗发水 500ml', '温和清洁 控油蓬松', '个护美妆', '身体护理', 0, 900),
+  good('电动牙刷替换刷头 4 支', '软毛护龈 通用接口', '个护美妆', '个护电器', 0, 380),
+  good('清透防晒乳 SPF50', '轻薄不油 防水防汗', '个护美妆', '面部护肤', 19.9, 1000),
+  good('滋润唇膏两支装', '天然蜂蜡 持久保湿', '个护美妆', '彩妆', 0, 260),
+  good('沐浴露家庭装 1L', '樱花香氛 泡沫丰富', '个护美妆', '身体护理', 6.9, 600),
+  good('化妆刷 8 支套装', '柔软纤维毛 附收纳包', '个护美妆', '彩妆', 9.9, 700),
+  good('30 元话费充值券', '全国通用 即时到账', '卡券权益', '手机', 0, 2800),
+  good('音乐会员月卡', '无损音质 海量曲库', '卡券权益', '耳机音箱', 0, 1200),
+  good('外卖满减红包', '满 30 减 10 全国可用', '卡券权益', '休闲零食', 0, 350),
+  good('网盘会员月卡', '极速下载 超大空间', '卡券权益', '平板电脑', 1, 800),
+  good('电影票代金券', '全国影院 2D/3D 通用', '卡券权益', '摄影摄像', 9.9, 1500),
 ]
 
 export const bannerPlan: { scene: 1 | 2; title: string; jumpType: 1 | 2; jumpUrl: string; posters: string[] }[] = [

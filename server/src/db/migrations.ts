@@ -4,6 +4,7 @@
 // comes from the seed (src/content/seed.ts), run at start.
 import { auctionSchema } from './auctionSchema'
 import type { Db } from './database'
+import { mallSchema } from './mallSchema'
 import { orderSchema } from './orderSchema'
 import { signInSchema } from './signInSchema'
 import { walletSchema } from './walletSchema'
@@ -152,6 +153,7 @@ export const migrations: Migration[] = [
   { version: 4, name: 'addresses and payments', up: (db) => db.exec(orderSchema) },
   { version: 5, name: 'sign-in guard', up: (db) => db.exec(signInSchema) },
   { version: 6, name: 'wallet', up: (db) => walletSchema(db) },
+  { version: 8, name: 'points mall and sign-in', up: (db) => db.exec(mallSchema) },
 ]
 
 /** Brings the database to the latest version; returns the versions applied now. */

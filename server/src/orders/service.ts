@@ -71,7 +71,8 @@ export function createOrderService(deps: OrderServiceDeps) {
 
   /**
    * An unpaid order at its deadline: closed, its deposit kept by the shop. The balance taken at
-   * confirmation comes back; the points a points auction's winner bid stay spent, as its rules say.
+   * confirmation comes back; the points a points auction's winner bid, and those of an exchange, stay
+   * spent, as their rules say.
    */
   function closeUnpaid(order: OrderRow) {
     const at = order.pay_deadline!
@@ -80,7 +81,8 @@ export function createOrderService(deps: OrderServiceDeps) {
     if (order.status === OrderStatus.paying && order.balance_amount > 0) {
       ledger.move({ ...back, account: Account.balance, amount: order.balance_amount, description: `订单超时关闭，退还余额抵扣：${order.sku_name}` })
     }
-    // A points auction's winning points stay spent: its rules promise them taken at once, without refund.
+    // Points stay spent: a points auction's rules take them at once, and an exchange's rules ("积分一经使用不支持
+    // 退还") never give them back.
   }
 
   /** Closes the orders past their deadline and ships those paid long enough ago, each at the time it fell due. */

@@ -1,8 +1,8 @@
-// The shop database: opened, migrated, seeded when empty and topped up with fresh auctions at start,
-// closed with the app.
+// The shop database: opened, migrated, seeded when empty (the points mall brought up to the catalogue
+// otherwise) and topped up with fresh auctions at start, closed with the app.
 import fp from 'fastify-plugin'
 import { topUpSchedule } from '../content/schedule'
-import { seedShop } from '../content/seed'
+import { seedShop, topUpMall } from '../content/seed'
 import { openDatabase, type Db } from '../db/database'
 import { migrate } from '../db/migrations'
 import { createRandom } from '../random'
@@ -35,6 +35,7 @@ function openShop(path: string, now: () => number) {
     migrate(db, { now })
     const repos = createRepos(db)
     seedShop(db, repos, now())
+    topUpMall(db, repos, now())
     const topUp = () => {
       const at = now()
       db.transaction(() => topUpSchedule(repos, at, createRandom(at)))()

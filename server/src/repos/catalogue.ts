@@ -40,6 +40,8 @@ export interface SkuRow {
   credit_amount: number | null
   price: number | null
   credit: number | null
+  /** Points-mall goods: pieces left to exchange; null: no limit. */
+  stock: number | null
   created_at: number
   image_id: number | null
 }
@@ -62,6 +64,7 @@ export interface SkuInput {
   creditAmount?: number | null
   price?: number | null
   credit?: number | null
+  stock?: number | null
 }
 
 const firstMain = (owner: string) =>
@@ -84,9 +87,9 @@ export function createCatalogueRepo(db: Db) {
 
   const insertSku = db.prepare(`INSERT INTO skus (spu_id, name, sku_desc, auction_type, mall_cat_id, price_start,
       price_limit, add_step, price_deposit, bonus_range, start_at, end_at, total_amount, credit_amount, price, credit,
-      created_at)
+      stock, created_at)
     VALUES (@spuId, @name, @skuDesc, @auctionType, @mallCatId, @priceStart, @priceLimit, @addStep, @priceDeposit,
-      @bonusRange, @startAt, @endAt, @totalAmount, @creditAmount, @price, @credit, @createdAt)`)
+      @bonusRange, @startAt, @endAt, @totalAmount, @creditAmount, @price, @credit, @stock, @createdAt)`)
   const skuById = db.prepare(`SELECT ${skuColumns} FROM skus s WHERE s.id = ?`)
 
   const startingCount = db.prepare(`SELECT COUNT(*) FROM skus s WHERE ${auctions} AND s.start_at >= @from AND s.start_at < @to`).pluck()
@@ -104,6 +107,11 @@ export function createCatalogueRepo(db: Db) {
   const mallFilter = `s.auction_type = ${AuctionType.mall} AND (@catId IS NULL OR s.mall_cat_id = @catId) AND s.name LIKE @pattern ESCAPE '\\'`
   const mallCount = db.prepare(`SELECT COUNT(*) FROM skus s WHERE ${mallFilter}`).pluck()
   const mall = db.prepare(`SELECT ${skuColumns} FROM skus s WHERE ${mallFilter} ORDER BY s.id LIMIT @limit OFFSET @offset`)
+  const allMall = db.prepare(`SELECT ${skuColumns} FROM skus s WHERE s.auction_type = ${AuctionType.mall} ORDER BY s.id`)
+  // A good without a limit always has a piece; one with a limit only while its stock lasts.
+  const takeStock = db.prepare(`UPDATE skus SET stock = stock - 1
+    WHERE id = ? AND auction_type = ${AuctionType.mall} AND stock IS NOT NULL AND stock > 0`)
+  const setStock = db.prepare(`UPDATE skus SET stock = @stock WHERE id = @id AND auction_type = ${AuctionType.mall} AND stock IS NULL`)
 
   const templates = db.prepare(`SELECT ${skuColumns} FROM skus s
     WHERE s.id IN (SELECT MIN(id) FROM skus WHERE auction_type IN (${sqlList(auctionTypes)}) GROUP BY spu_id) ORDER BY s.id`)
@@ -139,7 +147,7 @@ export function createCatalogueRepo(db: Db) {
     addSku(sku: SkuInput, createdAt: number): number {
       return Number(insertSku.run({
         mallCatId: null, priceStart: null, priceLimit: null, addStep: null, priceDeposit: null, bonusRange: null,
-        startAt: null, endAt: null, totalAmount: null, creditAmount: null, price: null, credit: null,
+        startAt: null, endAt: null, totalAmount: null, creditAmount: null, price: null, credit: null, stock: null,
         ...sku, createdAt,
       }).lastInsertRowid)
     },
@@ -177,6 +185,15 @@ export function createCatalogueRepo(db: Db) {
         total: mallCount.get(params) as number,
       }
     },
+    /** Every points-mall good, in the order of the listings. */
+    allMallGoods: () => allMall.all() as SkuRow[],
+    /**
+     * Takes one piece of a points-mall good: true when one was there (always, without a limit), false when
+     * it ran out.
+     */
+    takeStock: (sku: SkuRow) => sku.stock === null || takeStock.run(sku.id).changes === 1,
+    /** Gives a good without a limit the stock it should have; a limit once set is never replaced. */
+    limitStock: (id: number, stock: number) => setStock.run({ id, stock }).changes === 1,
   }
 }
 

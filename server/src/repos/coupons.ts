@@ -1,4 +1,5 @@
-// A shopper's regret coupons as the coupon screen lists them: usable, or used or expired.
+// A shopper's regret coupons as the coupon screen lists them (usable, or used or expired), and those a
+// reward grants.
 import type { Db } from '../db/database'
 import { offsetOf, type Page, type Paging } from '../paging'
 
@@ -19,8 +20,13 @@ export function createCouponRepo(db: Db) {
     rows: db.prepare(`SELECT * FROM coupons WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`),
   })
   const lists = { usable: pageOf(usable), spent: pageOf(spent) }
+  const insert = db.prepare('INSERT INTO coupons (user_id, title, valid_until, created_at) VALUES (?, ?, ?, ?)')
 
   return {
+    /** Gives a shopper `count` coupons of a kind, each valid until `validUntil`. */
+    grant(userId: number, title: string, count: number, validUntil: number, at: number): void {
+      for (let i = 0; i < count; i++) insert.run(userId, title, validUntil, at)
+    },
     /** Newest first. */
     page(userId: number, isUsable: boolean, now: number, paging: Paging): Page<CouponRow> {
       const list = isUsable ? lists.usable : lists.spent

@@ -41,6 +41,7 @@ export function createUserRepo(db: Db, ledger: LedgerRepo) {
   const codeTaken = db.prepare('SELECT 1 FROM users WHERE invitation_code = ?').pluck()
   const insert = db.prepare('INSERT INTO users (mobile, nickname, invitation_code, created_at) VALUES (?, ?, ?, ?)')
   const insertCoupon = db.prepare('INSERT INTO coupons (user_id, title, valid_until, created_at) VALUES (?, ?, ?, ?)')
+  const addExperience = db.prepare('UPDATE users SET experience = experience + ? WHERE id = ?')
   const usableCoupons = db.prepare('SELECT COUNT(*) FROM coupons WHERE user_id = ? AND used_at IS NULL AND valid_until > ?').pluck()
 
   const create = db.transaction((mobile: string, now: number): UserRow => {
@@ -62,6 +63,8 @@ export function createUserRepo(db: Db, ledger: LedgerRepo) {
       return (byMobile.get(mobile) as UserRow | undefined) ?? create(mobile, now)
     },
     usableCouponCount: (userId: number, now: number) => usableCoupons.get(userId, now) as number,
+    /** Adds growth; the level follows from it. */
+    addExperience: (userId: number, growth: number) => addExperience.run(growth, userId).changes === 1,
   }
 }
 

@@ -13,6 +13,7 @@ import clientRoutes from './client'
 import couponRoutes from './coupons'
 import friendRoutes from './friends'
 import itemRoutes from './items'
+import mallRoutes from './mall'
 import orderRoutes from './orders'
 import pageRoutes from './pages'
 import paymentRoutes from './payment'
@@ -25,7 +26,7 @@ type Routes = FastifyPluginAsyncTypebox | ((app: FastifyInstance) => Promise<voi
 
 /** Endpoints of the envelope protocol, under /api/. */
 export const apiRoutes: Routes[] = [authRoutes, accountRoutes, catalogueRoutes, itemRoutes, wishlistRoutes, arenaRoutes, adminRoutes,
-  orderRoutes, paymentRoutes, addressRoutes, walletRoutes, bankRoutes, friendRoutes, couponRoutes]
+  orderRoutes, paymentRoutes, addressRoutes, walletRoutes, bankRoutes, friendRoutes, couponRoutes, mallRoutes]
 
 /** Pictures, pages, the sandbox payment provider and the built client, at the root. */
 export const siteRoutes: Routes[] = [pictureRoutes, avatarRoutes, pageRoutes, providerRoutes, clientRoutes]
