@@ -197,3 +197,18 @@ export async function winInTurn(request: APIRequestContext, shop: Shop, auction:
   for (const { page } of shoppers) await expect(dialog(page, CONGRATULATION)).toBeVisible()
   return Promise.all(shoppers.map(({ page }) => confirmWin(page)))
 }
+
+/** On the order confirmation: adds an address through the address book and picks it for the order. */
+export async function addAddressOnConfirmation(page: Page, address: { name: string; mobile: string; detail: string }): Promise<void> {
+  await page.getByTestId('address-block').click()
+  await expect(page).toHaveURL(/pages\/user\/address\/address\?type=select/)
+  await page.getByTestId('address-add').click()
+  await page.getByTestId('address-name').locator('input').fill(address.name)
+  await page.getByTestId('address-mobile').locator('input').fill(address.mobile)
+  await page.getByTestId('address-detail').locator('textarea').fill(address.detail)
+  await page.getByTestId('address-save').click()
+  await page.getByTestId('address-row').filter({ visible: true, hasText: address.name }).click()
+  await expect(page).toHaveURL(/pages\/order\/confirmation\?/)
+  await expect(page.getByTestId('address-block')).toContainText(address.mobile)
+  await expect(page.getByTestId('address-block')).toContainText(address.detail)
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { openTab } from '../support/app'
 import {
-  SHIP_SECONDS, confirmDialog, createMoneyAuction, expect, test, toast, winInTurn, yuan, type Shopper,
+  SHIP_SECONDS, addAddressOnConfirmation, confirmDialog, createMoneyAuction, expect, test, toast, winInTurn, yuan, type Shopper,
 } from '../support/road'
 
 // Both winners pay the second-highest price less their deposit. With these prices that is more than a
@@ -75,18 +75,7 @@ test.describe('the road of a won order', () => {
 
     const { page } = second
     await test.step('an address added from the confirmation is picked for the order', async () => {
-      await page.getByTestId('address-block').click()
-      await expect(page).toHaveURL(/pages\/user\/address\/address\?type=select/)
-      await page.getByTestId('address-add').click()
-      await page.getByTestId('address-name').locator('input').fill('林晓')
-      await page.getByTestId('address-mobile').locator('input').fill('13900001111')
-      await page.getByTestId('address-detail').locator('textarea').fill('杭州市西湖区文三路 88 号')
-      await page.getByTestId('address-save').click()
-      const row = page.getByTestId('address-row').filter({ visible: true, hasText: '林晓' })
-      await row.click()
-      await expect(page).toHaveURL(/pages\/order\/confirmation\?/)
-      await expect(page.getByTestId('address-block')).toContainText('13900001111')
-      await expect(page.getByTestId('address-block')).toContainText('杭州市西湖区文三路 88 号')
+      await addAddressOnConfirmation(page, { name: '林晓', mobile: '13900001111', detail: '杭州市西湖区文三路 88 号' })
     })
 
     const fromBalance = welcomeBalance - plan.priceDeposit

@@ -37,7 +37,7 @@ export function createApi(client: ServiceClient) {
     listBanner: (p: { scene: 1 | 2 }) => get<BannerRecord[]>('business/banner/listBanner', p),
     listSkuByDay: paged<SkuInfo, { time: 1 | 2 | 3 }>('product/skuinfo/listByDay', 10),
     searchSkuList: paged<SkuInfo, { skuName: string }>('product/skuinfo/list', 10),
-    querySkuList: paged<SkuInfo, { type: 1 | 2 | string | number }>('product/skuinfo/listByType', 10),
+    querySkuList: paged<SkuInfo, { type: 1 | 2 | 3 | string | number; skuName?: string }>('product/skuinfo/listByType', 10),
     listJifenByType: paged<SkuInfo, { type: 3; catId?: Id | ''; skuName?: string }>('product/skuinfo/listByType', 10),
     listSkuByType: paged<SpuInfo, { catId?: Id }>('business/spu/pageQueryCategorySpu', 10),
     categorylist: () => get<CategoryNode[]>('product/category/list/tree'),

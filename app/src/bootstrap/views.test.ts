@@ -7,11 +7,6 @@ import { fakeContext } from '~/testing/fakeContext'
 /** Registered pages that have no view: opening one fails, the current page stays and the console hears of it. */
 const PAGES_WITHOUT_VIEW: readonly PagePath[] = [
   'pages/webviewHtml/kefuHtml',
-  'pages/tabBar/mall/mall',
-  'pages/tabBar/mall/search/search',
-  'pages/tabBar/mall/search/searchList',
-  'pages/goods/mallMoreGoods/mallMoreGoods',
-  'pages/goods/jifenGoods',
   'pages/user/setting/setting',
   'pages/user/edit-nickname',
   'pages/user/edit-invitees',
@@ -19,17 +14,8 @@ const PAGES_WITHOUT_VIEW: readonly PagePath[] = [
   'pages/user/myQR/myQR',
   'pages/msg/msg',
   'pages/msg/chat/chat',
-  'pages/signIn/signIn',
-  'pages/user/member/member',
-  'pages/user/agreement/know',
-  'pages/user/agreement/rule',
   'pages/user/invitation/invitation',
   'pages/user/tgjm/tgjm',
-  'pages/user/yindao/yindao',
-  'pages/user/yindao/toPaiJi',
-  'pages/user/yindao/toPaiJing',
-  'pages/user/yindao/toHuan',
-  'pages/user/yindao/toKan',
   'pages/user/test/test',
 ]
 

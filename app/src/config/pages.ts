@@ -6,7 +6,7 @@ import { BLACK, CATEGORY_TAB, HOME_TAB, MALL_TAB, RED, USER_TAB, WHITE, complete
 import type { PageRoute, PageSettings } from '~/platform/types'
 import {
   ADDRESS_EDIT_PAGE, ADDRESS_PAGE, BIDDING_PAGE, CONFIRMATION_DETAIL_PAGE, CONFIRMATION_PAGE, END_GOODS_PAGE, GOODS_PAGE, KEEP_GOODS_PAGE,
-  GUIDE_PAGE, KEFU_PAGE, LOGIN_PAGE, PAY_SUCCESS_PAGE, PAYMENT_PAGE, RANKING_PAGE, SEARCH_RESULTS_PAGE, SIGN_IN_PAGE,
+  GUIDE_PAGE, KEFU_PAGE, LOGIN_PAGE, MALL_ITEM_PAGE, MALL_SEARCH_RESULTS_PAGE, PAY_SUCCESS_PAGE, PAYMENT_PAGE, RANKING_PAGE, SEARCH_RESULTS_PAGE, SIGN_IN_PAGE,
 } from './paths'
 
 const GREY_BAR = '#f1f1f1'
@@ -25,12 +25,12 @@ const PAGES = [
   CATEGORY_TAB,
   MALL_TAB,
   { path: 'pages/tabBar/mall/search/search', ownTitleBar: true, noBounce: true },
-  { path: 'pages/tabBar/mall/search/searchList', title: '搜索列表', ...pulledList },
+  { path: MALL_SEARCH_RESULTS_PAGE, title: '搜索列表', ...pulledList },
   USER_TAB,
   { path: 'pages/goods/goodsList/goodsList', title: 'Velmora拍', ...pulledList },
   { path: 'pages/goods/categoryGoodsList/categoryGoodsList', title: '分类', ...pulledList },
   { path: 'pages/goods/mallMoreGoods/mallMoreGoods', title: '积分商城', ...pulledList },
-  { path: 'pages/goods/jifenGoods', ...itemScreen },
+  { path: MALL_ITEM_PAGE, ...itemScreen },
   { path: END_GOODS_PAGE, ...itemScreen },
   { path: KEEP_GOODS_PAGE, ...itemScreen },
   { path: GOODS_PAGE, ...itemScreen },

@@ -57,12 +57,14 @@ export function fakeApi(ui: UserInterface, handlers: Partial<Record<ApiName, (pa
 
 export function fakeUi() {
   const toasts: string[] = []
+  /** The icon of each toast, in the same order ('none' when none was asked). */
+  const toastIcons: string[] = []
   const dialogs: { message: string; title?: string; kind: 'confirm' | 'alert' }[] = []
   /** Answers for the next confirm dialogs, in order; true when the queue is empty. */
   const confirmAnswers: boolean[] = []
   let loading = false
   const ui: UserInterface = {
-    toast: (text) => { toasts.push(text); loading = false },
+    toast: (text, options) => { toasts.push(text); toastIcons.push(options?.icon ?? 'none'); loading = false },
     hideToast: () => {},
     showLoading: () => { loading = true },
     hideLoading: () => { loading = false },
@@ -72,7 +74,7 @@ export function fakeUi() {
     },
     alert: async (message, options) => { dialogs.push({ message, title: options?.title, kind: 'alert' }) },
   }
-  return { ui, toasts, dialogs, confirmAnswers, isLoading: () => loading }
+  return { ui, toasts, toastIcons, dialogs, confirmAnswers, isLoading: () => loading }
 }
 
 export function fakeStorage(initial: Record<string, unknown> = {}): KeyValueStorage & { map: Map<string, unknown> } {
@@ -233,7 +235,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
   const page = fakePage()
   return {
     ctx, page: page.page, pageEvents: page.events, heights: page.heights, userScroll: page.userScroll,
-    calls: service.calls, handlers: service.handlers, toasts: ui.toasts, dialogs: ui.dialogs,
+    calls: service.calls, handlers: service.handlers, toasts: ui.toasts, toastIcons: ui.toastIcons, dialogs: ui.dialogs,
     confirmAnswers: ui.confirmAnswers, storage: storage.map, opened: navigator.opened, realtime, session,
     clipboard, vibrations, payments, paymentAnswers, shares, outside, logs,
     /** Calls made to one endpoint, their parameters in order. */

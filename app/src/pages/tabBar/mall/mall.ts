@@ -1,0 +1,84 @@
+// The points-mall tab: its banners, and the recommended goods up to forty entries; the rest are reached
+// through "更多 >". It loads once when created and again only on a pull.
+import { computed, reactive } from 'vue'
+import type { BannerRecord, SkuInfo } from '~/api/records'
+import { MALL_ITEM_PAGE } from '~/config/paths'
+import type { AppContext } from '~/context'
+import { openBanner } from '~/features/goods/banners'
+import { mallRow } from '~/features/mall/mallGoods'
+import type { PageHandle } from '~/platform/types'
+import { endRefreshLater, openPage, succeeded } from '~/screen/helpers'
+import { latestOnly, latestTurns } from '~/utils/latest'
+import { createPagedList } from '~/utils/pagedList'
+
+/** The tab stops scrolling at four pages of ten. */
+export const MALL_TAB_CAP = 40
+export const FIRST_LOADING_TEXT = '正在加载...'
+const LOADING_TEXT = '正在加载'
+const END_TEXT = '到底了'
+
+export function createMall(ctx: AppContext, page: PageHandle) {
+  const list = createPagedList<SkuInfo>(async (pageNo) => (await ctx.api.listJifenByType({ pageNo, pageSize: 10, type: 3 })).value)
+  const state = reactive({
+    swiperList: [] as BannerRecord[],
+    currentSwiper: 0,
+    list: list.state,
+    rows: computed(() => list.state.rows.map(mallRow)),
+    loadingText: FIRST_LOADING_TEXT,
+  })
+
+  const askBanners = latestOnly(() => succeeded(ctx.api.listBanner({ scene: 2 })))
+  async function loadBanners() {
+    const reply = await askBanners()
+    if (!reply) return
+    state.swiperList = reply.value ?? []
+    if (state.currentSwiper >= state.swiperList.length) state.currentSwiper = 0
+  }
+
+  // Only the latest load clears the text: a reply overtaken by a pull leaves the pull's.
+  const pageTurns = latestTurns()
+  async function loadPage() {
+    const rows = list.state.rows.length
+    if (rows > 0 && rows >= list.state.totalCount) return
+    const isLatest = pageTurns.begin()
+    state.loadingText = LOADING_TEXT
+    await list.loadMore()
+    if (isLatest()) state.loadingText = ''
+  }
+
+  function onLoad() {
+    return Promise.all([loadBanners(), loadPage()]).then(() => {})
+  }
+
+  function onReachBottom() {
+    if (list.state.rows.length >= MALL_TAB_CAP) {
+      state.loadingText = END_TEXT
+      return Promise.resolve()
+    }
+    return loadPage()
+  }
+
+  function onPullDownRefresh() {
+    list.reset()
+    state.loadingText = FIRST_LOADING_TEXT
+    endRefreshLater(ctx, page)
+    return onLoad()
+  }
+
+  function onItem(index: number) {
+    const sku = list.state.rows[index]
+    return sku ? openPage(ctx, MALL_ITEM_PAGE, { skuId: sku.skuId }) : undefined
+  }
+
+  return {
+    state,
+    onLoad,
+    onReachBottom,
+    onPullDownRefresh,
+    onItem,
+    onSwiperChange(index: number) { state.currentSwiper = index },
+    onBanner: (banner: BannerRecord) => openBanner(ctx, banner),
+    onSearch: () => openPage(ctx, 'pages/tabBar/mall/search/search'),
+    onMore: () => openPage(ctx, 'pages/goods/mallMoreGoods/mallMoreGoods'),
+  }
+}
