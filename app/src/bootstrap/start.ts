@@ -13,6 +13,7 @@ import { removeLaunchScreen } from '~/platform/launchScreen'
 import { consoleLog } from '~/platform/log'
 import { createFetchTransport } from '~/platform/http'
 import { createPaymentFacility } from '~/platform/payment'
+import { pictures } from '~/platform/pictures'
 import { afterPageSettled } from '~/platform/settle'
 import { createShare } from '~/platform/share'
 import { createPreferencesStorage, platformPreferences } from '~/platform/storage'
@@ -35,6 +36,7 @@ export async function start(): Promise<void> {
     vibration,
     network,
     payment: createPaymentFacility({ transport, providerUrl: payProviderUrl }),
+    pictures,
     browser: createBrowser(),
     transport,
     log: consoleLog,
