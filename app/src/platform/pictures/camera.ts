@@ -1,5 +1,5 @@
 // The native shell's picture chooser: Capacitor's camera plugin, fetched on the native path only.
-import type { ChooseOptions, ChosenPicture } from '../types'
+import type { ChooseOptions, ChosenPicture } from '~/platform/types'
 
 export const COMPRESSED_CAMERA_QUALITY = 60
 

@@ -1,7 +1,7 @@
 // Choosing pictures: the camera plugin in the native shell, a file input in the browser (which the
 // browser tests drive through the file chooser). Either way the pictures come back as files.
-import { isNativePlatform } from '../native'
-import type { ChooseOptions, ChosenPicture } from '../types'
+import { isNativePlatform } from '~/platform/native'
+import type { ChooseOptions, ChosenPicture } from '~/platform/types'
 import { compressPicture, pictureSize } from './canvas'
 
 export { pictureSize }

@@ -1,6 +1,6 @@
 // The picture chooser, fetched with its first use so the first page does not carry it.
 import { lazyModule } from '~/utils/lazy'
-import type { PictureFacility } from '../types'
+import type { PictureFacility } from '~/platform/types'
 
 const chooser = lazyModule(() => import('./chooser'))
 
