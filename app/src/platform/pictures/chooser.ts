@@ -36,16 +36,16 @@ export function chooseFiles(options: ChooseOptions): Promise<File[]> {
   })
 }
 
-const wantsCompressed = (options: ChooseOptions, file: Blob) => {
-  const sizes = options.sizes ?? ['original', 'compressed']
+/** Whether a picture of `bytes` is compressed when the sizes allowed are `sizes`. */
+export function compressionWanted(sizes: ChooseOptions['sizes'] = ['original', 'compressed'], bytes: number): boolean {
   if (!sizes.includes('compressed')) return false
-  return !sizes.includes('original') || file.size > KEEP_ORIGINAL_BYTES
+  return !sizes.includes('original') || bytes > KEEP_ORIGINAL_BYTES
 }
 
 async function inBrowser(options: ChooseOptions): Promise<ChosenPicture[]> {
   const files = await chooseFiles(options)
   return Promise.all(files.map(async (file) => {
-    const picked = wantsCompressed(options, file) ? await compressPicture(file) : undefined
+    const picked = compressionWanted(options.sizes, file.size) ? await compressPicture(file) : undefined
     const chosen = picked ?? { file, fileName: file.name }
     return { ...chosen, path: URL.createObjectURL(chosen.file) }
   }))
