@@ -24,7 +24,8 @@ export interface AppContext {
   system: SystemInfo
   network: NetworkFacility
   payment: PaymentFacility
-  pictures: PictureFacility
+  /** Fetched with its first use. */
+  pictures: () => Promise<PictureFacility>
   browser: BrowserFacility
   realtime: RealtimeChannelClient
   log: Logger

@@ -13,7 +13,6 @@ import { removeLaunchScreen } from '~/platform/launchScreen'
 import { consoleLog } from '~/platform/log'
 import { createFetchTransport } from '~/platform/http'
 import { createPaymentFacility } from '~/platform/payment'
-import { pictures } from '~/platform/pictures'
 import { afterPageSettled } from '~/platform/settle'
 import { createShare } from '~/platform/share'
 import { createPreferencesStorage, platformPreferences } from '~/platform/storage'
@@ -36,7 +35,8 @@ export async function start(): Promise<void> {
     vibration,
     network,
     payment: createPaymentFacility({ transport, providerUrl: payProviderUrl }),
-    pictures,
+    // The chooser module is the facility, fetched with its first use.
+    pictures: () => import('~/platform/pictures/chooser'),
     browser: createBrowser(),
     transport,
     log: consoleLog,

@@ -98,7 +98,7 @@ export interface ChooseOptions {
   /** The sizes allowed; with both the platform keeps the original unless it is large. */
   sizes?: readonly PictureSize[]
 }
-/** Choosing pictures from the album or the camera, and reading a picture's size. */
+/** Choosing pictures from the album or the camera, and reading a picture's size. The context holds its loader. */
 export interface PictureFacility {
   /** The chosen pictures; none when the shopper closed the chooser. */
   choose(options?: ChooseOptions): Promise<ChosenPicture[]>

@@ -225,14 +225,14 @@ export function fakeContext(options: FakeContextOptions = {}) {
     payment: {
       pay: async (request) => { payments.push(request); return paymentAnswers.shift() ?? { ok: true } },
     },
-    pictures: {
+    pictures: async () => ({
       choose: async (o = {}) => { pictures.asked.push(o); return pictures.choices.shift() ?? [] },
       size: async (src) => {
         const size = typeof src === 'string' ? pictures.sizes.get(src) : undefined
         if (!size) throw new Error('picture not readable')
         return size
       },
-    },
+    }),
     browser: { openOutside: (url) => { outside.urls.push(url); return !outside.refused } },
     realtime: realtime.client,
     log: { info: (...a) => logs.push(a), warn: (...a) => logs.push(a), error: (...a) => logs.push(a) },

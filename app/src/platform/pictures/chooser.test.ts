@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { compressedScale } from './canvas'
-import { KEEP_ORIGINAL_BYTES, choosePictures, compressionWanted } from './chooser'
+import { KEEP_ORIGINAL_BYTES, choose, compressionWanted } from './chooser'
 
 const camera = vi.hoisted(() => ({
   calls: [] as { method: string; options: unknown }[],
@@ -32,7 +32,7 @@ function answerWith(input: HTMLInputElement, files: File[]) {
 
 describe('picture chooser in the browser', () => {
   it('opens a hidden picture input and answers the chosen file, with an address to show it from', async () => {
-    const choice = choosePictures({ count: 1, source: 'album', sizes: ['original'] })
+    const choice = choose({ count: 1, source: 'album', sizes: ['original'] })
     const input = chooserInput()!
     expect([input.type, input.accept, input.multiple, input.hasAttribute('capture')]).toEqual(['file', 'image/*', false, false])
     const file = new File(['png'], 'face.png', { type: 'image/png' })
@@ -49,23 +49,23 @@ describe('picture chooser in the browser', () => {
     [{ source: 'camera' as const }, true, false],
     [{ source: 'both' as const, count: 3 }, false, true],
   ])('with %j: capture %s, several %s', (options, capture, multiple) => {
-    void choosePictures({ ...options, sizes: ['original'] })
+    void choose({ ...options, sizes: ['original'] })
     const input = chooserInput()!
     expect([input.hasAttribute('capture'), input.multiple]).toEqual([capture, multiple])
   })
 
   it('answers no picture when the chooser is cancelled, and at most the count asked', async () => {
-    const cancelled = choosePictures({ sizes: ['original'] })
+    const cancelled = choose({ sizes: ['original'] })
     chooserInput()!.dispatchEvent(new Event('cancel'))
     expect(await cancelled).toEqual([])
-    const two = choosePictures({ count: 2, sizes: ['original'] })
+    const two = choose({ count: 2, sizes: ['original'] })
     answerWith(chooserInput()!, ['a', 'b', 'c'].map((n) => new File([n], `${n}.png`, { type: 'image/png' })))
     expect((await two).map((p) => p.fileName)).toEqual(['a.png', 'b.png'])
   })
 
   it('a new choice closes one left without an answer', async () => {
-    const first = choosePictures({ sizes: ['original'] })
-    const second = choosePictures({ sizes: ['original'] })
+    const first = choose({ sizes: ['original'] })
+    const second = choose({ sizes: ['original'] })
     expect(await first).toEqual([])
     expect(document.querySelectorAll('[data-testid="picture-chooser"]')).toHaveLength(1)
     answerWith(chooserInput()!, [new File(['x'], 'x.png', { type: 'image/png' })])
@@ -104,7 +104,7 @@ describe('picture chooser in the native shell', () => {
     [{ source: 'both' as const }, 'getPhoto', expect.objectContaining({ source: 'PROMPT', resultType: 'uri', promptLabelPhoto: '从相册选择', promptLabelPicture: '拍照' })],
   ])('%j asks the camera plugin with %s and answers the picture as a file', async (options, method, expected) => {
     shell(async (name) => (name === 'chooseFromGallery' ? { results: [{ webPath: 'capacitor://localhost/_capacitor_file_/a.png' }] } : { webPath: 'capacitor://localhost/_capacitor_file_/b.jpg' }))
-    const [picture] = await choosePictures(options)
+    const [picture] = await choose(options)
     expect(camera.calls).toEqual([{ method, options: expected }])
     expect(picture.path).toMatch(/^capacitor:\/\//)
     expect(picture.fileName).toBe(method === 'chooseFromGallery' ? 'picture-1.png' : 'picture-1.jpg')
@@ -114,8 +114,8 @@ describe('picture chooser in the native shell', () => {
 
   it('answers no picture when the shopper cancels, and passes other failures on', async () => {
     shell(async () => { throw new Error('User cancelled photos app') })
-    expect(await choosePictures({ source: 'album' })).toEqual([])
+    expect(await choose({ source: 'album' })).toEqual([])
     shell(async () => { throw new Error('camera permission denied') })
-    await expect(choosePictures({ source: 'camera' })).rejects.toThrow('permission')
+    await expect(choose({ source: 'camera' })).rejects.toThrow('permission')
   })
 })

@@ -4,7 +4,7 @@ import { isNativePlatform } from '~/platform/native'
 import type { ChooseOptions, ChosenPicture } from '~/platform/types'
 import { compressPicture, pictureSize } from './canvas'
 
-export { pictureSize }
+export { pictureSize as size }
 
 /** With both sizes allowed, a picture above this is compressed: the service takes a few MB at most. */
 export const KEEP_ORIGINAL_BYTES = 1024 * 1024
@@ -51,7 +51,7 @@ async function inBrowser(options: ChooseOptions): Promise<ChosenPicture[]> {
   }))
 }
 
-export async function choosePictures(options: ChooseOptions = {}): Promise<ChosenPicture[]> {
+export async function choose(options: ChooseOptions = {}): Promise<ChosenPicture[]> {
   if (isNativePlatform()) return (await import('./camera')).chooseWithCamera(options)
   return inBrowser(options)
 }

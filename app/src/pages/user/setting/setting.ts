@@ -74,7 +74,7 @@ export function createSetting(ctx: AppContext, _page: PageHandle) {
   }
 
   async function onAvatar() {
-    const [picture] = await ctx.pictures.choose({ count: 1, source: 'album', sizes: ['original', 'compressed'] })
+    const [picture] = await (await ctx.pictures()).choose({ count: 1, source: 'album', sizes: ['original', 'compressed'] })
     if (!picture) return
     const uploaded = await succeeded(ctx.api.uploadImg({ name: 'file', file: picture.file, fileName: picture.fileName }))
     const headImg = uploaded?.value
