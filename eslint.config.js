@@ -92,13 +92,13 @@ export default tseslint.config(
       files: ['server/src/db/**/*.ts'],
       message: 'server/src/db/ is the schema and its migrations: it imports no repository, service, plugin or route.',
       group: ['**/repos', '**/repos/**', '**/routes', '**/routes/**', '**/plugins/**', '**/content/**', '**/auction/**',
-        '**/orders/**', '**/payment/**', '**/admin/**', '**/addresses/**', '**/wallet/**', '**/app'],
+        '**/orders/**', '**/payment/**', '**/admin/**', '**/addresses/**', '**/wallet/**', '**/profile/**', '**/app'],
     },
     {
       files: ['server/src/repos/**/*.ts'],
       message: 'A repository holds SQL: it imports no service, plugin or route.',
       group: ['**/routes', '**/routes/**', '**/plugins/**', '**/content/**', '**/auction/**', '**/orders/**', '**/payment/**',
-        '**/admin/**', '**/addresses/**', '**/wallet/**', '**/app'],
+        '**/admin/**', '**/addresses/**', '**/wallet/**', '**/profile/**', '**/app'],
     },
     {
       files: ['server/src/routes/**/*.ts'],

@@ -10,6 +10,7 @@ import errorsPlugin, { clientError, frameworkError } from './plugins/errors'
 import httpPlugin from './plugins/http'
 import numbersPlugin from './plugins/numbers'
 import ordersPlugin from './plugins/orders'
+import profilePlugin from './plugins/profile'
 import walletPlugin from './plugins/wallet'
 import { apiRoutes, siteRoutes } from './routes'
 import { readSettings, type Settings } from './settings'
@@ -50,6 +51,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(auctionPlugin)
   await app.register(walletPlugin)
   await app.register(ordersPlugin)
+  await app.register(profilePlugin)
   await app.register(async (api) => {
     for (const routes of apiRoutes) await api.register(routes)
   }, { prefix: '/api' })

@@ -5,6 +5,7 @@ import type { FailureLog } from './failures'
 import type { Checkout } from './payment/checkout'
 import type { AuctionService } from './plugins/auction'
 import type { OrderService } from './orders/service'
+import type { ProfileService } from './profile/service'
 import type { Repos } from './repos'
 import type { Settings } from './settings'
 import type { WalletService } from './wallet/service'
@@ -40,6 +41,8 @@ declare module 'fastify' {
     checkout: Checkout
     /** Balance, statements, recharges, withdrawals, the bank card, friends and coupons. */
     wallet: WalletService
+    /** Uploaded pictures and the changes of avatar, gender and nickname. */
+    profile: ProfileService
   }
   interface FastifyRequest {
     shopper: Shopper | null

@@ -117,3 +117,25 @@ export async function rawRequest(app: FastifyInstance, request: string): Promise
   }))
   return { status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') }
 }
+
+/** A 1 × 1 PNG. */
+export const tinyPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+/** A multipart form of one file, as the phone's upload sends it. */
+export function multipartFile(file: { field?: string; name: string; type: string; bytes: Uint8Array }) {
+  const boundary = '----shop-test-boundary'
+  const head = `--${boundary}\r\ncontent-disposition: form-data; name="${file.field ?? 'file'}"; filename="${file.name}"\r\n`
+    + `content-type: ${file.type}\r\n\r\n`
+  return {
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: Buffer.concat([Buffer.from(head), file.bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+  }
+}
+
+/** Uploads one file as the signed-in shopper's picture. */
+export async function uploadPicture(shop: TestShop, token: string | undefined, file: Parameters<typeof multipartFile>[0]) {
+  const { headers, payload } = multipartFile(file)
+  return reply(await shop.app.inject({
+    method: 'POST', url: '/api/file/uploadImg', payload, headers: { ...headers, ...(token && { authorization: `Bearer ${token}` }) },
+  }))
+}

@@ -2,7 +2,7 @@
 // neither drops nor changes a field of what the route answered (fast-json-stringify drops fields a schema
 // does not name and converts those it names to the declared type).
 import { afterEach, describe, expect, it } from 'vitest'
-import { closeShops } from './helpers'
+import { closeShops, tinyPng, uploadPicture } from './helpers'
 import { addAddress, confirmBody, orderShop, setBalance, winRoom } from './orderShop'
 import { ADMIN_TOKEN, moneyRoom, pointsRoom, roomShop, shoppers } from './rooms'
 import { apiRouteTable } from './routeTable'
@@ -100,6 +100,8 @@ describe('reply schemas', () => {
     await get('bank/removeCard', { cardId: (await get('bank/cardList', {}, top.token)).value.list[0].id }, top.token)
     await get('product/order/updateStatus', { orderId: second.orderId, status: '3' }, second.token)
     await get('address/delete', { id: addrId }, second.token)
+    const avatar = (await uploadPicture(shop, top.token, { name: 'avatar.png', type: 'image/png', bytes: tinyPng })).value
+    await get('user/updateInfo', { headImg: avatar }, top.token)
     await get('oauth/logout', {}, top.token)
 
     for (const reply of seen) expect(JSON.parse(reply.body), reply.route).toEqual(reply.sent)

@@ -18,7 +18,8 @@ describe('the wallet migration', () => {
     user.run('13800000002', '乙', 'BBBB3333', 12_345, 1000, 0, 0, 1, T0 + 10)
     user.run('19900000001', '机器人', 'CCCC4444', 10_000_000, 1_000_000, 0, 1, null, T0 + 20)
 
-    expect(migrate(db, { now: () => T0 + 1000 })).toEqual([6])
+    // Up to the wallet migration: the later ones are not this test's subject.
+    expect(migrate(db, { now: () => T0 + 1000 }, migrations.filter((m) => m.version <= 6))).toEqual([6])
     const lines = db.prepare(`SELECT user_id, account, amount, description, created_at FROM ledger WHERE id > 2 ORDER BY user_id, account`).all()
     expect(lines).toEqual([
       { user_id: 1, account: 1, amount: 1000, description: '新人积分', created_at: T0 },

@@ -5,6 +5,7 @@
 import { auctionSchema } from './auctionSchema'
 import type { Db } from './database'
 import { orderSchema } from './orderSchema'
+import { profileSchema } from './profileSchema'
 import { signInSchema } from './signInSchema'
 import { walletSchema } from './walletSchema'
 
@@ -152,6 +153,7 @@ export const migrations: Migration[] = [
   { version: 4, name: 'addresses and payments', up: (db) => db.exec(orderSchema) },
   { version: 5, name: 'sign-in guard', up: (db) => db.exec(signInSchema) },
   { version: 6, name: 'wallet', up: (db) => walletSchema(db) },
+  { version: 7, name: 'profile pictures', up: (db) => db.exec(profileSchema) },
 ]
 
 /** Brings the database to the latest version; returns the versions applied now. */

@@ -13,6 +13,7 @@ import { createOrderFlowRepo } from './orderFlow'
 import { createOrderRepo } from './orders'
 import { createPaymentRepo } from './payments'
 import { createPictureRepo } from './pictures'
+import { createUploadRepo } from './uploads'
 import { createUserRepo } from './users'
 import { createCardRepo, createRechargeRepo, createWithdrawalRepo } from './wallet'
 import { createWishRepo } from './wishes'
@@ -39,6 +40,7 @@ export function createRepos(db: Db) {
     withdrawals: createWithdrawalRepo(db),
     friends: createFriendRepo(db),
     coupons: createCouponRepo(db),
+    uploads: createUploadRepo(db),
   }
 }
 

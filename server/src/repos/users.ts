@@ -19,6 +19,8 @@ export interface UserRow {
   bonus: number
   credit: number
   created_at: number
+  /** When the one nickname change was made; null before it. */
+  nickname_changed_at: number | null
 }
 
 /** What a new account starts with, and the statement lines that bring its balance and points. */
@@ -42,6 +44,10 @@ export function createUserRepo(db: Db, ledger: LedgerRepo) {
   const insert = db.prepare('INSERT INTO users (mobile, nickname, invitation_code, created_at) VALUES (?, ?, ?, ?)')
   const insertCoupon = db.prepare('INSERT INTO coupons (user_id, title, valid_until, created_at) VALUES (?, ?, ?, ?)')
   const usableCoupons = db.prepare('SELECT COUNT(*) FROM coupons WHERE user_id = ? AND used_at IS NULL AND valid_until > ?').pluck()
+  const setHeadImg = db.prepare('UPDATE users SET head_img = ? WHERE id = ?')
+  const setGender = db.prepare('UPDATE users SET gender = ? WHERE id = ?')
+  // The condition makes the change and its check one statement, so two racing changes cannot both pass.
+  const changeNickname = db.prepare('UPDATE users SET nickname = ?, nickname_changed_at = ? WHERE id = ? AND nickname_changed_at IS NULL')
 
   const create = db.transaction((mobile: string, now: number): UserRow => {
     let code = invitationCode()
@@ -62,6 +68,10 @@ export function createUserRepo(db: Db, ledger: LedgerRepo) {
       return (byMobile.get(mobile) as UserRow | undefined) ?? create(mobile, now)
     },
     usableCouponCount: (userId: number, now: number) => usableCoupons.get(userId, now) as number,
+    setHeadImg: (userId: number, address: string) => { setHeadImg.run(address, userId) },
+    setGender: (userId: number, gender: number) => { setGender.run(gender, userId) },
+    /** The one nickname change: false when it was made before. */
+    changeNicknameOnce: (userId: number, nickname: string, at: number) => changeNickname.run(nickname, at, userId).changes === 1,
   }
 }
 

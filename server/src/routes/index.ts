@@ -17,6 +17,7 @@ import orderRoutes from './orders'
 import pageRoutes from './pages'
 import paymentRoutes from './payment'
 import pictureRoutes from './pictures'
+import profileRoutes from './profile'
 import providerRoutes from './provider'
 import walletRoutes from './wallet'
 import wishlistRoutes from './wishlist'
@@ -25,7 +26,7 @@ type Routes = FastifyPluginAsyncTypebox | ((app: FastifyInstance) => Promise<voi
 
 /** Endpoints of the envelope protocol, under /api/. */
 export const apiRoutes: Routes[] = [authRoutes, accountRoutes, catalogueRoutes, itemRoutes, wishlistRoutes, arenaRoutes, adminRoutes,
-  orderRoutes, paymentRoutes, addressRoutes, walletRoutes, bankRoutes, friendRoutes, couponRoutes]
+  orderRoutes, paymentRoutes, addressRoutes, walletRoutes, bankRoutes, friendRoutes, couponRoutes, profileRoutes]
 
 /** Pictures, pages, the sandbox payment provider and the built client, at the root. */
 export const siteRoutes: Routes[] = [pictureRoutes, avatarRoutes, pageRoutes, providerRoutes, clientRoutes]
