@@ -6,7 +6,7 @@ import { confirmDialog, expect, test, toast } from '../support/road'
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true })
 
 // A 2 × 2 PNG, as a phone's album would hand one over.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEUlEQVR4nGP4z8DwnwEEQAwAG/ID/U0/Ov8AAAAASUVORK5CYII=', 'base64')
 
 const SETTINGS_URL = /pages\/user\/setting\/setting$/
 
@@ -68,13 +68,33 @@ test.describe('profile and settings', () => {
       await expect(page).toHaveURL(/#\/pages\/tabBar\/home\/home$|\/#?\/?$/)
       await expect(page.getByTestId('login-mobile')).toHaveCount(0)
       await expect(toast(page, '登录已过期')).toHaveCount(0)
+      // Storage starts over: the home tab, shown afresh, has only noted its version check again.
       const stored = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')))
-      expect(stored).toEqual([])
+      expect(stored).toEqual(['CapacitorStorage.getVersiontime'])
       // The token the phone held is dead on the service.
       const refused = await shopper.call('user/baseInfo')
       expect(refused.code).not.toBe(10000)
       await openTab(page, '我的')
       await expect(shown(page, 'user-name')).toHaveText('点击登录')
     })
+  })
+
+  test('a shopper binds the one who invited them; the row then shows the inviter without an arrow', async ({ shoppers }) => {
+    const [inviter, invitee] = await shoppers(2)
+    const { value: { invitationCode } } = await inviter.call<{ invitationCode: string }>('user/baseInfo')
+    const { page } = invitee
+    await openTab(page, '我的')
+    await shown(page, 'user-avatar').click()
+    await expect(shown(page, 'setting-inviter')).toContainText('未绑定')
+    await shown(page, 'setting-inviter').click()
+    await shown(page, 'inviter-input').locator('input').fill(invitationCode)
+    await shown(page, 'inviter-save').click()
+    await expect(toast(page, '绑定成功')).toBeVisible()
+    await expect(page).toHaveURL(SETTINGS_URL)
+    await expect(shown(page, 'setting-inviter')).not.toContainText('未绑定')
+    const { value: profile } = await invitee.call<{ inviter: string }>('user/baseInfo')
+    expect(profile.inviter).not.toBe('')
+    await expect(shown(page, 'setting-inviter')).toContainText(profile.inviter)
+    await expect(shown(page, 'setting-inviter').locator('.van-cell__right-icon')).toHaveCount(0)
   })
 })
