@@ -36,7 +36,7 @@ export async function start(): Promise<void> {
     network,
     payment: createPaymentFacility({ transport, providerUrl: payProviderUrl }),
     // The chooser module is the facility, fetched with its first use.
-    pictures: () => import('~/platform/pictures/chooser'),
+    pictures: () => import('~/platform/pictures/pictures'),
     browser: createBrowser(),
     transport,
     log: consoleLog,

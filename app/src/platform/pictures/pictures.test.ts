@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { compressedScale } from './canvas'
-import { KEEP_ORIGINAL_BYTES, choose, compressionWanted } from './chooser'
+import { KEEP_ORIGINAL_BYTES, choose, compressionWanted } from './pictures'
 
 const camera = vi.hoisted(() => ({
   calls: [] as { method: string; options: unknown }[],
