@@ -3,8 +3,8 @@ import type { Api } from './api/catalogue'
 import type { PagePath } from './config/pages'
 import type { AppSettings } from './config/types'
 import type {
-  BrowserFacility, ClipboardFacility, Clock, Logger, Navigator, NetworkFacility, PaymentFacility, RealtimeChannelClient,
-  ShareFacility, SystemInfo, Timers, UserInterface, VibrationFacility,
+  BrowserFacility, ClipboardFacility, Clock, Logger, Navigator, NetworkFacility, PaymentFacility, PictureFacility,
+  RealtimeChannelClient, ShareFacility, SystemInfo, Timers, UserInterface, VibrationFacility,
 } from './platform/types'
 import type { AppStorage, SessionStore } from './store/types'
 
@@ -24,6 +24,8 @@ export interface AppContext {
   system: SystemInfo
   network: NetworkFacility
   payment: PaymentFacility
+  /** Fetched with its first use. */
+  pictures: () => Promise<PictureFacility>
   browser: BrowserFacility
   realtime: RealtimeChannelClient
   log: Logger

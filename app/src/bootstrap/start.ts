@@ -35,6 +35,8 @@ export async function start(): Promise<void> {
     vibration,
     network,
     payment: createPaymentFacility({ transport, providerUrl: payProviderUrl }),
+    // The chooser module is the facility, fetched with its first use.
+    pictures: () => import('~/platform/pictures/pictures'),
     browser: createBrowser(),
     transport,
     log: consoleLog,

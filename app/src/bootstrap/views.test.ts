@@ -7,10 +7,6 @@ import { fakeContext } from '~/testing/fakeContext'
 /** Registered pages that have no view: opening one fails, the current page stays and the console hears of it. */
 const PAGES_WITHOUT_VIEW: readonly PagePath[] = [
   'pages/webviewHtml/kefuHtml',
-  'pages/user/setting/setting',
-  'pages/user/edit-nickname',
-  'pages/user/edit-invitees',
-  'pages/user/identify',
   'pages/user/myQR/myQR',
   'pages/msg/msg',
   'pages/msg/chat/chat',

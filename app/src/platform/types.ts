@@ -81,6 +81,31 @@ export interface BrowserFacility {
   openOutside(url: string): boolean
 }
 
+export type PictureSource = 'album' | 'camera' | 'both'
+/** 'original' keeps the picture as taken; 'compressed' lets the platform make it smaller. */
+export type PictureSize = 'original' | 'compressed'
+export interface ChosenPicture {
+  /** The picture itself, ready for an upload. */
+  file: Blob
+  fileName: string
+  /** An address the app can show the picture from. */
+  path: string
+}
+export interface ChooseOptions {
+  /** At most this many pictures (1 by default). */
+  count?: number
+  source?: PictureSource
+  /** The sizes allowed; with both the platform keeps the original unless it is large. */
+  sizes?: readonly PictureSize[]
+}
+/** Choosing pictures from the album or the camera, and reading a picture's size. The context holds its loader. */
+export interface PictureFacility {
+  /** The chosen pictures; none when the shopper closed the chooser. */
+  choose(options?: ChooseOptions): Promise<ChosenPicture[]>
+  /** Width and height in pixels of the picture at `src` (an address or the picture itself). */
+  size(src: string | Blob): Promise<{ width: number; height: number }>
+}
+
 /** Mobile payment: one request with a provider name and the provider order text. */
 export interface PaymentFacility {
   pay(request: { provider: string; orderInfo: string }): Promise<{ ok: true } | { ok: false; code: string; message?: string }>

@@ -6,12 +6,17 @@ import type { TokenRecord } from '~/api/records'
 import type { PagePath } from '~/config/pages'
 import type { AppContext } from '~/context'
 import type {
-  ChannelFailure, KeyValueStorage, NavigationTarget, Navigator, PageHandle, Query, RealtimeChannelClient,
+  ChannelFailure, ChooseOptions, ChosenPicture, KeyValueStorage, NavigationTarget, Navigator, PageHandle, Query, RealtimeChannelClient,
   SubscribeCallbacks, UserInterface,
 } from '~/platform/types'
 import { createAppStorage } from '~/store/storage'
 import type { SessionStore } from '~/store/types'
 import type { ServiceResponse } from '~/api/client/types'
+
+/** A chosen picture as the fake chooser answers it. */
+export const fakePicture = (fileName = 'face.png', path = `blob:shop.test/${fileName}`): ChosenPicture => ({
+  file: new Blob(['picture'], { type: 'image/png' }), fileName, path,
+})
 
 type ApiName = keyof Api
 /** What the fake service does for one call: a value (success envelope), a whole envelope, or a failure. */
@@ -192,6 +197,8 @@ export function fakeContext(options: FakeContextOptions = {}) {
   /** Addresses opened outside the app; with `refused` set the browser refuses them. */
   const outside = { urls: [] as string[], refused: false }
   const logs: unknown[][] = []
+  /** What the next choices answer, in order (none when the queue is empty: the chooser was closed). */
+  const pictures = { choices: [] as ChosenPicture[][], asked: [] as ChooseOptions[], sizes: new Map<string, { width: number; height: number }>() }
   const ctx: AppContext = {
     settings: {
       env: {
@@ -228,6 +235,14 @@ export function fakeContext(options: FakeContextOptions = {}) {
     payment: {
       pay: async (request) => { payments.push(request); return paymentAnswers.shift() ?? { ok: true } },
     },
+    pictures: async () => ({
+      choose: async (o = {}) => { pictures.asked.push(o); return pictures.choices.shift() ?? [] },
+      size: async (src) => {
+        const size = typeof src === 'string' ? pictures.sizes.get(src) : undefined
+        if (!size) throw new Error('picture not readable')
+        return size
+      },
+    }),
     browser: { openOutside: (url) => { outside.urls.push(url); return !outside.refused } },
     realtime: realtime.client,
     log: { info: (...a) => logs.push(a), warn: (...a) => logs.push(a), error: (...a) => logs.push(a) },
@@ -237,7 +252,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
     ctx, page: page.page, pageEvents: page.events, heights: page.heights, userScroll: page.userScroll,
     calls: service.calls, handlers: service.handlers, toasts: ui.toasts, toastIcons: ui.toastIcons, dialogs: ui.dialogs,
     confirmAnswers: ui.confirmAnswers, storage: storage.map, opened: navigator.opened, realtime, session,
-    clipboard, vibrations, payments, paymentAnswers, shares, outside, logs,
+    clipboard, vibrations, payments, paymentAnswers, shares, outside, logs, pictures,
     /** Calls made to one endpoint, their parameters in order. */
     callsTo: (name: ApiName) => service.calls.filter((c) => c.name === name).map((c) => c.params),
   }

@@ -243,6 +243,21 @@ describe('losing the sign-in', () => {
 })
 
 describe('token refresh', () => {
+  it('an upload answered 10100 is sent again with its file and the new token, and answers the stored picture', async () => {
+    const t = setup(SIGNED_IN)
+    const file = { name: 'file', file: new Blob(['png'], { type: 'image/png' }), fileName: 'face.png' }
+    const call = t.client.upload<string>('file/uploadImg', file)
+    t.sent[0].answer(coded(10100))
+    await flush()
+    t.to('oauth/token')[0].answer(ok(NEW_TOKEN))
+    await flush()
+    const replay = t.to('file/uploadImg')[1]
+    expect(replay.request).toMatchObject({ method: 'POST', file })
+    expect(replay.request.headers.Authorization).toBe('Bearer new-access')
+    replay.answer(ok('http://shop.test/api/uploads/a1.png'))
+    await expect(call).resolves.toMatchObject({ value: 'http://shop.test/api/uploads/a1.png' })
+  })
+
   it('three requests answered 10100 at once: one refresh, then the two others replayed in arrival order and the first, all at once', async () => {
     const t = setup(SIGNED_IN)
     const [a, b, c] = ['a', 'b', 'c'].map((path) => outcome(t.client.get(path, { n: path })))
