@@ -112,6 +112,33 @@ describe('realtime client', () => {
     expect(t.reports).toMatchObject({ success: 1, failures: [] })
   })
 
+  it('tells the connection listeners once when it drops, however often it fails again, and once when it is back', async () => {
+    const t = await connected()
+    const changes: boolean[] = []
+    const stop = t.client.onConnectionChange((down) => { changes.push(down) })
+    expect(t.client.down).toBe(false)
+    t.mqtt.emit('close')
+    t.mqtt.emit('close')
+    expect(t.client.down).toBe(true)
+    t.mqtt.emit('connect')
+    expect(t.client.down).toBe(false)
+    expect(changes).toEqual([true, false])
+    stop()
+    t.mqtt.emit('close')
+    expect(changes).toEqual([true, false])
+  })
+
+  it('is not down while the first attempt is under way, and down once it fails', async () => {
+    const t = await connected({ up: false })
+    t.connect()
+    await settle()
+    expect(t.client.down).toBe(false)
+    t.mqtt.emit('close')
+    expect(t.client.down).toBe(true)
+    t.mqtt.emit('connect')
+    expect(t.client.down).toBe(false)
+  })
+
   it.each([
     { name: 'a refused CONNACK', events: [['error', Object.assign(new Error('Connection refused: Not authorized'), { code: 5 })], ['close']], failure: { code: 5, content: 'Connection refused: Not authorized' } },
     { name: 'a socket error', events: [['error', Object.assign(new Error('getaddrinfo ENOTFOUND'), { code: 'ENOTFOUND' })], ['close']], failure: { code: 'ENOTFOUND', content: 'getaddrinfo ENOTFOUND' } },

@@ -47,10 +47,18 @@ async function importMqtt(): Promise<MqttModuleLike> {
 export function createRealtimeClient(options: RealtimeOptions): RealtimeChannelClient {
   const channels = new Map<string, SubscribeCallbacks>()
   const reconnectListeners = new Set<() => void>()
+  const connectionListeners = new Set<(down: boolean) => void>()
   const decoder = new TextDecoder('utf-8')
   let mqtt: MqttClientLike | undefined
   let connected = false
+  let down = false
   let started = false
+
+  function setDown(value: boolean) {
+    if (down === value) return
+    down = value
+    connectionListeners.forEach((listener) => listener(value))
+  }
 
   function sendSubscribe(channel: string) {
     mqtt!.subscribe(channel, { qos: 0 }, (error, granted) => {
@@ -64,6 +72,7 @@ export function createRealtimeClient(options: RealtimeOptions): RealtimeChannelC
 
   return {
     get connected() { return connected },
+    get down() { return down },
 
     connect(callbacks) {
       if (started) return
@@ -91,6 +100,7 @@ export function createRealtimeClient(options: RealtimeOptions): RealtimeChannelC
         })
         mqtt.on('connect', () => {
           connected = true
+          setDown(false)
           for (const channel of channels.keys()) sendSubscribe(channel)
           if (everConnected) reconnectListeners.forEach((listener) => listener())
           else {
@@ -106,8 +116,10 @@ export function createRealtimeClient(options: RealtimeOptions): RealtimeChannelC
           lastError = { code: error.code ?? UNREACHABLE.code, content: error.message }
           fail(lastError)
         })
+        // Every failed attempt closes again: the listeners hear of the drop once.
         mqtt.on('close', () => {
           connected = false
+          setDown(true)
           fail(lastError ?? UNREACHABLE)
         })
       }, (error: unknown) => {
@@ -129,6 +141,11 @@ export function createRealtimeClient(options: RealtimeOptions): RealtimeChannelC
     onReconnect(listener) {
       reconnectListeners.add(listener)
       return () => { reconnectListeners.delete(listener) }
+    },
+
+    onConnectionChange(listener) {
+      connectionListeners.add(listener)
+      return () => { connectionListeners.delete(listener) }
     },
   }
 }
