@@ -3,7 +3,7 @@
 // This module and mqtt.js (about 100 kB) load only once the first page has settled, or sooner when a
 // screen subscribes (deferredRealtime.ts), so they never compete with the first page's own scripts,
 // data and pictures.
-import type { ChannelFailure, RealtimeChannelClient, SubscribeCallbacks } from './types'
+import type { ChannelFailure, NetworkFacility, RealtimeChannelClient, SubscribeCallbacks } from './types'
 
 /** The slice of an mqtt.js client this module uses. */
 export interface MqttClientLike {
@@ -17,6 +17,8 @@ export interface MqttClientLike {
     callback: (error: Error | null | undefined, granted?: { topic: string; qos: number }[]) => void,
   ): unknown
   unsubscribe(topic: string): unknown
+  /** The socket under the client; destroying it makes the client close and start reconnecting. */
+  stream?: { destroy(): unknown }
 }
 
 export interface MqttModuleLike {
@@ -33,6 +35,8 @@ export interface RealtimeOptions {
   connectTimeoutMs?: number
   reconnectPeriodMs?: number
   loadMqtt?: () => Promise<MqttModuleLike>
+  /** The phone's network changes, "none" when it is lost. */
+  watchNetwork?: NetworkFacility['onChange']
 }
 
 /** A refused subscription comes back granted with this quality of service. */
@@ -121,6 +125,11 @@ export function createRealtimeClient(options: RealtimeOptions): RealtimeChannelC
           connected = false
           setDown(true)
           fail(lastError ?? UNREACHABLE)
+        })
+        // A socket can outlive the network by a minute before its keep-alive gives up on it; the phone knows
+        // at once, so the drop is told at once and the client starts reconnecting.
+        options.watchNetwork?.((type) => {
+          if (type === 'none' && connected) mqtt?.stream?.destroy()
         })
       }, (error: unknown) => {
         fail({ code: 'ELOAD', content: error instanceof Error ? error.message : String(error) })
