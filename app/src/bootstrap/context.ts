@@ -66,6 +66,7 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
       appKey: settings.env.realtimeAppKey,
       notifications: true,
       loadMqtt: options.loadMqtt,
+      watchNetwork: (listener) => platform.network.onChange(listener),
     })),
     options.waitBeforeConnect ?? (() => Promise.resolve()),
   )

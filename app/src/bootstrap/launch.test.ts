@@ -10,6 +10,7 @@ import { openFirstPage, startUp } from './launch'
 function realtimeAnswering(order: string[], failure?: ChannelFailure): RealtimeChannelClient {
   return {
     connected: false,
+    down: false,
     connect: (callbacks) => {
       order.push('connect')
       callbacks.onProgress?.({ state: 'connecting' })
@@ -19,6 +20,7 @@ function realtimeAnswering(order: string[], failure?: ChannelFailure): RealtimeC
     subscribe: () => {},
     unsubscribe: () => {},
     onReconnect: () => () => {},
+    onConnectionChange: () => () => {},
   }
 }
 

@@ -7,8 +7,10 @@ import type { RealtimeChannelClient } from './types'
 function recordingClient() {
   const calls: string[] = []
   const reconnect = new Set<() => void>()
+  const connection = new Set<(down: boolean) => void>()
   const client: RealtimeChannelClient = {
     connected: true,
+    down: true,
     connect: () => { calls.push('connect') },
     subscribe: (channel) => { calls.push(`subscribe ${channel}`) },
     unsubscribe: (channel) => { calls.push(`unsubscribe ${channel}`) },
@@ -16,8 +18,12 @@ function recordingClient() {
       reconnect.add(listener)
       return () => { reconnect.delete(listener) }
     },
+    onConnectionChange: (listener) => {
+      connection.add(listener)
+      return () => { connection.delete(listener) }
+    },
   }
-  return { client, calls, reconnect }
+  return { client, calls, reconnect, connection }
 }
 
 function setup(loaded = recordingClient()) {
@@ -56,6 +62,17 @@ describe('deferred realtime client', () => {
     t.allow()
     await settle()
     expect(t.load).toHaveBeenCalledOnce()
+  })
+
+  it('hands connection listeners to the client, and is not down before it came', async () => {
+    const t = setup()
+    t.realtime.onConnectionChange(() => {})
+    t.realtime.onConnectionChange(() => {})()
+    expect(t.realtime.down).toBe(false)
+    t.allow()
+    await settle()
+    expect(t.connection.size).toBe(1)
+    expect(t.realtime.down).toBe(true)
   })
 
   it('never registers a reconnect listener that was dropped before the client came', async () => {

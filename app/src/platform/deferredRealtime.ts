@@ -31,8 +31,20 @@ export function deferRealtimeClient(load: () => Promise<RealtimeChannelClient>, 
     start()
   }
 
+  /** Adds a listener once the client is there; the returned stop works before that too. */
+  function listenOnce(add: (client: RealtimeChannelClient) => () => void): () => void {
+    let stop: (() => void) | undefined
+    let stopped = false
+    use((c) => { if (!stopped) stop = add(c) })
+    return () => {
+      stopped = true
+      stop?.()
+    }
+  }
+
   return {
     get connected() { return client?.connected ?? false },
+    get down() { return client?.down ?? false },
     connect(callbacks) {
       connecting = callbacks
       use((c) => c.connect(callbacks))
@@ -45,13 +57,10 @@ export function deferRealtimeClient(load: () => Promise<RealtimeChannelClient>, 
       use((c) => c.unsubscribe(channel))
     },
     onReconnect(listener) {
-      let stop: (() => void) | undefined
-      let stopped = false
-      use((c) => { if (!stopped) stop = c.onReconnect(listener) })
-      return () => {
-        stopped = true
-        stop?.()
-      }
+      return listenOnce((c) => c.onReconnect(listener))
+    },
+    onConnectionChange(listener) {
+      return listenOnce((c) => c.onConnectionChange(listener))
     },
   }
 }

@@ -11,7 +11,9 @@ function fakeMqtt() {
   const unsubscribed: string[] = []
   const grants = new Map<string, number>()
   const publish = vi.fn()
+  const stream = { destroy: vi.fn() }
   const client = {
+    stream,
     on(event: string, listener: Listener) { listeners.set(event, [...(listeners.get(event) ?? []), listener]); return client },
     subscribe(topic: string, _options: unknown, callback: Listener) {
       subscribed.push(topic)
@@ -23,13 +25,16 @@ function fakeMqtt() {
   const connect = vi.fn((_url: string, _options: Record<string, unknown>) => client as unknown as MqttClientLike)
   const module: MqttModuleLike = { connect }
   const emit = (event: string, ...args: unknown[]) => listeners.get(event)?.forEach((l) => l(...args))
-  return { module, connect, subscribed, unsubscribed, grants, publish, emit }
+  return { module, connect, subscribed, unsubscribed, grants, publish, emit, stream }
 }
 
 async function connected(options: { up?: boolean } = {}) {
   const mqtt = fakeMqtt()
   const loadMqtt = vi.fn(async () => mqtt.module)
-  const client = createRealtimeClient({ url: 'ws://shop.test/mqtt', appKey: 'vm-key', notifications: true, loadMqtt })
+  const network = new Set<(type: string) => void>()
+  const watchNetwork = (listener: (type: string) => void) => { network.add(listener); return () => { network.delete(listener) } }
+  const client = createRealtimeClient({ url: 'ws://shop.test/mqtt', appKey: 'vm-key', notifications: true, loadMqtt, watchNetwork })
+  const networkChanges = (type: string) => network.forEach((listener) => listener(type))
   const reports = { success: 0, failures: [] as unknown[], progress: 0 }
   const connect = () => client.connect({
     onSuccess: () => { reports.success++ },
@@ -41,7 +46,7 @@ async function connected(options: { up?: boolean } = {}) {
     await settle()
     mqtt.emit('connect')
   }
-  return { mqtt, loadMqtt, client, reports, connect }
+  return { mqtt, loadMqtt, client, reports, connect, networkChanges }
 }
 
 const recorder = () => {
@@ -110,6 +115,45 @@ describe('realtime client', () => {
     expect(t.mqtt.subscribed).toEqual(['sku-1', 'sku-2', 'sku-1', 'sku-2'])
     expect(listener).toHaveBeenCalledOnce()
     expect(t.reports).toMatchObject({ success: 1, failures: [] })
+  })
+
+  it('tells the connection listeners once when it drops, however often it fails again, and once when it is back', async () => {
+    const t = await connected()
+    const changes: boolean[] = []
+    const stop = t.client.onConnectionChange((down) => { changes.push(down) })
+    expect(t.client.down).toBe(false)
+    t.mqtt.emit('close')
+    t.mqtt.emit('close')
+    expect(t.client.down).toBe(true)
+    t.mqtt.emit('connect')
+    expect(t.client.down).toBe(false)
+    expect(changes).toEqual([true, false])
+    stop()
+    t.mqtt.emit('close')
+    expect(changes).toEqual([true, false])
+  })
+
+  it('drops the socket as soon as the phone loses its network, rather than wait for its keep-alive', async () => {
+    const t = await connected()
+    t.networkChanges('wifi')
+    expect(t.mqtt.stream.destroy).not.toHaveBeenCalled()
+    t.networkChanges('none')
+    expect(t.mqtt.stream.destroy).toHaveBeenCalledOnce()
+    // Down already: nothing more to drop.
+    t.mqtt.emit('close')
+    t.networkChanges('none')
+    expect(t.mqtt.stream.destroy).toHaveBeenCalledOnce()
+  })
+
+  it('is not down while the first attempt is under way, and down once it fails', async () => {
+    const t = await connected({ up: false })
+    t.connect()
+    await settle()
+    expect(t.client.down).toBe(false)
+    t.mqtt.emit('close')
+    expect(t.client.down).toBe(true)
+    t.mqtt.emit('connect')
+    expect(t.client.down).toBe(false)
   })
 
   it.each([

@@ -3,7 +3,7 @@
 // This module and mqtt.js (about 100 kB) load only once the first page has settled, or sooner when a
 // screen subscribes (deferredRealtime.ts), so they never compete with the first page's own scripts,
 // data and pictures.
-import type { ChannelFailure, RealtimeChannelClient, SubscribeCallbacks } from './types'
+import type { ChannelFailure, NetworkFacility, RealtimeChannelClient, SubscribeCallbacks } from './types'
 
 /** The slice of an mqtt.js client this module uses. */
 export interface MqttClientLike {
@@ -17,6 +17,8 @@ export interface MqttClientLike {
     callback: (error: Error | null | undefined, granted?: { topic: string; qos: number }[]) => void,
   ): unknown
   unsubscribe(topic: string): unknown
+  /** The socket under the client; destroying it makes the client close and start reconnecting. */
+  stream?: { destroy(): unknown }
 }
 
 export interface MqttModuleLike {
@@ -33,6 +35,8 @@ export interface RealtimeOptions {
   connectTimeoutMs?: number
   reconnectPeriodMs?: number
   loadMqtt?: () => Promise<MqttModuleLike>
+  /** The phone's network changes, "none" when it is lost. */
+  watchNetwork?: NetworkFacility['onChange']
 }
 
 /** A refused subscription comes back granted with this quality of service. */
@@ -47,10 +51,18 @@ async function importMqtt(): Promise<MqttModuleLike> {
 export function createRealtimeClient(options: RealtimeOptions): RealtimeChannelClient {
   const channels = new Map<string, SubscribeCallbacks>()
   const reconnectListeners = new Set<() => void>()
+  const connectionListeners = new Set<(down: boolean) => void>()
   const decoder = new TextDecoder('utf-8')
   let mqtt: MqttClientLike | undefined
   let connected = false
+  let down = false
   let started = false
+
+  function setDown(value: boolean) {
+    if (down === value) return
+    down = value
+    connectionListeners.forEach((listener) => listener(value))
+  }
 
   function sendSubscribe(channel: string) {
     mqtt!.subscribe(channel, { qos: 0 }, (error, granted) => {
@@ -64,6 +76,7 @@ export function createRealtimeClient(options: RealtimeOptions): RealtimeChannelC
 
   return {
     get connected() { return connected },
+    get down() { return down },
 
     connect(callbacks) {
       if (started) return
@@ -91,6 +104,7 @@ export function createRealtimeClient(options: RealtimeOptions): RealtimeChannelC
         })
         mqtt.on('connect', () => {
           connected = true
+          setDown(false)
           for (const channel of channels.keys()) sendSubscribe(channel)
           if (everConnected) reconnectListeners.forEach((listener) => listener())
           else {
@@ -106,9 +120,16 @@ export function createRealtimeClient(options: RealtimeOptions): RealtimeChannelC
           lastError = { code: error.code ?? UNREACHABLE.code, content: error.message }
           fail(lastError)
         })
+        // Every failed attempt closes again: the listeners hear of the drop once.
         mqtt.on('close', () => {
           connected = false
+          setDown(true)
           fail(lastError ?? UNREACHABLE)
+        })
+        // A socket can outlive the network by a minute before its keep-alive gives up on it; the phone knows
+        // at once, so the drop is told at once and the client starts reconnecting.
+        options.watchNetwork?.((type) => {
+          if (type === 'none' && connected) mqtt?.stream?.destroy()
         })
       }, (error: unknown) => {
         fail({ code: 'ELOAD', content: error instanceof Error ? error.message : String(error) })
@@ -129,6 +150,11 @@ export function createRealtimeClient(options: RealtimeOptions): RealtimeChannelC
     onReconnect(listener) {
       reconnectListeners.add(listener)
       return () => { reconnectListeners.delete(listener) }
+    },
+
+    onConnectionChange(listener) {
+      connectionListeners.add(listener)
+      return () => { connectionListeners.delete(listener) }
     },
   }
 }

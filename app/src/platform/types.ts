@@ -137,6 +137,11 @@ export interface RealtimeChannelClient {
   /** Called after the connection came back from a drop (not after the first connect). */
   onReconnect(listener: () => void): () => void
   readonly connected: boolean
+  /** The connection dropped, or its first attempt failed, and the client is trying again; not while the
+   *  first attempt is under way. */
+  readonly down: boolean
+  /** Called with `down` each time it changes. */
+  onConnectionChange(listener: (down: boolean) => void): () => void
 }
 
 export interface Logger {

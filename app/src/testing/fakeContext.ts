@@ -116,12 +116,20 @@ export function fakeRealtime() {
   const subscriptions = new Map<string, SubscribeCallbacks>()
   const unsubscribed: string[] = []
   const reconnectListeners = new Set<() => void>()
+  const connectionListeners = new Set<(down: boolean) => void>()
+  let down = false
+  const setDown = (value: boolean) => {
+    down = value
+    connectionListeners.forEach((l) => l(value))
+  }
   const client: RealtimeChannelClient = {
-    connected: true,
+    get connected() { return !down },
+    get down() { return down },
     connect: () => {},
     subscribe: (channel, callbacks) => { subscriptions.set(channel, callbacks) },
     unsubscribe: (channel) => { subscriptions.delete(channel); unsubscribed.push(channel) },
     onReconnect: (listener) => { reconnectListeners.add(listener); return () => reconnectListeners.delete(listener) },
+    onConnectionChange: (listener) => { connectionListeners.add(listener); return () => connectionListeners.delete(listener) },
   }
   return {
     client,
@@ -135,7 +143,13 @@ export function fakeRealtime() {
     failSubscribe(channel: string, failure: ChannelFailure) { subscriptions.get(channel)?.onFailure?.(failure) },
     /** The service grants the subscription to a channel. */
     grant(channel: string) { subscriptions.get(channel)?.onSuccess?.() },
-    reconnect() { reconnectListeners.forEach((l) => l()) },
+    /** The connection drops; the client goes on trying. */
+    drop() { setDown(true) },
+    /** The connection comes back after a drop. */
+    reconnect() {
+      if (down) setDown(false)
+      reconnectListeners.forEach((l) => l())
+    },
   }
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ProfileRecord, RoomMessage, SkuInfo } from '~/api/records'
 import { ServiceError } from '~/api/client/errors'
 import { envelope, fail, fakeContext, settle, type FakeReply } from '~/testing/fakeContext'
-import { CONGRATULATION, createBiddingRoom, MESSAGE_AREA, OWN_BID_WAIT_MS } from './bidding'
+import { CONGRATULATION, CONNECTION_LOST, createBiddingRoom, MESSAGE_AREA, OWN_BID_WAIT_MS } from './bidding'
 
 const SKU = 'sku-7'
 const QUERY = { skuId: SKU, priceStart: '100', priceLimit: '500', addStep: '10' }
@@ -659,6 +659,100 @@ describe('winning', () => {
       await advance(100)
     }
     expect(f.dialogs).toHaveLength(dialogs)
+  })
+})
+
+/** A bid of the shopper ("M", id 7 as the user record has it) or of another bidder, by letter. */
+const bidBy = (who: string, index: number) => bid(index, 100 + index * 10, { userId: who === 'M' ? '7' : who })
+const standingText = (room: ReturnType<typeof setup>['room']) => room.view.standing?.text
+
+describe("the shopper's standing", () => {
+  it.each([
+    // Each step: a bid that comes in on the channel, then the standing shown.
+    ['money', [['A', undefined], ['M', '领先'], ['B', '第2名 · 将成交'], ['M', '领先'], ['A', '第2名 · 将成交'], ['B', '已被超越'], ['M', '领先']]],
+    ['points', [['A', undefined], ['M', '领先'], ['B', '已被超越'], ['M', '领先'], ['A', '已被超越'], ['B', '已被超越']]],
+  ] as const)('follows every merged bid of a %s auction', async (kind, steps) => {
+    const { room, open, emit } = setup({ item: () => item({ auctionType: kind === 'points' ? 2 : 1 }) })
+    await open()
+    expect(standingText(room)).toBeUndefined()
+    for (const [i, [who, shown]] of steps.entries()) {
+      await emit(bidBy(who, i + 1))
+      expect(standingText(room), `after bid ${i + 1} by ${who}`).toBe(shown)
+    }
+  })
+
+  it('counts a late bid in its place, and only bids, not messages of other types', async () => {
+    const history = deferred()
+    const { room, open, emit } = setup({ history: () => history.promise })
+    await open()
+    // Before the history: they wait, and count once it has come.
+    await emit(bidBy('A', 3))
+    await emit(bidBy('M', 1))
+    expect(standingText(room)).toBeUndefined()
+    history.resolve([])
+    await settle()
+    expect(standingText(room)).toBe('第2名 · 将成交')
+    await emit({ messageType: '2', index: 4, price: 150, userId: 'B' })
+    expect(standingText(room)).toBe('第2名 · 将成交')
+    // Index 2 came late: two bids of others now stand above the shopper's.
+    await emit(bidBy('B', 2))
+    expect(standingText(room)).toBe('已被超越')
+  })
+
+  it.each([
+    ['a history reload', (s: ReturnType<typeof setup>) => { s.room.daojishi() }],
+    ['a resync after a reconnect', (s: ReturnType<typeof setup>) => { s.f.realtime.drop(); s.f.realtime.reconnect() }],
+  ])('follows %s that brings what the channel missed', async (_name, resync) => {
+    let reply: FakeReply = [bidBy('A', 1), bidBy('M', 2)]
+    const s = setup({ history: () => reply })
+    await s.open()
+    expect(standingText(s.room)).toBe('领先')
+    reply = [bidBy('A', 1), bidBy('M', 2), bidBy('B', 3), bidBy('A', 4)]
+    resync(s)
+    await settle(10)
+    expect(standingText(s.room)).toBe('已被超越')
+  })
+
+  it.each([
+    ['before the user record has come', { user: () => new Promise(() => {}) }, true],
+    ['before the item tells the kind of auction', { item: () => new Promise(() => {}) }, true],
+    ['signed out', {}, false],
+  ] as const)('shows nothing %s', async (_name, api, signedIn) => {
+    const { room, open } = setup({ history: () => [bidBy('M', 1)], ...api }, signedIn)
+    await open()
+    expect(room.view.standing).toBeUndefined()
+  })
+})
+
+describe('the connection', () => {
+  it('says so while the channel is down, takes no bid, and resyncs and clears the notice when it is back', async () => {
+    let reply: FakeReply = [bid(1, 110)]
+    const { f, room, open } = setup({ history: () => reply })
+    await open()
+    expect(room.view.connectionNotice).toBe('')
+    f.realtime.drop()
+    expect(room.view.connectionNotice).toBe(CONNECTION_LOST)
+    await room.updatePrice()
+    expect(f.callsTo('bid')).toEqual([])
+    expect(f.toasts).toEqual([CONNECTION_LOST])
+
+    reply = [bid(1, 110), bid(2, 120)]
+    f.realtime.reconnect()
+    await settle(10)
+    expect(room.view.connectionNotice).toBe('')
+    expect(room.state.lastPrice).toBe(120)
+    await room.updatePrice()
+    expect(f.callsTo('bid')).toEqual([{ roomId: SKU, price: 130 }])
+  })
+
+  it('shows the notice from the start when the room opens while the channel is down, and stops listening once left', async () => {
+    const { f, room, open } = setup()
+    f.realtime.drop()
+    await open()
+    expect(room.state.connectionDown).toBe(true)
+    room.onUnload()
+    f.realtime.reconnect()
+    expect(room.state.connectionDown).toBe(true)
   })
 })
 

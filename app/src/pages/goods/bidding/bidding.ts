@@ -14,6 +14,7 @@ import { latestTurns } from '~/utils/latest'
 import { moneyOrDash } from '~/utils/money'
 import { openPage, succeeded } from '~/screen/helpers'
 import { signedInOrLogin } from '~/screen/signIn'
+import { STANDING_TEXT, standingOf, winnersOf } from '~/features/auction/standing'
 import { insertUnique, upperBound } from '~/utils/sortedInsert'
 import { addPrices, isBidMessage, isClosingMessage, parseRoomMessage, readRoomMessage, safePictureUrl } from './roomMessage'
 
@@ -22,6 +23,8 @@ export const LUNXUN_TIME = [200, 400, 600, 1000]
 export const CONGRATULATION = '恭喜您拍中啦，去支付吧！'
 /** A bid that got no reply; a refusal shows the service's own text instead. */
 export const BID_NETWORK_FAILED = '网络异常，出价未成功'
+/** Shown, and the reason bidding waits, while the realtime channel is down. */
+export const CONNECTION_LOST = '连接已断开，正在重连…'
 /** The data-measure name of the message area, whose height its own scroller scrolls to after each sort. */
 export const MESSAGE_AREA = 'messages'
 /** How long an accepted bid's own message may take before the history is asked for it. */
@@ -78,6 +81,8 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
     daoTimer,
     /** Counts item replies: the countdowns restart from each reply, even with an unchanged number. */
     goodsLoads: 0,
+    /** The realtime channel is down: the room would not see the bids, so it takes none. */
+    connectionDown: false,
   })
 
   /** Indexes held in `pushMessages`: a second entry with a held index is dropped (in `messages` the
@@ -93,6 +98,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
   let closed = false
   const itemLoads = latestTurns()
   let stopReconnect: (() => void) | undefined
+  let stopConnectionWatch: (() => void) | undefined
   let stopUserScroll: (() => void) | undefined
   const pending = new Set<TimerHandle>()
   /** Monotonic times at which a scroll is due, oldest first, served by one timer. */
@@ -342,6 +348,10 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
 
   async function updatePrice() {
     if (!signedInOrLogin(ctx)) return
+    if (state.connectionDown) {
+      ctx.ui.toast(CONNECTION_LOST)
+      return
+    }
     const price = nextBid()
     let reply
     try {
@@ -393,6 +403,17 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
       const user = state.user
       return { picture: safePictureUrl(user?.headImg) ?? '', name: user ? user.nickname || user.mobile || '' : '' }
     }),
+    /** The shopper's own standing among the bids; none before their first bid, nor before the item tells
+     *  how many bids win. */
+    standing: computed(() => {
+      const me = state.user?.id
+      if (me === undefined || me === null || me === '' || (state.goodsData.auctionType ?? undefined) === undefined) return undefined
+      const meText = String(me)
+      const mine = (id: unknown) => id !== undefined && id !== null && String(id) === meText
+      const standing = standingOf(shownMessages.value, mine, winnersOf(isPoints.value))
+      return standing && { look: standing, text: STANDING_TEXT[standing] }
+    }),
+    connectionNotice: computed(() => (state.connectionDown ? CONNECTION_LOST : '')),
     footer: computed(() => {
       const item = state.goodsData
       if (looseEqual(item.status, 0)) return { kind: 'before' as const, text: '距开拍时间还有', seconds: Number(item.restTime) || 0, button: '未开拍' }
@@ -430,6 +451,11 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
       return
     }
     stopUserScroll = page.onUserScroll(MESSAGE_AREA, dropScrollsDue)
+    state.connectionDown = ctx.realtime.down
+    // Back up, the reconnect below resyncs the room.
+    stopConnectionWatch = ctx.realtime.onConnectionChange((down) => {
+      if (!closed) state.connectionDown = down
+    })
     subscribe()
     // After a dropped connection: subscribe again and fill in what was missed.
     stopReconnect = ctx.realtime.onReconnect(() => {
@@ -452,6 +478,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
     closed = true
     if (state.productId) ctx.realtime.unsubscribe(state.productId)
     stopReconnect?.()
+    stopConnectionWatch?.()
     stopUserScroll?.()
     ctx.timers.clearTimeout(daoTimer.value)
     daoTimer.value = undefined

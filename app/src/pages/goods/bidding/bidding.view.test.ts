@@ -89,6 +89,36 @@ describe('bidding room view', () => {
     w.unmount()
   })
 
+  it("shows the shopper's standing in the footer once they have bid", async () => {
+    const { f, w, text } = await render({ history: () => [bid(1)] })
+    expect(w.find('[data-testid="my-standing"]').exists()).toBe(false)
+    f.realtime.emit(SKU, bid(2, { userId: 7 }))
+    await flushPromises()
+    expect(w.get('[data-testid="room-footer"] [data-testid="my-standing"]').classes()).toContain('leading')
+    f.realtime.emit(SKU, bid(3))
+    await flushPromises()
+    expect(text('my-standing')).toBe('第2名 · 将成交')
+    w.unmount()
+  })
+
+  it('while the channel is down shows the notice and disables "出价" with it as the reason, until it is back', async () => {
+    const { f, w } = await render()
+    const button = () => w.get('[data-testid="bid-button"]')
+    expect(w.find('[data-testid="connection-notice"]').exists()).toBe(false)
+    f.realtime.drop()
+    await flushPromises()
+    const notice = w.get('[data-testid="connection-notice"]')
+    expect(notice.text()).toBe('连接已断开，正在重连…')
+    expect(button().attributes('disabled')).toBeDefined()
+    expect(button().attributes('aria-describedby')).toBe(notice.attributes('id'))
+    f.realtime.reconnect()
+    await flushPromises()
+    expect(w.find('[data-testid="connection-notice"]').exists()).toBe(false)
+    expect(button().attributes('disabled')).toBeUndefined()
+    expect(button().attributes('aria-describedby')).toBeUndefined()
+    w.unmount()
+  })
+
   it('polls the item when the start countdown ends', async () => {
     const { f, w } = await render({ item: () => ({ auctionType: 1, status: 0, restTime: 2 }) })
     expect(f.callsTo('productDetail')).toHaveLength(1)
