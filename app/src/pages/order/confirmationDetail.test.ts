@@ -152,6 +152,14 @@ describe('a payment the provider reported', () => {
     expect(again.view.footer?.kind).toBe('pay')
   })
 
+  it('shows a closed order as closed once the wait ends on it', async () => {
+    const { m, open } = reported([7, 4])
+    await open()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(m.view.statusText).toBe('已关闭')
+    expect(m.view.footer).toBeNull()
+  })
+
   it('waits for nothing when the order is already paid or was never reported', async () => {
     const paid = reported([1])
     await paid.open()

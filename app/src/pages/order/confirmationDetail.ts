@@ -74,7 +74,8 @@ export function createConfirmationDetail(ctx: AppContext, _page: PageHandle) {
     state.payment = 'reported'
     confirmation = confirmPayment(ctx, state.orderId, (order) => { state.order = order })
     const phase = await confirmation.start()
-    state.payment = phase === 'paid' ? undefined : phase
+    // Only an order still waiting for payment keeps the notice; a paid or closed one shows its own state.
+    state.payment = phase === 'later' && looseEqual(state.order.status, 7) ? 'later' : undefined
   }
 
   const onConfirmReceipt = () => changeThenUserTab(ctx, { text: RECEIPT_TEXT, title: RECEIPT_TITLE },
