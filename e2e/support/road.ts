@@ -31,11 +31,13 @@ export interface Envelope<T> {
   value: T
 }
 
-export const test = base.extend<{ shoppers: (count: number) => Promise<Shopper[]> }, { shop: Shop }>({
-  // Playwright reads a fixture's dependencies from its destructured first argument; this one has none.
-  // eslint-disable-next-line no-empty-pattern
-  shop: [async ({}, use) => {
-    const sandbox = await startSandbox({ SHOP_SHIP_SECONDS: String(SHIP_SECONDS), SHOP_WITHDRAW_SECONDS: String(WITHDRAW_SECONDS) })
+export const test = base.extend<{ shoppers: (count: number) => Promise<Shopper[]> }, { shop: Shop; shopSettings: Record<string, string> }>({
+  /** SHOP_* settings of the worker's sandbox besides the road's own; a file sets them with `test.use`. */
+  shopSettings: [{}, { scope: 'worker', option: true }],
+  shop: [async ({ shopSettings }, use) => {
+    const sandbox = await startSandbox({
+      SHOP_SHIP_SECONDS: String(SHIP_SECONDS), SHOP_WITHDRAW_SECONDS: String(WITHDRAW_SECONDS), ...shopSettings,
+    })
     await use(sandbox)
     await sandbox.stop()
   }, { scope: 'worker' }],

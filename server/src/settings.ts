@@ -44,6 +44,8 @@ export interface Settings {
   shareSeconds: number
   /** The IANA zone of the shop's days: the day lists, the rankings and their nightly settlement. */
   shopTz: string
+  /** Seconds the sandbox provider holds a payment notice back before the shop hears of it. */
+  noticeDelaySeconds: number
   /** Key of the HMAC that signs provider order texts; stays on the server. */
   paySignKey: string
   /** The built client served at /. */
@@ -74,6 +76,7 @@ export const defaults: Settings = {
   withdrawSeconds: 60,
   shareSeconds: 24 * 3600,
   shopTz: DEFAULT_SHOP_ZONE,
+  noticeDelaySeconds: 0,
   paySignKey: 'sandbox-pay-sign-key-1b7e0c53a9d24f6e8c1d',
   appDist: resolve(serverRoot, '../app/dist'),
   logRequests: false,
@@ -155,6 +158,7 @@ export function readSettings(env: Env = process.env): Settings {
     withdrawSeconds: integer(env, 'SHOP_WITHDRAW_SECONDS', defaults.withdrawSeconds, 0, 30 * 24 * 3600),
     shareSeconds: integer(env, 'SHOP_SHARE_SECONDS', defaults.shareSeconds, 1, 30 * 24 * 3600),
     shopTz: timeZone(text(env, 'SHOP_TZ')),
+    noticeDelaySeconds: integer(env, 'SHOP_NOTICE_DELAY_SECONDS', defaults.noticeDelaySeconds, 0, 24 * 3600),
     paySignKey: signKey(text(env, 'SHOP_PAY_SIGN_KEY')),
     logRequests: log === 'requests',
   }

@@ -3,6 +3,7 @@ import type { ServiceClock } from './clock'
 import type { Db } from './db/database'
 import type { FailureLog } from './failures'
 import type { Checkout } from './payment/checkout'
+import type { SandboxProvider } from './payment/provider'
 import type { MallService } from './mall/service'
 import type { AuctionService } from './plugins/auction'
 import type { OrderService } from './orders/service'
@@ -42,6 +43,8 @@ declare module 'fastify' {
     orders: OrderService
     /** Provider order texts and payment notices. */
     checkout: Checkout
+    /** The sandbox payment provider behind the web cashier, with the payment notices it holds back. */
+    provider: SandboxProvider
     /** Balance, statements, recharges, withdrawals, the bonus and its share records, the bank card, friends and coupons. */
     wallet: WalletService
     /** Today's rankings and their nightly settlement. */

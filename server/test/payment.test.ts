@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import type { BuildOptions } from '../src/app'
 import { MERCHANT_APP_ID } from '../src/payment/checkout'
 import { canonicalText, readOrderText, writeOrderText, type OrderFields } from '../src/payment/orderText'
 import { closeShops } from './helpers'
@@ -10,8 +11,8 @@ const SIGN_KEY = 'test-sign-key-0123456789abcdef'
 const HOUR_MS = 3600_000
 
 /** A won order confirmed without the balance (status 7, ￥60 to pay), its text not yet asked for. */
-async function payingShop() {
-  const room = await wonShop({ paySignKey: SIGN_KEY, shipSeconds: 5 })
+async function payingShop(options: BuildOptions = {}) {
+  const room = await wonShop({ paySignKey: SIGN_KEY, shipSeconds: 5, ...options })
   const addrId = await addAddress(room.shop, room.top)
   const reply = await room.shop.post('product/order/confirmOrder', confirmBody(room, room.top, addrId), room.top.token)
   if (reply.value?.needPay !== '2') throw new Error(`not confirmed: ${reply.msg}`)
@@ -164,5 +165,55 @@ describe('sandbox provider', () => {
     expect((await orderOf(shop, top)).status).toBe(4)
     expect(balanceOf(shop, top)).toBe(20)
     expect(statementOf(shop, top, 2)[0][0]).toBe('订单超时关闭，退还余额抵扣：测试拍品')
+  })
+})
+
+describe('payment notice held back by the sandbox provider', () => {
+  const ADMIN_TOKEN = 'admin-token-for-tests-0123456789'
+  const held = () => payingShop({ noticeDelaySeconds: 30, adminToken: ADMIN_TOKEN })
+  const moveClock = (shop: OrderShop, advanceSeconds: number) => shop.app.inject({
+    method: 'POST', url: '/api/admin/clock', headers: { 'x-admin-token': ADMIN_TOKEN }, payload: { advanceSeconds },
+  })
+
+  it('reports success at once and pays the order only when the notice falls due', async () => {
+    const { shop, top } = await held()
+    expect(await providerPay(shop, await orderText(shop, top.token, top.orderId))).toMatchObject({ resultStatus: '9000' })
+    expect(await orderOf(shop, top)).toMatchObject({ status: 7 })
+    shop.advance(29_000)
+    expect((await orderOf(shop, top)).status).toBe(7)
+    shop.advance(1000)
+    expect(await orderOf(shop, top)).toMatchObject({ status: 1, paymentTime: '2025-03-10 14:10:30' })
+    expect(shop.app.provider.heldCount()).toBe(0)
+  })
+
+  it('lands with a move of the admin clock, before the order could ship or close', async () => {
+    const { shop, top } = await held()
+    await providerPay(shop, await orderText(shop, top.token, top.orderId))
+    expect((await moveClock(shop, 10)).statusCode).toBe(200)
+    expect(shop.app.provider.heldCount()).toBe(1)
+    expect((await moveClock(shop, 20)).statusCode).toBe(200)
+    expect(shop.app.provider.heldCount()).toBe(0)
+    expect(shop.app.repos.orders.find(top.orderId)).toMatchObject({ status: 1 })
+  })
+
+  it('counts a notice that lands after the deadline as of its due time: paid in time is paid', async () => {
+    const { shop, top } = await held()
+    await providerPay(shop, await orderText(shop, top.token, top.orderId))
+    shop.advance(12 * HOUR_MS)
+    expect(await orderOf(shop, top)).toMatchObject({ status: 2, paymentTime: '2025-03-10 14:10:30' })
+  })
+
+  it('still refuses a forged text at once, and a held notice the shop refuses leaves the order unpaid and is told', async () => {
+    const { shop, top } = await held()
+    const first = await orderText(shop, top.token, top.orderId)
+    const second = await orderText(shop, top.token, top.orderId)
+    expect(await providerPay(shop, tampered(first, 'total_amount', '0.01'))).toMatchObject({ resultStatus: '4000', memo: '订单信息校验失败' })
+    expect(shop.app.provider.heldCount()).toBe(0)
+    expect(await providerPay(shop, first)).toMatchObject({ resultStatus: '9000' })
+    expect(await providerPay(shop, second)).toMatchObject({ resultStatus: '9000' })
+    shop.advance(30_000)
+    expect((await orderOf(shop, top)).status).toBe(1)
+    expect(shop.app.db.prepare('SELECT COUNT(*) FROM payments WHERE paid_at IS NOT NULL').pluck().get()).toBe(1)
+    expect(shop.lines.filter((line) => line.includes('refused: 订单已支付，请勿重复支付'))).toHaveLength(1)
   })
 })

@@ -13,7 +13,8 @@ describe('settings from the environment', () => {
     [{ SHOP_SMS_PER_ADDRESS: '5', SHOP_SMS_PER_HOUR: '50' }, { smsPerAddress: 5, smsPerHour: 50 }],
     [{ SHOP_LOG: 'requests' }, { logRequests: true }],
     [{ SHOP_TZ: 'UTC', SHOP_SHARE_SECONDS: '5' }, { shopTz: 'UTC', shareSeconds: 5 }],
-    [{}, { shopTz: 'Asia/Shanghai', shareSeconds: 86_400 }],
+    [{}, { shopTz: 'Asia/Shanghai', shareSeconds: 86_400, noticeDelaySeconds: 0 }],
+    [{ SHOP_NOTICE_DELAY_SECONDS: '30' }, { noticeDelaySeconds: 30 }],
   ])('reads %j', (env, read) => {
     expect(readSettings(env)).toMatchObject(read)
   })
@@ -28,6 +29,7 @@ describe('settings from the environment', () => {
     [{ SHOP_LOG: 'all' }, /SHOP_LOG must be "requests" or unset/],
     [{ SHOP_TZ: 'Asia/Beijing' }, /SHOP_TZ must be a time zone name/],
     [{ SHOP_SHARE_SECONDS: '0' }, /SHOP_SHARE_SECONDS must be a whole number from 1/],
+    [{ SHOP_NOTICE_DELAY_SECONDS: '-1' }, /SHOP_NOTICE_DELAY_SECONDS must be a whole number from 0/],
   ])('refuses %j with a message naming the setting', (env, message) => {
     expect(() => readSettings(env)).toThrow(message)
   })

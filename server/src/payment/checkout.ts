@@ -89,9 +89,11 @@ export function createCheckout(deps: CheckoutDeps) {
       orders.sweep(at)
       return prepare(userId, orderId, payType, at)
     },
-    /** The provider's word that a text was paid; an order past its deadline is closed first and refuses it. */
-    notice(n: PaymentNotice): NoticeOutcome {
-      const at = now()
+    /**
+     * The provider's word that a text was paid; an order past its deadline is closed first and refuses it.
+     * `at` is when the notice fell due: now, unless the provider held it back.
+     */
+    notice(n: PaymentNotice, at = now()): NoticeOutcome {
       orders.sweep(at)
       return notice(n, at)
     },

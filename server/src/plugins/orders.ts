@@ -1,9 +1,11 @@
-// The order rules and the provider checkout on the app, with the timer that closes overdue orders and
-// ships paid ones while nobody asks. Reads sweep as well, so a reply is never behind the clock.
+// The order rules, the provider checkout and the sandbox provider on the app, with the timer that
+// delivers held payment notices, closes overdue orders and ships paid ones while nobody asks. Reads sweep
+// as well, so a reply is never behind the clock.
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 import { createOrderService } from '../orders/service'
-import { createCheckout } from '../payment/checkout'
+import { createCheckout, MERCHANT_APP_ID } from '../payment/checkout'
+import { createSandboxProvider } from '../payment/provider'
 import { SECOND } from '../time'
 
 export const SWEEP_EVERY_MS = SECOND
@@ -14,6 +16,7 @@ export const SWEEP_EVERY_MS = SECOND
  */
 export const upToDate = (app: FastifyInstance) => async () => {
   await app.auction.settleDue()
+  app.provider.deliverDue()
   app.orders.sweep()
   app.wallet.sweep()
   app.rankings.settleDue()
@@ -42,5 +45,16 @@ export default fp(async (app) => {
   const checkout = createCheckout({ db: app.db, repos: app.repos, now: app.now, orders, signKey: app.settings.paySignKey })
   app.decorate('orders', orders)
   app.decorate('checkout', checkout)
-  sweepOnTime(app, 'order sweep', () => orders.sweep())
+  // A payment number is a recharge's, or else an order payment's.
+  const provider = createSandboxProvider({
+    signKey: app.settings.paySignKey, appId: MERCHANT_APP_ID,
+    notify: (notice, at) => app.wallet.recharges.notice(notice, at) ?? checkout.notice(notice, at),
+    now: app.now, noticeDelayMs: app.settings.noticeDelaySeconds * SECOND, say: app.say,
+  })
+  app.decorate('provider', provider)
+  // Held payment notices land before the sweep, so an order paid in time is not closed as overdue.
+  sweepOnTime(app, 'order sweep', () => {
+    provider.deliverDue()
+    orders.sweep()
+  })
 }, { name: 'orders', dependencies: ['database', 'auction', 'wallet'] })

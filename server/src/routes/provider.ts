@@ -2,8 +2,7 @@
 // here. It answers in the provider's own form, {resultStatus, memo}, never with the shop's envelope.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import { MERCHANT_APP_ID } from '../payment/checkout'
-import { createSandboxProvider, ResultStatus } from '../payment/provider'
+import { ResultStatus } from '../payment/provider'
 
 const Payment = Type.Object({ orderInfo: Type.String({ minLength: 1, maxLength: 4096 }) })
 const ProviderReply = Type.Object({
@@ -12,12 +11,6 @@ const ProviderReply = Type.Object({
 })
 
 const providerRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  // A payment number is a recharge's, or else an order payment's.
-  const provider = createSandboxProvider({
-    signKey: app.settings.paySignKey, appId: MERCHANT_APP_ID,
-    notify: (notice) => app.wallet.recharges.notice(notice) ?? app.checkout.notice(notice),
-  })
-
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500
     if (status >= 500) app.failures.report(`error in ${request.method} ${request.url.split('?')[0]}`, error)
@@ -25,7 +18,7 @@ const providerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post('/provider/alipay/pay', { schema: { body: Payment, response: { 200: ProviderReply } } }, async (request) =>
-    provider.pay(request.body.orderInfo))
+    app.provider.pay(request.body.orderInfo))
 }
 
 export default providerRoutes

@@ -48,7 +48,8 @@ export function createRecharges(deps: RechargesDeps) {
     /** The signed order text (ProviderOrder.body) of a recharge of `amount` fen. */
     prepare: (userId: number, amount: number, payType: number) => prepare(userId, amount, payType, now()),
     /** The provider's word that a recharge text was paid; undefined when the payment number is no recharge's. */
-    notice: (n: PaymentNotice) => notice(n, now()),
+    /** `at` is when the provider's notice fell due; now unless it was held back. */
+    notice: (n: PaymentNotice, at = now()) => notice(n, at),
   }
 }
 

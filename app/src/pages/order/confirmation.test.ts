@@ -175,6 +175,45 @@ describe('quote and payable', () => {
   })
 })
 
+describe('the figures between the goods amount and the total', () => {
+  it.each([
+    ['a won money auction', { orderType: 1, totalAmount: 190, depositAmount: 20, obligateAmount: 170 }, '-￥20.00'],
+    ['a deposit given as text', { orderType: 2, depositAmount: '12.5' }, '-￥12.50'],
+    ['no deposit', { orderType: 1, depositAmount: 0 }, ''],
+    ['a record without a deposit', {}, ''],
+    ['an exchange', { orderType: 3, depositAmount: 20 }, ''],
+  ])('"已付保证金" for %s: %j', async (_name, o, shown) => {
+    const { m, open } = setup(o)
+    await open()
+    expect(m.view.depositPaid).toBe(shown)
+  })
+
+  it('shows what the balance covers and what is left once the quote is in, and neither with the switch off', async () => {
+    let answer: (q: BalanceQuote) => void = () => {}
+    const { m, open } = setup({}, { api: { getOutstanding: () => new Promise((r) => { answer = r }) } })
+    await open()
+    expect(m.view.balanceSplit).toBeNull()
+    const asked = m.onBalanceSwitch(true)
+    expect(m.view.balanceSplit).toBeNull()
+    answer(quote({ amountDeducted: 80, outstanding: 170 }))
+    await asked
+    expect(m.view.balanceSplit).toEqual({ covers: '-￥80.00', left: '￥170.00' })
+    expect(m.view.footer?.total).toBe('￥250.00')
+    await m.onBalanceSwitch(false)
+    expect(m.view.balanceSplit).toBeNull()
+  })
+
+  it.each([
+    ['covers it all', quote({ amountDeducted: 250, outstanding: 0 }), { covers: '-￥250.00', left: '￥0.00' }],
+    ['is empty', quote({ balance: 0, amountDeducted: 0, outstanding: 250 }), { covers: '￥0.00', left: '￥250.00' }],
+  ])('with a balance that %s', async (_name, reply, split) => {
+    const { m, open } = setup({}, { api: { getOutstanding: () => reply } })
+    await open()
+    await m.onBalanceSwitch(true)
+    expect(m.view.balanceSplit).toEqual(split)
+  })
+})
+
 describe('deadline at zero', () => {
   it('empties payable, account, quote and address, keeps both switches, and loads again', async () => {
     const { m, open, callsTo } = setup()

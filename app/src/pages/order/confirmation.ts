@@ -51,6 +51,8 @@ function isAmount(value: unknown): value is Amount {
 const hasId = (address: AddressRecord | null): address is AddressRecord =>
   address !== null && address.id !== undefined && address.id !== null && address.id !== ''
 const yuan = (value: unknown) => `￥${money(value)}`
+/** An amount taken off what the goods cost; nothing taken shows without a sign. */
+const lessYuan = (value: unknown) => `${Number(value) > 0 ? '-' : ''}￥${money(value)}`
 
 export function createConfirmation(ctx: AppContext, _page: PageHandle) {
   const state: ConfirmationState = reactive({
@@ -77,6 +79,12 @@ export function createConfirmation(ctx: AppContext, _page: PageHandle) {
     showDeadline: computed(() => awaitsPayment(state.order)),
     goodsAmount: computed(() => (isExchange(state.order) ? '' : yuan(state.order.totalAmount))),
     goodsPoints: computed(() => (isExchange(state.order) ? String(state.order.creditAmount ?? '') : '')),
+    /** Explains the gap between the goods amount and the total: the deposit kept from the auction. */
+    depositPaid: computed(() => (!isExchange(state.order) && isAmount(state.order.depositAmount) && Number(state.order.depositAmount) > 0
+      ? lessYuan(state.order.depositAmount) : '')),
+    /** With the balance used, what it covers and what the shopper still pays, once the quote is in. */
+    balanceSplit: computed(() => (state.useBalance && isAmount(state.quote.amountDeducted)
+      ? { covers: lessYuan(state.quote.amountDeducted), left: yuan(state.quote.outstanding) } : null)),
     showBalance: computed(() => looseEqual(state.order.status, 0)),
     /** A received quote's balance is newer than the account's, unless it is 0. */
     balance: computed(() => yuan(state.quote.balance !== undefined && Number(state.quote.balance) !== 0 ? state.quote.balance : state.account.balance)),

@@ -11,7 +11,7 @@ afterEach(() => { vi.useRealTimers() })
 async function mountConfirmation() {
   const f = fakeContext({
     api: {
-      orderDetail: () => order({ reward: 1, restTime: 90 }),
+      orderDetail: () => order({ reward: 1, restTime: 90, depositAmount: 50 }),
       accountInfo: () => ({ balance: 80, couponCount: 1 }),
       addressList: () => [{ id: 11, name: '王芳', mobile: '13900000000', address: '杭州市西湖区1号', isDefault: true }],
       getOutstanding: () => ({ balance: 80, outstanding: 170, amountDeducted: 80 }),
@@ -31,9 +31,14 @@ describe('order confirmation view', () => {
     expect(find('countdown').text()).toBe('00:01:30')
     expect(w.text()).toContain('逾期未支付将直接扣除保证金')
     expect(w.text()).toContain('合计:￥250.00')
+    expect(find('deposit-paid').text()).toBe('已付保证金-￥50.00')
+    expect(find('balance-covers').exists()).toBe(false)
 
     await find('balance-switch').trigger('click')
     await settle()
+    expect(find('balance-covers').text()).toBe('余额抵扣-￥80.00')
+    expect(find('left-to-pay').text()).toBe('还需支付￥170.00')
+    expect(w.text()).toContain('合计:￥250.00')
     await find('pay-button').trigger('click')
     await settle()
     expect(f.callsTo('submitOrder')).toEqual([{ orderId: 'A100', skuId: 7, addrId: 11, payPrice: 170, balancePrice: 80 }])

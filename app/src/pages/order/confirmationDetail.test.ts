@@ -3,6 +3,7 @@ import type { OrderRecord } from '~/api/records'
 import { fail, fakeContext, settle, type FakeContextOptions } from '~/testing/fakeContext'
 import { createConfirmationDetail, RECEIVED_MOVE_MS } from './confirmationDetail'
 import { order, watchLoading } from '~/testing/orderFixtures'
+import { reportPaid } from '~/features/payment/confirmation'
 
 function setup(o: Partial<OrderRecord> = {}, api: FakeContextOptions['api'] = {}) {
   const f = fakeContext({ api: { orderDetail: () => order(o), updateStatus: () => null, ...api } })
@@ -115,5 +116,58 @@ describe('actions', () => {
     await m.onCopyOrderId()
     await m.onCopyDeliverySn()
     expect(clipboard.writes.map((w) => w.text)).toEqual(['A100', 'SF123456'])
+  })
+})
+
+describe('a payment the provider reported', () => {
+  function reported(statuses: number[]) {
+    let polls = 0
+    const f = setup({}, { orderDetail: () => order({ status: statuses[Math.min(polls++, statuses.length - 1)], payAmount: 60 }) })
+    reportPaid(f.ctx, 'A100')
+    return f
+  }
+
+  it('shows "支付确认中" without "去支付" until the service says paid, then the order as it is', async () => {
+    const { m, open } = reported([7, 7, 7, 1])
+    await open()
+    await settle()
+    expect(m.view.statusText).toBe('支付确认中')
+    expect(m.view.footer).toBeNull()
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(m.view.statusText).toBe('支付确认中')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(m.view.statusText).toBe('待发货')
+    expect(m.state.order.status).toBe(1)
+  })
+
+  it('tells the shopper to look later after a minute, and a later opening offers to pay again', async () => {
+    const f = reported([7])
+    await f.open()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(f.m.view.statusText).toBe('支付结果确认中，请稍后在订单中查看')
+    expect(f.m.view.footer).toBeNull()
+    const again = createConfirmationDetail(f.ctx, f.page)
+    await again.onLoad({ orderId: 'A100', status: '7' })
+    expect(again.view.statusText).toBe('待付款')
+    expect(again.view.footer?.kind).toBe('pay')
+  })
+
+  it('shows a closed order as closed once the wait ends on it', async () => {
+    const { m, open } = reported([7, 4])
+    await open()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(m.view.statusText).toBe('已关闭')
+    expect(m.view.footer).toBeNull()
+  })
+
+  it('waits for nothing when the order is already paid or was never reported', async () => {
+    const paid = reported([1])
+    await paid.open()
+    expect(paid.m.view.statusText).toBe('待发货')
+    const plain = setup({ status: 7 })
+    await plain.open()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(plain.callsTo('orderDetail')).toHaveLength(1)
+    expect(plain.m.view.footer?.kind).toBe('pay')
   })
 })

@@ -1,5 +1,6 @@
 // The order detail: one order in full, with the two actions of its later states, paying a confirmed
-// order (status 7) and confirming receipt of a delivered one (status 2).
+// order (status 7) and confirming receipt of a delivered one (status 2). A confirmed order whose payment
+// the provider has just reported waits for the service's word ("支付确认中") and offers no second payment.
 import { computed, reactive } from 'vue'
 import type { OrderRecord } from '~/api/records'
 import { PAYMENT_PAGE, pageUrl } from '~/config/paths'
@@ -15,6 +16,9 @@ import {
   LOADING_TEXT, ORDER_STATUS_TEXTS, ORDER_TYPE_LABELS, awaitsPayment, changeThenUserTab, isExchange,
   isMoneyAuction, priceText, replaceWith,
 } from '~/features/orders/orderRules'
+import {
+  CONFIRM_LATER_TEXT, CONFIRMING_TEXT, confirmPayment, isReportedPaid, type PaymentConfirmation, type PaymentPhase,
+} from '~/features/payment/confirmation'
 
 export const RECEIPT_TITLE = '提示'
 export const RECEIPT_TEXT = '确认收货？'
@@ -29,10 +33,16 @@ export function createConfirmationDetail(ctx: AppContext, _page: PageHandle) {
     order: {} as Partial<OrderRecord>,
     /** Counts the loads, so the deadline countdown restarts on each. */
     loads: 0,
+    /** The wait for a reported payment; none when the provider reported nothing for this order. */
+    payment: undefined as Exclude<PaymentPhase, 'paid'> | undefined,
   })
 
   const view = reactive({
-    statusText: computed(() => codeText(ORDER_STATUS_TEXTS, state.order.status)),
+    statusText: computed(() => {
+      if (state.payment === 'reported') return CONFIRMING_TEXT
+      if (state.payment === 'later') return CONFIRM_LATER_TEXT
+      return codeText(ORDER_STATUS_TEXTS, state.order.status)
+    }),
     typeLabel: computed(() => codeText(ORDER_TYPE_LABELS, state.order.orderType)),
     price: computed(() => priceText(state.order, money)),
     showDeadline: computed(() => awaitsPayment(state.order)),
@@ -41,7 +51,8 @@ export function createConfirmationDetail(ctx: AppContext, _page: PageHandle) {
     goodsPoints: computed(() => (isExchange(state.order) ? String(state.order.creditAmount ?? '') : '')),
     footer: computed(() => {
       if (looseEqual(state.order.status, 2)) return { kind: 'receipt' as const, total: '' }
-      if (looseEqual(state.order.status, 7)) return { kind: 'pay' as const, total: yuan(state.order.payAmount) }
+      // While a reported payment is unconfirmed, paying again could charge the shopper twice.
+      if (looseEqual(state.order.status, 7) && !state.payment) return { kind: 'pay' as const, total: yuan(state.order.payAmount) }
       return null
     }),
   })
@@ -55,6 +66,16 @@ export function createConfirmationDetail(ctx: AppContext, _page: PageHandle) {
     if (!reply || !isLatest()) return
     state.order = reply.value ?? {}
     state.loads++
+    if (!confirmation && looseEqual(state.order.status, 7) && isReportedPaid(ctx, state.orderId)) void awaitPayment()
+  }
+
+  let confirmation: PaymentConfirmation | undefined
+  async function awaitPayment() {
+    state.payment = 'reported'
+    confirmation = confirmPayment(ctx, state.orderId, (order) => { state.order = order })
+    const phase = await confirmation.start()
+    // Only an order still waiting for payment keeps the notice; a paid or closed one shows its own state.
+    state.payment = phase === 'later' && looseEqual(state.order.status, 7) ? 'later' : undefined
   }
 
   const onConfirmReceipt = () => changeThenUserTab(ctx, { text: RECEIPT_TEXT, title: RECEIPT_TITLE },
@@ -68,6 +89,7 @@ export function createConfirmationDetail(ctx: AppContext, _page: PageHandle) {
       await load()
     },
     onDeadline: load,
+    onUnload: () => confirmation?.stop(),
     onConfirmReceipt,
     onGoPay: () => replaceWith(ctx, pageUrl(PAYMENT_PAGE), { orderId: state.orderId }),
     onCopyOrderId: () => copyText(ctx, state.orderId),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PayTypeOption } from '~/api/records'
 import { fail, fakeContext, type FakeContextOptions } from '~/testing/fakeContext'
 import { order } from '~/testing/orderFixtures'
+import { isReportedPaid } from '~/features/payment/confirmation'
 import { createPayment } from './payment'
 
 const methods: PayTypeOption[] = [{ value: '1', label: '支付宝支付' }, { value: '2', label: '微信支付' }]
@@ -43,13 +44,16 @@ describe('paying', () => {
   })
 
   it("pays method 1 through the provider with the reply's order text, and the success screen takes the payment screen's place", async () => {
-    const { m, open, payments, opened, callsTo } = setup()
+    const { m, open, payments, opened, callsTo, ctx } = setup()
     await open()
+    expect(isReportedPaid(ctx, 'A100')).toBe(false)
     m.onMethod('1')
     await m.onPay()
     expect(callsTo('payOrder')).toEqual([{ orderId: 'A100', payType: '1' }])
     expect(payments).toEqual([{ provider: 'alipay', orderInfo: 'out_trade_no=A100&total_amount=170.50' }])
-    expect(opened).toEqual([{ kind: 'redirect', url: '/pages/pay/success/success', query: { desc: '订单支付成功' } }])
+    // The success screen confirms the order with the service; the provider's word is only a report.
+    expect(opened).toEqual([{ kind: 'redirect', url: '/pages/pay/success/success', query: { desc: '订单支付成功', orderId: 'A100' } }])
+    expect(isReportedPaid(ctx, 'A100')).toBe(true)
   })
 
   it.each([['6001'], ['6002'], ['4000']])('toasts "支付失败:" and the code %s, stays and may pay again', async (code) => {

@@ -9,6 +9,7 @@ import { money } from '~/utils/money'
 import { succeeded } from '~/screen/helpers'
 import type { PageQuery } from '~/screen/types'
 import { ALIPAY_METHOD, NO_METHOD_TEXT, payThroughAlipay } from '~/features/payment/methods'
+import { reportPaid } from '~/features/payment/confirmation'
 
 export const PAID_TEXT = '订单支付成功'
 
@@ -35,9 +36,11 @@ export function createPayment(ctx: AppContext, _page: PageHandle) {
   }
 
   // The success screen takes this screen's place: back from it must not lead to paying a paid order again.
+  // It waits for the service's word on the order: the provider's alone does not make it paid.
   async function showPaid() {
+    reportPaid(ctx, state.orderId)
     try {
-      await ctx.nav.redirect({ url: pageUrl(PAY_SUCCESS_PAGE), query: { desc: PAID_TEXT } })
+      await ctx.nav.redirect({ url: pageUrl(PAY_SUCCESS_PAGE), query: { desc: PAID_TEXT, orderId: state.orderId } })
     } catch (error) {
       ctx.log.warn('success screen not opened', error)
     }

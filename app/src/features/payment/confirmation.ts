@@ -1,0 +1,92 @@
+// What the app believes about a payment the cashier or the provider reported as done: nothing until the
+// service's own order says paid. The provider's word only starts the wait; the order is polled with
+// backoff for at most a minute, after which the shopper is told to look at the order later.
+import { reactive } from 'vue'
+import type { Id, OrderRecord } from '~/api/records'
+import type { AppContext } from '~/context'
+import type { TimerHandle } from '~/platform/types'
+import { looseEqual } from '~/utils/loose'
+import { succeeded } from '~/screen/helpers'
+
+export const CONFIRMING_TEXT = '支付确认中'
+export const CONFIRM_LATER_TEXT = '支付结果确认中，请稍后在订单中查看'
+
+/** Waits before each poll after the first, at once: 60 s in all. */
+export const POLL_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000, 15_000, 15_000, 15_000]
+
+/** Reported: waiting for the order; paid: the service says so; later: the minute passed, or the order closed. */
+export type PaymentPhase = 'reported' | 'paid' | 'later'
+
+/** Awaiting shipment, awaiting receipt or completed: the service has taken the payment. */
+export const isPaidOrder = (order: Partial<OrderRecord> | null | undefined) =>
+  [1, 2, 3].some((status) => looseEqual(order?.status, status))
+/** Closed or invalid: no payment will land on it any more. */
+const isSettledUnpaid = (order: Partial<OrderRecord>) => looseEqual(order.status, 4) || looseEqual(order.status, 5)
+
+// The orders whose payment the provider reported in this run of the app, so that the order detail opened
+// during the wait does not offer to pay again. Kept per context: it dies with the app, as the wait does.
+const reportedByContext = new WeakMap<AppContext, Set<string>>()
+function reportedOf(ctx: AppContext): Set<string> {
+  let reported = reportedByContext.get(ctx)
+  if (!reported) reportedByContext.set(ctx, (reported = new Set()))
+  return reported
+}
+
+/** Marks an order as reported paid by the provider, not yet by the service. */
+export const reportPaid = (ctx: AppContext, orderId: Id) => { reportedOf(ctx).add(String(orderId)) }
+export const isReportedPaid = (ctx: AppContext, orderId: Id) => reportedOf(ctx).has(String(orderId))
+
+export interface PaymentConfirmation {
+  readonly state: { phase: PaymentPhase; order: Partial<OrderRecord> | null }
+  /** Polls until the order is paid, closed, or the minute has passed; resolves with the final phase. */
+  start(): Promise<PaymentPhase>
+  /** Stops polling (the screen closes); the phase stays as it is. */
+  stop(): void
+}
+
+/**
+ * The wait for one order: the first poll at once, then after each of POLL_DELAYS_MS. Only a paid order
+ * ends it as paid; the mark of a reported payment goes once the wait ends either way.
+ */
+export function confirmPayment(ctx: AppContext, orderId: Id, onOrder?: (order: Partial<OrderRecord>) => void): PaymentConfirmation {
+  const state = reactive({ phase: 'reported' as PaymentPhase, order: null as Partial<OrderRecord> | null })
+  let timer: TimerHandle | undefined
+  let stopped = false
+  let finished: ((phase: PaymentPhase) => void) | undefined
+
+  function end(phase: PaymentPhase) {
+    state.phase = phase
+    reportedOf(ctx).delete(String(orderId))
+    finished?.(phase)
+  }
+
+  async function poll(step: number) {
+    timer = undefined
+    const reply = await succeeded(ctx.api.orderDetail({ orderId }))
+    if (stopped) return
+    const order = reply?.value
+    if (order) {
+      state.order = order
+      onOrder?.(order)
+      if (isPaidOrder(order)) return end('paid')
+      if (isSettledUnpaid(order)) return end('later')
+    }
+    const wait = POLL_DELAYS_MS[step]
+    if (wait === undefined) return end('later')
+    timer = ctx.timers.setTimeout(() => { void poll(step + 1) }, wait)
+  }
+
+  return {
+    state,
+    start() {
+      const done = new Promise<PaymentPhase>((resolve) => { finished = resolve })
+      void poll(0)
+      return done
+    },
+    stop() {
+      stopped = true
+      ctx.timers.clearTimeout(timer)
+      timer = undefined
+    },
+  }
+}
