@@ -3,7 +3,7 @@ import type { Api } from './api/catalogue'
 import type { PagePath } from './config/pages'
 import type { AppSettings } from './config/types'
 import type {
-  BrowserFacility, ClipboardFacility, Clock, Logger, Navigator, NetworkFacility, PaymentFacility, RealtimeChannelClient,
+  BrowserFacility, ClipboardFacility, Clock, DrawingFacility, Logger, Navigator, NetworkFacility, PaymentFacility, RealtimeChannelClient,
   ShareFacility, SystemInfo, Timers, UserInterface, VibrationFacility,
 } from './platform/types'
 import type { AppStorage, SessionStore } from './store/types'
@@ -25,6 +25,8 @@ export interface AppContext {
   network: NetworkFacility
   payment: PaymentFacility
   browser: BrowserFacility
+  /** QR codes, posters and page captures, and saving pictures to the album. */
+  drawing: DrawingFacility
   realtime: RealtimeChannelClient
   log: Logger
 }

@@ -5,6 +5,7 @@ import { payProviderUrl } from '~/config/env'
 import { prefetchRoutes } from '~/config/routes'
 import { createBrowser } from '~/platform/browser'
 import { createClipboard } from '~/platform/clipboard'
+import { createDrawing } from '~/platform/drawing'
 import { network, readSystemInfo, vibration } from '~/platform/device'
 import { bindAddressBar, readAddress } from '~/platform/page/history'
 import { APP_CONTEXT } from '~/screen/usePageModel'
@@ -36,6 +37,7 @@ export async function start(): Promise<void> {
     network,
     payment: createPaymentFacility({ transport, providerUrl: payProviderUrl }),
     browser: createBrowser(),
+    drawing: createDrawing(),
     transport,
     log: consoleLog,
   }, { loadView, waitBeforeConnect: () => afterPageSettled() })

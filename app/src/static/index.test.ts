@@ -21,6 +21,7 @@ describe('shipped pictures', () => {
     ['static/img/tabBar/home.png', '/static/img/tabBar/home.svg'],
     ['./static/img/category/1-2.png', '/static/img/category/1-2.svg'],
     ['img/tabBar/user-on.svg', '/static/img/tabBar/user-on.svg'],
+    ['static/img/tgjm/tgjm1.jpeg', '/static/img/tgjm/tgjm1.svg'],
     ['', '/static/img/face.svg'],
   ])('serves %j from the SVG of the same name', (path, url) => {
     expect(staticUrl(path)).toBe(url)
@@ -28,9 +29,9 @@ describe('shipped pictures', () => {
 
   // A picture is a plain file, so nothing at build time notices a missing one: this does.
   it('ships every picture the code names', () => {
-    const named = new Set(sources(src).flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/\bstatic\/img\/[\w/-]+\.(?:png|svg)/g)].map((m) => m[0])))
+    const named = new Set(sources(src).flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/\bstatic\/img\/[\w/-]+\.(?:png|jpe?g|svg)/g)].map((m) => m[0])))
     expect(named.size).toBeGreaterThan(20)
-    const missing = [...named].filter((path) => !existsSync(join(pictures, `${path.replace(/^static\//, '').replace(/\.png$/, '.svg')}`)))
+    const missing = [...named].filter((path) => !existsSync(join(pictures, `${path.replace(/^static\//, '').replace(/\.(png|jpe?g)$/, '.svg')}`)))
     expect(missing).toEqual([])
   })
 })
