@@ -27,7 +27,6 @@ const PAGES_WITHOUT_VIEW: readonly PagePath[] = [
   'pages/user/yindao/toPaiJing',
   'pages/user/yindao/toHuan',
   'pages/user/yindao/toKan',
-  'pages/user/test/test',
 ]
 
 // The view files as the view table finds them (bootstrap/viewTable.ts): pages/P.vue, in lower case, is the

@@ -225,11 +225,12 @@ export interface PosterCanvas {
   finish(options?: { type?: 'png' | 'jpeg'; quality?: number }): Promise<PictureFile>
 }
 
+/** Resolves once the drawing code is in (it comes with the first picture, not with the first page). */
 export interface DrawingFacility {
   /** Switches a QR generator of size × size pixels on. */
-  qrGenerator(size: number): QrGenerator
+  qrGenerator(size: number): Promise<QrGenerator>
   /** Prepares a canvas; `background` fills it first (a JPEG has no transparency). */
-  canvas(options: { width: number; height: number; background?: string }): PosterCanvas
+  canvas(options: { width: number; height: number; background?: string }): Promise<PosterCanvas>
   /** Saves a picture file to the photo album under `name` (in the browser: downloads it). */
   saveToAlbum(file: PictureFile, name: string): Promise<void>
   /** Frees a picture file no longer shown. */

@@ -178,7 +178,7 @@ export interface DrawingCall {
 /** A drawing facility that records every call and makes files "blob:fake/1", "blob:fake/2", … */
 export function fakeDrawing() {
   const calls: DrawingCall[] = []
-  /** Steps made to fail: export and finish reject, pictures by path fail with 图片加载失败, save rejects. */
+  /** Steps made to fail: export and finish reject, pictures by path (and an empty path) fail with 图片加载失败, save rejects. */
   const failing = { export: false, finish: false, save: false, pictures: new Set<string>() }
   /** While set, finish waits for it. */
   const gate: { finish?: Promise<void> } = {}
@@ -186,7 +186,7 @@ export function fakeDrawing() {
   const record = (op: string, ...args: unknown[]) => { calls.push({ op, args, at: Date.now() }) }
   const file = (width: number, height: number): PictureFile => ({ path: `blob:fake/${++made}`, width, height })
   const drawing: DrawingFacility = {
-    qrGenerator(size) {
+    async qrGenerator(size) {
       record('qrGenerator', size)
       return {
         draw: async (text) => { record('qr.draw', text) },
@@ -197,12 +197,12 @@ export function fakeDrawing() {
         },
       }
     },
-    canvas(options) {
+    async canvas(options) {
       record('canvas', options)
       return {
         drawPicture: async (...args) => {
           record('picture', ...args)
-          if (failing.pictures.has(args[0])) throw new Error('图片加载失败')
+          if (!args[0] || failing.pictures.has(args[0])) throw new Error('图片加载失败')
         },
         drawText: async (...args) => { record('text', ...args) },
         finish: async (finishing) => {

@@ -50,7 +50,7 @@ function errorText(error: unknown): string {
  * next one is drawn all the same; a poster that cannot be exported is undefined, and said nowhere.
  */
 export async function composePoster(ctx: AppContext, layout: PosterLayout, finishing?: { type?: 'png' | 'jpeg'; quality?: number }): Promise<PictureFile | undefined> {
-  const canvas = ctx.drawing.canvas({ width: layout.width, height: layout.height, background: layout.background })
+  const canvas = await ctx.drawing.canvas({ width: layout.width, height: layout.height, background: layout.background })
   for (const step of layout.steps) {
     try {
       if (step.kind === 'picture') await canvas.drawPicture(step.path, step.x, step.y, step.width, step.height)

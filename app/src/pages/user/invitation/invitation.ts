@@ -42,9 +42,9 @@ export function createInvitation(ctx: AppContext, _page: PageHandle) {
 
   async function build(link: string) {
     await wait(STEP_WAITS.start)
-    const generator = ctx.drawing.qrGenerator(INVITATION_QR_SIZE)
-    await wait(STEP_WAITS.draw)
     try {
+      const generator = await ctx.drawing.qrGenerator(INVITATION_QR_SIZE)
+      await wait(STEP_WAITS.draw)
       await generator.draw(link)
       await wait(STEP_WAITS.export)
       state.qr = await generator.export()
