@@ -14,10 +14,10 @@ function pngSize(png: Buffer): { width: number; height: number } {
 }
 
 /** The picture's pixels as the browser decodes them (RGBA), to read the QR code from. */
-async function pixels(page: Page, png: Buffer) {
-  const rgba = await page.evaluate(async (base64) => {
+async function pixels(page: Page, picture: Buffer, type = 'image/png') {
+  const rgba = await page.evaluate(async ([base64, type]) => {
     const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }))
+    const bitmap = await createImageBitmap(new Blob([bytes], { type }))
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
     const g = canvas.getContext('2d')!
     g.drawImage(bitmap, 0, 0)
@@ -25,11 +25,11 @@ async function pixels(page: Page, png: Buffer) {
     let text = ''
     for (let i = 0; i < data.length; i += 0x8000) text += String.fromCharCode(...data.subarray(i, i + 0x8000))
     return { width: bitmap.width, height: bitmap.height, base64: btoa(text) }
-  }, png.toString('base64'))
+  }, [picture.toString('base64'), type] as const)
   return { ...rgba, data: new Uint8ClampedArray(Buffer.from(rgba.base64, 'base64')) }
 }
 
-test.describe('invitation poster', () => {
+test.describe('pictures made on the phone: the invitation poster and the QR page', () => {
   test('the user tab\'s "邀请好友" builds the poster, and "下载图片，邀请好友" downloads a PNG whose QR code is the invitation link', async ({ shoppers, baseURL }) => {
     const [a] = await shoppers(1)
     const { page } = a
@@ -67,5 +67,21 @@ test.describe('invitation poster', () => {
     await expect(page.getByText('邀请码缺失，请重新进入')).toBeVisible()
     await expect(shown(page, 'invitation-poster')).toBeVisible()
     await expect(page.getByTestId('invitation-save')).toHaveCount(0)
+  })
+
+  test('"我的二维码" saves a capture of the page, its QR code readable, as Qr.jpg', async ({ page }) => {
+    await page.goto('/#/pages/user/myQR/myQR')
+    const save = shown(page, 'my-qr-save')
+    await expect(save).toHaveText('保存到相册')
+    const download = page.waitForEvent('download')
+    await save.click()
+    const file = await download
+    expect(file.suggestedFilename()).toBe('Qr.jpg')
+    await expect(page.getByText('保存成功')).toBeVisible()
+    await expect(save).toHaveText('保存到相册')
+    const jpeg = await readFile((await file.path())!)
+    const { width, height, data } = await pixels(page, jpeg, 'image/jpeg')
+    expect({ width, height }).toEqual({ width: 750, height: 1040 })
+    expect(jsQR(data, width, height)?.data).toBe('Velmora优选')
   })
 })
