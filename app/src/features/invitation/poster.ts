@@ -24,6 +24,7 @@ export const INVITATION_POSTER_SIZE = { width: 600, height: 1020 } as const
 export const INVITATION_QR_SIZE = 200
 export const INVITATION_BACKGROUND = staticUrl('static/img/invitation/fxbg.jpeg')
 export const CODE_LABEL = '专属邀请码'
+export const POSTER_SAVED_TEXT = '图片保存成功！'
 
 /**
  * The poster of the invitation screen: the background, the QR code beside the lower edge and, to its

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { INVITATION_BACKGROUND } from '~/features/invitation/poster'
 import { fakeContext, settle } from '~/testing/fakeContext'
-import { LOADING_TEXT, NO_CODE_TEXT, POSTER_FILE_NAME, SAVED_TEXT, createInvitation } from './invitation'
+import { LOADING_TEXT, NO_CODE_TEXT, POSTER_FILE_NAME, createInvitation } from './invitation'
 
 const CODE = 'AbCdEfGh'
 const LINK = `http://shop.test/share/login.html?invitationCode=${CODE}`
@@ -139,7 +139,7 @@ describe('invitation poster: saving it', () => {
     const { f, m } = await built()
     await m.onSave()
     expect(f.drawing.callsOf('save')).toEqual([[m.state.poster!.path, POSTER_FILE_NAME]])
-    expect(f.toasts).toEqual([SAVED_TEXT])
+    expect(f.toasts).toEqual(['图片保存成功！'])
   })
 
   it('says nothing when saving fails', async () => {

@@ -4,14 +4,13 @@
 import { reactive } from 'vue'
 import type { AppContext } from '~/context'
 import {
-  INVITATION_QR_SIZE, composePoster, invitationLink, invitationPoster, saveToAlbum,
+  INVITATION_QR_SIZE, POSTER_SAVED_TEXT, composePoster, invitationLink, invitationPoster, saveToAlbum,
 } from '~/features/invitation/poster'
 import type { PageHandle, PageQuery, PictureFile, TimerHandle } from '~/platform/types'
 
 export const LOADING_TEXT = '加载中...'
 export const LOADING_MS = 4000
 export const NO_CODE_TEXT = '邀请码缺失，请重新进入'
-export const SAVED_TEXT = '图片保存成功！'
 export const SAVE_BUTTON = '下载图片，邀请好友'
 export const POSTER_FILE_NAME = 'invitation.png'
 /** Before the QR generator is switched on; before it draws; before the export; before the poster. */
@@ -77,7 +76,7 @@ export function createInvitation(ctx: AppContext, _page: PageHandle) {
 
   async function onSave() {
     if (!state.poster) return
-    if (await saveToAlbum(ctx, state.poster, POSTER_FILE_NAME)) ctx.ui.toast(SAVED_TEXT)
+    if (await saveToAlbum(ctx, state.poster, POSTER_FILE_NAME)) ctx.ui.toast(POSTER_SAVED_TEXT)
   }
 
   function onUnload() {

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '~/context'
 import {
-  CODE_LABEL, INVITATION_BACKGROUND, composePoster, invitationLink, saveToAlbum, type PosterLayout,
+  CODE_LABEL, INVITATION_BACKGROUND, POSTER_SAVED_TEXT, composePoster, invitationLink, saveToAlbum, type PosterLayout,
 } from '~/features/invitation/poster'
 import type { PageHandle, PictureFile, QrGenerator } from '~/platform/types'
 
@@ -68,7 +68,7 @@ export function createTestPage(ctx: AppContext, _page: PageHandle) {
   }
 
   async function onSave() {
-    if (state.poster && (await saveToAlbum(ctx, state.poster, SAMPLE_POSTER_FILE_NAME))) ctx.ui.toast('图片保存成功！')
+    if (state.poster && (await saveToAlbum(ctx, state.poster, SAMPLE_POSTER_FILE_NAME))) ctx.ui.toast(POSTER_SAVED_TEXT)
   }
 
   function onUnload() {
