@@ -3,7 +3,7 @@ import type { Api } from './api/catalogue'
 import type { PagePath } from './config/pages'
 import type { AppSettings } from './config/types'
 import type {
-  BrowserFacility, ClipboardFacility, Clock, Logger, Navigator, NetworkFacility, PaymentFacility, PictureFacility,
+  BrowserFacility, ClipboardFacility, Clock, DrawingFacility, Logger, Navigator, NetworkFacility, PaymentFacility, PictureFacility,
   RealtimeChannelClient, ShareFacility, SystemInfo, Timers, UserInterface, VibrationFacility,
 } from './platform/types'
 import type { AppStorage, SessionStore } from './store/types'
@@ -27,6 +27,8 @@ export interface AppContext {
   /** Fetched with its first use. */
   pictures: () => Promise<PictureFacility>
   browser: BrowserFacility
+  /** QR codes, posters and page captures, and saving pictures to the album. */
+  drawing: DrawingFacility
   realtime: RealtimeChannelClient
   log: Logger
 }

@@ -5,6 +5,7 @@ import { payProviderUrl } from '~/config/env'
 import { prefetchRoutes } from '~/config/routes'
 import { createBrowser } from '~/platform/browser'
 import { createClipboard } from '~/platform/clipboard'
+import { createDrawing } from '~/platform/drawing'
 import { network, readSystemInfo, vibration } from '~/platform/device'
 import { bindAddressBar, readAddress } from '~/platform/page/history'
 import { APP_CONTEXT } from '~/screen/usePageModel'
@@ -38,6 +39,7 @@ export async function start(): Promise<void> {
     // The chooser module is the facility, fetched with its first use.
     pictures: () => import('~/platform/pictures/pictures'),
     browser: createBrowser(),
+    drawing: createDrawing(),
     transport,
     log: consoleLog,
   }, { loadView, waitBeforeConnect: () => afterPageSettled() })

@@ -225,3 +225,44 @@ export interface PageSettings {
 
 /** A registry entry with every default filled in. */
 export type PageRoute = Required<PageSettings>
+
+/**
+ * A picture made on the phone (a QR code, a poster, a page capture), kept as a temporary file. `path` is
+ * where it is shown and drawn from: an object URL in the browser.
+ */
+export interface PictureFile {
+  path: string
+  width: number
+  height: number
+}
+
+/** A hidden drawing area that draws the QR code of a text on request and exports it to a picture file. */
+export interface QrGenerator {
+  draw(text: string): Promise<void>
+  /** Rejects while nothing has been drawn. */
+  export(): Promise<PictureFile>
+}
+
+/**
+ * An off-screen canvas. Each drawing step rejects with an Error whose message is a text for the shopper;
+ * a failed step leaves the canvas as it was, so composing can go on. Steps run in the order given.
+ */
+export interface PosterCanvas {
+  drawPicture(path: string, x: number, y: number, width: number, height: number): Promise<void>
+  /** `maxWidth` 0 draws the text at its natural width; the text's top edge is at `y`. */
+  drawText(text: string, maxWidth: number, x: number, y: number, colour: string, fontSize: number): Promise<void>
+  /** Renders what was drawn into a picture file: PNG, or JPEG at `quality` 0 to 1. */
+  finish(options?: { type?: 'png' | 'jpeg'; quality?: number }): Promise<PictureFile>
+}
+
+/** Resolves once the drawing code is in (it comes with the first picture, not with the first page). */
+export interface DrawingFacility {
+  /** Switches a QR generator of size × size pixels on. */
+  qrGenerator(size: number): Promise<QrGenerator>
+  /** Prepares a canvas; `background` fills it first (a JPEG has no transparency). */
+  canvas(options: { width: number; height: number; background?: string }): Promise<PosterCanvas>
+  /** Saves a picture file to the photo album under `name` (in the browser: downloads it). */
+  saveToAlbum(file: PictureFile, name: string): Promise<void>
+  /** Frees a picture file no longer shown. */
+  discard(file: PictureFile): void
+}

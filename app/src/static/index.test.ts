@@ -21,6 +21,7 @@ describe('shipped pictures', () => {
     ['static/img/tabBar/home.png', '/static/img/tabBar/home.svg'],
     ['./static/img/category/1-2.png', '/static/img/category/1-2.svg'],
     ['img/tabBar/user-on.svg', '/static/img/tabBar/user-on.svg'],
+    ['static/img/tgjm/tgjm1.jpeg', '/static/img/tgjm/tgjm1.svg'],
     ['', '/static/img/face.svg'],
   ])('serves %j from the SVG of the same name', (path, url) => {
     expect(staticUrl(path)).toBe(url)

@@ -6,7 +6,7 @@ import type { TokenRecord } from '~/api/records'
 import type { PagePath } from '~/config/pages'
 import type { AppContext } from '~/context'
 import type {
-  ChannelFailure, ChooseOptions, ChosenPicture, KeyValueStorage, NavigationTarget, Navigator, PageHandle, Query, RealtimeChannelClient,
+  ChannelFailure, ChooseOptions, ChosenPicture, DrawingFacility, KeyValueStorage, PictureFile, NavigationTarget, Navigator, PageHandle, Query, RealtimeChannelClient,
   SubscribeCallbacks, UserInterface,
 } from '~/platform/types'
 import { createAppStorage } from '~/store/storage'
@@ -188,6 +188,63 @@ export function fakePage() {
   return { page, events, heights, userScroll }
 }
 
+export interface DrawingCall {
+  /** qrGenerator, qr.draw, qr.export, canvas, picture, text, finish, save, discard */
+  op: string
+  args: unknown[]
+  /** Date.now() of the call: under fake timers, when in the screen's run it came. */
+  at: number
+}
+
+/** A drawing facility that records every call and makes files "blob:fake/1", "blob:fake/2", … */
+export function fakeDrawing() {
+  const calls: DrawingCall[] = []
+  /** Steps made to fail: export and finish reject, pictures by path (and an empty path) fail with 图片加载失败, save rejects. */
+  const failing = { export: false, finish: false, save: false, pictures: new Set<string>() }
+  /** While set, finish waits for it. */
+  const gate: { finish?: Promise<void> } = {}
+  let made = 0
+  const record = (op: string, ...args: unknown[]) => { calls.push({ op, args, at: Date.now() }) }
+  const file = (width: number, height: number): PictureFile => ({ path: `blob:fake/${++made}`, width, height })
+  const drawing: DrawingFacility = {
+    async qrGenerator(size) {
+      record('qrGenerator', size)
+      return {
+        draw: async (text) => { record('qr.draw', text) },
+        export: async () => {
+          record('qr.export')
+          if (failing.export) throw new Error('图片导出失败')
+          return file(size, size)
+        },
+      }
+    },
+    async canvas(options) {
+      record('canvas', options)
+      return {
+        drawPicture: async (...args) => {
+          record('picture', ...args)
+          if (!args[0] || failing.pictures.has(args[0])) throw new Error('图片加载失败')
+        },
+        drawText: async (...args) => { record('text', ...args) },
+        finish: async (finishing) => {
+          record('finish', finishing)
+          await gate.finish
+          if (failing.finish) throw new Error('图片导出失败')
+          return file(options.width, options.height)
+        },
+      }
+    },
+    saveToAlbum: async (picture, name) => {
+      record('save', picture.path, name)
+      if (failing.save) throw new Error('saving refused')
+    },
+    discard: (picture) => { record('discard', picture.path) },
+  }
+  /** The calls of one kind, their arguments in order. */
+  const callsOf = (op: string) => calls.filter((c) => c.op === op).map((c) => c.args)
+  return { drawing, calls, callsOf, failing, gate }
+}
+
 export interface FakeContextOptions {
   api?: Partial<Record<ApiName, (params: any) => FakeReply>>
   storage?: Record<string, unknown>
@@ -213,6 +270,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
   const logs: unknown[][] = []
   /** What the next choices answer, in order (none when the queue is empty: the chooser was closed). */
   const pictures = { choices: [] as ChosenPicture[][], asked: [] as ChooseOptions[], sizes: new Map<string, { width: number; height: number }>() }
+  const drawing = fakeDrawing()
   const ctx: AppContext = {
     settings: {
       env: {
@@ -258,6 +316,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
       },
     }),
     browser: { openOutside: (url) => { outside.urls.push(url); return !outside.refused } },
+    drawing: drawing.drawing,
     realtime: realtime.client,
     log: { info: (...a) => logs.push(a), warn: (...a) => logs.push(a), error: (...a) => logs.push(a) },
   }
@@ -265,8 +324,8 @@ export function fakeContext(options: FakeContextOptions = {}) {
   return {
     ctx, page: page.page, pageEvents: page.events, heights: page.heights, userScroll: page.userScroll,
     calls: service.calls, handlers: service.handlers, toasts: ui.toasts, toastIcons: ui.toastIcons, dialogs: ui.dialogs,
-    confirmAnswers: ui.confirmAnswers, storage: storage.map, opened: navigator.opened, realtime, session,
-    clipboard, vibrations, payments, paymentAnswers, shares, outside, logs, pictures,
+    confirmAnswers: ui.confirmAnswers, isLoading: ui.isLoading, storage: storage.map, opened: navigator.opened, realtime, session,
+    clipboard, vibrations, payments, paymentAnswers, shares, outside, logs, pictures, drawing,
     /** Calls made to one endpoint, their parameters in order. */
     callsTo: (name: ApiName) => service.calls.filter((c) => c.name === name).map((c) => c.params),
   }
