@@ -3,8 +3,8 @@ import type { Api } from './api/catalogue'
 import type { PagePath } from './config/pages'
 import type { AppSettings } from './config/types'
 import type {
-  BrowserFacility, ClipboardFacility, Clock, Logger, Navigator, NetworkFacility, PaymentFacility, RealtimeChannelClient,
-  ShareFacility, SystemInfo, Timers, UserInterface, VibrationFacility,
+  AudioFacility, BrowserFacility, ClipboardFacility, Clock, Logger, Navigator, NetworkFacility, PaymentFacility, RealtimeChannelClient,
+  PicturePreviewFacility, ShareFacility, SystemInfo, Timers, UserInterface, VibrationFacility,
 } from './platform/types'
 import type { AppStorage, SessionStore } from './store/types'
 
@@ -25,6 +25,8 @@ export interface AppContext {
   network: NetworkFacility
   payment: PaymentFacility
   browser: BrowserFacility
+  audio: AudioFacility
+  preview: PicturePreviewFacility
   realtime: RealtimeChannelClient
   log: Logger
 }

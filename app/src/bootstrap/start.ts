@@ -3,6 +3,7 @@ import { createApp, nextTick } from 'vue'
 import App from '~/App.vue'
 import { payProviderUrl } from '~/config/env'
 import { prefetchRoutes } from '~/config/routes'
+import { createAudio } from '~/platform/audio'
 import { createBrowser } from '~/platform/browser'
 import { createClipboard } from '~/platform/clipboard'
 import { network, readSystemInfo, vibration } from '~/platform/device'
@@ -13,6 +14,7 @@ import { removeLaunchScreen } from '~/platform/launchScreen'
 import { consoleLog } from '~/platform/log'
 import { createFetchTransport } from '~/platform/http'
 import { createPaymentFacility } from '~/platform/payment'
+import { createPicturePreview } from '~/platform/preview'
 import { afterPageSettled } from '~/platform/settle'
 import { createShare } from '~/platform/share'
 import { createPreferencesStorage, platformPreferences } from '~/platform/storage'
@@ -36,6 +38,8 @@ export async function start(): Promise<void> {
     network,
     payment: createPaymentFacility({ transport, providerUrl: payProviderUrl }),
     browser: createBrowser(),
+    audio: createAudio(),
+    preview: createPicturePreview(consoleLog),
     transport,
     log: consoleLog,
   }, { loadView, waitBeforeConnect: () => afterPageSettled() })

@@ -6,7 +6,7 @@ import type { TokenRecord } from '~/api/records'
 import type { PagePath } from '~/config/pages'
 import type { AppContext } from '~/context'
 import type {
-  ChannelFailure, KeyValueStorage, NavigationTarget, Navigator, PageHandle, Query, RealtimeChannelClient,
+  AudioFacility, ChannelFailure, KeyValueStorage, NavigationTarget, Navigator, PageHandle, Query, RealtimeChannelClient,
   SubscribeCallbacks, UserInterface,
 } from '~/platform/types'
 import { createAppStorage } from '~/store/storage'
@@ -167,6 +167,47 @@ export function fakePage() {
   return { page, events, heights, userScroll }
 }
 
+/**
+ * A microphone and a speaker the test drives: it says when the recorder has started or stopped (and with
+ * which file), and when playback ends.
+ */
+export function fakeAudio() {
+  type Listeners<T extends unknown[]> = Set<(...args: T) => void>
+  const recorder = {
+    log: [] as string[],
+    started: new Set() as Listeners<[]>,
+    stopped: new Set() as Listeners<[{ path: string; format: string }]>,
+    failed: new Set() as Listeners<[unknown]>,
+  }
+  const player = { log: [] as string[], ended: new Set() as Listeners<[]>, failed: new Set() as Listeners<[unknown]> }
+  const facility: AudioFacility = {
+    createRecorder: () => ({
+      start: (o) => { recorder.log.push(`start ${o.format}`) },
+      stop: () => { recorder.log.push('stop') },
+      onStart: (l) => { recorder.started.add(l) },
+      onStop: (l) => { recorder.stopped.add(l) },
+      onError: (l) => { recorder.failed.add(l) },
+      destroy: () => { recorder.log.push('destroy'); recorder.started.clear(); recorder.stopped.clear(); recorder.failed.clear() },
+    }),
+    createPlayer: () => ({
+      play: (src) => { player.log.push(`play ${src}`) },
+      stop: () => { player.log.push('stop') },
+      onEnded: (l) => { player.ended.add(l) },
+      onError: (l) => { player.failed.add(l) },
+      destroy: () => { player.log.push('destroy'); player.ended.clear(); player.failed.clear() },
+    }),
+  }
+  return {
+    facility, recorder, player,
+    /** The recorder reports that recording has begun. */
+    recorderStarted: () => recorder.started.forEach((l) => l()),
+    /** The recorder reports its stop with the recorded file. */
+    recorderStopped: (path = 'blob:recording') => recorder.stopped.forEach((l) => l({ path, format: 'audio/aac' })),
+    recorderFailed: (error: unknown = new Error('no microphone')) => recorder.failed.forEach((l) => l(error)),
+    playbackEnded: () => player.ended.forEach((l) => l()),
+  }
+}
+
 export interface FakeContextOptions {
   api?: Partial<Record<ApiName, (params: any) => FakeReply>>
   storage?: Record<string, unknown>
@@ -190,6 +231,8 @@ export function fakeContext(options: FakeContextOptions = {}) {
   /** Addresses opened outside the app; with `refused` set the browser refuses them. */
   const outside = { urls: [] as string[], refused: false }
   const logs: unknown[][] = []
+  const audio = fakeAudio()
+  const previews: { urls: readonly string[]; start: number }[] = []
   const ctx: AppContext = {
     settings: {
       env: {
@@ -227,6 +270,8 @@ export function fakeContext(options: FakeContextOptions = {}) {
       pay: async (request) => { payments.push(request); return paymentAnswers.shift() ?? { ok: true } },
     },
     browser: { openOutside: (url) => { outside.urls.push(url); return !outside.refused } },
+    audio: audio.facility,
+    preview: { show: (urls, start) => { previews.push({ urls: [...urls], start }) } },
     realtime: realtime.client,
     log: { info: (...a) => logs.push(a), warn: (...a) => logs.push(a), error: (...a) => logs.push(a) },
   }
@@ -235,7 +280,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
     ctx, page: page.page, pageEvents: page.events, heights: page.heights, userScroll: page.userScroll,
     calls: service.calls, handlers: service.handlers, toasts: ui.toasts, dialogs: ui.dialogs,
     confirmAnswers: ui.confirmAnswers, storage: storage.map, opened: navigator.opened, realtime, session,
-    clipboard, vibrations, payments, paymentAnswers, shares, outside, logs,
+    clipboard, vibrations, payments, paymentAnswers, shares, outside, logs, audio, previews,
     /** Calls made to one endpoint, their parameters in order. */
     callsTo: (name: ApiName) => service.calls.filter((c) => c.name === name).map((c) => c.params),
   }
