@@ -6,7 +6,6 @@ import { fakeContext } from '~/testing/fakeContext'
 
 /** Registered pages that have no view: opening one fails, the current page stays and the console hears of it. */
 const PAGES_WITHOUT_VIEW: readonly PagePath[] = [
-  'pages/webviewHtml/kefuHtml',
   'pages/tabBar/mall/mall',
   'pages/tabBar/mall/search/search',
   'pages/tabBar/mall/search/searchList',
