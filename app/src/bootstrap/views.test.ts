@@ -16,8 +16,6 @@ const PAGES_WITHOUT_VIEW: readonly PagePath[] = [
   'pages/user/edit-invitees',
   'pages/user/identify',
   'pages/user/myQR/myQR',
-  'pages/msg/msg',
-  'pages/msg/chat/chat',
   'pages/signIn/signIn',
   'pages/user/member/member',
   'pages/user/agreement/know',

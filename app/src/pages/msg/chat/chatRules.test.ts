@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { EMOJI, EMOJI_PAGES, emojiByLabel, textParts } from './emoji'
 import { fitPicture, messageTime, recordingLength } from './chatRules'
@@ -52,5 +55,18 @@ describe('chat rules', () => {
 
   it.each([[9, 5, '9:05'], [0, 0, '0:00'], [23, 59, '23:59']])('writes %i:%i as %s', (h, m, text) => {
     expect(messageTime(new Date(2026, 11, 24, h, m).getTime())).toBe(text)
+  })
+})
+
+describe('shipped chat media', () => {
+  const publicDir = fileURLToPath(new URL('../../../../public/static/', import.meta.url))
+  it('ships the local picture of every emoji, every face, the icons and both sample voices', () => {
+    const files = [
+      ...EMOJI.map((e) => `img/emoji/${e.url.replace(/\.(gif|png)$/, '.svg')}`),
+      ...Array.from({ length: 15 }, (_, i) => `img/im/face/face_${i + 1}.svg`),
+      ...['microphone', 'keyboard', 'emoji', 'picture', 'voice-wave', 'recording', 'cancel'].map((icon) => `img/im/${icon}.svg`),
+      'voice/2.wav', 'voice/3.wav',
+    ]
+    expect(files.filter((file) => !existsSync(join(publicDir, file)))).toEqual([])
   })
 })
