@@ -3,8 +3,8 @@ import type { Api } from './api/catalogue'
 import type { PagePath } from './config/pages'
 import type { AppSettings } from './config/types'
 import type {
-  AudioFacility, BrowserFacility, ClipboardFacility, Clock, Logger, Navigator, NetworkFacility, PaymentFacility, RealtimeChannelClient,
-  PicturePreviewFacility, ShareFacility, SystemInfo, Timers, UserInterface, VibrationFacility,
+  BrowserFacility, ClipboardFacility, Clock, Logger, Navigator, NetworkFacility, PaymentFacility, RealtimeChannelClient,
+  MediaLoader, ShareFacility, SystemInfo, Timers, UserInterface, VibrationFacility,
 } from './platform/types'
 import type { AppStorage, SessionStore } from './store/types'
 
@@ -25,8 +25,7 @@ export interface AppContext {
   network: NetworkFacility
   payment: PaymentFacility
   browser: BrowserFacility
-  audio: AudioFacility
-  preview: PicturePreviewFacility
+  media: MediaLoader
   realtime: RealtimeChannelClient
   log: Logger
 }

@@ -3,7 +3,6 @@ import { createApp, nextTick } from 'vue'
 import App from '~/App.vue'
 import { payProviderUrl } from '~/config/env'
 import { prefetchRoutes } from '~/config/routes'
-import { createAudio } from '~/platform/audio'
 import { createBrowser } from '~/platform/browser'
 import { createClipboard } from '~/platform/clipboard'
 import { network, readSystemInfo, vibration } from '~/platform/device'
@@ -14,7 +13,7 @@ import { removeLaunchScreen } from '~/platform/launchScreen'
 import { consoleLog } from '~/platform/log'
 import { createFetchTransport } from '~/platform/http'
 import { createPaymentFacility } from '~/platform/payment'
-import { createPicturePreview } from '~/platform/preview'
+import { lazyModule } from '~/utils/lazy'
 import { afterPageSettled } from '~/platform/settle'
 import { createShare } from '~/platform/share'
 import { createPreferencesStorage, platformPreferences } from '~/platform/storage'
@@ -38,8 +37,7 @@ export async function start(): Promise<void> {
     network,
     payment: createPaymentFacility({ transport, providerUrl: payProviderUrl }),
     browser: createBrowser(),
-    audio: createAudio(),
-    preview: createPicturePreview(consoleLog),
+    media: lazyModule(() => import('~/platform/media')),
     transport,
     log: consoleLog,
   }, { loadView, waitBeforeConnect: () => afterPageSettled() })

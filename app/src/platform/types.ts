@@ -90,15 +90,16 @@ export interface AudioPlayer {
   destroy(): void
 }
 
-export interface AudioFacility {
+/** The microphone, the speaker and the full-screen picture preview. */
+export interface MediaFacility {
   createRecorder(): AudioRecorder
   createPlayer(): AudioPlayer
+  /** Full-screen pictures over a list, starting at `start`; no page indicator. */
+  showPreview(urls: readonly string[], start: number): Promise<void>
 }
 
-/** Full-screen pictures over a list, starting at one; no page indicator. */
-export interface PicturePreviewFacility {
-  show(urls: readonly string[], start: number): void
-}
+/** Fetches the media facility on first use: its code does not come with the first page. */
+export type MediaLoader = () => Promise<MediaFacility>
 
 export interface SystemInfo {
   brand: string

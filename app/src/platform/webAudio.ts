@@ -1,7 +1,15 @@
 // Recording with the web view's MediaRecorder and playing with an <audio> element. AAC is asked first;
 // a recorder without it (Chromium's) records its best other format, Opus in WebM.
-import type { AudioListeners } from './audio'
-import type { AudioPlayer, AudioRecorder } from './types'
+import type { AudioPlayer, AudioRecorder, RecordedAudio } from './types'
+
+/** Listeners of a recorder or player. */
+function listeners() {
+  const started = new Set<() => void>()
+  const stopped = new Set<(file: RecordedAudio) => void>()
+  const ended = new Set<() => void>()
+  const failed = new Set<(error: unknown) => void>()
+  return { started, stopped, ended, failed, clear: () => [started, stopped, ended, failed].forEach((set) => set.clear()) }
+}
 
 /** In order of preference. */
 export const RECORDING_FORMATS = [
@@ -23,9 +31,9 @@ export interface MediaDevicesLike {
 }
 
 export function createWebRecorder(
-  on: AudioListeners,
   media: { devices?: MediaDevicesLike; Recorder?: typeof MediaRecorder } = { devices: navigator.mediaDevices, Recorder: globalThis.MediaRecorder },
 ): AudioRecorder {
+  const on = listeners()
   let recorder: MediaRecorder | undefined
   let starting = false
   // A stop asked while the microphone is still being opened stops the recording once it has started.
@@ -100,7 +108,8 @@ export function createWebRecorder(
   }
 }
 
-export function createWebPlayer(on: AudioListeners, audio: HTMLAudioElement = new Audio()): AudioPlayer {
+export function createWebPlayer(audio: HTMLAudioElement = new Audio()): AudioPlayer {
+  const on = listeners()
   const fail = (error: unknown) => on.failed.forEach((l) => l(error))
   audio.addEventListener('ended', () => on.ended.forEach((l) => l()))
   audio.addEventListener('error', () => fail(audio.error))

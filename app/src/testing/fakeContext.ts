@@ -6,7 +6,7 @@ import type { TokenRecord } from '~/api/records'
 import type { PagePath } from '~/config/pages'
 import type { AppContext } from '~/context'
 import type {
-  AudioFacility, ChannelFailure, KeyValueStorage, NavigationTarget, Navigator, PageHandle, Query, RealtimeChannelClient,
+  ChannelFailure, KeyValueStorage, MediaFacility, NavigationTarget, Navigator, PageHandle, Query, RealtimeChannelClient,
   SubscribeCallbacks, UserInterface,
 } from '~/platform/types'
 import { createAppStorage } from '~/store/storage'
@@ -168,10 +168,10 @@ export function fakePage() {
 }
 
 /**
- * A microphone and a speaker the test drives: it says when the recorder has started or stopped (and with
- * which file), and when playback ends.
+ * A microphone, a speaker and a picture preview the test drives: it says when the recorder has started or
+ * stopped (and with which file), and when playback ends; the previews shown are recorded.
  */
-export function fakeAudio() {
+export function fakeMedia() {
   type Listeners<T extends unknown[]> = Set<(...args: T) => void>
   const recorder = {
     log: [] as string[],
@@ -180,7 +180,8 @@ export function fakeAudio() {
     failed: new Set() as Listeners<[unknown]>,
   }
   const player = { log: [] as string[], ended: new Set() as Listeners<[]>, failed: new Set() as Listeners<[unknown]> }
-  const facility: AudioFacility = {
+  const previews: { urls: readonly string[]; start: number }[] = []
+  const facility: MediaFacility = {
     createRecorder: () => ({
       start: (o) => { recorder.log.push(`start ${o.format}`) },
       stop: () => { recorder.log.push('stop') },
@@ -196,9 +197,10 @@ export function fakeAudio() {
       onError: (l) => { player.failed.add(l) },
       destroy: () => { player.log.push('destroy'); player.ended.clear(); player.failed.clear() },
     }),
+    showPreview: async (urls, start) => { previews.push({ urls: [...urls], start }) },
   }
   return {
-    facility, recorder, player,
+    facility, recorder, player, previews,
     /** The recorder reports that recording has begun. */
     recorderStarted: () => recorder.started.forEach((l) => l()),
     /** The recorder reports its stop with the recorded file. */
@@ -231,8 +233,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
   /** Addresses opened outside the app; with `refused` set the browser refuses them. */
   const outside = { urls: [] as string[], refused: false }
   const logs: unknown[][] = []
-  const audio = fakeAudio()
-  const previews: { urls: readonly string[]; start: number }[] = []
+  const media = fakeMedia()
   const ctx: AppContext = {
     settings: {
       env: {
@@ -270,8 +271,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
       pay: async (request) => { payments.push(request); return paymentAnswers.shift() ?? { ok: true } },
     },
     browser: { openOutside: (url) => { outside.urls.push(url); return !outside.refused } },
-    audio: audio.facility,
-    preview: { show: (urls, start) => { previews.push({ urls: [...urls], start }) } },
+    media: async () => media.facility,
     realtime: realtime.client,
     log: { info: (...a) => logs.push(a), warn: (...a) => logs.push(a), error: (...a) => logs.push(a) },
   }
@@ -280,7 +280,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
     ctx, page: page.page, pageEvents: page.events, heights: page.heights, userScroll: page.userScroll,
     calls: service.calls, handlers: service.handlers, toasts: ui.toasts, dialogs: ui.dialogs,
     confirmAnswers: ui.confirmAnswers, storage: storage.map, opened: navigator.opened, realtime, session,
-    clipboard, vibrations, payments, paymentAnswers, shares, outside, logs, audio, previews,
+    clipboard, vibrations, payments, paymentAnswers, shares, outside, logs, media,
     /** Calls made to one endpoint, their parameters in order. */
     callsTo: (name: ApiName) => service.calls.filter((c) => c.name === name).map((c) => c.params),
   }

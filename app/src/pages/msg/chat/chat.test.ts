@@ -122,36 +122,38 @@ describe('chat: pictures', () => {
     expect(m.state.previewList.slice(2)).toEqual(['blob:wide', 'blob:small'])
 
     m.onPicture(added(m)[0])
-    expect(f.previews).toEqual([{ urls: m.state.previewList, start: 2 }])
+    await settle()
+    expect(f.media.previews).toEqual([{ urls: m.state.previewList, start: 2 }])
   })
 })
 
 describe('chat: press to talk', () => {
-  function recordFor(seconds: number, move?: number) {
+  async function recordFor(seconds: number, move?: number) {
     const o = open()
     o.m.onTouchStart([600])
-    o.f.audio.recorderStarted()
+    await settle()
+    o.f.media.recorderStarted()
     vi.advanceTimersByTime(seconds * 1000)
     if (move !== undefined) o.m.onTouchMove(move)
     return o
   }
 
-  it('records while held and sends the voice message with its length once the recorder stops', () => {
-    const { f, m } = recordFor(65.4)
-    expect(f.audio.recorder.log).toEqual(['start aac'])
+  it('records while held and sends the voice message with its length once the recorder stops', async () => {
+    const { f, m } = await recordFor(65.4)
+    expect(f.media.recorder.log).toEqual(['start aac'])
     expect(m.state).toMatchObject({ recording: true, pressText: RELEASE_TEXT, tip: SLIDE_TIP, seconds: 65 })
     m.onTouchEnd()
     expect(m.state).toMatchObject({ recording: false, pressText: PRESS_TEXT })
-    expect(f.audio.recorder.log).toEqual(['start aac', 'stop'])
+    expect(f.media.recorder.log).toEqual(['start aac', 'stop'])
     expect(added(m)).toEqual([])
-    f.audio.recorderStopped('blob:voice')
+    f.media.recorderStopped('blob:voice')
     expect(added(m)[0]).toMatchObject({ type: 'voice', msg: { url: 'blob:voice', length: '01:05' } })
   })
 
-  it('sends a recording under a second as 00:00', () => {
-    const { f, m } = recordFor(0.5)
+  it('sends a recording under a second as 00:00', async () => {
+    const { f, m } = await recordFor(0.5)
     m.onTouchEnd()
-    f.audio.recorderStopped()
+    f.media.recorderStopped()
     expect(added(m)[0]).toMatchObject({ type: 'voice', msg: { length: '00:00' } })
   })
 
@@ -160,66 +162,69 @@ describe('chat: press to talk', () => {
     ['slid up 50 px, lifted', 550, 'end', false],
     ['slid up 49 px, lifted', 551, 'end', true],
     ['not moved, touch cancelled by the system', undefined, 'cancel', false],
-  ] as const)('%s', (_case, move, how, sent) => {
-    const { f, m } = recordFor(3, move)
+  ] as const)('%s', async (_case, move, how, sent) => {
+    const { f, m } = await recordFor(3, move)
     if (move !== undefined) expect(m.state.tip).toBe(sent ? SLIDE_TIP : CANCEL_TIP)
     if (how === 'end') m.onTouchEnd()
     else m.onTouchCancel()
-    f.audio.recorderStopped()
+    f.media.recorderStopped()
     expect(added(m).length).toBe(sent ? 1 : 0)
     expect(m.state.cancelPending).toBe(false)
   })
 
-  it('takes back a pending cancel when the finger comes down again', () => {
-    const { f, m } = recordFor(2, 500)
+  it('takes back a pending cancel when the finger comes down again', async () => {
+    const { f, m } = await recordFor(2, 500)
     m.onTouchMove(590)
     expect(m.state.tip).toBe(SLIDE_TIP)
     m.onTouchEnd()
-    f.audio.recorderStopped()
+    f.media.recorderStopped()
     expect(added(m)).toHaveLength(1)
   })
 
   it('ignores a touch of two fingers', () => {
     const { f, m } = open()
     m.onTouchStart([600, 610])
-    expect(f.audio.recorder.log).toEqual([])
+    expect(f.media.recorder.log).toEqual([])
     expect(m.state.recording).toBe(false)
   })
 
-  it('stops a recorder that starts after the finger has left, and sends nothing', () => {
+  it('stops a recorder that starts after the finger has left, and sends nothing', async () => {
     const { f, m } = open()
     m.onTouchStart([600])
     m.onTouchEnd()
-    expect(f.audio.recorder.log).toEqual(['start aac'])
-    f.audio.recorderStarted()
-    expect(f.audio.recorder.log).toEqual(['start aac', 'stop'])
+    await settle()
+    expect(f.media.recorder.log).toEqual(['start aac'])
+    f.media.recorderStarted()
+    expect(f.media.recorder.log).toEqual(['start aac', 'stop'])
     expect(m.state.recording).toBe(false)
-    f.audio.recorderStopped()
+    f.media.recorderStopped()
     vi.advanceTimersByTime(ECHO_MS)
     expect(added(m)).toEqual([])
     // The next press records as usual.
     m.onTouchStart([600])
-    f.audio.recorderStarted()
+    await settle()
+    f.media.recorderStarted()
     m.onTouchEnd()
-    f.audio.recorderStopped()
+    f.media.recorderStopped()
     expect(added(m)).toHaveLength(1)
   })
 
-  it('sends nothing when the recorder fails', () => {
+  it('sends nothing when the recorder fails', async () => {
     const { f, m } = open()
     m.onTouchStart([600])
-    f.audio.recorderFailed()
+    await settle()
+    f.media.recorderFailed()
     expect(m.state.recording).toBe(false)
     m.onTouchEnd()
     expect(added(m)).toEqual([])
   })
 
-  it('ends the recording timer and the recorder when the screen closes', () => {
-    const { f, m } = recordFor(2)
+  it('ends the recording timer and the recorder when the screen closes', async () => {
+    const { f, m } = await recordFor(2)
     m.onUnload()
     expect(vi.getTimerCount()).toBe(0)
-    expect(f.audio.recorder.log).toContain('destroy')
-    f.audio.recorderStopped()
+    expect(f.media.recorder.log).toContain('destroy')
+    f.media.recorderStopped()
     expect(added(m)).toEqual([])
   })
 })
@@ -227,14 +232,14 @@ describe('chat: press to talk', () => {
 describe('chat: playback', () => {
   const voice = (m: ReturnType<typeof createChat>, id: number) => m.state.messages[id] as ChatMessage
 
-  it('plays one voice message at a time and clears the mark when it ends', () => {
+  it('plays one voice message at a time and clears the mark when it ends', async () => {
     const { f, m } = open()
-    m.onVoice(voice(m, 2))
+    await m.onVoice(voice(m, 2))
     expect(m.state.playingId).toBe(2)
-    m.onVoice(voice(m, 3))
+    await m.onVoice(voice(m, 3))
     expect(m.state.playingId).toBe(3)
-    expect(f.audio.player.log).toEqual([`play ${(voice(m, 2) as any).msg.url}`, `play ${(voice(m, 3) as any).msg.url}`])
-    f.audio.playbackEnded()
+    expect(f.media.player.log).toEqual([`play ${(voice(m, 2) as any).msg.url}`, `play ${(voice(m, 3) as any).msg.url}`])
+    f.media.playbackEnded()
     expect(m.state.playingId).toBeUndefined()
   })
 })

@@ -151,7 +151,7 @@ export function createChat(ctx: AppContext, page: PageHandle) {
     state.emojiPanel = state.emojiPanel === 'shown' ? 'hidden' : 'shown'
   }
 
-  function onEmoji(entry: EmojiEntry) {
+  function onEmoji(entry: Pick<EmojiEntry, 'alt'>) {
     state.text += entry.alt
   }
 
@@ -180,7 +180,9 @@ export function createChat(ctx: AppContext, page: PageHandle) {
 
   function onPicture(message: ChatMessage) {
     if (message.type !== 'img') return
-    ctx.preview.show(state.previewList, Math.max(0, state.previewList.indexOf(message.msg.url)))
+    const start = Math.max(0, state.previewList.indexOf(message.msg.url))
+    ctx.media().then((media) => media.showPreview(state.previewList, start))
+      .catch((error: unknown) => ctx.log.warn('preview not shown', error))
   }
 
   // Press to talk
@@ -228,14 +230,17 @@ export function createChat(ctx: AppContext, page: PageHandle) {
     state.cancelPending = false
   }
 
-  function theRecorder(): AudioRecorder {
-    if (!recorder) {
-      recorder = ctx.audio.createRecorder()
-      recorder.onStart(onRecorderStart)
-      recorder.onStop(onRecorderStop)
-      recorder.onError(onRecorderError)
-    }
-    return recorder
+  let recorderMade: Promise<AudioRecorder> | undefined
+  function theRecorder(): Promise<AudioRecorder> {
+    recorderMade ??= ctx.media().then((media) => {
+      const made = media.createRecorder()
+      made.onStart(onRecorderStart)
+      made.onStop(onRecorderStop)
+      made.onError(onRecorderError)
+      recorder = made
+      return made
+    })
+    return recorderMade
   }
 
   /** `touches`: the vertical positions of the fingers on the area. */
@@ -244,7 +249,13 @@ export function createChat(ctx: AppContext, page: PageHandle) {
     startY = touches[0]
     liftedEarly = false
     startPending = true
-    theRecorder().start({ format: 'aac' })
+    theRecorder().then((made) => {
+      if (closed) made.destroy()
+      else made.start({ format: 'aac' })
+    }, (error: unknown) => {
+      recorderMade = undefined
+      onRecorderError(error)
+    })
   }
 
   function onTouchMove(y: number) {
@@ -266,22 +277,34 @@ export function createChat(ctx: AppContext, page: PageHandle) {
   // Playback: one player, so a second voice bubble takes over from the first.
 
   let player: AudioPlayer | undefined
-  function thePlayer(): AudioPlayer {
-    if (!player) {
-      player = ctx.audio.createPlayer()
-      player.onEnded(() => { state.playingId = undefined })
-      player.onError((error) => {
-        ctx.log.warn('playback failed', error)
-        state.playingId = undefined
-      })
-    }
-    return player
+  let playerMade: Promise<AudioPlayer> | undefined
+  const playbackFailed = (error: unknown) => {
+    ctx.log.warn('playback failed', error)
+    state.playingId = undefined
+  }
+  function thePlayer(): Promise<AudioPlayer> {
+    playerMade ??= ctx.media().then((media) => {
+      const made = media.createPlayer()
+      made.onEnded(() => { state.playingId = undefined })
+      made.onError(playbackFailed)
+      player = made
+      return made
+    })
+    return playerMade
   }
 
-  function onVoice(message: ChatMessage) {
+  async function onVoice(message: ChatMessage) {
     if (message.type !== 'voice') return
     state.playingId = message.id
-    thePlayer().play(message.msg.url)
+    try {
+      const made = await thePlayer()
+      if (closed) made.destroy()
+      // A later tap has taken over meanwhile.
+      else if (state.playingId === message.id) made.play(message.msg.url)
+    } catch (error) {
+      playerMade = undefined
+      playbackFailed(error)
+    }
   }
 
   function onUnload() {
