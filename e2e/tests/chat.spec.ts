@@ -1,7 +1,11 @@
 // The chat screen on the phone alone, and the customer-service page from the user tab. The agent's echo
 // comes 3 seconds after a message: the page's clock is moved there instead of waiting.
 import { openTab, pageTitle } from '../support/app'
+import { findChromium, rootFlags } from '../support/chromium'
 import { expect, test } from '../support/fixtures'
+
+// Chromium's stand-in microphone, granted without asking, so the press-to-talk test records.
+test.use({ launchOptions: { executablePath: findChromium(), args: [...rootFlags, '--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] } })
 
 const chat = (name: string) => `/#/pages/msg/chat/chat?name=${encodeURIComponent(name)}`
 
@@ -56,5 +60,36 @@ test.describe('chat', () => {
     await expect(pageTitle(page)).toHaveText('在线客服')
     const frame = page.frameLocator('[data-testid="webview-frame"]')
     await expect(frame.getByText('Velmora优选 在线客服')).toBeVisible()
+  })
+})
+
+test.describe('press to talk', () => {
+  test('a held press records from the microphone and sends the voice message with its length', async ({ page }) => {
+    await page.clock.install({ time: new Date('2026-12-24T09:00:00+08:00') })
+    await page.goto(chat('售后客服'))
+    await expect(page.getByTestId('chat-row')).toHaveCount(6)
+    await page.getByTestId('chat-voice-mode').click()
+    const talk = page.getByTestId('chat-talk')
+    await expect(talk).toHaveText('按住 说话')
+    const box = (await talk.boundingBox())!
+    const x = box.x + box.width / 2
+    const y = box.y + box.height / 2
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    await expect(talk).toHaveText('松开 结束')
+    await expect(page.getByTestId('chat-recording')).toContainText('手指上滑 取消发送')
+    await page.clock.runFor(65_000)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect(talk).toHaveText('按住 说话')
+    const voices = page.getByTestId('chat-voice')
+    await expect(voices).toHaveCount(3)
+    await expect(voices.nth(2)).toHaveText('01:05')
+    // (Chromium records Opus in MP4, "audio/mp4;codecs=opus".) One voice message plays at a time: the
+    // sample ones last six seconds, a tap on the other moves the mark.
+    await voices.nth(0).click()
+    await expect(voices.nth(0)).toHaveClass(/playing/)
+    await voices.nth(1).click()
+    await expect(voices.nth(1)).toHaveClass(/playing/)
+    await expect(voices.nth(0)).not.toHaveClass(/playing/)
   })
 })

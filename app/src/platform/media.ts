@@ -1,5 +1,5 @@
 // The media facility, fetched with its first use. The native shells record through their web view as the
-// browser does: WebKit's recorder gives AAC, Chromium's its own best format (webAudio.ts). Vant's preview
+// browser does: WebKit's recorder gives AAC, Chromium's Opus in MP4 (webAudio.ts). Vant's preview
 // is fetched with the first preview only.
 import { createWebPlayer, createWebRecorder } from './webAudio'
 

@@ -1,5 +1,5 @@
-// Recording with the web view's MediaRecorder and playing with an <audio> element. AAC is asked first;
-// a recorder without it (Chromium's) records its best other format, Opus in WebM.
+// Recording with the web view's MediaRecorder and playing with an <audio> element. AAC is asked first
+// (WebKit records it); a recorder without it takes the next of the list: Chromium's records Opus in MP4.
 import type { AudioPlayer, AudioRecorder, RecordedAudio } from './types'
 
 /** Listeners of a recorder or player. */
