@@ -219,6 +219,14 @@ describe('chat: press to talk', () => {
     expect(added(m)).toEqual([])
   })
 
+  it('never starts a recorder that arrives after the screen has closed', async () => {
+    const { f, m } = open()
+    m.onTouchStart([600])
+    m.onUnload()
+    await settle()
+    expect(f.media.recorder.log).toEqual(['destroy'])
+  })
+
   it('ends the recording timer and the recorder when the screen closes', async () => {
     const { f, m } = await recordFor(2)
     m.onUnload()
