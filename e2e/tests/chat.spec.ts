@@ -65,6 +65,8 @@ test.describe('chat', () => {
 
 test.describe('press to talk', () => {
   test('a held press records from the microphone and sends the voice message with its length', async ({ page }) => {
+    const refused: string[] = []
+    page.on('console', (message) => { if (/Content Security Policy/i.test(message.text())) refused.push(message.text()) })
     await page.clock.install({ time: new Date('2026-12-24T09:00:00+08:00') })
     await page.goto(chat('售后客服'))
     await expect(page.getByTestId('chat-row')).toHaveCount(6)
@@ -91,5 +93,9 @@ test.describe('press to talk', () => {
     await voices.nth(1).click()
     await expect(voices.nth(1)).toHaveClass(/playing/)
     await expect(voices.nth(0)).not.toHaveClass(/playing/)
+    // The recording plays from its blob: address, which the client's policy lets through.
+    await voices.nth(2).click()
+    await expect(voices.nth(2)).not.toHaveClass(/playing/)
+    expect(refused).toEqual([])
   })
 })
