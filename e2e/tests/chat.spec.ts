@@ -43,6 +43,22 @@ test.describe('chat', () => {
     await expect(rows.nth(8).locator('b')).toHaveCount(0)
   })
 
+  test('a picture bubble opens the full-screen preview at that picture, without a page indicator', async ({ page }) => {
+    await page.goto(chat('售后客服'))
+    const pictures = page.getByTestId('chat-picture')
+    await expect(pictures).toHaveCount(2)
+    await pictures.nth(1).click()
+    const preview = page.locator('.van-image-preview')
+    await expect(preview).toBeVisible()
+    await expect(preview.locator('.van-image-preview__index')).toHaveCount(0)
+    await expect(preview.locator('.van-swipe__track')).toBeVisible()
+    const shown = await preview.locator('.van-swipe-item').evaluateAll((items) => items.map((item) => {
+      const box = item.getBoundingClientRect()
+      return box.left >= 0 && box.right <= window.innerWidth + 1 ? item.querySelector('img')?.getAttribute('src') : undefined
+    }).filter(Boolean))
+    expect(shown).toEqual([await pictures.nth(1).getAttribute('src')])
+  })
+
   test('the conversation list opens a chat titled with the row\'s name', async ({ page }) => {
     await page.goto('/#/pages/msg/msg')
     const rows = page.getByTestId('conversation')
