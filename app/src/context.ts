@@ -3,8 +3,8 @@ import type { Api } from './api/catalogue'
 import type { PagePath } from './config/pages'
 import type { AppSettings } from './config/types'
 import type {
-  BrowserFacility, ClipboardFacility, Clock, DrawingFacility, Logger, Navigator, NetworkFacility, PaymentFacility, PictureFacility,
-  RealtimeChannelClient, ShareFacility, SystemInfo, Timers, UserInterface, VibrationFacility,
+  BrowserFacility, ClipboardFacility, Clock, DrawingFacility, Logger, MediaLoader, Navigator, NetworkFacility, PaymentFacility,
+  PictureFacility, RealtimeChannelClient, ShareFacility, SystemInfo, Timers, UserInterface, VibrationFacility,
 } from './platform/types'
 import type { AppStorage, SessionStore } from './store/types'
 
@@ -29,6 +29,7 @@ export interface AppContext {
   browser: BrowserFacility
   /** QR codes, posters and page captures, and saving pictures to the album. */
   drawing: DrawingFacility
+  media: MediaLoader
   realtime: RealtimeChannelClient
   log: Logger
 }

@@ -147,6 +147,7 @@ describe('security and cache headers', () => {
         'style-src': ["'self'", "'unsafe-inline'"],
         'img-src': ["'self'", 'data:', 'blob:'],
         'font-src': ["'self'", 'data:'],
+        'media-src': ["'self'", 'blob:'],
         'connect-src': ["'self'", 'http://127.0.0.1:8080', 'ws://127.0.0.1:8080'],
         'worker-src': ["'self'", 'blob:'],
         'frame-src': ["'self'", 'http://127.0.0.1:8080', 'https://kefu.example.com'],

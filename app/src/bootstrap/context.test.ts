@@ -12,7 +12,7 @@ function setup(reply: TransportReply, stored: Record<string, unknown> = {}) {
   const { ctx: fake } = f
   const platform: Platform = {
     storage: fake.storage, system: fake.system, ui: fake.ui, clock: fake.clock, timers: fake.timers, clipboard: fake.clipboard,
-    share: fake.share, vibration: fake.vibration, network: fake.network, payment: fake.payment, pictures: fake.pictures, browser: fake.browser, drawing: fake.drawing, log: fake.log,
+    share: fake.share, vibration: fake.vibration, network: fake.network, payment: fake.payment, pictures: fake.pictures, browser: fake.browser, drawing: fake.drawing, media: fake.media, log: fake.log,
     transport: { send: async (request) => { sent.push(request); return reply } },
   }
   const app = createAppContext(platform, { loadView: async () => ({ name: 'View' }) })

@@ -20,7 +20,7 @@ import { createAppStorage } from '~/store/storage'
 
 /** The phone's facilities, as the platform layer provides them. */
 export type Platform = Pick<AppContext,
-  'system' | 'ui' | 'clock' | 'timers' | 'clipboard' | 'share' | 'vibration' | 'network' | 'payment' | 'pictures' | 'browser' | 'drawing' | 'log'
+  'system' | 'ui' | 'clock' | 'timers' | 'clipboard' | 'share' | 'vibration' | 'network' | 'payment' | 'pictures' | 'browser' | 'drawing' | 'media' | 'log'
 > & { storage: KeyValueStorage; transport: HttpTransport }
 
 export interface ContextOptions {

@@ -14,6 +14,7 @@ import { removeLaunchScreen } from '~/platform/launchScreen'
 import { consoleLog } from '~/platform/log'
 import { createFetchTransport } from '~/platform/http'
 import { createPaymentFacility } from '~/platform/payment'
+import { lazyModule } from '~/utils/lazy'
 import { afterPageSettled } from '~/platform/settle'
 import { createShare } from '~/platform/share'
 import { createPreferencesStorage, platformPreferences } from '~/platform/storage'
@@ -40,6 +41,7 @@ export async function start(): Promise<void> {
     pictures: () => import('~/platform/pictures/pictures'),
     browser: createBrowser(),
     drawing: createDrawing(),
+    media: lazyModule(() => import('~/platform/media')),
     transport,
     log: consoleLog,
   }, { loadView, waitBeforeConnect: () => afterPageSettled() })

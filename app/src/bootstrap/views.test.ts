@@ -6,9 +6,6 @@ import { fakeContext } from '~/testing/fakeContext'
 
 /** Registered pages that have no view: opening one fails, the current page stays and the console hears of it. */
 const PAGES_WITHOUT_VIEW: readonly PagePath[] = [
-  'pages/webviewHtml/kefuHtml',
-  'pages/msg/msg',
-  'pages/msg/chat/chat',
 ]
 
 // The view files as the view table finds them (bootstrap/viewTable.ts): pages/P.vue, in lower case, is the

@@ -61,6 +61,46 @@ export interface VibrationFacility {
   long(): void
 }
 
+/** A recorded sound: where the file is, and the format it was recorded in. */
+export interface RecordedAudio {
+  path: string
+  /** A MIME type, e.g. "audio/aac" or "audio/webm;codecs=opus". */
+  format: string
+}
+
+/** Records from the microphone. Start and stop are reported as the platform gets to them, not when asked. */
+export interface AudioRecorder {
+  /** The platform's nearest to `format` where it cannot record that one. */
+  start(options: { format: 'aac' }): void
+  stop(): void
+  onStart(listener: () => void): void
+  onStop(listener: (file: RecordedAudio) => void): void
+  /** Recording could not start or failed; no stop follows. */
+  onError(listener: (error: unknown) => void): void
+  /** Stops any recording and forgets the listeners. */
+  destroy(): void
+}
+
+/** Plays one sound at a time from its source. */
+export interface AudioPlayer {
+  play(src: string): void
+  stop(): void
+  onEnded(listener: () => void): void
+  onError(listener: (error: unknown) => void): void
+  destroy(): void
+}
+
+/** The microphone, the speaker and the full-screen picture preview. */
+export interface MediaFacility {
+  createRecorder(): AudioRecorder
+  createPlayer(): AudioPlayer
+  /** Full-screen pictures over a list, starting at `start`; no page indicator. */
+  showPreview(urls: readonly string[], start: number): Promise<void>
+}
+
+/** Fetches the media facility on first use: its code does not come with the first page. */
+export type MediaLoader = () => Promise<MediaFacility>
+
 export interface SystemInfo {
   brand: string
   screenWidth: number

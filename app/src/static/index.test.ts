@@ -29,9 +29,9 @@ describe('shipped pictures', () => {
 
   // A picture is a plain file, so nothing at build time notices a missing one: this does.
   it('ships every picture the code names', () => {
-    const named = new Set(sources(src).flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/\bstatic\/img\/[\w/-]+\.(?:png|jpe?g|svg)/g)].map((m) => m[0])))
+    const named = new Set(sources(src).flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/\bstatic\/img\/[\w/-]+\.(?:png|svg|jpe?g|gif)/g)].map((m) => m[0])))
     expect(named.size).toBeGreaterThan(20)
-    const missing = [...named].filter((path) => !existsSync(join(pictures, `${path.replace(/^static\//, '').replace(/\.(png|jpe?g)$/, '.svg')}`)))
+    const missing = [...named].filter((path) => !existsSync(join(pictures, `${path.replace(/^static\//, '').replace(/\.(png|jpe?g|gif)$/, '.svg')}`)))
     expect(missing).toEqual([])
   })
 })

@@ -6,7 +6,7 @@ import type { TokenRecord } from '~/api/records'
 import type { PagePath } from '~/config/pages'
 import type { AppContext } from '~/context'
 import type {
-  ChannelFailure, ChooseOptions, ChosenPicture, DrawingFacility, KeyValueStorage, PictureFile, NavigationTarget, Navigator, PageHandle, Query, RealtimeChannelClient,
+  ChannelFailure, ChooseOptions, ChosenPicture, DrawingFacility, KeyValueStorage, MediaFacility, PictureFile, NavigationTarget, Navigator, PageHandle, Query, RealtimeChannelClient,
   SubscribeCallbacks, UserInterface,
 } from '~/platform/types'
 import { createAppStorage } from '~/store/storage'
@@ -245,6 +245,49 @@ export function fakeDrawing() {
   return { drawing, calls, callsOf, failing, gate }
 }
 
+/**
+ * A microphone, a speaker and a picture preview the test drives: it says when the recorder has started or
+ * stopped (and with which file), and when playback ends; the previews shown are recorded.
+ */
+export function fakeMedia() {
+  type Listeners<T extends unknown[]> = Set<(...args: T) => void>
+  const recorder = {
+    log: [] as string[],
+    started: new Set() as Listeners<[]>,
+    stopped: new Set() as Listeners<[{ path: string; format: string }]>,
+    failed: new Set() as Listeners<[unknown]>,
+  }
+  const player = { log: [] as string[], ended: new Set() as Listeners<[]>, failed: new Set() as Listeners<[unknown]> }
+  const previews: { urls: readonly string[]; start: number }[] = []
+  const facility: MediaFacility = {
+    createRecorder: () => ({
+      start: (o) => { recorder.log.push(`start ${o.format}`) },
+      stop: () => { recorder.log.push('stop') },
+      onStart: (l) => { recorder.started.add(l) },
+      onStop: (l) => { recorder.stopped.add(l) },
+      onError: (l) => { recorder.failed.add(l) },
+      destroy: () => { recorder.log.push('destroy'); recorder.started.clear(); recorder.stopped.clear(); recorder.failed.clear() },
+    }),
+    createPlayer: () => ({
+      play: (src) => { player.log.push(`play ${src}`) },
+      stop: () => { player.log.push('stop') },
+      onEnded: (l) => { player.ended.add(l) },
+      onError: (l) => { player.failed.add(l) },
+      destroy: () => { player.log.push('destroy'); player.ended.clear(); player.failed.clear() },
+    }),
+    showPreview: async (urls, start) => { previews.push({ urls: [...urls], start }) },
+  }
+  return {
+    facility, recorder, player, previews,
+    /** The recorder reports that recording has begun. */
+    recorderStarted: () => recorder.started.forEach((l) => l()),
+    /** The recorder reports its stop with the recorded file. */
+    recorderStopped: (path = 'blob:recording') => recorder.stopped.forEach((l) => l({ path, format: 'audio/aac' })),
+    recorderFailed: (error: unknown = new Error('no microphone')) => recorder.failed.forEach((l) => l(error)),
+    playbackEnded: () => player.ended.forEach((l) => l()),
+  }
+}
+
 export interface FakeContextOptions {
   api?: Partial<Record<ApiName, (params: any) => FakeReply>>
   storage?: Record<string, unknown>
@@ -271,6 +314,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
   /** What the next choices answer, in order (none when the queue is empty: the chooser was closed). */
   const pictures = { choices: [] as ChosenPicture[][], asked: [] as ChooseOptions[], sizes: new Map<string, { width: number; height: number }>() }
   const drawing = fakeDrawing()
+  const media = fakeMedia()
   const ctx: AppContext = {
     settings: {
       env: {
@@ -317,6 +361,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
     }),
     browser: { openOutside: (url) => { outside.urls.push(url); return !outside.refused } },
     drawing: drawing.drawing,
+    media: async () => media.facility,
     realtime: realtime.client,
     log: { info: (...a) => logs.push(a), warn: (...a) => logs.push(a), error: (...a) => logs.push(a) },
   }
@@ -325,7 +370,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
     ctx, page: page.page, pageEvents: page.events, heights: page.heights, userScroll: page.userScroll,
     calls: service.calls, handlers: service.handlers, toasts: ui.toasts, toastIcons: ui.toastIcons, dialogs: ui.dialogs,
     confirmAnswers: ui.confirmAnswers, isLoading: ui.isLoading, storage: storage.map, opened: navigator.opened, realtime, session,
-    clipboard, vibrations, payments, paymentAnswers, shares, outside, logs, pictures, drawing,
+    clipboard, vibrations, payments, paymentAnswers, shares, outside, logs, pictures, drawing, media,
     /** Calls made to one endpoint, their parameters in order. */
     callsTo: (name: ApiName) => service.calls.filter((c) => c.name === name).map((c) => c.params),
   }

@@ -22,6 +22,8 @@ export function clientSecurityPolicy(publicUrl: string, webHosts: string[]): str
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
+    // The chat plays the voice messages it recorded from blob: addresses.
+    "media-src 'self' blob:",
     `connect-src 'self' ${origin} ${realtime}`,
     "worker-src 'self' blob:",
     ['frame-src', "'self'", origin, ...webHosts].join(' '),
