@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeContext, settle } from '~/testing/fakeContext'
+import { fakeContext, fakePicture, settle } from '~/testing/fakeContext'
 import { EMOJI } from './emoji'
 import { AGENT_NAME, CANCEL_TIP, ECHO_MS, MY_UID, PRESS_TEXT, RELEASE_TEXT, SLIDE_TIP, createChat, type ChatMessage } from './chat'
 
@@ -124,6 +124,21 @@ describe('chat: pictures', () => {
     m.onPicture(added(m)[0])
     await settle()
     expect(f.media.previews).toEqual([{ urls: m.state.previewList, start: 2 }])
+  })
+})
+
+describe('chat: the picture icon', () => {
+  it('hides the emoji panel, opens the chooser for album or camera and sends what was chosen; a closed chooser sends nothing', async () => {
+    const { f, m } = open()
+    f.pictures.choices.push([fakePicture('a.png', 'blob:a'), fakePicture('b.png', 'blob:b')])
+    f.pictures.sizes.set('blob:a', { width: 1000, height: 500 })
+    await m.onPictureIcon()
+    expect(f.pictures.asked).toEqual([{ count: 9, source: 'both', sizes: ['original', 'compressed'] }])
+    // b's size cannot be read: it is not sent.
+    expect(added(m).map((x) => x.type === 'img' && x.msg)).toEqual([{ url: 'blob:a', w: 175, h: 87.5 }])
+
+    await m.onPictureIcon()
+    expect(added(m)).toHaveLength(1)
   })
 })
 

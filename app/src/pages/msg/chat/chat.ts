@@ -162,8 +162,12 @@ export function createChat(ctx: AppContext, page: PageHandle) {
 
   // Pictures
 
-  function onPictureIcon() {
+  /** Opens the chooser (album or camera, full size or compressed) and sends what was chosen; closing it sends nothing. */
+  async function onPictureIcon() {
     hidePanel()
+    const pictures = await ctx.pictures()
+    const chosen = await pictures.choose({ count: 9, source: 'both', sizes: ['original', 'compressed'] })
+    await sendPictures(chosen.map(async ({ path }) => ({ path, ...(await pictures.size(path)) })))
   }
 
   /** Sends each chosen picture once its size is known, in the order the sizes arrive; one without a size is not sent. */
