@@ -5,10 +5,18 @@ import { lazyModule } from '~/utils/lazy'
 
 interface CapacitorBridge {
   isNativePlatform?(): boolean
+  getPlatform?(): string
 }
 
+const bridge = () => (globalThis as { Capacitor?: CapacitorBridge }).Capacitor
+
 export function isNativePlatform(): boolean {
-  return (globalThis as { Capacitor?: CapacitorBridge }).Capacitor?.isNativePlatform?.() === true
+  return bridge()?.isNativePlatform?.() === true
+}
+
+/** "android", "ios" or "web". */
+export function nativePlatformName(): string {
+  return bridge()?.getPlatform?.() ?? 'web'
 }
 
 /** The shell's plugins of the first load (nativePlugins.ts), fetched together on first use. */
