@@ -25,9 +25,8 @@ function program(name: string): string | undefined {
 const mosquitto = program('mosquitto')
 const mosquittoPasswd = program('mosquitto_passwd')
 const missing = !mosquitto || !mosquittoPasswd
-if (missing && process.env.CI !== 'true') {
-  console.warn('externalBroker.test.ts skipped: mosquitto is not installed (apt-get install mosquitto)')
-}
+const required = process.env.CI === 'true'
+if (missing && !required) console.warn('externalBroker.test.ts skipped: mosquitto is not installed (apt-get install mosquitto)')
 
 async function freePort(): Promise<number> {
   const server = createServer()
@@ -67,6 +66,8 @@ async function startMosquitto(): Promise<Broker> {
     '',
   ].join('\n'))
   const child = spawn(mosquitto!, ['-c', config], { stdio: ['ignore', 'pipe', 'pipe'] })
+  // Should the test process end early, the broker goes with it.
+  process.once('exit', () => child.kill())
   const log: string[] = []
   child.stdout!.on('data', (data: Buffer) => log.push(data.toString()))
   child.stderr!.on('data', (data: Buffer) => log.push(data.toString()))
@@ -112,11 +113,14 @@ async function subscriber(broker: Broker, topic: string) {
 const shopOn = (broker: Broker, password = SERVICE.password) =>
   roomShop({ mqttUrl: broker.serviceUrl, mqttUsername: SERVICE.username, mqttPassword: password })
 
-describe.skipIf(missing && process.env.CI !== 'true')('an outside broker (mosquitto)', () => {
+it.runIf(missing && required)('has mosquitto installed under CI', () => {
+  throw new Error('mosquitto is not installed; .ci/run installs it (apt-get install mosquitto)')
+})
+
+describe.skipIf(missing)('an outside broker (mosquitto)', () => {
   let broker: Broker
 
   beforeAll(async () => {
-    if (missing) throw new Error('mosquitto is not installed; .ci/run installs it (apt-get install mosquitto)')
     broker = await startMosquitto()
   })
   afterEach(async () => {
