@@ -49,7 +49,12 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(errorsPlugin)
   await app.register(numbersPlugin)
   await app.register(databasePlugin, { path: settings.dbPath, topUpEvery })
-  await app.register(brokerPlugin, { appKey: settings.realtimeAppKey })
+  await app.register(brokerPlugin, {
+    appKey: settings.realtimeAppKey,
+    remote: settings.mqttUrl
+      ? { url: settings.mqttUrl, username: settings.mqttUsername, password: settings.mqttPassword }
+      : undefined,
+  })
   await app.register(authPlugin)
   await app.register(auctionPlugin)
   await app.register(walletPlugin)

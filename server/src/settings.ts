@@ -17,6 +17,13 @@ export interface Settings {
   dbPath: string
   /** The MQTT username every client must present. */
   realtimeAppKey: string
+  /** An outside MQTT broker the room messages are published to (mqtt:// or mqtts://); empty = the embedded one at /mqtt. */
+  mqttUrl: string
+  /** The service's user and password at that broker. */
+  mqttUsername: string
+  mqttPassword: string
+  /** The broker's WebSocket address as clients reach it, allowed in the served client's security policy. */
+  mqttWsUrl: string
   clientId: string
   clientSecret: string
   /** Seconds an access token lives. */
@@ -61,6 +68,10 @@ export const defaults: Settings = {
   webHosts: [],
   dbPath: resolve(serverRoot, 'data/shop.db'),
   realtimeAppKey: 'vm-4c05fc49deebf3845975e558225b2cde',
+  mqttUrl: '',
+  mqttUsername: '',
+  mqttPassword: '',
+  mqttWsUrl: '',
   clientId: 'portal-app',
   clientSecret: 'd3HX7ffONVKcZXrjotYOwqdu/UK+PYD+WatZjyo/6Tw=',
   accessTtl: 7200,
@@ -113,6 +124,21 @@ function address(name: string, value: string, wholeOrigin: boolean): string {
   return `${url.origin}${path}`
 }
 
+/** A broker address of the given schemes, host and port only: the credentials are settings of their own. */
+function brokerAddress(name: string, value: string | undefined, schemes: string[]): string {
+  if (value === undefined) return ''
+  let url: URL | undefined
+  try {
+    url = new URL(value)
+  } catch {}
+  const expected = schemes.map((scheme) => `${scheme}://`).join(' or ')
+  if (!url || !schemes.includes(url.protocol.slice(0, -1)) || !url.hostname || url.search || url.hash) {
+    throw new Error(`${name} must be a ${expected} address, got "${value}"`)
+  }
+  if (url.username || url.password) throw new Error(`${name} must not carry a user or password; set SHOP_MQTT_USERNAME and SHOP_MQTT_PASSWORD`)
+  return value.replace(/\/+$/, '')
+}
+
 function dbPath(value: string | undefined): string {
   if (value === undefined) return defaults.dbPath
   return value === ':memory:' || isAbsolute(value) ? value : resolve(serverRoot, value)
@@ -136,6 +162,11 @@ export function readSettings(env: Env = process.env): Settings {
   if (smsCode !== undefined && !/^\d{6}$/.test(smsCode)) throw new Error('SHOP_SMS_CODE must be 6 digits')
   const publicUrl = text(env, 'SHOP_PUBLIC_URL')
   const log = text(env, 'SHOP_LOG')
+  const mqttUrl = brokerAddress('SHOP_MQTT_URL', text(env, 'SHOP_MQTT_URL'), ['mqtt', 'mqtts'])
+  const mqttUsername = text(env, 'SHOP_MQTT_USERNAME') ?? defaults.mqttUsername
+  // The password is taken as written: blanks may be part of it.
+  const mqttPassword = env.SHOP_MQTT_PASSWORD ?? defaults.mqttPassword
+  if (!mqttUrl && (mqttUsername || mqttPassword)) throw new Error('SHOP_MQTT_USERNAME and SHOP_MQTT_PASSWORD need SHOP_MQTT_URL')
   if (log !== undefined && log !== 'requests') throw new Error(`SHOP_LOG must be "requests" or unset, got "${log}"`)
   return {
     ...defaults,
@@ -145,6 +176,10 @@ export function readSettings(env: Env = process.env): Settings {
     webHosts: (text(env, 'SHOP_WEB_HOSTS') ?? '').split(/[\s,]+/).filter(Boolean).map((host) => address('SHOP_WEB_HOSTS', host, true)),
     dbPath: dbPath(text(env, 'SHOP_DB')),
     realtimeAppKey: text(env, 'SHOP_REALTIME_APP_KEY') ?? defaults.realtimeAppKey,
+    mqttUrl,
+    mqttUsername,
+    mqttPassword,
+    mqttWsUrl: brokerAddress('SHOP_MQTT_WS_URL', text(env, 'SHOP_MQTT_WS_URL'), ['ws', 'wss']),
     clientSecret: text(env, 'SHOP_CLIENT_SECRET') ?? defaults.clientSecret,
     accessTtl: integer(env, 'SHOP_ACCESS_TTL', defaults.accessTtl, 1, 365 * 24 * 3600),
     smsCode,

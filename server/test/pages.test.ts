@@ -168,6 +168,12 @@ describe('security and cache headers', () => {
     expect(policy['frame-src']).toEqual(["'self'", 'https://shop.example.com'])
   })
 
+  it('lets the client reach an outside broker at its WebSocket address instead of the service\'s', async () => {
+    const shop = await buildShop({ publicUrl: 'https://shop.example.com', mqttWsUrl: 'wss://mq.example.com:8084/mqtt' })
+    const policy = directives((await shop.app.inject({ url: '/' })).headers['content-security-policy'])
+    expect(policy['connect-src']).toEqual(["'self'", 'https://shop.example.com', 'wss://mq.example.com:8084'])
+  })
+
   it.each(['/share/promo.html', '/kefu/index.html', '/share/login.html?invitationCode=AB23CD45'])(
     'lets only the app itself frame %s',
     async (url) => {

@@ -1,18 +1,29 @@
 // The MQTT broker of the bidding channels, spoken over WebSocket at /mqtt. Clients sign in with the app
 // key as username and may only subscribe, to room channels; messages come from the service alone.
+// With SHOP_MQTT_URL set, an outside broker carries the channels instead (its configuration then holds
+// these rules) and the service only publishes to it; /mqtt is not served.
 import websocket from '@fastify/websocket'
 import { Aedes, type AuthenticateError } from 'aedes'
 import fp from 'fastify-plugin'
 import { createWebSocketStream } from 'ws'
 import { BROKER_LIMITS, createPacketScanner, isRoomChannel } from '../broker/guard'
+import { connectRemoteBroker } from '../broker/remote'
 
 export interface BrokerOptions extends Record<string, unknown> {
   appKey: string
+  /** An outside broker: its address and the service's user there. */
+  remote?: { url: string; username: string; password: string }
 }
 
 const BAD_USERNAME_OR_PASSWORD = 4
 
 export default fp<BrokerOptions>(async (app, options) => {
+  if (options.remote) {
+    const remote = await connectRemoteBroker({ ...options.remote, say: app.say })
+    app.addHook('onClose', () => remote.close())
+    app.decorate('publish', remote.publish)
+    return
+  }
   const broker = await Aedes.createBroker({
     connectTimeout: BROKER_LIMITS.connectDeadlineMs,
     authenticate(_client, username, _password, done) {

@@ -10,12 +10,13 @@ export const pageSecurityPolicy = "default-src 'none'; style-src 'unsafe-inline'
 /**
  * The served client's policy: its own scripts, styles (Vue and Vant also set inline styles) and pictures
  * (its own, the service's, data: and blob: ones), the service's endpoints and realtime channel at the page's
- * origin and at the public address, frames of this service's pages and of the configured web hosts, a
- * blob: worker (mqtt.js keeps its timers in one); nobody may frame the client itself.
+ * origin and at the public address (or an outside broker's WebSocket address), frames of this service's
+ * pages and of the configured web hosts, a blob: worker (mqtt.js keeps its timers in one); nobody may frame
+ * the client itself.
  */
-export function clientSecurityPolicy(publicUrl: string, webHosts: string[]): string {
+export function clientSecurityPolicy(publicUrl: string, webHosts: string[], brokerUrl = ''): string {
   const origin = new URL(publicUrl).origin
-  const realtime = origin.replace(/^http/, 'ws')
+  const realtime = brokerUrl ? new URL(brokerUrl).origin : origin.replace(/^http/, 'ws')
   return [
     "default-src 'self'",
     "script-src 'self'",

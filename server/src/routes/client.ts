@@ -14,7 +14,7 @@ export default async function clientRoutes(app: FastifyInstance) {
   // Built per reply: the public address may name the port the service was given at listen.
   app.addHook('onSend', async (_request, reply, payload) => {
     if (reply.statusCode < 400) {
-      reply.header('content-security-policy', clientSecurityPolicy(publicAddress(app), app.settings.webHosts))
+      reply.header('content-security-policy', clientSecurityPolicy(publicAddress(app), app.settings.webHosts, app.settings.mqttWsUrl))
       reply.header('x-frame-options', 'DENY')
     }
     return payload
