@@ -132,8 +132,9 @@ export interface RealtimeChannelClient {
     onFailure?(failure: ChannelFailure): void
     onProgress?(progress: unknown): void
   }): void
-  subscribe(channel: string, callbacks: SubscribeCallbacks): void
-  unsubscribe(channel: string): void
+  /** Adds a listener to a channel; several may listen to one. Gives the way to stop listening: the
+   *  channel itself is left when its last listener stops. */
+  subscribe(channel: string, callbacks: SubscribeCallbacks): () => void
   /** Called after the connection came back from a drop (not after the first connect). */
   onReconnect(listener: () => void): () => void
   readonly connected: boolean

@@ -113,8 +113,13 @@ export function fakeNavigator() {
 }
 
 export function fakeRealtime() {
+  /** The listeners of each channel listened to; a channel leaves with its last listener. */
+  const listeners = new Map<string, Set<SubscribeCallbacks>>()
+  /** Each channel's latest listener. */
   const subscriptions = new Map<string, SubscribeCallbacks>()
+  /** Channels left, in order. */
   const unsubscribed: string[] = []
+  const each = (channel: string, call: (callbacks: SubscribeCallbacks) => void) => [...(listeners.get(channel) ?? [])].forEach(call)
   const reconnectListeners = new Set<() => void>()
   const connectionListeners = new Set<(down: boolean) => void>()
   let down = false
@@ -126,8 +131,25 @@ export function fakeRealtime() {
     get connected() { return !down },
     get down() { return down },
     connect: () => {},
-    subscribe: (channel, callbacks) => { subscriptions.set(channel, callbacks) },
-    unsubscribe: (channel) => { subscriptions.delete(channel); unsubscribed.push(channel) },
+    subscribe: (channel, callbacks) => {
+      const listener = { ...callbacks }
+      let set = listeners.get(channel)
+      if (!set) listeners.set(channel, (set = new Set()))
+      set.add(listener)
+      subscriptions.set(channel, listener)
+      return () => {
+        if (!set.delete(listener)) return
+        if (subscriptions.get(channel) === listener) {
+          const rest = [...set]
+          if (rest.length) subscriptions.set(channel, rest[rest.length - 1])
+          else subscriptions.delete(channel)
+        }
+        if (set.size === 0 && listeners.get(channel) === set) {
+          listeners.delete(channel)
+          unsubscribed.push(channel)
+        }
+      }
+    },
     onReconnect: (listener) => { reconnectListeners.add(listener); return () => reconnectListeners.delete(listener) },
     onConnectionChange: (listener) => { connectionListeners.add(listener); return () => connectionListeners.delete(listener) },
   }
@@ -138,11 +160,13 @@ export function fakeRealtime() {
     /** Deliver a message on a channel, as text or as an object written as JSON. */
     emit(channel: string, message: unknown) {
       const content = typeof message === 'string' ? message : JSON.stringify(message)
-      subscriptions.get(channel)?.onMessage({ content })
+      each(channel, (l) => l.onMessage({ content }))
     },
-    failSubscribe(channel: string, failure: ChannelFailure) { subscriptions.get(channel)?.onFailure?.(failure) },
+    /** How many listen to a channel. */
+    listenerCount: (channel: string) => listeners.get(channel)?.size ?? 0,
+    failSubscribe(channel: string, failure: ChannelFailure) { each(channel, (l) => l.onFailure?.(failure)) },
     /** The service grants the subscription to a channel. */
-    grant(channel: string) { subscriptions.get(channel)?.onSuccess?.() },
+    grant(channel: string) { each(channel, (l) => l.onSuccess?.()) },
     /** The connection drops; the client goes on trying. */
     drop() { setDown(true) },
     /** The connection comes back after a drop. */

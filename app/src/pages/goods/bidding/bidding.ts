@@ -97,6 +97,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
   let dialogOpen = false
   let closed = false
   const itemLoads = latestTurns()
+  let stopListening: (() => void) | undefined
   let stopReconnect: (() => void) | undefined
   let stopConnectionWatch: (() => void) | undefined
   let stopUserScroll: (() => void) | undefined
@@ -248,7 +249,8 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
   }
 
   function subscribe() {
-    ctx.realtime.subscribe(state.productId, {
+    stopListening?.()
+    stopListening = ctx.realtime.subscribe(state.productId, {
       onMessage: onChannelMessage,
       // What was sent on the channel before the subscription was granted never arrives: the history has it.
       onSuccess: () => {
@@ -476,7 +478,8 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
   /** Leaving the room: no channel, no poll, no late dialog over another screen. */
   function onUnload() {
     closed = true
-    if (state.productId) ctx.realtime.unsubscribe(state.productId)
+    stopListening?.()
+    stopListening = undefined
     stopReconnect?.()
     stopConnectionWatch?.()
     stopUserScroll?.()
