@@ -8,7 +8,8 @@ import { lookUpRoute } from '~/config/routes'
 import type { AppSettings } from '~/config/types'
 import type { AppContext } from '~/context'
 import { createNavigator } from '~/platform/page/navigator'
-import { HOME_PAGE, LOGIN_PAGE, pageUrl } from '~/config/paths'
+import { BIDDING_PAGE, HOME_PAGE, LOGIN_PAGE, pageUrl } from '~/config/paths'
+import type { BidAlerts } from '~/features/auction/bidAlerts'
 import { createPageStack, type PageStack } from '~/platform/page/stack'
 import { deferRealtimeClient } from '~/platform/deferredRealtime'
 import type { MqttModuleLike } from '~/platform/realtime'
@@ -70,7 +71,21 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
     })),
     options.waitBeforeConnect ?? (() => Promise.resolve()),
   )
+  // The alerts come with the shopper's first accepted bid, which only the bidding room makes: their code
+  // loads then, not with the first page.
+  let alerts: Promise<BidAlerts> | undefined
+  const bidAlerts: AppContext['bidAlerts'] = {
+    bidAccepted(bid) {
+      alerts ??= import('~/features/auction/bidAlerts').then(({ createBidAlerts }) => createBidAlerts(ctx, {
+        isRoomShown: (roomId) => stack.top?.path === BIDDING_PAGE && stack.top.query.skuId === roomId,
+      }))
+      alerts.then((a) => a.bidAccepted(bid), (error: unknown) => {
+        alerts = undefined
+        log.warn('bid alerts not loaded', error)
+      })
+    },
+  }
   const { transport: _transport, ...facilities } = platform
-  const ctx: AppContext = { ...facilities, storage: createAppStorage(storage), settings, api: createApi(client), session, nav, realtime }
+  const ctx: AppContext = { ...facilities, storage: createAppStorage(storage), settings, api: createApi(client), session, nav, realtime, bidAlerts }
   return { ctx, stack }
 }

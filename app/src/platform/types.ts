@@ -30,6 +30,9 @@ export interface UserInterface {
   confirm(message: string, options?: ConfirmOptions): Promise<boolean>
   /** A dialog with a single confirm button. */
   alert(message: string, options?: { title?: string; confirmText?: string }): Promise<void>
+  /** A notice across the top, over whatever screen shows, with one button; it goes when the button or its
+   *  close mark is tapped, or after a few seconds. A newer notice takes its place. */
+  notify(message: string, options: { actionText: string; onAction(): void }): void
 }
 
 export interface Clock {

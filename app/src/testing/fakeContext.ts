@@ -12,6 +12,7 @@ import type {
 import { createAppStorage } from '~/store/storage'
 import type { SessionStore } from '~/store/types'
 import type { ServiceResponse } from '~/api/client/types'
+import type { AcceptedBid } from '~/features/auction/bidAlerts'
 
 /** A chosen picture as the fake chooser answers it. */
 export const fakePicture = (fileName = 'face.png', path = `blob:shop.test/${fileName}`): ChosenPicture => ({
@@ -65,6 +66,8 @@ export function fakeUi() {
   /** The icon of each toast, in the same order ('none' when none was asked). */
   const toastIcons: string[] = []
   const dialogs: { message: string; title?: string; kind: 'confirm' | 'alert' }[] = []
+  /** The top notices shown, in order; `tap()` taps the button of the latest one. */
+  const notices: { message: string; actionText: string; onAction(): void }[] = []
   /** Answers for the next confirm dialogs, in order; true when the queue is empty. */
   const confirmAnswers: boolean[] = []
   let loading = false
@@ -78,8 +81,9 @@ export function fakeUi() {
       return confirmAnswers.length ? confirmAnswers.shift()! : true
     },
     alert: async (message, options) => { dialogs.push({ message, title: options?.title, kind: 'alert' }) },
+    notify: (message, options) => { notices.push({ message, ...options }) },
   }
-  return { ui, toasts, toastIcons, dialogs, confirmAnswers, isLoading: () => loading }
+  return { ui, toasts, toastIcons, dialogs, confirmAnswers, notices, isLoading: () => loading }
 }
 
 export function fakeStorage(initial: Record<string, unknown> = {}): KeyValueStorage & { map: Map<string, unknown> } {
@@ -184,7 +188,14 @@ export function fakeSession(signedIn = false): SessionStore & { logins: TokenRec
     networkType: 'wifi',
     logins: [] as TokenRecord[],
     login(token: TokenRecord) { s.hasLogin = true; s.refreshToken = token.refreshToken; s.logins.push(token) },
-    async logout() { s.hasLogin = false; s.refreshToken = '' },
+    logoutListeners: new Set<() => void>(),
+    async logout() {
+      const wasIn = s.hasLogin
+      s.hasLogin = false
+      s.refreshToken = ''
+      if (wasIn) s.logoutListeners.forEach((l) => l())
+    },
+    onLogout(listener: () => void) { s.logoutListeners.add(listener); return () => { s.logoutListeners.delete(listener) } },
     networkStateChange(type: string) { s.networkType = type },
   }
   return s
@@ -235,6 +246,8 @@ export function fakeContext(options: FakeContextOptions = {}) {
   /** Addresses opened outside the app; with `refused` set the browser refuses them. */
   const outside = { urls: [] as string[], refused: false }
   const logs: unknown[][] = []
+  /** The bids the alerts were told of. */
+  const acceptedBids: AcceptedBid[] = []
   /** What the next choices answer, in order (none when the queue is empty: the chooser was closed). */
   const pictures = { choices: [] as ChosenPicture[][], asked: [] as ChooseOptions[], sizes: new Map<string, { width: number; height: number }>() }
   const ctx: AppContext = {
@@ -283,14 +296,15 @@ export function fakeContext(options: FakeContextOptions = {}) {
     }),
     browser: { openOutside: (url) => { outside.urls.push(url); return !outside.refused } },
     realtime: realtime.client,
+    bidAlerts: { bidAccepted: (bid) => { acceptedBids.push(bid) } },
     log: { info: (...a) => logs.push(a), warn: (...a) => logs.push(a), error: (...a) => logs.push(a) },
   }
   const page = fakePage()
   return {
     ctx, page: page.page, pageEvents: page.events, heights: page.heights, userScroll: page.userScroll,
     calls: service.calls, handlers: service.handlers, toasts: ui.toasts, toastIcons: ui.toastIcons, dialogs: ui.dialogs,
-    confirmAnswers: ui.confirmAnswers, storage: storage.map, opened: navigator.opened, realtime, session,
-    clipboard, vibrations, payments, paymentAnswers, shares, outside, logs, pictures,
+    confirmAnswers: ui.confirmAnswers, notices: ui.notices, storage: storage.map, opened: navigator.opened, realtime, session,
+    clipboard, vibrations, acceptedBids, payments, paymentAnswers, shares, outside, logs, pictures,
     /** Calls made to one endpoint, their parameters in order. */
     callsTo: (name: ApiName) => service.calls.filter((c) => c.name === name).map((c) => c.params),
   }
