@@ -9,7 +9,6 @@ import type { AppSettings } from '~/config/types'
 import type { AppContext } from '~/context'
 import { createNavigator } from '~/platform/page/navigator'
 import { BIDDING_PAGE, HOME_PAGE, LOGIN_PAGE, pageUrl } from '~/config/paths'
-import type { BidAlerts } from '~/features/auction/bidAlerts'
 import { createPageStack, type PageStack } from '~/platform/page/stack'
 import { deferRealtimeClient } from '~/platform/deferredRealtime'
 import type { MqttModuleLike } from '~/platform/realtime'
@@ -18,6 +17,7 @@ import { createServiceClient } from '~/api/client/client'
 import type { HttpTransport } from '~/platform/transport'
 import type { KeyValueStorage } from '~/platform/types'
 import { createAppStorage } from '~/store/storage'
+import { lazyModule } from '~/utils/lazy'
 
 /** The phone's facilities, as the platform layer provides them. */
 export type Platform = Pick<AppContext,
@@ -31,6 +31,9 @@ export interface ContextOptions {
   /** When the realtime connection may be made (default: at once). */
   waitBeforeConnect?: () => Promise<void>
 }
+
+/** Whether the bidding room of `roomId` is the page showing. */
+export const isRoomOnTop = (stack: PageStack<unknown>, roomId: string) => stack.top?.path === BIDDING_PAGE && stack.top.query.skuId === roomId
 
 export function createAppContext(platform: Platform, options: ContextOptions): { ctx: AppContext; stack: PageStack<Component> } {
   const settings = options.settings ?? appSettings
@@ -73,16 +76,12 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
   )
   // The alerts come with the shopper's first accepted bid, which only the bidding room makes: their code
   // loads then, not with the first page.
-  let alerts: Promise<BidAlerts> | undefined
+  const alerts = lazyModule(() => import('~/features/auction/bidAlerts').then(({ createBidAlerts }) => createBidAlerts(ctx, {
+    isRoomShown: (roomId) => isRoomOnTop(stack, roomId),
+  })))
   const bidAlerts: AppContext['bidAlerts'] = {
     bidAccepted(bid) {
-      alerts ??= import('~/features/auction/bidAlerts').then(({ createBidAlerts }) => createBidAlerts(ctx, {
-        isRoomShown: (roomId) => stack.top?.path === BIDDING_PAGE && stack.top.query.skuId === roomId,
-      }))
-      alerts.then((a) => a.bidAccepted(bid), (error: unknown) => {
-        alerts = undefined
-        log.warn('bid alerts not loaded', error)
-      })
+      alerts().then((a) => a.bidAccepted(bid), (error: unknown) => log.warn('bid alerts not loaded', error))
     },
   }
   const { transport: _transport, ...facilities } = platform
