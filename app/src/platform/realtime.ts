@@ -147,7 +147,11 @@ export function createRealtimeClient(options: RealtimeOptions): RealtimeChannelC
 
     subscribe(channel, callbacks) {
       // Each call is a listener of its own, even with the same callbacks.
-      const listener: SubscribeCallbacks = { ...callbacks }
+      const listener: SubscribeCallbacks = {
+        onMessage: (message) => callbacks.onMessage(message),
+        onSuccess: () => callbacks.onSuccess?.(),
+        onFailure: (failure) => callbacks.onFailure?.(failure),
+      }
       let listeners = channels.get(channel)
       if (!listeners) channels.set(channel, (listeners = new Set()))
       listeners.add(listener)
