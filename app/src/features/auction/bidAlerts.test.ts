@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RoomMessage } from '~/api/records'
-import { envelope, fakeContext, settle, type FakeReply } from '~/testing/fakeContext'
+import { envelope, fail, fakeContext, settle, type FakeReply } from '~/testing/fakeContext'
 import { type AcceptedBid, BID_AGAIN, createBidAlerts, GO_PAY, MAX_WATCHED_ROOMS, outbidText } from './bidAlerts'
 import { CONGRATULATION } from './wonOrder'
 
@@ -177,6 +177,17 @@ describe('the rooms listened to', () => {
     await settle(10)
     expect(alerts.rooms).toEqual([])
     expect(f.realtime.subscriptions.size).toBe(0)
+    expect(f.callsTo('baseInfo')).toHaveLength(2)
+  })
+
+  it('asks for the user record again at the next bid when it could not be had', async () => {
+    const { f, alerts, bid } = setup()
+    f.handlers.baseInfo = () => fail('服务繁忙')
+    await bid()
+    expect(alerts.rooms).toEqual([])
+    f.handlers.baseInfo = () => ({ id: ME })
+    await bid()
+    expect(alerts.rooms).toEqual([ROOM])
     expect(f.callsTo('baseInfo')).toHaveLength(2)
   })
 

@@ -64,7 +64,10 @@ export function createBidAlerts(ctx: AppContext, options: BidAlertOptions): BidA
 
   const whoAmI = () => (me ??= succeeded(ctx.api.baseInfo()).then((reply) => {
     const id = reply?.value?.id
-    return id === undefined || id === null || id === '' ? undefined : id
+    if (id !== undefined && id !== null && id !== '') return id
+    // No record this time: the next accepted bid asks again.
+    me = undefined
+    return undefined
   }))
 
   function leave(roomId: string) {
