@@ -1,6 +1,7 @@
 // The one application context: everything with an effect reaches a screen model through it.
 import type { Api } from './api/catalogue'
 import type { PagePath } from './config/pages'
+import type { BidAlerts } from './features/auction/bidAlerts'
 import type { AppSettings } from './config/types'
 import type {
   BrowserFacility, ClipboardFacility, Clock, DrawingFacility, Logger, MediaLoader, Navigator, NetworkFacility, PaymentFacility,
@@ -31,5 +32,7 @@ export interface AppContext {
   drawing: DrawingFacility
   media: MediaLoader
   realtime: RealtimeChannelClient
+  /** Told of the shopper's accepted bids: it alerts them about those rooms on any screen. */
+  bidAlerts: Pick<BidAlerts, 'bidAccepted'>
   log: Logger
 }

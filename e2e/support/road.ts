@@ -92,6 +92,8 @@ export interface AuctionPlan {
   addStep: number
   priceLimit: number
   priceDeposit: number
+  /** The item's name; the sandbox makes one up without it. */
+  name?: string
 }
 
 export interface Auction extends AuctionPlan {
@@ -160,6 +162,11 @@ export function dialog(page: Page, text: string) {
 /** Confirms the dialog showing `text`. */
 export async function confirmDialog(page: Page, text: string): Promise<void> {
   await dialog(page, text).getByRole('button', { name: '确定' }).click()
+}
+
+/** The app's top notice showing `text`. */
+export function notice(page: Page, text: string | RegExp) {
+  return page.getByRole('alert').filter({ hasText: text })
 }
 
 /** A toast of the app showing `text`. */

@@ -27,6 +27,9 @@ async function watchViolations(page: Page): Promise<string[]> {
 test.describe('the client under its security policy', () => {
   test('the home tab, a bidding room and the web-page view load with no policy violation', async ({ page, request }) => {
     const violations = await watchViolations(page)
+    // The realtime connection may open on the home tab already, once it has settled: watched from the start.
+    const sockets: string[] = []
+    page.on('websocket', (socket) => { sockets.push(socket.url()) })
     await openLoginFromUserTab(page)
     await signInOnLoginScreen(page, freshMobile())
     await expect(itemCards(page).first()).toBeVisible()
@@ -36,9 +39,8 @@ test.describe('the client under its security policy', () => {
     const today = await serviceValue<PageOf<Sku>>(request, 'product/skuinfo/listByDay', { pageNo: 1, pageSize: 20, time: 1 })
     const running = today.list.find((sku) => Number(sku.status) === 1)
     expect(running, 'the sandbox seeds a running auction').toBeDefined()
-    const subscribed = page.waitForEvent('websocket', (socket) => socket.url().endsWith('/mqtt'))
     await page.goto(`/#/pages/goods/bidding/bidding?skuId=${running!.skuId}`)
-    await subscribed
+    await expect.poll(() => sockets.some((url) => url.endsWith('/mqtt'))).toBe(true)
     await expect(page.getByTestId('bid-button')).toBeVisible()
 
     for (const [path, text] of [['/share/promo.html?from=banner', '1 元起拍'], ['/kefu/index.html', '在线客服']]) {

@@ -3,7 +3,7 @@ import { production } from '~/config/env'
 import { ACCESS_TOKEN } from '~/store/keys'
 import { fakeContext, settle } from '~/testing/fakeContext'
 import type { RequestDescription, TransportReply } from '~/platform/transport'
-import { createAppContext, type Platform } from './context'
+import { createAppContext, isRoomOnTop, type Platform } from './context'
 
 /** The fake context's facilities, with a transport that answers every request with `reply`. */
 function setup(reply: TransportReply, stored: Record<string, unknown> = {}) {
@@ -64,5 +64,15 @@ describe('application context', () => {
     await Promise.allSettled([ctx.api.orderList({ pageNo: 1, pageSize: 10 })])
     await settle()
     expect(paths(stack)).toEqual(['pages/tabBar/home/home', 'pages/login/login'])
+  })
+
+  it('tells the alerts whether a room is the page showing', async () => {
+    const { stack } = setup({ status: 200, body: { code: 10000, msg: '', success: true, value: null } })
+    await stack.switchTab('pages/tabBar/home/home')
+    expect(isRoomOnTop(stack, 'sku-7')).toBe(false)
+    await stack.push('/pages/goods/bidding/bidding?skuId=sku-7&addStep=10')
+    expect([isRoomOnTop(stack, 'sku-7'), isRoomOnTop(stack, 'sku-8')]).toEqual([true, false])
+    await stack.push('/pages/goods/goods?skuId=sku-7')
+    expect(isRoomOnTop(stack, 'sku-7')).toBe(false)
   })
 })

@@ -8,7 +8,7 @@ import { lookUpRoute } from '~/config/routes'
 import type { AppSettings } from '~/config/types'
 import type { AppContext } from '~/context'
 import { createNavigator } from '~/platform/page/navigator'
-import { HOME_PAGE, LOGIN_PAGE, pageUrl } from '~/config/paths'
+import { BIDDING_PAGE, HOME_PAGE, LOGIN_PAGE, pageUrl } from '~/config/paths'
 import { createPageStack, type PageStack } from '~/platform/page/stack'
 import { deferRealtimeClient } from '~/platform/deferredRealtime'
 import type { MqttModuleLike } from '~/platform/realtime'
@@ -17,6 +17,7 @@ import { createServiceClient } from '~/api/client/client'
 import type { HttpTransport } from '~/platform/transport'
 import type { KeyValueStorage } from '~/platform/types'
 import { createAppStorage } from '~/store/storage'
+import { lazyModule } from '~/utils/lazy'
 
 /** The phone's facilities, as the platform layer provides them. */
 export type Platform = Pick<AppContext,
@@ -30,6 +31,9 @@ export interface ContextOptions {
   /** When the realtime connection may be made (default: at once). */
   waitBeforeConnect?: () => Promise<void>
 }
+
+/** Whether the bidding room of `roomId` is the page showing. */
+export const isRoomOnTop = (stack: PageStack<unknown>, roomId: string) => stack.top?.path === BIDDING_PAGE && stack.top.query.skuId === roomId
 
 export function createAppContext(platform: Platform, options: ContextOptions): { ctx: AppContext; stack: PageStack<Component> } {
   const settings = options.settings ?? appSettings
@@ -70,7 +74,17 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
     })),
     options.waitBeforeConnect ?? (() => Promise.resolve()),
   )
+  // The alerts come with the shopper's first accepted bid, which only the bidding room makes: their code
+  // loads then, not with the first page.
+  const alerts = lazyModule(() => import('~/features/auction/bidAlerts').then(({ createBidAlerts }) => createBidAlerts(ctx, {
+    isRoomShown: (roomId) => isRoomOnTop(stack, roomId),
+  })))
+  const bidAlerts: AppContext['bidAlerts'] = {
+    bidAccepted(bid) {
+      alerts().then((a) => a.bidAccepted(bid), (error: unknown) => log.warn('bid alerts not loaded', error))
+    },
+  }
   const { transport: _transport, ...facilities } = platform
-  const ctx: AppContext = { ...facilities, storage: createAppStorage(storage), settings, api: createApi(client), session, nav, realtime }
+  const ctx: AppContext = { ...facilities, storage: createAppStorage(storage), settings, api: createApi(client), session, nav, realtime, bidAlerts }
   return { ctx, stack }
 }

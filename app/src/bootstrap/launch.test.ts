@@ -17,8 +17,7 @@ function realtimeAnswering(order: string[], failure?: ChannelFailure): RealtimeC
       if (failure) callbacks.onFailure?.(failure)
       else callbacks.onSuccess?.()
     },
-    subscribe: () => {},
-    unsubscribe: () => {},
+    subscribe: () => () => {},
     onReconnect: () => () => {},
     onConnectionChange: () => () => {},
   }

@@ -12,8 +12,10 @@ function recordingClient() {
     connected: true,
     down: true,
     connect: () => { calls.push('connect') },
-    subscribe: (channel) => { calls.push(`subscribe ${channel}`) },
-    unsubscribe: (channel) => { calls.push(`unsubscribe ${channel}`) },
+    subscribe: (channel) => {
+      calls.push(`subscribe ${channel}`)
+      return () => { calls.push(`leave ${channel}`) }
+    },
     onReconnect: (listener) => {
       reconnect.add(listener)
       return () => { reconnect.delete(listener) }
@@ -54,14 +56,22 @@ describe('deferred realtime client', () => {
   it('loads at once when a screen subscribes first', async () => {
     const t = setup()
     t.realtime.connect({})
-    t.realtime.subscribe('sku-1', { onMessage: () => {} })
-    t.realtime.unsubscribe('sku-1')
+    const leave = t.realtime.subscribe('sku-1', { onMessage: () => {} })
     await settle()
     expect(t.load).toHaveBeenCalledOnce()
-    expect(t.calls).toEqual(['connect', 'subscribe sku-1', 'unsubscribe sku-1'])
+    leave()
+    expect(t.calls).toEqual(['connect', 'subscribe sku-1', 'leave sku-1'])
     t.allow()
     await settle()
     expect(t.load).toHaveBeenCalledOnce()
+  })
+
+  it('never subscribes a listener that stopped before the client came', async () => {
+    const t = setup()
+    t.realtime.subscribe('sku-1', { onMessage: () => {} })()
+    t.realtime.subscribe('sku-2', { onMessage: () => {} })
+    await settle()
+    expect(t.calls).toEqual(['subscribe sku-2'])
   })
 
   it('hands connection listeners to the client, and is not down before it came', async () => {

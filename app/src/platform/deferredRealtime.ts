@@ -51,10 +51,7 @@ export function deferRealtimeClient(load: () => Promise<RealtimeChannelClient>, 
     },
     subscribe(channel, callbacks) {
       subscribeAsked()
-      use((c) => c.subscribe(channel, callbacks))
-    },
-    unsubscribe(channel) {
-      use((c) => c.unsubscribe(channel))
+      return listenOnce((c) => c.subscribe(channel, callbacks))
     },
     onReconnect(listener) {
       return listenOnce((c) => c.onReconnect(listener))

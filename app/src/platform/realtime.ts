@@ -49,7 +49,8 @@ async function importMqtt(): Promise<MqttModuleLike> {
 }
 
 export function createRealtimeClient(options: RealtimeOptions): RealtimeChannelClient {
-  const channels = new Map<string, SubscribeCallbacks>()
+  /** The listeners of each channel subscribed; a channel leaves the map with its last listener. */
+  const channels = new Map<string, Set<SubscribeCallbacks>>()
   const reconnectListeners = new Set<() => void>()
   const connectionListeners = new Set<(down: boolean) => void>()
   const decoder = new TextDecoder('utf-8')
@@ -64,13 +65,17 @@ export function createRealtimeClient(options: RealtimeOptions): RealtimeChannelC
     connectionListeners.forEach((listener) => listener(value))
   }
 
-  function sendSubscribe(channel: string) {
+  /** Asks for the channel and tells the answer to `listeners` (a listener added to a channel already
+   *  granted asks again: a repeated subscription is harmless, and tells it when messages flow). */
+  function sendSubscribe(channel: string, listeners: readonly SubscribeCallbacks[]) {
     mqtt!.subscribe(channel, { qos: 0 }, (error, granted) => {
-      const callbacks = channels.get(channel)
-      if (!callbacks) return
-      if (error) callbacks.onFailure?.({ code: (error as { code?: string | number }).code ?? SUBSCRIBE_REFUSED, content: error.message })
-      else if (granted?.some((g) => g.qos === SUBSCRIBE_REFUSED)) callbacks.onFailure?.({ code: SUBSCRIBE_REFUSED, content: `subscription to ${channel} refused` })
-      else callbacks.onSuccess?.()
+      const current = channels.get(channel)
+      for (const callbacks of listeners) {
+        if (!current?.has(callbacks)) continue
+        if (error) callbacks.onFailure?.({ code: (error as { code?: string | number }).code ?? SUBSCRIBE_REFUSED, content: error.message })
+        else if (granted?.some((g) => g.qos === SUBSCRIBE_REFUSED)) callbacks.onFailure?.({ code: SUBSCRIBE_REFUSED, content: `subscription to ${channel} refused` })
+        else callbacks.onSuccess?.()
+      }
     })
   }
 
@@ -105,7 +110,7 @@ export function createRealtimeClient(options: RealtimeOptions): RealtimeChannelC
         mqtt.on('connect', () => {
           connected = true
           setDown(false)
-          for (const channel of channels.keys()) sendSubscribe(channel)
+          for (const [channel, listeners] of channels) sendSubscribe(channel, [...listeners])
           if (everConnected) reconnectListeners.forEach((listener) => listener())
           else {
             everConnected = true
@@ -113,7 +118,11 @@ export function createRealtimeClient(options: RealtimeOptions): RealtimeChannelC
           }
         })
         mqtt.on('message', (topic, payload) => {
-          channels.get(topic)?.onMessage({ content: decoder.decode(payload) })
+          const listeners = channels.get(topic)
+          if (!listeners) return
+          const message = { content: decoder.decode(payload) }
+          // A copy: a listener may stop listening while the message is handed round.
+          for (const callbacks of [...listeners]) callbacks.onMessage(message)
         })
         mqtt.on('error', (error) => {
           // A refused CONNACK carries its return code; the socket's own errors carry a text code.
@@ -137,14 +146,22 @@ export function createRealtimeClient(options: RealtimeOptions): RealtimeChannelC
     },
 
     subscribe(channel, callbacks) {
-      channels.set(channel, callbacks)
+      // Each call is a listener of its own, even with the same callbacks.
+      const listener: SubscribeCallbacks = {
+        onMessage: (message) => callbacks.onMessage(message),
+        onSuccess: () => callbacks.onSuccess?.(),
+        onFailure: (failure) => callbacks.onFailure?.(failure),
+      }
+      let listeners = channels.get(channel)
+      if (!listeners) channels.set(channel, (listeners = new Set()))
+      listeners.add(listener)
       // Before the connection is up the channel waits in the map; the connect sends it.
-      if (mqtt && connected) sendSubscribe(channel)
-    },
-
-    unsubscribe(channel) {
-      channels.delete(channel)
-      if (mqtt && connected) mqtt.unsubscribe(channel)
+      if (mqtt && connected) sendSubscribe(channel, [listener])
+      return () => {
+        if (!listeners.delete(listener) || listeners.size > 0 || channels.get(channel) !== listeners) return
+        channels.delete(channel)
+        if (mqtt && connected) mqtt.unsubscribe(channel)
+      }
     },
 
     onReconnect(listener) {

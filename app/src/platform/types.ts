@@ -30,6 +30,9 @@ export interface UserInterface {
   confirm(message: string, options?: ConfirmOptions): Promise<boolean>
   /** A dialog with a single confirm button. */
   alert(message: string, options?: { title?: string; confirmText?: string }): Promise<void>
+  /** A notice across the top, over whatever screen shows, with one button; it goes when the button or its
+   *  close mark is tapped, or after a few seconds. A newer notice takes its place. */
+  notify(message: string, options: { actionText: string; onAction(): void }): void
 }
 
 export interface Clock {
@@ -172,8 +175,9 @@ export interface RealtimeChannelClient {
     onFailure?(failure: ChannelFailure): void
     onProgress?(progress: unknown): void
   }): void
-  subscribe(channel: string, callbacks: SubscribeCallbacks): void
-  unsubscribe(channel: string): void
+  /** Adds a listener to a channel; several may listen to one. Gives the way to stop listening: the
+   *  channel itself is left when its last listener stops. */
+  subscribe(channel: string, callbacks: SubscribeCallbacks): () => void
   /** Called after the connection came back from a drop (not after the first connect). */
   onReconnect(listener: () => void): () => void
   readonly connected: boolean

@@ -7,6 +7,7 @@ import type { UserInterface } from './types'
 export function createVantUi(log: Pick<Console, 'warn'> = console): UserInterface {
   const toasts = lazyModule(() => import('./toast'))
   const dialogs = lazyModule(() => import('./dialog'))
+  const banners = lazyModule(() => import('./banner'))
   const withToast = (use: (toast: typeof import('./toast')) => void) => {
     toasts().then(use).catch((error: unknown) => log.warn('toast not shown', error))
   }
@@ -33,5 +34,8 @@ export function createVantUi(log: Pick<Console, 'warn'> = console): UserInterfac
     },
     confirm: async (message, options) => (await dialogs()).confirm(message, options),
     alert: async (message, options) => (await dialogs()).alert(message, options),
+    notify(message, options) {
+      banners().then((b) => b.showBanner(message, options)).catch((error: unknown) => log.warn('notice not shown', error))
+    },
   }
 }

@@ -14,6 +14,7 @@ export function createSessionStore(storage: KeyValueStorage): SessionStore {
     refreshToken,
     networkType: '',
   })
+  const logoutListeners = new Set<() => void>()
 
   return {
     get hasLogin() { return state.hasLogin },
@@ -30,12 +31,19 @@ export function createSessionStore(storage: KeyValueStorage): SessionStore {
     },
 
     async logout() {
+      const wasIn = state.hasLogin
       state.hasLogin = false
       state.refreshToken = ''
       storage.remove(ACCESS_TOKEN)
       storage.remove(TOKEN_HEAD)
       storage.remove(REFRESH_TOKEN)
+      if (wasIn) logoutListeners.forEach((listener) => listener())
       await storage.flush()
+    },
+
+    onLogout(listener) {
+      logoutListeners.add(listener)
+      return () => { logoutListeners.delete(listener) }
     },
 
     networkStateChange(type: string) {

@@ -9,6 +9,8 @@ export interface SessionStore {
   /** Stores accessToken, tokenHead and refreshToken under their keys before it returns. */
   login(token: TokenRecord & { mobile?: string }): void
   logout(): Promise<void>
+  /** Called at each sign-out; gives the way to stop listening. */
+  onLogout(listener: () => void): () => void
   networkStateChange(type: string): void
 }
 

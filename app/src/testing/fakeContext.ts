@@ -12,6 +12,7 @@ import type {
 import { createAppStorage } from '~/store/storage'
 import type { SessionStore } from '~/store/types'
 import type { ServiceResponse } from '~/api/client/types'
+import type { AcceptedBid } from '~/features/auction/bidAlerts'
 
 /** A chosen picture as the fake chooser answers it. */
 export const fakePicture = (fileName = 'face.png', path = `blob:shop.test/${fileName}`): ChosenPicture => ({
@@ -65,6 +66,8 @@ export function fakeUi() {
   /** The icon of each toast, in the same order ('none' when none was asked). */
   const toastIcons: string[] = []
   const dialogs: { message: string; title?: string; kind: 'confirm' | 'alert' }[] = []
+  /** The top notices shown, in order; `tap()` taps the button of the latest one. */
+  const notices: { message: string; actionText: string; onAction(): void }[] = []
   /** Answers for the next confirm dialogs, in order; true when the queue is empty. */
   const confirmAnswers: boolean[] = []
   let loading = false
@@ -78,8 +81,9 @@ export function fakeUi() {
       return confirmAnswers.length ? confirmAnswers.shift()! : true
     },
     alert: async (message, options) => { dialogs.push({ message, title: options?.title, kind: 'alert' }) },
+    notify: (message, options) => { notices.push({ message, ...options }) },
   }
-  return { ui, toasts, toastIcons, dialogs, confirmAnswers, isLoading: () => loading }
+  return { ui, toasts, toastIcons, dialogs, confirmAnswers, notices, isLoading: () => loading }
 }
 
 export function fakeStorage(initial: Record<string, unknown> = {}): KeyValueStorage & { map: Map<string, unknown> } {
@@ -113,8 +117,13 @@ export function fakeNavigator() {
 }
 
 export function fakeRealtime() {
+  /** The listeners of each channel listened to; a channel leaves with its last listener. */
+  const listeners = new Map<string, Set<SubscribeCallbacks>>()
+  /** Each channel's latest listener. */
   const subscriptions = new Map<string, SubscribeCallbacks>()
+  /** Channels left, in order. */
   const unsubscribed: string[] = []
+  const each = (channel: string, call: (callbacks: SubscribeCallbacks) => void) => [...(listeners.get(channel) ?? [])].forEach(call)
   const reconnectListeners = new Set<() => void>()
   const connectionListeners = new Set<(down: boolean) => void>()
   let down = false
@@ -126,8 +135,25 @@ export function fakeRealtime() {
     get connected() { return !down },
     get down() { return down },
     connect: () => {},
-    subscribe: (channel, callbacks) => { subscriptions.set(channel, callbacks) },
-    unsubscribe: (channel) => { subscriptions.delete(channel); unsubscribed.push(channel) },
+    subscribe: (channel, callbacks) => {
+      const listener = { ...callbacks }
+      let set = listeners.get(channel)
+      if (!set) listeners.set(channel, (set = new Set()))
+      set.add(listener)
+      subscriptions.set(channel, listener)
+      return () => {
+        if (!set.delete(listener)) return
+        if (subscriptions.get(channel) === listener) {
+          const rest = [...set]
+          if (rest.length) subscriptions.set(channel, rest[rest.length - 1])
+          else subscriptions.delete(channel)
+        }
+        if (set.size === 0 && listeners.get(channel) === set) {
+          listeners.delete(channel)
+          unsubscribed.push(channel)
+        }
+      }
+    },
     onReconnect: (listener) => { reconnectListeners.add(listener); return () => reconnectListeners.delete(listener) },
     onConnectionChange: (listener) => { connectionListeners.add(listener); return () => connectionListeners.delete(listener) },
   }
@@ -138,11 +164,13 @@ export function fakeRealtime() {
     /** Deliver a message on a channel, as text or as an object written as JSON. */
     emit(channel: string, message: unknown) {
       const content = typeof message === 'string' ? message : JSON.stringify(message)
-      subscriptions.get(channel)?.onMessage({ content })
+      each(channel, (l) => l.onMessage({ content }))
     },
-    failSubscribe(channel: string, failure: ChannelFailure) { subscriptions.get(channel)?.onFailure?.(failure) },
+    /** How many listen to a channel. */
+    listenerCount: (channel: string) => listeners.get(channel)?.size ?? 0,
+    failSubscribe(channel: string, failure: ChannelFailure) { each(channel, (l) => l.onFailure?.(failure)) },
     /** The service grants the subscription to a channel. */
-    grant(channel: string) { subscriptions.get(channel)?.onSuccess?.() },
+    grant(channel: string) { each(channel, (l) => l.onSuccess?.()) },
     /** The connection drops; the client goes on trying. */
     drop() { setDown(true) },
     /** The connection comes back after a drop. */
@@ -160,7 +188,14 @@ export function fakeSession(signedIn = false): SessionStore & { logins: TokenRec
     networkType: 'wifi',
     logins: [] as TokenRecord[],
     login(token: TokenRecord) { s.hasLogin = true; s.refreshToken = token.refreshToken; s.logins.push(token) },
-    async logout() { s.hasLogin = false; s.refreshToken = '' },
+    logoutListeners: new Set<() => void>(),
+    async logout() {
+      const wasIn = s.hasLogin
+      s.hasLogin = false
+      s.refreshToken = ''
+      if (wasIn) s.logoutListeners.forEach((l) => l())
+    },
+    onLogout(listener: () => void) { s.logoutListeners.add(listener); return () => { s.logoutListeners.delete(listener) } },
     networkStateChange(type: string) { s.networkType = type },
   }
   return s
@@ -311,6 +346,8 @@ export function fakeContext(options: FakeContextOptions = {}) {
   /** Addresses opened outside the app; with `refused` set the browser refuses them. */
   const outside = { urls: [] as string[], refused: false }
   const logs: unknown[][] = []
+  /** The bids the alerts were told of. */
+  const acceptedBids: AcceptedBid[] = []
   /** What the next choices answer, in order (none when the queue is empty: the chooser was closed). */
   const pictures = { choices: [] as ChosenPicture[][], asked: [] as ChooseOptions[], sizes: new Map<string, { width: number; height: number }>() }
   const drawing = fakeDrawing()
@@ -363,14 +400,15 @@ export function fakeContext(options: FakeContextOptions = {}) {
     drawing: drawing.drawing,
     media: async () => media.facility,
     realtime: realtime.client,
+    bidAlerts: { bidAccepted: (bid) => { acceptedBids.push(bid) } },
     log: { info: (...a) => logs.push(a), warn: (...a) => logs.push(a), error: (...a) => logs.push(a) },
   }
   const page = fakePage()
   return {
     ctx, page: page.page, pageEvents: page.events, heights: page.heights, userScroll: page.userScroll,
     calls: service.calls, handlers: service.handlers, toasts: ui.toasts, toastIcons: ui.toastIcons, dialogs: ui.dialogs,
-    confirmAnswers: ui.confirmAnswers, isLoading: ui.isLoading, storage: storage.map, opened: navigator.opened, realtime, session,
-    clipboard, vibrations, payments, paymentAnswers, shares, outside, logs, pictures, drawing, media,
+    confirmAnswers: ui.confirmAnswers, isLoading: ui.isLoading, notices: ui.notices, storage: storage.map, opened: navigator.opened,
+    realtime, session, clipboard, vibrations, acceptedBids, payments, paymentAnswers, shares, outside, logs, pictures, drawing, media,
     /** Calls made to one endpoint, their parameters in order. */
     callsTo: (name: ApiName) => service.calls.filter((c) => c.name === name).map((c) => c.params),
   }

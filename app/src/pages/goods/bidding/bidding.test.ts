@@ -181,6 +181,21 @@ describe('prices and bidding', () => {
     expect(f.callsTo('bid')).toEqual([{ roomId: SKU, price: 0.3 }])
   })
 
+  it('tells the alerts of each accepted bid, with the item and the way back to the room, and of no other', async () => {
+    let answer: FakeReply = envelope({ index: 4 })
+    const { f, room, open } = setup({ item: () => item({ name: '青花瓷瓶' }), bid: () => answer })
+    await open()
+    await room.updatePrice()
+    answer = envelope(null)
+    await room.updatePrice()
+    answer = envelope(null, { success: false, msg: '出价已被抢先' })
+    await room.updatePrice()
+    expect(f.acceptedBids).toEqual([
+      { roomId: SKU, name: '青花瓷瓶', points: false, index: 4, price: 110, roomQuery: QUERY },
+      { roomId: SKU, name: '青花瓷瓶', points: false, index: undefined, price: 110, roomQuery: QUERY },
+    ])
+  })
+
   it('shows "--" for a zero start price', async () => {
     const { room, open } = setup()
     await open({ ...QUERY, priceStart: '0' })

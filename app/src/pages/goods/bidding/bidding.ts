@@ -5,22 +5,22 @@
 import { computed, reactive, shallowRef, triggerRef } from 'vue'
 import type { ProfileRecord, RoomMessage, SkuInfo } from '~/api/records'
 import { isNetworkFailure } from '~/api/client/errors'
-import { CONFIRMATION_PAGE } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { ChannelMessage, PageHandle, TimerHandle } from '~/platform/types'
 import type { PageQuery } from '~/screen/types'
 import { looseEqual } from '~/utils/loose'
 import { latestTurns } from '~/utils/latest'
 import { moneyOrDash } from '~/utils/money'
-import { openPage, succeeded } from '~/screen/helpers'
+import { succeeded } from '~/screen/helpers'
 import { signedInOrLogin } from '~/screen/signIn'
+import { CONGRATULATION, openWonOrder } from '~/features/auction/wonOrder'
 import { STANDING_TEXT, standingOf, winnersOf } from '~/features/auction/standing'
 import { insertUnique, upperBound } from '~/utils/sortedInsert'
-import { addPrices, isBidMessage, isClosingMessage, parseRoomMessage, readRoomMessage, safePictureUrl } from './roomMessage'
+import { addPrices, isBidMessage, isClosingMessage, parseRoomMessage, readRoomMessage, safePictureUrl } from '~/features/auction/roomMessage'
 
 /** Poll delays after a countdown ends, one per unchanged item reply. */
 export const LUNXUN_TIME = [200, 400, 600, 1000]
-export const CONGRATULATION = '恭喜您拍中啦，去支付吧！'
+export { CONGRATULATION }
 /** A bid that got no reply; a refusal shows the service's own text instead. */
 export const BID_NETWORK_FAILED = '网络异常，出价未成功'
 /** Shown, and the reason bidding waits, while the realtime channel is down. */
@@ -97,6 +97,9 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
   let dialogOpen = false
   let closed = false
   const itemLoads = latestTurns()
+  let stopListening: (() => void) | undefined
+  /** What the room was opened with: a notice elsewhere opens it again with the same. */
+  let roomQuery: PageQuery = {}
   let stopReconnect: (() => void) | undefined
   let stopConnectionWatch: (() => void) | undefined
   let stopUserScroll: (() => void) | undefined
@@ -248,7 +251,8 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
   }
 
   function subscribe() {
-    ctx.realtime.subscribe(state.productId, {
+    stopListening?.()
+    stopListening = ctx.realtime.subscribe(state.productId, {
       onMessage: onChannelMessage,
       // What was sent on the channel before the subscription was granted never arrives: the history has it.
       onSuccess: () => {
@@ -334,12 +338,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
     }
   }
 
-  async function gotoOrderDetail() {
-    const reply = await succeeded(ctx.api.getResult({ roomId: state.productId }))
-    if (!reply) return
-    if (reply.success) await openPage(ctx, CONFIRMATION_PAGE, { orderId: reply.value?.orderId, status: 0 })
-    else ctx.ui.toast(reply.msg)
-  }
+  const gotoOrderDetail = () => openWonOrder(ctx, state.productId)
 
   // ---- bidding ----
 
@@ -367,6 +366,14 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
     }
     // On a slow link the channel may have lost the accepted bid's message: the history brings it.
     const index = reply.value?.index
+    ctx.bidAlerts.bidAccepted({
+      roomId: state.productId,
+      name: String(state.goodsData.name ?? ''),
+      points: isPoints.value,
+      index: Number.isSafeInteger(index) ? index : undefined,
+      price,
+      roomQuery,
+    })
     later(() => {
       if (!hasArrived(Number.isSafeInteger(index) ? index : undefined, price)) void historyMessage()
     }, OWN_BID_WAIT_MS)
@@ -439,6 +446,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
   // ---- page events ----
 
   function onLoad(query: PageQuery) {
+    roomQuery = { ...query }
     state.priceStart = query.priceStart ?? ''
     state.priceLimit = query.priceLimit ?? ''
     state.productId = query.skuId ?? ''
@@ -476,7 +484,8 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
   /** Leaving the room: no channel, no poll, no late dialog over another screen. */
   function onUnload() {
     closed = true
-    if (state.productId) ctx.realtime.unsubscribe(state.productId)
+    stopListening?.()
+    stopListening = undefined
     stopReconnect?.()
     stopConnectionWatch?.()
     stopUserScroll?.()
