@@ -1,6 +1,7 @@
 // First-load benchmark: the home tab (built client + sandbox data) against a bare Vue + Vant page, each
 // served on loopback with gzip and measured three times with Lighthouse's mobile preset; then the
-// accessibility of the home tab, an item and its bidding room, with the audits each page fails.
+// accessibility of the home tab, an item, its bidding room and a won order's confirmation (signed in),
+// with the audits each page fails.
 import { spawn } from 'node:child_process'
 import { mkdirSync, readFileSync, statSync } from 'node:fs'
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
@@ -10,6 +11,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { findChromium, rootFlags } from '../e2e/support/chromium'
 import { startSandbox, type Sandbox } from '../e2e/support/sandbox'
+import { signedInBrowser } from './first-load/signedIn'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const results = join(root, 'bench/results')
@@ -117,12 +119,17 @@ interface Report {
   audits: Record<string, { score: number | null, scoreDisplayMode: string, numericValue: number, details: { items: unknown[] } }>
 }
 
-/** One Lighthouse run of `categories` on `url`; its report, also kept in the results folder. */
-async function report(url: string, output: string, categories: string, chromium: string): Promise<Report> {
+/**
+ * One Lighthouse run of `categories` on `url`; its report, also kept in the results folder. In a Chromium
+ * of its own, or with `port` in a running one whose storage it keeps.
+ */
+async function report(url: string, output: string, categories: string, chromium: string, port?: number): Promise<Report> {
+  const browser = port === undefined
+    ? [`--chrome-path=${chromium}`, `--chrome-flags=${['--headless=new', ...rootFlags, '--disable-gpu'].join(' ')}`]
+    : [`--port=${port}`, '--disable-storage-reset']
   await run(process.execPath, [
     join(root, 'node_modules/lighthouse/cli/index.js'), url,
-    `--only-categories=${categories}`, '--output=json', `--output-path=${output}`, '--quiet',
-    `--chrome-path=${chromium}`, `--chrome-flags=${['--headless=new', ...rootFlags, '--disable-gpu'].join(' ')}`,
+    `--only-categories=${categories}`, '--output=json', `--output-path=${output}`, '--quiet', ...browser,
   ])
   return JSON.parse(readFileSync(output, 'utf8')) as Report
 }
@@ -218,6 +225,12 @@ async function main(): Promise<void> {
     const pages: [string, Access][] = [['home tab', appFigures.access!]]
     for (const [page, address] of [['item', item], ['room', room]]) {
       pages.push([page, access(await report(app.url + address, join(results, `access-${page}.json`), 'accessibility', chromium))])
+    }
+    const signedIn = await signedInBrowser(sandbox, app.url, chromium, rootFlags)
+    try {
+      pages.push(['confirm', access(await report(app.url + signedIn.confirmation, join(results, 'access-confirm.json'), 'accessibility', chromium, signedIn.port))])
+    } finally {
+      await signedIn.close()
     }
     console.log(`\nAccessibility (home tab: the lowest of its runs)\n${accessTable(pages)}`)
   } finally {
