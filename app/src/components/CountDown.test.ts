@@ -64,7 +64,9 @@ describe('CountDown', () => {
   })
 
   describe('what screen readers hear', () => {
-    const spoken = (w: ReturnType<typeof mount>) => w.get('[data-testid="countdown-spoken"]').text()
+    // The app's one live region stays in the document; every case starts without it.
+    afterEach(() => { document.body.innerHTML = '' })
+    const spoken = () => document.querySelector('[data-testid="announcer"]')?.textContent ?? ''
 
     /** The spoken text after each of `steps` (ms), from a count of `seconds`. */
     async function hear(seconds: number, steps: number[], props: Record<string, string> = {}) {
@@ -73,7 +75,7 @@ describe('CountDown', () => {
       for (const ms of steps) {
         vi.advanceTimersByTime(ms)
         await w.vm.$nextTick()
-        heard.push(spoken(w))
+        heard.push(spoken())
       }
       w.unmount()
       return heard
@@ -101,11 +103,11 @@ describe('CountDown', () => {
       slept = 650_000
       vi.advanceTimersByTime(1000)
       await w.vm.$nextTick()
-      expect(spoken(w)).toBe('剩余1分钟')
+      expect(spoken()).toBe('剩余1分钟')
       await w.setProps({ seconds: 5 })
       vi.advanceTimersByTime(1000)
       await w.vm.$nextTick()
-      expect(spoken(w)).toBe('剩余1分钟')
+      expect(spoken()).toBe('剩余1分钟')
       w.unmount()
     })
   })
