@@ -1,5 +1,7 @@
 // First-load benchmark: the home tab (built client + sandbox data) against a bare Vue + Vant page, each
-// served on loopback with gzip and measured three times with Lighthouse's mobile preset.
+// served on loopback with gzip and measured three times with Lighthouse's mobile preset; then the
+// accessibility of the home tab, an item, its bidding room and a won order's confirmation (signed in),
+// with the audits each page fails.
 import { spawn } from 'node:child_process'
 import { mkdirSync, readFileSync, statSync } from 'node:fs'
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
@@ -9,6 +11,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { findChromium, rootFlags } from '../e2e/support/chromium'
 import { startSandbox, type Sandbox } from '../e2e/support/sandbox'
+import { signedInBrowser } from './first-load/signedIn'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const results = join(root, 'bench/results')
@@ -16,6 +19,9 @@ const runs = 3
 const stepLimitMs = 180_000
 
 interface Figures { score: number, lcp: number, tbt: number, js: number, css: number }
+
+/** Lighthouse's accessibility score and the ids of the audits that failed. */
+interface Access { score: number, failed: string[] }
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
@@ -108,30 +114,74 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
-async function lighthouse(url: string, name: string, n: number, chromium: string): Promise<Figures> {
-  const output = join(results, `${name}-${n}.json`)
+interface Report {
+  categories: Record<string, { score: number, auditRefs: { id: string, weight: number }[] }>
+  audits: Record<string, { score: number | null, scoreDisplayMode: string, numericValue: number, details: { items: unknown[] } }>
+}
+
+/**
+ * One Lighthouse run of `categories` on `url`; its report, also kept in the results folder. In a Chromium
+ * of its own, or with `port` in a running one whose storage it keeps.
+ */
+async function report(url: string, output: string, categories: string, chromium: string, port?: number): Promise<Report> {
+  const browser = port === undefined
+    ? [`--chrome-path=${chromium}`, `--chrome-flags=${['--headless=new', ...rootFlags, '--disable-gpu'].join(' ')}`]
+    : [`--port=${port}`, '--disable-storage-reset']
   await run(process.execPath, [
     join(root, 'node_modules/lighthouse/cli/index.js'), url,
-    '--only-categories=performance', '--output=json', `--output-path=${output}`, '--quiet',
-    `--chrome-path=${chromium}`, `--chrome-flags=${['--headless=new', ...rootFlags, '--disable-gpu'].join(' ')}`,
+    `--only-categories=${categories}`, '--output=json', `--output-path=${output}`, '--quiet', ...browser,
   ])
-  const report = JSON.parse(readFileSync(output, 'utf8'))
-  const summary: { resourceType: string, transferSize: number }[] = report.audits['resource-summary'].details.items
+  return JSON.parse(readFileSync(output, 'utf8')) as Report
+}
+
+function access(report: Report): Access {
+  const category = report.categories.accessibility
+  const failed = category.auditRefs
+    .filter(({ id, weight }) => weight > 0 && report.audits[id].scoreDisplayMode === 'binary' && report.audits[id].score === 0)
+    .map(({ id }) => id)
+  return { score: Math.round(category.score * 100), failed }
+}
+
+async function lighthouse(url: string, name: string, n: number, chromium: string, withAccess: boolean): Promise<Figures & { access?: Access }> {
+  const found = await report(url, join(results, `${name}-${n}.json`), withAccess ? 'performance,accessibility' : 'performance', chromium)
+  const summary = found.audits['resource-summary'].details.items as { resourceType: string, transferSize: number }[]
   const transferred = (kind: string) => summary.find((item) => item.resourceType === kind)?.transferSize ?? 0
   return {
-    score: Math.round(report.categories.performance.score * 100),
-    lcp: report.audits['largest-contentful-paint'].numericValue,
-    tbt: report.audits['total-blocking-time'].numericValue,
+    score: Math.round(found.categories.performance.score * 100),
+    lcp: found.audits['largest-contentful-paint'].numericValue,
+    tbt: found.audits['total-blocking-time'].numericValue,
     js: transferred('script'),
     css: transferred('stylesheet'),
+    access: withAccess ? access(found) : undefined,
   }
 }
 
-async function measure(url: string, name: string, chromium: string): Promise<Figures> {
-  const all: Figures[] = []
-  for (let n = 1; n <= runs; n++) all.push(await lighthouse(url, name, n, chromium))
+async function measure(url: string, name: string, chromium: string, withAccess = false): Promise<Figures & { access?: Access }> {
+  const all: (Figures & { access?: Access })[] = []
+  for (let n = 1; n <= runs; n++) all.push(await lighthouse(url, name, n, chromium, withAccess))
   const pick = (key: keyof Figures) => median(all.map((f) => f[key]))
-  return { score: pick('score'), lcp: pick('lcp'), tbt: pick('tbt'), js: pick('js'), css: pick('css') }
+  // The lowest accessibility score of the runs, with what that run failed.
+  const worst = withAccess ? all.map((f) => f.access!).sort((a, b) => a.score - b.score)[0] : undefined
+  return { score: pick('score'), lcp: pick('lcp'), tbt: pick('tbt'), js: pick('js'), css: pick('css'), access: worst }
+}
+
+/** Makes a running money auction through the sandbox's admin API; the item's address and its room's. */
+async function auctionPages(sandbox: Sandbox): Promise<{ item: string, room: string }> {
+  const plan = { type: 1, startsIn: 0, runs: 3600, priceStart: 100, addStep: 10, priceLimit: 10_000, priceDeposit: 20 }
+  const reply = await fetch(`${sandbox.baseURL}/api/admin/auction`, {
+    method: 'POST',
+    headers: { 'x-admin-token': sandbox.adminToken, 'content-type': 'application/json' },
+    body: JSON.stringify(plan),
+  })
+  const envelope = (await reply.json()) as { code: number, msg: string, value: { skuId: number, address: string } }
+  if (envelope.code !== 10000) throw new Error(`admin/auction: ${envelope.msg}`)
+  const { skuId, address } = envelope.value
+  const room = new URLSearchParams({ skuId: String(skuId), priceStart: String(plan.priceStart), priceLimit: String(plan.priceLimit), addStep: String(plan.addStep) })
+  return { item: address.replace(/^\//, ''), room: `#/pages/goods/bidding/bidding?${room}` }
+}
+
+function accessTable(pages: [string, Access][]): string {
+  return pages.map(([page, { score, failed }]) => `${page.padEnd(11)} ${String(score).padStart(3)}  ${failed.length ? `failed: ${failed.join(', ')}` : 'no failed audits'}`).join('\n')
 }
 
 function table(app: Figures, reference: Figures): string {
@@ -168,9 +218,21 @@ async function main(): Promise<void> {
     const reference = await serve(join(root, 'bench/reference/dist'))
     servers.push(app.server, reference.server)
     console.error(`Measuring ${app.url} and ${reference.url}, ${runs} runs each`)
-    const appFigures = await measure(app.url, 'app', chromium)
+    const appFigures = await measure(app.url, 'app', chromium, true)
     const referenceFigures = await measure(reference.url, 'reference', chromium)
     console.log(`First load, Lighthouse mobile preset, medians of ${runs} runs\n${table(appFigures, referenceFigures)}`)
+    const { item, room } = await auctionPages(sandbox)
+    const pages: [string, Access][] = [['home tab', appFigures.access!]]
+    for (const [page, address] of [['item', item], ['room', room]]) {
+      pages.push([page, access(await report(app.url + address, join(results, `access-${page}.json`), 'accessibility', chromium))])
+    }
+    const signedIn = await signedInBrowser(sandbox, app.url, chromium, rootFlags)
+    try {
+      pages.push(['confirm', access(await report(app.url + signedIn.confirmation, join(results, 'access-confirm.json'), 'accessibility', chromium, signedIn.port))])
+    } finally {
+      await signedIn.close()
+    }
+    console.log(`\nAccessibility (home tab: the lowest of its runs)\n${accessTable(pages)}`)
   } finally {
     await stop()
   }

@@ -62,4 +62,53 @@ describe('CountDown', () => {
     expect(w.text()).toBe('01h02m05s')
     w.unmount()
   })
+
+  describe('what screen readers hear', () => {
+    // The app's one live region stays in the document; every case starts without it.
+    afterEach(() => { document.body.innerHTML = '' })
+    const spoken = () => document.querySelector('[data-testid="announcer"]')?.textContent ?? ''
+
+    /** The spoken text after each of `steps` (ms), from a count of `seconds`. */
+    async function hear(seconds: number, steps: number[], props: Record<string, string> = {}) {
+      const w = mount(CountDown, { props: { seconds, deps, ...props } })
+      const heard: string[] = []
+      for (const ms of steps) {
+        vi.advanceTimersByTime(ms)
+        await w.vm.$nextTick()
+        heard.push(spoken())
+      }
+      w.unmount()
+      return heard
+    }
+
+    it.each([
+      ['nothing until the first mark', 605, [1000, 3000], ['', '']],
+      ['ten minutes as the count reaches 600', 601, [999, 1], ['', '剩余10分钟']],
+      ['the same text until the next mark, not every second', 602, [2000, 1000, 60_000], ['剩余10分钟', '剩余10分钟', '剩余10分钟']],
+      ['one minute, then ten seconds', 61, [1000, 49_000, 1000], ['剩余1分钟', '剩余1分钟', '剩余10秒']],
+      ['nothing for a mark the count started at', 60, [1000, 30_000], ['', '']],
+      ['no end text unless given', 11, [1000, 10_000], ['剩余10秒', '剩余10秒']],
+    ])('%s', async (_case, seconds, steps, heard) => {
+      expect(await hear(seconds, steps)).toEqual(heard)
+    })
+
+    it('speaks its own label and the end text at zero', async () => {
+      expect(await hear(11, [1000, 10_000], { label: '距结拍时间还有', endText: '已结拍' })).toEqual(['距结拍时间还有10秒', '已结拍'])
+    })
+
+    it('speaks the lowest mark a late tick skipped to, and not a mark passed by a restart', async () => {
+      let slept = 0
+      const sleepy = { ...deps, clock: { monotonic: () => performance.now() + slept } }
+      const w = mount(CountDown, { props: { seconds: 700, deps: sleepy } })
+      slept = 650_000
+      vi.advanceTimersByTime(1000)
+      await w.vm.$nextTick()
+      expect(spoken()).toBe('剩余1分钟')
+      await w.setProps({ seconds: 5 })
+      vi.advanceTimersByTime(1000)
+      await w.vm.$nextTick()
+      expect(spoken()).toBe('剩余1分钟')
+      w.unmount()
+    })
+  })
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createCountdown, formatHms, hmsParts } from './countdown'
+import { createCountdown, formatHms, hmsParts, passedMark, spokenLeft } from './countdown'
 
 describe('formatHms', () => {
   it.each([
@@ -109,5 +109,25 @@ describe('createCountdown', () => {
     vi.advanceTimersByTime(5000)
     expect(onZero).not.toHaveBeenCalled()
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('passedMark', () => {
+  it.each([
+    [601, 600, 600],
+    [600, 599, undefined],
+    [61, 60, 60],
+    [11, 10, 10],
+    [700, 50, 60],
+    [700, 5, 10],
+    [15, 0, undefined],
+    [5, 700, undefined],
+    [30, 29, undefined],
+  ])('from %s to %s passes %s', (before, after, mark) => {
+    expect(passedMark(before, after)).toBe(mark)
+  })
+
+  it.each([[600, '10分钟'], [60, '1分钟'], [10, '10秒'], [90, '90秒']])('%s s is spoken as %s', (seconds, text) => {
+    expect(spokenLeft(seconds)).toBe(text)
   })
 })

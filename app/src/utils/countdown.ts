@@ -71,3 +71,21 @@ export function createCountdown<H>(deps: CountdownDeps<H>, onZero: () => void): 
 
   return { state, start, stop }
 }
+
+/** The moments a countdown is spoken to screen readers (seconds left); speaking every second would drown them. */
+export const SPOKEN_MARKS = [600, 60, 10] as const
+
+/**
+ * The mark a count passed on its way from `before` to `after` seconds left (the lowest one, when a late
+ * tick skipped several), or undefined. A count that starts at or below a mark has not passed it.
+ */
+export function passedMark(before: number, after: number): number | undefined {
+  let passed: number | undefined
+  for (const mark of SPOKEN_MARKS) if (before > mark && after <= mark && after > 0) passed = mark
+  return passed
+}
+
+/** "10分钟", "1分钟", "10秒": the time left at a mark. */
+export function spokenLeft(seconds: number): string {
+  return seconds >= 60 && seconds % 60 === 0 ? `${seconds / 60}分钟` : `${seconds}秒`
+}

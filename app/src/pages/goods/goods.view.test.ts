@@ -40,6 +40,17 @@ describe('item screen view', () => {
     w.unmount()
   })
 
+  it('tells screen readers the time to the start at ten seconds, and not the second before', async () => {
+    const { w } = await render(() => sku({ restTime: 12 }))
+    const spoken = () => document.querySelector('[data-testid="announcer"]')?.textContent ?? ''
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(spoken()).toBe('')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(spoken()).toBe('距开拍时间还有10秒')
+    expect(w.get('[data-testid="watch-toggle"]').attributes('aria-pressed')).toBe('false')
+    w.unmount()
+  })
+
   it('shows a points auction without "￥", tip, deposit or rule rows', async () => {
     const { w } = await render(() => sku({ auctionType: 2, restTime: 0 }))
     expect(w.text()).not.toContain('￥')

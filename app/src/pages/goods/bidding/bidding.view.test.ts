@@ -128,3 +128,27 @@ describe('bidding room view', () => {
     w.unmount()
   })
 })
+
+describe('bidding room countdown for screen readers', () => {
+  beforeEach(() => { vi.useFakeTimers() })
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  it('speaks the time to the close at one minute and "已结拍" at zero, nothing in between', async () => {
+    // The item keeps saying it runs, so the countdown stays in the footer while it counts out.
+    const { w } = await render({ item: () => ({ auctionType: 1, status: 1, endTime: 61 }) })
+    const spoken = () => document.querySelector('[data-testid="announcer"]')?.textContent ?? ''
+    expect(spoken()).toBe('')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(spoken()).toBe('距结拍时间还有1分钟')
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(spoken()).toBe('距结拍时间还有1分钟')
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(spoken()).toBe('距结拍时间还有10秒')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(spoken()).toBe('已结拍')
+    w.unmount()
+  })
+})
