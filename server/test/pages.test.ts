@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -150,12 +150,32 @@ describe('security and cache headers', () => {
         'media-src': ["'self'", 'blob:'],
         'connect-src': ["'self'", 'http://127.0.0.1:8080', 'ws://127.0.0.1:8080'],
         'worker-src': ["'self'", 'blob:'],
+        'manifest-src': ["'self'"],
         'frame-src': ["'self'", 'http://127.0.0.1:8080', 'https://kefu.example.com'],
         'object-src': ["'none'"],
         'base-uri': ["'self'"],
         'form-action': ["'self'"],
         'frame-ancestors': ["'none'"],
       })
+    } finally {
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
+
+  it.each([
+    ['the service worker, checked for a new version at every start', '/sw.js', 'no-cache'],
+    ['a content-hashed chunk', '/assets/index-abc123.js', 'public, max-age=0'],
+  ])('serves %s as a script', async (_case, url, cacheControl) => {
+    const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'))
+    try {
+      writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+      mkdirSync(join(dist, 'assets'))
+      writeFileSync(join(dist, url.slice(1)), 'self.x = 1')
+      const shop = await buildShop({ appDist: dist })
+      const response = await shop.app.inject({ url })
+      expect(response.statusCode).toBe(200)
+      expect(response.headers['content-type']).toMatch(/^(application|text)\/javascript/)
+      expect(response.headers['cache-control']).toBe(cacheControl)
     } finally {
       rmSync(dist, { recursive: true, force: true })
     }
