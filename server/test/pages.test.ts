@@ -163,18 +163,23 @@ describe('security and cache headers', () => {
   })
 
   it.each([
-    ['the service worker, checked for a new version at every start', '/sw.js', 'no-cache'],
-    ['a content-hashed chunk', '/assets/index-abc123.js', 'public, max-age=0'],
-  ])('serves %s as a script', async (_case, url, cacheControl) => {
+    ['the service worker as a script, checked for a new version at every start', '/sw.js', 'no-cache'],
+    ['a content-hashed chunk as a script', '/assets/index-abc123.js', 'public, max-age=0'],
+    ['a shipped picture named with the pictures\' hash, for a year', '/static/img/face.svg?v=b061e995e4', 'public, max-age=31536000, immutable'],
+    ['a shipped picture without it, revalidated', '/static/img/face.svg', 'public, max-age=0'],
+    ['a shipped picture with another query, revalidated', '/static/img/face.svg?x=b061e995e4', 'public, max-age=0'],
+  ])('serves %s', async (_case, url, cacheControl) => {
     const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'))
     try {
       writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
       mkdirSync(join(dist, 'assets'))
-      writeFileSync(join(dist, url.slice(1)), 'self.x = 1')
+      mkdirSync(join(dist, 'static/img'), { recursive: true })
+      const file = url.slice(1).split('?')[0]
+      writeFileSync(join(dist, file), file.endsWith('.svg') ? '<svg xmlns="http://www.w3.org/2000/svg"/>' : 'self.x = 1')
       const shop = await buildShop({ appDist: dist })
       const response = await shop.app.inject({ url })
       expect(response.statusCode).toBe(200)
-      expect(response.headers['content-type']).toMatch(/^(application|text)\/javascript/)
+      expect(response.headers['content-type']).toMatch(file.endsWith('.svg') ? /^image\/svg\+xml/ : /^(application|text)\/javascript/)
       expect(response.headers['cache-control']).toBe(cacheControl)
     } finally {
       rmSync(dist, { recursive: true, force: true })
