@@ -1,12 +1,15 @@
 // First-load benchmark: the home tab (built client + sandbox data) against a bare Vue + Vant page, each
-// served on loopback with gzip and measured three times with Lighthouse's mobile preset.
+// served on loopback with gzip and measured three times with Lighthouse's mobile preset; then the home
+// tab's repeat visit: one browser profile that has seen the app once, so its service worker serves the shell.
 import { spawn } from 'node:child_process'
-import { mkdirSync, readFileSync, statSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { connect } from 'node:net'
 import { extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { tmpdir } from 'node:os'
+import { chromium as playwright } from '@playwright/test'
 import { findChromium, rootFlags } from '../e2e/support/chromium'
 import { startSandbox, type Sandbox } from '../e2e/support/sandbox'
 
@@ -15,7 +18,7 @@ const results = join(root, 'bench/results')
 const runs = 3
 const stepLimitMs = 180_000
 
-interface Figures { score: number, lcp: number, tbt: number, js: number, css: number }
+interface Figures { score: number, lcp: number, tbt: number, js: number, css: number, total: number }
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
@@ -108,12 +111,15 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
-async function lighthouse(url: string, name: string, n: number, chromium: string): Promise<Figures> {
+/** `browser`: a running Chromium's debugging port, whose profile (and service worker) the run keeps. */
+async function lighthouse(url: string, name: string, n: number, chromium: string, browser?: number): Promise<Figures> {
   const output = join(results, `${name}-${n}.json`)
   await run(process.execPath, [
     join(root, 'node_modules/lighthouse/cli/index.js'), url,
     '--only-categories=performance', '--output=json', `--output-path=${output}`, '--quiet',
-    `--chrome-path=${chromium}`, `--chrome-flags=${['--headless=new', ...rootFlags, '--disable-gpu'].join(' ')}`,
+    ...(browser === undefined
+      ? [`--chrome-path=${chromium}`, `--chrome-flags=${['--headless=new', ...rootFlags, '--disable-gpu'].join(' ')}`]
+      : [`--port=${browser}`, '--disable-storage-reset']),
   ])
   const report = JSON.parse(readFileSync(output, 'utf8'))
   const summary: { resourceType: string, transferSize: number }[] = report.audits['resource-summary'].details.items
@@ -124,17 +130,50 @@ async function lighthouse(url: string, name: string, n: number, chromium: string
     tbt: report.audits['total-blocking-time'].numericValue,
     js: transferred('script'),
     css: transferred('stylesheet'),
+    total: transferred('total'),
   }
 }
 
-async function measure(url: string, name: string, chromium: string): Promise<Figures> {
+async function measure(url: string, name: string, chromium: string, browser?: number): Promise<Figures> {
   const all: Figures[] = []
-  for (let n = 1; n <= runs; n++) all.push(await lighthouse(url, name, n, chromium))
+  for (let n = 1; n <= runs; n++) all.push(await lighthouse(url, name, n, chromium, browser))
   const pick = (key: keyof Figures) => median(all.map((f) => f[key]))
-  return { score: pick('score'), lcp: pick('lcp'), tbt: pick('tbt'), js: pick('js'), css: pick('css') }
+  return { score: pick('score'), lcp: pick('lcp'), tbt: pick('tbt'), js: pick('js'), css: pick('css'), total: pick('total') }
 }
 
-function table(app: Figures, reference: Figures): string {
+/**
+ * The repeat visit: a Chromium of its own profile visits the app once and waits for its service worker to
+ * hold the shell; Lighthouse then measures in that browser, keeping its storage.
+ */
+async function measureRepeat(url: string, chromium: string): Promise<Figures> {
+  const profile = mkdtempSync(join(tmpdir(), 'velmora-repeat-'))
+  const port = 9300 + Math.floor(Math.random() * 500)
+  const browser = spawn(chromium, ['--headless=new', ...rootFlags, '--disable-gpu', `--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1', `--user-data-dir=${profile}`, 'about:blank'], { stdio: 'ignore' })
+  try {
+    let cdp: Awaited<ReturnType<typeof playwright.connectOverCDP>> | undefined
+    for (let tries = 0; !cdp; tries++) {
+      try {
+        cdp = await playwright.connectOverCDP(`http://127.0.0.1:${port}`)
+      } catch (error) {
+        if (tries > 50) throw error
+        await new Promise((resolve) => setTimeout(resolve, 200))
+      }
+    }
+    const page = await cdp.contexts()[0].newPage()
+    await page.goto(url)
+    await page.evaluate(async () => { await navigator.serviceWorker.ready })
+    await page.close()
+    await cdp.close()
+    return await measure(url, 'app-repeat', chromium, port)
+  } finally {
+    const ended = new Promise((resolve) => browser.once('exit', resolve))
+    browser.kill()
+    await ended
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5 })
+  }
+}
+
+function table(app: Figures, reference: Figures, repeat: Figures): string {
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`
   const rows: [string, (f: Figures) => string, keyof Figures][] = [
     ['score', (f) => String(f.score), 'score'],
@@ -142,9 +181,10 @@ function table(app: Figures, reference: Figures): string {
     ['TBT', (f) => `${Math.round(f.tbt)} ms`, 'tbt'],
     ['JS (gzip)', (f) => kb(f.js), 'js'],
     ['CSS (gzip)', (f) => kb(f.css), 'css'],
+    ['network', (f) => kb(f.total), 'total'],
   ]
-  const lines = [['', 'home tab', 'reference', 'app / ref'], ...rows.map(([label, show, key]) =>
-    [label, show(app), show(reference), reference[key] ? (app[key] / reference[key]).toFixed(2) : '-'])]
+  const lines = [['', 'home tab', 'reference', 'app / ref', 'repeat'], ...rows.map(([label, show, key]) =>
+    [label, show(app), show(reference), reference[key] ? (app[key] / reference[key]).toFixed(2) : '-', show(repeat)])]
   return lines.map((cells) => cells.map((cell, i) => (i ? cell.padStart(11) : cell.padEnd(11))).join(' ')).join('\n')
 }
 
@@ -170,7 +210,9 @@ async function main(): Promise<void> {
     console.error(`Measuring ${app.url} and ${reference.url}, ${runs} runs each`)
     const appFigures = await measure(app.url, 'app', chromium)
     const referenceFigures = await measure(reference.url, 'reference', chromium)
-    console.log(`First load, Lighthouse mobile preset, medians of ${runs} runs\n${table(appFigures, referenceFigures)}`)
+    const repeatFigures = await measureRepeat(app.url, chromium)
+    console.log(`First load, Lighthouse mobile preset, medians of ${runs} runs; "repeat": the home tab's second visit in one profile, `
+      + `served by its service worker ("network": bytes fetched from the network)\n${table(appFigures, referenceFigures, repeatFigures)}`)
   } finally {
     await stop()
   }
