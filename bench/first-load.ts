@@ -1,14 +1,17 @@
 // First-load benchmark: the home tab (built client + sandbox data) against a bare Vue + Vant page, each
 // served on loopback with gzip and measured three times with Lighthouse's mobile preset; then the
 // accessibility of the home tab, an item, its bidding room and a won order's confirmation (signed in),
-// with the audits each page fails.
+// with the audits each page fails; and the home tab's repeat visit: one browser profile that has seen the
+// app once, so its service worker serves the shell.
 import { spawn } from 'node:child_process'
-import { mkdirSync, readFileSync, statSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { connect } from 'node:net'
+import { tmpdir } from 'node:os'
 import { extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { chromium as playwright } from '@playwright/test'
 import { findChromium, rootFlags } from '../e2e/support/chromium'
 import { startSandbox, type Sandbox } from '../e2e/support/sandbox'
 import { signedInBrowser } from './first-load/signedIn'
@@ -18,7 +21,7 @@ const results = join(root, 'bench/results')
 const runs = 3
 const stepLimitMs = 180_000
 
-interface Figures { score: number, lcp: number, tbt: number, js: number, css: number }
+interface Figures { score: number, lcp: number, tbt: number, js: number, css: number, total: number }
 
 /** Lighthouse's accessibility score and the ids of the audits that failed. */
 interface Access { score: number, failed: string[] }
@@ -142,8 +145,9 @@ function access(report: Report): Access {
   return { score: Math.round(category.score * 100), failed }
 }
 
-async function lighthouse(url: string, name: string, n: number, chromium: string, withAccess: boolean): Promise<Figures & { access?: Access }> {
-  const found = await report(url, join(results, `${name}-${n}.json`), withAccess ? 'performance,accessibility' : 'performance', chromium)
+/** `browser`: a running Chromium's debugging port, whose profile (and service worker) the run keeps. */
+async function lighthouse(url: string, name: string, n: number, chromium: string, withAccess: boolean, browser?: number): Promise<Figures & { access?: Access }> {
+  const found = await report(url, join(results, `${name}-${n}.json`), withAccess ? 'performance,accessibility' : 'performance', chromium, browser)
   const summary = found.audits['resource-summary'].details.items as { resourceType: string, transferSize: number }[]
   const transferred = (kind: string) => summary.find((item) => item.resourceType === kind)?.transferSize ?? 0
   return {
@@ -152,17 +156,50 @@ async function lighthouse(url: string, name: string, n: number, chromium: string
     tbt: found.audits['total-blocking-time'].numericValue,
     js: transferred('script'),
     css: transferred('stylesheet'),
+    total: transferred('total'),
     access: withAccess ? access(found) : undefined,
   }
 }
 
-async function measure(url: string, name: string, chromium: string, withAccess = false): Promise<Figures & { access?: Access }> {
+async function measure(url: string, name: string, chromium: string, withAccess = false, browser?: number): Promise<Figures & { access?: Access }> {
   const all: (Figures & { access?: Access })[] = []
-  for (let n = 1; n <= runs; n++) all.push(await lighthouse(url, name, n, chromium, withAccess))
+  for (let n = 1; n <= runs; n++) all.push(await lighthouse(url, name, n, chromium, withAccess, browser))
   const pick = (key: keyof Figures) => median(all.map((f) => f[key]))
   // The lowest accessibility score of the runs, with what that run failed.
   const worst = withAccess ? all.map((f) => f.access!).sort((a, b) => a.score - b.score)[0] : undefined
-  return { score: pick('score'), lcp: pick('lcp'), tbt: pick('tbt'), js: pick('js'), css: pick('css'), access: worst }
+  return { score: pick('score'), lcp: pick('lcp'), tbt: pick('tbt'), js: pick('js'), css: pick('css'), total: pick('total'), access: worst }
+}
+
+/**
+ * The repeat visit: a Chromium of its own profile visits the app once and waits for its service worker to
+ * hold the shell; Lighthouse then measures in that browser, keeping its storage.
+ */
+async function measureRepeat(url: string, chromium: string): Promise<Figures> {
+  const profile = mkdtempSync(join(tmpdir(), 'velmora-repeat-'))
+  const port = 9300 + Math.floor(Math.random() * 500)
+  const browser = spawn(chromium, ['--headless=new', ...rootFlags, '--disable-gpu', `--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1', `--user-data-dir=${profile}`, 'about:blank'], { stdio: 'ignore' })
+  try {
+    let cdp: Awaited<ReturnType<typeof playwright.connectOverCDP>> | undefined
+    for (let tries = 0; !cdp; tries++) {
+      try {
+        cdp = await playwright.connectOverCDP(`http://127.0.0.1:${port}`)
+      } catch (error) {
+        if (tries > 50) throw error
+        await new Promise((resolve) => setTimeout(resolve, 200))
+      }
+    }
+    const page = await cdp.contexts()[0].newPage()
+    await page.goto(url)
+    await page.evaluate(async () => { await navigator.serviceWorker.ready })
+    await page.close()
+    await cdp.close()
+    return await measure(url, 'app-repeat', chromium, false, port)
+  } finally {
+    const ended = new Promise((resolve) => browser.once('exit', resolve))
+    browser.kill()
+    await ended
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5 })
+  }
 }
 
 /** Makes a running money auction through the sandbox's admin API; the item's address and its room's. */
@@ -184,7 +221,7 @@ function accessTable(pages: [string, Access][]): string {
   return pages.map(([page, { score, failed }]) => `${page.padEnd(11)} ${String(score).padStart(3)}  ${failed.length ? `failed: ${failed.join(', ')}` : 'no failed audits'}`).join('\n')
 }
 
-function table(app: Figures, reference: Figures): string {
+function table(app: Figures, reference: Figures, repeat: Figures): string {
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`
   const rows: [string, (f: Figures) => string, keyof Figures][] = [
     ['score', (f) => String(f.score), 'score'],
@@ -192,9 +229,10 @@ function table(app: Figures, reference: Figures): string {
     ['TBT', (f) => `${Math.round(f.tbt)} ms`, 'tbt'],
     ['JS (gzip)', (f) => kb(f.js), 'js'],
     ['CSS (gzip)', (f) => kb(f.css), 'css'],
+    ['network', (f) => kb(f.total), 'total'],
   ]
-  const lines = [['', 'home tab', 'reference', 'app / ref'], ...rows.map(([label, show, key]) =>
-    [label, show(app), show(reference), reference[key] ? (app[key] / reference[key]).toFixed(2) : '-'])]
+  const lines = [['', 'home tab', 'reference', 'app / ref', 'repeat'], ...rows.map(([label, show, key]) =>
+    [label, show(app), show(reference), reference[key] ? (app[key] / reference[key]).toFixed(2) : '-', show(repeat)])]
   return lines.map((cells) => cells.map((cell, i) => (i ? cell.padStart(11) : cell.padEnd(11))).join(' ')).join('\n')
 }
 
@@ -220,7 +258,9 @@ async function main(): Promise<void> {
     console.error(`Measuring ${app.url} and ${reference.url}, ${runs} runs each`)
     const appFigures = await measure(app.url, 'app', chromium, true)
     const referenceFigures = await measure(reference.url, 'reference', chromium)
-    console.log(`First load, Lighthouse mobile preset, medians of ${runs} runs\n${table(appFigures, referenceFigures)}`)
+    const repeatFigures = await measureRepeat(app.url, chromium)
+    console.log(`First load, Lighthouse mobile preset, medians of ${runs} runs; "repeat": the home tab's second visit in one profile, `
+      + `served by its service worker ("network": bytes fetched from the network)\n${table(appFigures, referenceFigures, repeatFigures)}`)
     const { item, room } = await auctionPages(sandbox)
     const pages: [string, Access][] = [['home tab', appFigures.access!]]
     for (const [page, address] of [['item', item], ['room', room]]) {

@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_KEFU_URL?: string
   readonly VITE_EMOJI_URL?: string
   readonly VITE_WEB_HOSTS?: string
+  /** Set by the build: the hash of the shipped pictures (build/picturesVersion.ts). */
+  readonly PICTURES_VERSION?: string
 }
 
 interface ImportMeta {

@@ -96,7 +96,7 @@ test.describe('signed out', () => {
     await page.goto(auction.address)
     await expect(page.getByTestId('enter-room')).toBeVisible()
     await expect(page.getByTestId('price')).toContainText(yuan(running.priceStart))
-    await expect(page.getByTestId('watch-toggle').locator('img')).toHaveAttribute('src', /\/sc\.\w+$/)
+    await expect(page.getByTestId('watch-toggle').locator('img')).toHaveAttribute('src', /\/sc\.svg\?v=[0-9a-f]+$/)
     await expect(login).toHaveCount(0)
 
     await test.step('the watch toggle asks to sign in, and back from login is the item again', async () => {

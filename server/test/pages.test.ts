@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -150,12 +150,37 @@ describe('security and cache headers', () => {
         'media-src': ["'self'", 'blob:'],
         'connect-src': ["'self'", 'http://127.0.0.1:8080', 'ws://127.0.0.1:8080'],
         'worker-src': ["'self'", 'blob:'],
+        'manifest-src': ["'self'"],
         'frame-src': ["'self'", 'http://127.0.0.1:8080', 'https://kefu.example.com'],
         'object-src': ["'none'"],
         'base-uri': ["'self'"],
         'form-action': ["'self'"],
         'frame-ancestors': ["'none'"],
       })
+    } finally {
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
+
+  it.each([
+    ['the service worker as a script, checked for a new version at every start', '/sw.js', 'no-cache'],
+    ['a content-hashed chunk as a script', '/assets/index-abc123.js', 'public, max-age=0'],
+    ['a shipped picture named with the pictures\' hash, for a year', '/static/img/face.svg?v=b061e995e4', 'public, max-age=31536000, immutable'],
+    ['a shipped picture without it, revalidated', '/static/img/face.svg', 'public, max-age=0'],
+    ['a shipped picture with another query, revalidated', '/static/img/face.svg?x=b061e995e4', 'public, max-age=0'],
+  ])('serves %s', async (_case, url, cacheControl) => {
+    const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'))
+    try {
+      writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+      mkdirSync(join(dist, 'assets'))
+      mkdirSync(join(dist, 'static/img'), { recursive: true })
+      const file = url.slice(1).split('?')[0]
+      writeFileSync(join(dist, file), file.endsWith('.svg') ? '<svg xmlns="http://www.w3.org/2000/svg"/>' : 'self.x = 1')
+      const shop = await buildShop({ appDist: dist })
+      const response = await shop.app.inject({ url })
+      expect(response.statusCode).toBe(200)
+      expect(response.headers['content-type']).toMatch(file.endsWith('.svg') ? /^image\/svg\+xml/ : /^(application|text)\/javascript/)
+      expect(response.headers['cache-control']).toBe(cacheControl)
     } finally {
       rmSync(dist, { recursive: true, force: true })
     }

@@ -16,6 +16,7 @@ import { createFetchTransport } from '~/platform/http'
 import { createPaymentFacility } from '~/platform/payment'
 import { lazyModule } from '~/utils/lazy'
 import { afterPageSettled } from '~/platform/settle'
+import { isNativePlatform } from '~/platform/native'
 import { createShare } from '~/platform/share'
 import { createPreferencesStorage, platformPreferences } from '~/platform/storage'
 import { browserClock, browserTimers } from '~/platform/time'
@@ -62,6 +63,8 @@ export async function start(): Promise<void> {
         void afterPageSettled().then(() => {
           prefetchRoutes()
           prefetchViews()
+          // The native shells load the app from their own files; only the production web build keeps a shell.
+          if (import.meta.env.PROD && !isNativePlatform()) void import('~/platform/serviceWorker').then((worker) => worker.registerServiceWorker())
         })
       }
     },

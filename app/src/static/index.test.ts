@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { staticUrl } from './index'
+import { pictureAddress, staticUrl } from './index'
 
 const src = fileURLToPath(new URL('..', import.meta.url))
 const pictures = fileURLToPath(new URL('../../public/static', import.meta.url))
@@ -25,6 +25,13 @@ describe('shipped pictures', () => {
     ['', '/static/img/face.svg'],
   ])('serves %j from the SVG of the same name', (path, url) => {
     expect(staticUrl(path)).toBe(url)
+  })
+
+  it.each([
+    ['a build, its pictures\' version in the address', '0a1b2c3d4e', '/static/img/face.svg?v=0a1b2c3d4e'],
+    ['the tests and the dev server, none', undefined, '/static/img/face.svg'],
+  ])('names the version in %s', (_case, version, url) => {
+    expect(pictureAddress('/static/img/face.png', version)).toBe(url)
   })
 
   // A picture is a plain file, so nothing at build time notices a missing one: this does.

@@ -6,7 +6,12 @@ import { pictureName } from './sprite'
 
 const FALLBACK = 'img/face'
 
-/** The address of a shipped picture by its described path, beside the page (the build's base is "./"). */
-export function staticUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}static/${pictureName(path) || FALLBACK}.svg`
+/**
+ * The address of a shipped picture by its described path, beside the page (the build's base is "./"),
+ * with the pictures' version when the build gave one: the service keeps such addresses cached for long.
+ */
+export function pictureAddress(path: string, version: string | undefined): string {
+  return `${import.meta.env.BASE_URL}static/${pictureName(path) || FALLBACK}.svg${version ? `?v=${version}` : ''}`
 }
+
+export const staticUrl = (path: string): string => pictureAddress(path, import.meta.env.PICTURES_VERSION)

@@ -11,7 +11,7 @@ export const pageSecurityPolicy = "default-src 'none'; style-src 'unsafe-inline'
  * The served client's policy: its own scripts, styles (Vue and Vant also set inline styles) and pictures
  * (its own, the service's, data: and blob: ones), the service's endpoints and realtime channel at the page's
  * origin and at the public address (or an outside broker's WebSocket address), frames of this service's
- * pages and of the configured web hosts, a blob: worker (mqtt.js keeps its timers in one); nobody may frame
+ * pages and of the configured web hosts, its own service worker and a blob: worker, its web manifest; nobody may frame
  * the client itself.
  */
 export function clientSecurityPolicy(publicUrl: string, webHosts: string[], brokerUrl = ''): string {
@@ -26,7 +26,9 @@ export function clientSecurityPolicy(publicUrl: string, webHosts: string[], brok
     // The chat plays the voice messages it recorded from blob: addresses.
     "media-src 'self' blob:",
     `connect-src 'self' ${origin} ${realtime}`,
+    // The app's own service worker; mqtt.js keeps its timers in a blob: one.
     "worker-src 'self' blob:",
+    "manifest-src 'self'",
     ['frame-src', "'self'", origin, ...webHosts].join(' '),
     "object-src 'none'",
     "base-uri 'self'",

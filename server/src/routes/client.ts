@@ -12,8 +12,13 @@ const notBuilt = htmlPage('Velmora优选', `<h1>客户端尚未构建</h1>
 
 export default async function clientRoutes(app: FastifyInstance) {
   // Built per reply: the public address may name the port the service was given at listen.
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     if (reply.statusCode < 400) {
+      const [path, query = ''] = request.url.split('?')
+      // The service worker is checked for a new version at every start.
+      if (path === '/sw.js') reply.header('cache-control', 'no-cache')
+      // A shipped picture named with the build's hash of the pictures never changes under that name.
+      else if (path.startsWith('/static/img/') && /(^|&)v=[0-9a-f]+(&|$)/.test(query)) reply.header('cache-control', 'public, max-age=31536000, immutable')
       reply.header('content-security-policy', clientSecurityPolicy(publicAddress(app), app.settings.webHosts, app.settings.mqttWsUrl))
       reply.header('x-frame-options', 'DENY')
     }

@@ -434,3 +434,55 @@ describe('home: refresh and the rest', () => {
     expect(m.state.currentSwiper).toBe(1)
   })
 })
+
+describe('home: without network', () => {
+  function offlineSetup(startType: string) {
+    let listener: (type: string) => void = () => {}
+    let unsubscribed = 0
+    let reachable = startType !== 'none'
+    const t = setup({
+      api: {
+        listSkuByDay: ({ pageNo, time }) => (reachable ? dayPage(time, pageNo, 3) : fail('network down')),
+      },
+    })
+    t.f.ctx.network = {
+      getType: async () => startType,
+      onChange: (l) => { listener = l; return () => { unsubscribed++ } },
+    }
+    const m = createHome(t.f.ctx, t.f.page)
+    return {
+      ...t, m,
+      change: (type: string) => { reachable = type !== 'none'; listener(type) },
+      unsubscribed: () => unsubscribed,
+    }
+  }
+
+  it('says so when started offline, and reloads the tab by itself once the network returns', async () => {
+    const t = offlineSetup('none')
+    await t.m.onShow()
+    expect(t.m.state.offline).toBe(true)
+    expect(t.m.state.navList[0].productList).toEqual([])
+    t.change('wifi')
+    expect(t.m.state.offline).toBe(false)
+    await settle()
+    expect(names(t.m.state.navList[0].productList)).toEqual(['d1p1a', 'd1p1b'])
+  })
+
+  it.each([
+    ['a change between networks', 'wifi', 'cellular', false, 1],
+    ['losing the network', 'wifi', 'none', true, 1],
+  ])('asks nothing again on %s', async (_case, start, next, offline, dayLoads) => {
+    const t = offlineSetup(start)
+    await t.m.onShow()
+    t.change(next)
+    await settle()
+    expect(t.m.state.offline).toBe(offline)
+    expect(t.f.callsTo('listSkuByDay')).toHaveLength(dayLoads)
+  })
+
+  it('stops watching the network when the tab is closed', () => {
+    const t = offlineSetup('wifi')
+    t.m.onUnload()
+    expect(t.unsubscribed()).toBe(1)
+  })
+})

@@ -14,6 +14,9 @@ import { money } from '~/utils/money'
 import type { ListStatus } from '~/utils/listStatus'
 import { copyText, endRefreshLater, openPage, succeeded } from '~/screen/helpers'
 
+/** Shown over the home tab while the device has no network; the tab reloads by itself when it returns. */
+export const NETWORK_LOST_TEXT = '网络已断开，请检查网络'
+
 /** The clipboard is emptied this long after a code was found on it. */
 export const CLIPBOARD_CLEAR_MS = 500
 
@@ -65,6 +68,8 @@ export interface HomeState {
   newsLoaded: boolean
   versionDataModal: boolean
   versionData: VersionNotice | null
+  /** The device has no network: the tab keeps its frame and says so. */
+  offline: boolean
   /** The selected day's items as cards. */
   readonly cards: GoodsCardRow[]
   /** Under the selected day's list: 'loading' while a page loads, 'done' once its last page is in. */
@@ -117,6 +122,7 @@ export function createHome(ctx: AppContext, page: PageHandle) {
     newsLoaded: false,
     versionDataModal: false,
     versionData: null,
+    offline: false,
     cards: computed(() => state.navList[state.tabCurrentIndex].productList.map(homeCard)),
     footer: computed(() => {
       const tab = state.navList[state.tabCurrentIndex]
@@ -219,8 +225,17 @@ export function createHome(ctx: AppContext, page: PageHandle) {
     await Promise.all([loadBanners(), loadNextPage(state.navList[state.tabCurrentIndex]), loadNews()])
   }
 
+  function networkType(type: string) {
+    const back = state.offline && type !== 'none'
+    state.offline = type === 'none'
+    // What failed while the network was away is asked again, without a pull.
+    if (back) void reload()
+  }
+  const stopWatchingNetwork = ctx.network.onChange(networkType)
+
   async function onShow() {
-    await Promise.all([checkVersion(), checkClipboard(), reload()])
+    const type = ctx.network.getType().then(networkType, (error: unknown) => ctx.log.warn('network type unknown', error))
+    await Promise.all([type, checkVersion(), checkClipboard(), reload()])
   }
 
   function onReachBottom() {
@@ -250,6 +265,7 @@ export function createHome(ctx: AppContext, page: PageHandle) {
 
   // A relaunch closes the tab with its notice up: the tab bar must not stay hidden for the next pages.
   function onUnload() {
+    stopWatchingNetwork()
     if (state.versionDataModal) page.showTabBar()
   }
 
