@@ -2,6 +2,7 @@
 // (toast.ts, dialog.ts). Vant keeps one toast at a time, so a toast takes the place of a showing loading
 // indicator; the calls reach it in the order they were made, as they all wait for the same load.
 import { lazyModule } from '~/utils/lazy'
+import { isNativePlatform } from './native'
 import type { UserInterface } from './types'
 
 export function createVantUi(log: Pick<Console, 'warn'> = console): UserInterface {
@@ -36,6 +37,9 @@ export function createVantUi(log: Pick<Console, 'warn'> = console): UserInterfac
     alert: async (message, options) => (await dialogs()).alert(message, options),
     notify(message, options) {
       banners().then((b) => b.showBanner(message, options)).catch((error: unknown) => log.warn('notice not shown', error))
+      if (isNativePlatform()) {
+        import('./backgroundNotice').then((n) => n.notifyInBackground(message)).catch((error: unknown) => log.warn('notification not raised', error))
+      }
     },
   }
 }
