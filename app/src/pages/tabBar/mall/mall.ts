@@ -14,8 +14,12 @@ import { createPagedList } from '~/utils/pagedList'
 /** The tab stops scrolling at four pages of ten. */
 export const MALL_TAB_CAP = 40
 export const FIRST_LOADING_TEXT = '正在加载...'
-const LOADING_TEXT = '正在加载'
-const END_TEXT = '到底了'
+
+/** Where the tab's list stands: before its first page, a page under way, between pages, or at the cap. */
+type MallListStatus = 'first' | 'loading' | 'idle' | 'done'
+const FOOTER_TEXTS: Readonly<Record<MallListStatus, string>> = {
+  first: FIRST_LOADING_TEXT, loading: '正在加载', idle: '', done: '到底了',
+}
 
 export function createMall(ctx: AppContext, page: PageHandle) {
   const list = createPagedList<SkuInfo>(async (pageNo) => (await ctx.api.listJifenByType({ pageNo, pageSize: 10, type: 3 })).value)
@@ -24,7 +28,8 @@ export function createMall(ctx: AppContext, page: PageHandle) {
     currentSwiper: 0,
     list: list.state,
     rows: computed(() => list.state.rows.map(mallRow)),
-    loadingText: FIRST_LOADING_TEXT,
+    status: 'first' as MallListStatus,
+    loadingText: computed((): string => FOOTER_TEXTS[state.status]),
   })
 
   const askBanners = latestOnly(() => succeeded(ctx.api.listBanner({ scene: 2 })))
@@ -35,15 +40,15 @@ export function createMall(ctx: AppContext, page: PageHandle) {
     if (state.currentSwiper >= state.swiperList.length) state.currentSwiper = 0
   }
 
-  // Only the latest load clears the text: a reply overtaken by a pull leaves the pull's.
+  // Only the latest load settles the status: a reply overtaken by a pull leaves the pull's.
   const pageTurns = latestTurns()
   async function loadPage() {
     const rows = list.state.rows.length
     if (rows > 0 && rows >= list.state.totalCount) return
     const isLatest = pageTurns.begin()
-    state.loadingText = LOADING_TEXT
+    state.status = 'loading'
     await list.loadMore()
-    if (isLatest()) state.loadingText = ''
+    if (isLatest()) state.status = 'idle'
   }
 
   function onLoad() {
@@ -52,7 +57,7 @@ export function createMall(ctx: AppContext, page: PageHandle) {
 
   function onReachBottom() {
     if (list.state.rows.length >= MALL_TAB_CAP) {
-      state.loadingText = END_TEXT
+      state.status = 'done'
       return Promise.resolve()
     }
     return loadPage()
@@ -60,7 +65,7 @@ export function createMall(ctx: AppContext, page: PageHandle) {
 
   function onPullDownRefresh() {
     list.reset()
-    state.loadingText = FIRST_LOADING_TEXT
+    state.status = 'first'
     endRefreshLater(ctx, page)
     return onLoad()
   }
