@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { AuctionType } from '../src/codes'
 import { dayStart, formatDate, HOUR } from '../src/time'
@@ -65,6 +66,22 @@ describe('day lists', () => {
     expect(money.priceDeposit).toBe(sku.price_deposit! / 100)
     expect(Number.isInteger(points.priceStart)).toBe(true)
     expect(money).toMatchObject({ defaultImage: expect.stringMatching(/^\/pictures\/main\/\d+\.svg$/), bonusRange: expect.any(String) })
+  })
+})
+
+describe('compression', () => {
+  it('compresses a long list for a client that accepts it, and leaves a short reply as it is', async () => {
+    const shop = await buildShop()
+    const ask = (url: string, acceptEncoding: string) => shop.app.inject({ url, headers: { 'accept-encoding': acceptEncoding } })
+    const list = await ask('/api/product/skuinfo/listByDay?pageNo=1&pageSize=50&time=1', 'gzip')
+    expect(list.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(gunzipSync(list.rawPayload).toString())).toMatchObject({ code: 10000, value: { list: expect.any(Array) } })
+    const plain = await ask('/api/product/skuinfo/listByDay?pageNo=1&pageSize=50&time=1', 'identity')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(list.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3)
+    const short = await ask('/api/business/app/getLatestVersion', 'gzip, br')
+    expect(short.headers['content-encoding']).toBeUndefined()
+    expect(short.json()).toMatchObject({ code: 10000 })
   })
 })
 

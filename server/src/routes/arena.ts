@@ -23,10 +23,23 @@ const arenaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.get('/arena/history', {
-    schema: { querystring: Type.Object(room), response: replies(Type.Array(RoomMessage)) },
-  }, async (request) => {
+    schema: {
+      querystring: Type.Object({
+        ...room,
+        // A room that holds every bid up to this index asks only for the ones after it.
+        sinceIndex: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000_000, title: '起始序号' })),
+      }),
+      response: replies(Type.Array(RoomMessage)),
+    },
+  }, async (request, reply) => {
     await auction.settleDue()
-    return ok(auction.history(request.query.roomId))
+    const { roomId, sinceIndex } = request.query
+    if (sinceIndex !== undefined) return ok(auction.history(roomId, sinceIndex))
+    const copy = auction.historyCopies.reply(roomId, request.headers['accept-encoding'])
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding')
+    if (copy.encoding !== 'identity') reply.header('content-encoding', copy.encoding)
+    // A finished body (a string or compressed bytes) is sent as it is; the schema describes what it holds.
+    return reply.send(copy.body as never)
   })
 
   app.get('/arena/getResult', {
