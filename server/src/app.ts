@@ -55,6 +55,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(databasePlugin, { path: settings.dbPath, topUpEvery })
   await app.register(brokerPlugin, {
     appKey: settings.realtimeAppKey,
+    perAddress: settings.mqttPerAddress,
     remote: settings.mqttUrl
       ? { url: settings.mqttUrl, username: settings.mqttUsername, password: settings.mqttPassword }
       : undefined,
