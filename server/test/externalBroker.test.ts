@@ -202,7 +202,8 @@ describe.skipIf(missing)('an outside broker (mosquitto)', () => {
     socket.on('data', (data: Buffer) => answers.push(data))
     await new Promise((resolve) => socket.once('connect', resolve))
     socket.write(generate({
-      cmd: 'connect', protocolId: 'MQTT', protocolVersion: 4, clean: true, keepalive: 60, clientId: 'oversize', ...SERVICE,
+      cmd: 'connect', protocolId: 'MQTT', protocolVersion: 4, clean: true, keepalive: 60, clientId: 'oversize',
+      username: SERVICE.username, password: Buffer.from(SERVICE.password),
     }))
     await vi.waitFor(() => expect(answers.length).toBeGreaterThan(0))
     expect(answers[0][3]).toBe(0) // CONNACK: accepted
