@@ -1,8 +1,9 @@
 import { gunzipSync } from 'node:zlib'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AuctionType } from '../src/codes'
 import { dayStart, formatDate, HOUR } from '../src/time'
 import { buildShop, closeShops, T0, type TestShop } from './helpers'
+import { roomShop } from './rooms'
 
 afterEach(closeShops)
 
@@ -54,6 +55,23 @@ describe('day lists', () => {
     expect(await find(coming.skuId)).toMatchObject({ status: 1, restTime: 0, endTime: length })
     shop.advance(length * 1000)
     expect(await find(coming.skuId)).toMatchObject({ status: 2, restTime: 0, endTime: 0 })
+  })
+
+  it('answers a page again from its finished copy within the second, and anew after a write or a second later', async () => {
+    const shop = await roomShop()
+    const query = { pageNo: 1, pageSize: 50, time: 1 }
+    const lists = vi.spyOn(shop.app.repos.catalogue, 'startingBetween')
+    const first = await shop.get('product/skuinfo/listByDay', query)
+    expect((await shop.get('product/skuinfo/listByDay', query)).body).toBe(first.body)
+    expect(lists).toHaveBeenCalledTimes(1)
+    // A room made now is on the list at once: the write changed what the copy was made from.
+    const skuId = await shop.openRoom({ startsIn: 5 })
+    const after = await shop.get('product/skuinfo/listByDay', query)
+    expect(after.value.list.map((r: any) => r.skuId)).toContain(skuId)
+    expect(lists).toHaveBeenCalledTimes(2)
+    shop.advance(1000)
+    expect((await shop.get('product/skuinfo/listByDay', query)).value.list.find((r: any) => r.skuId === skuId).restTime).toBe(4)
+    expect(lists).toHaveBeenCalledTimes(3)
   })
 
   it('sends money in yuan and points as whole numbers', async () => {

@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { RoomMessage } from '../auction/records'
 import { ok, refused, replies } from '../envelope'
+import { sendFinished } from '../finishedReply'
 import { shopperOf } from '../plugins/auth'
 import { Id } from './schemas'
 
@@ -35,11 +36,7 @@ const arenaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await auction.settleDue()
     const { roomId, sinceIndex } = request.query
     if (sinceIndex !== undefined) return ok(auction.history(roomId, sinceIndex))
-    const copy = auction.historyCopies.reply(roomId, request.headers['accept-encoding'])
-    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding')
-    if (copy.encoding !== 'identity') reply.header('content-encoding', copy.encoding)
-    // A finished body (a string or compressed bytes) is sent as it is; the schema describes what it holds.
-    return reply.send(copy.body as never)
+    return sendFinished(reply, auction.historyCopies.of(roomId))
   })
 
   app.get('/arena/getResult', {
