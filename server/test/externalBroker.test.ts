@@ -3,14 +3,14 @@
 // Without mosquitto the tests are skipped, except under CI, where its absence is a failure.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { connect as connectTcp, createServer } from 'node:net'
+import { connect as connectTcp } from 'node:net'
 import { tmpdir, userInfo } from 'node:os'
 import { delimiter, join } from 'node:path'
 import mqtt, { type MqttClient } from 'mqtt'
 import { generate } from 'mqtt-packet'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defaults, serverRoot } from '../src/settings'
-import { closeShops } from './helpers'
+import { closeShops, freePort } from './helpers'
 import { bid, messagesOf, roomShop, shoppers } from './rooms'
 
 const SERVICE = { username: 'velmora-shop', password: 'service-password-for-tests' }
@@ -28,14 +28,6 @@ const mosquittoPasswd = program('mosquitto_passwd')
 const missing = !mosquitto || !mosquittoPasswd
 const required = process.env.CI === 'true'
 if (missing && !required) console.warn('externalBroker.test.ts skipped: mosquitto is not installed (apt-get install mosquitto)')
-
-async function freePort(): Promise<number> {
-  const server = createServer()
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  const { port } = server.address() as { port: number }
-  await new Promise<void>((resolve) => server.close(() => resolve()))
-  return port
-}
 
 interface Broker {
   serviceUrl: string
@@ -100,9 +92,9 @@ async function stopMosquitto(broker: Broker) {
 
 const clients: MqttClient[] = []
 
-/** A client on the phones' listener, connected (or refused). */
+/** A client on the phones' listener, connected (or refused); like the app, it sends its name as the password too. */
 function phone(broker: Broker, username = APP_KEY) {
-  return mqtt.connectAsync(broker.phonesUrl, { username, reconnectPeriod: 0, connectTimeout: 2_000 }, false)
+  return mqtt.connectAsync(broker.phonesUrl, { username, password: username, reconnectPeriod: 0, connectTimeout: 2_000 }, false)
 }
 
 async function subscriber(broker: Broker, topic: string) {

@@ -63,7 +63,7 @@ describe('realtime client', () => {
     expect(t.loadMqtt).not.toHaveBeenCalled()
     t.connect()
     await settle()
-    expect(t.mqtt.connect).toHaveBeenCalledWith('ws://shop.test/mqtt', expect.objectContaining({ username: 'vm-key', clean: true }))
+    expect(t.mqtt.connect).toHaveBeenCalledWith('ws://shop.test/mqtt', expect.objectContaining({ username: 'vm-key', password: 'vm-key', clean: true }))
     expect(t.mqtt.connect.mock.calls[0][1].reconnectPeriod).toBeGreaterThan(0)
     t.mqtt.emit('connect')
     expect(t.client.connected).toBe(true)

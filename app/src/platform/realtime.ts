@@ -109,6 +109,9 @@ export function createRealtimeClient(options: RealtimeOptions): RealtimeChannelC
         const period = options.reconnectPeriodMs ?? RECONNECT_PERIOD_MS
         mqtt = module.connect(options.url, {
           username: options.appKey,
+          // The key ships in every copy of the app, so it is no secret; it goes as the password too for the
+          // brokers that check one for every named user (RabbitMQ's MQTT plugin).
+          password: options.appKey,
           clean: true,
           resubscribe: false,
           reconnectPeriod: period,

@@ -55,6 +55,11 @@ export async function connectRemoteBroker(options: RemoteBrokerOptions): Promise
         clearTimeout(timer)
         reject(error)
       })
+      // Some brokers (RabbitMQ) close the connection of a refused user without a refusal to read.
+      client.once('close', () => {
+        clearTimeout(timer)
+        reject(new Error('it closed the connection without accepting it (is the user or password wrong?)'))
+      })
     })
   } catch (error) {
     client.end(true)
