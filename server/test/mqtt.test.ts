@@ -262,6 +262,8 @@ describe('the packet scanner', () => {
     ['a later packet over the packet limit', [...connectPacket, 0x82, ...remainingLength(BROKER_LIMITS.packetBytes + 1)], /a packet of 4097 bytes/],
     ['a second CONNECT is fine, a huge one is not', [...connectPacket, 0x10, ...remainingLength(250_000_000)], /a packet of 250000000 bytes/],
     ['a first packet that is a PINGREQ', [0xc0, 0x00], /not a CONNECT/],
+    // Four length bytes at most: a fifth, even for a length of 0, is no MQTT packet.
+    ['a later packet whose remaining length runs to a fifth byte', [...connectPacket, 0xc0, 0x80, 0x80, 0x80, 0x80, 0x00], /malformed remaining length/],
   ])('refuses %s, and stays refused', (_case, bytes, reason) => {
     const scanner = createPacketScanner()
     expect(scanner.feed(Uint8Array.from(bytes))).toMatch(reason)
