@@ -72,7 +72,7 @@ async function startNode(name: string): Promise<Node> {
   await vi.waitFor(async () => {
     if (child.exitCode !== null) throw new Error(`RabbitMQ node ${name} stopped (${child.exitCode})`)
     await ctl(node, 'await_startup', '--timeout', '5')
-  }, { timeout: 60_000, interval: 500 })
+  }, { timeout: 150_000, interval: 500 })
   return node
 }
 
@@ -134,7 +134,8 @@ describe.skipIf(missing)('an outside broker (RabbitMQ)', () => {
   beforeAll(async () => {
     first = await startNode('velmora-a')
     await users(first)
-  }, 90_000)
+    // A node boots in about ten seconds; a machine busy with the other suites may take many times that.
+  }, 180_000)
   afterEach(async () => {
     await Promise.all(clients.splice(0).map((client) => client.endAsync(true)))
     await closeShops()
@@ -185,5 +186,5 @@ describe.skipIf(missing)('an outside broker (RabbitMQ)', () => {
     await ctl(second, 'join_cluster', first.name)
     await ctl(second, 'start_app')
     await raceAndReceive(first, second, 40)
-  }, 120_000)
+  }, 240_000)
 })
