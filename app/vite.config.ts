@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { VitePWA } from 'vite-plugin-pwa'
 import { pictureSprite } from './build/pictureSprite.ts'
 import { picturesVersion } from './build/picturesVersion.ts'
+import { precompress } from './build/precompress.ts'
 
 const imgDir = fileURLToPath(new URL('./public/static/img', import.meta.url))
 
@@ -57,7 +58,7 @@ export default defineConfig({
         options: { cacheName: 'pictures', expiration: { maxEntries: 200, maxAgeSeconds: 7 * 24 * 3600 } },
       }],
     },
-  })],
+  }), precompress()],
   // Every component is <script setup> (Vant's use setup() too), so Vue's options API is left out of the build.
   // The shipped pictures' version goes into their addresses (src/static/index.ts).
   define: { 'import.meta.env.PICTURES_VERSION': JSON.stringify(picturesVersion(imgDir)), __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },

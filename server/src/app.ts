@@ -1,5 +1,6 @@
 // The sandbox shop service as one Fastify instance: plugins for the plumbing, the database and the
 // broker, then the route modules.
+import compress from '@fastify/compress'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { createServiceClock } from './clock'
 import auctionPlugin from './plugins/auction'
@@ -18,6 +19,9 @@ import { apiRoutes, siteRoutes } from './routes'
 import { readSettings, type Settings } from './settings'
 import { MINUTE, useShopZone, type Clock } from './time'
 import './types'
+
+/** Endpoint replies from this size on are compressed for a client that accepts it. */
+const API_COMPRESS_BYTES = 2048
 
 export interface BuildOptions extends Partial<Settings> {
   /** The clock, ms since the epoch; the admin API can move the service's clock ahead of it. */
@@ -51,6 +55,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(databasePlugin, { path: settings.dbPath, topUpEvery })
   await app.register(brokerPlugin, {
     appKey: settings.realtimeAppKey,
+    perAddress: settings.mqttPerAddress,
     remote: settings.mqttUrl
       ? { url: settings.mqttUrl, username: settings.mqttUsername, password: settings.mqttPassword }
       : undefined,
@@ -63,6 +68,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(profilePlugin)
   await app.register(mallPlugin)
   await app.register(async (api) => {
+    // The long lists (a day's auctions, a room's history) travel compressed; the small replies of the
+    // bidding path are under the threshold and leave as they are. Brotli at a low quality costs about what
+    // gzip does per reply.
+    await api.register(compress, { threshold: API_COMPRESS_BYTES, encodings: ['br', 'gzip'] })
     for (const routes of apiRoutes) await api.register(routes)
   }, { prefix: '/api' })
   for (const routes of siteRoutes) await app.register(routes)

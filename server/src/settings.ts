@@ -24,6 +24,8 @@ export interface Settings {
   mqttPassword: string
   /** The broker's WebSocket address as clients reach it, allowed in the served client's security policy. */
   mqttWsUrl: string
+  /** Connections to the embedded broker that one client address may hold at once. */
+  mqttPerAddress: number
   clientId: string
   clientSecret: string
   /** Seconds an access token lives. */
@@ -72,6 +74,7 @@ export const defaults: Settings = {
   mqttUsername: '',
   mqttPassword: '',
   mqttWsUrl: '',
+  mqttPerAddress: 64,
   clientId: 'portal-app',
   clientSecret: 'd3HX7ffONVKcZXrjotYOwqdu/UK+PYD+WatZjyo/6Tw=',
   accessTtl: 7200,
@@ -180,6 +183,7 @@ export function readSettings(env: Env = process.env): Settings {
     mqttUsername,
     mqttPassword,
     mqttWsUrl: brokerAddress('SHOP_MQTT_WS_URL', text(env, 'SHOP_MQTT_WS_URL'), ['ws', 'wss']),
+    mqttPerAddress: integer(env, 'SHOP_MQTT_PER_ADDRESS', defaults.mqttPerAddress, 1, 1_000_000),
     clientSecret: text(env, 'SHOP_CLIENT_SECRET') ?? defaults.clientSecret,
     accessTtl: integer(env, 'SHOP_ACCESS_TTL', defaults.accessTtl, 1, 365 * 24 * 3600),
     smsCode,

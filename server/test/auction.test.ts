@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import mqtt from 'mqtt'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Account } from '../src/codes'
@@ -349,6 +350,44 @@ describe('history', () => {
     expect(list.map((m) => [m.index, m.price, m.userId])).toEqual([
       [1, 110, crowd[0].id], [2, 120, crowd[1].id], [3, 130, crowd[2].id], [4, 140, crowd[0].id],
     ])
+  })
+
+  it('answers only the bids after `sinceIndex`, and refuses an index that is no count', async () => {
+    const shop = await roomShop()
+    const skuId = await shop.openRoom()
+    const crowd = await shoppers(shop, 2)
+    await bidInTurn(shop, skuId, [[crowd[0], 110], [crowd[1], 120], [crowd[0], 130]])
+    const since = async (sinceIndex: number | string) => shop.get('arena/history', { roomId: skuId, sinceIndex })
+    expect((await since(1)).value.map((m: any) => m.index)).toEqual([2, 3])
+    expect((await since(3)).value).toEqual([])
+    expect((await since(0)).value).toEqual(await history(shop, skuId))
+    for (const bad of [-1, 1.5, 'x']) expect(await since(bad)).toMatchObject({ code: 10400, success: false, value: null })
+  })
+
+  it('answers the whole history in the encoding asked for, made again after each bid', async () => {
+    const shop = await roomShop()
+    const skuId = await shop.openRoom()
+    const crowd = await shoppers(shop, 2)
+    await bidInTurn(shop, skuId, [[crowd[0], 110], [crowd[1], 120]])
+    const ask = (acceptEncoding?: string) => shop.app.inject({
+      url: `/api/arena/history?roomId=${skuId}`, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
+    })
+    const plain = await ask()
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.headers['content-type']).toMatch(/^application\/json/)
+    const decoded = { br: brotliDecompressSync, gzip: gunzipSync }
+    for (const [accept, encoding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip']] as const) {
+      const response = await ask(accept)
+      expect(response.headers['content-encoding']).toBe(encoding)
+      expect(response.headers.vary).toMatch(/accept-encoding/i)
+      expect(decoded[encoding](response.rawPayload).toString()).toBe(plain.body)
+    }
+    // The kept copy is what the reply schema makes of the same history.
+    expect(plain.body).toBe((await shop.get('arena/history', { roomId: skuId, sinceIndex: 0 })).body)
+    expect(JSON.parse(plain.body)).toMatchObject({ code: 10000, success: true, value: [{ index: 1 }, { index: 2 }] })
+    await bidInTurn(shop, skuId, [[crowd[0], 130]])
+    const after = JSON.parse(gunzipSync((await ask('gzip')).rawPayload).toString())
+    expect(after.value.map((m: any) => m.index)).toEqual([1, 2, 3])
   })
 
   it('needs no sign-in', async () => {

@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { gunzipSync } from 'node:zlib'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AuctionType } from '../src/codes'
 import { dayStart, formatDate, HOUR } from '../src/time'
 import { buildShop, closeShops, T0, type TestShop } from './helpers'
+import { roomShop } from './rooms'
 
 afterEach(closeShops)
 
@@ -55,6 +57,23 @@ describe('day lists', () => {
     expect(await find(coming.skuId)).toMatchObject({ status: 2, restTime: 0, endTime: 0 })
   })
 
+  it('answers a page again from its finished copy within the second, and anew after a write or a second later', async () => {
+    const shop = await roomShop()
+    const query = { pageNo: 1, pageSize: 50, time: 1 }
+    const lists = vi.spyOn(shop.app.repos.catalogue, 'startingBetween')
+    const first = await shop.get('product/skuinfo/listByDay', query)
+    expect((await shop.get('product/skuinfo/listByDay', query)).body).toBe(first.body)
+    expect(lists).toHaveBeenCalledTimes(1)
+    // A room made now is on the list at once: the write changed what the copy was made from.
+    const skuId = await shop.openRoom({ startsIn: 5 })
+    const after = await shop.get('product/skuinfo/listByDay', query)
+    expect(after.value.list.map((r: any) => r.skuId)).toContain(skuId)
+    expect(lists).toHaveBeenCalledTimes(2)
+    shop.advance(1000)
+    expect((await shop.get('product/skuinfo/listByDay', query)).value.list.find((r: any) => r.skuId === skuId).restTime).toBe(4)
+    expect(lists).toHaveBeenCalledTimes(3)
+  })
+
   it('sends money in yuan and points as whole numbers', async () => {
     const shop = await buildShop()
     const { rows } = await everyPage(shop, 'product/skuinfo/listByDay', { time: 2 })
@@ -65,6 +84,22 @@ describe('day lists', () => {
     expect(money.priceDeposit).toBe(sku.price_deposit! / 100)
     expect(Number.isInteger(points.priceStart)).toBe(true)
     expect(money).toMatchObject({ defaultImage: expect.stringMatching(/^\/pictures\/main\/\d+\.svg$/), bonusRange: expect.any(String) })
+  })
+})
+
+describe('compression', () => {
+  it('compresses a long list for a client that accepts it, and leaves a short reply as it is', async () => {
+    const shop = await buildShop()
+    const ask = (url: string, acceptEncoding: string) => shop.app.inject({ url, headers: { 'accept-encoding': acceptEncoding } })
+    const list = await ask('/api/product/skuinfo/listByDay?pageNo=1&pageSize=50&time=1', 'gzip')
+    expect(list.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(gunzipSync(list.rawPayload).toString())).toMatchObject({ code: 10000, value: { list: expect.any(Array) } })
+    const plain = await ask('/api/product/skuinfo/listByDay?pageNo=1&pageSize=50&time=1', 'identity')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(list.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3)
+    const short = await ask('/api/business/app/getLatestVersion', 'gzip, br')
+    expect(short.headers['content-encoding']).toBeUndefined()
+    expect(short.json()).toMatchObject({ code: 10000 })
   })
 })
 

@@ -1,15 +1,16 @@
 // The sandbox publishing its rooms to an outside broker: Debian's mosquitto, started here on free loopback
-// ports with the sample rules of mosquitto/ (the phones' listener speaks TCP here instead of WebSocket).
+// ports with the sample's listeners and rules of mosquitto/ (the phones over WebSocket, the service over TCP).
 // Without mosquitto the tests are skipped, except under CI, where its absence is a failure.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
+import { connect as connectTcp } from 'node:net'
 import { tmpdir, userInfo } from 'node:os'
 import { delimiter, join } from 'node:path'
 import mqtt, { type MqttClient } from 'mqtt'
+import { generate } from 'mqtt-packet'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defaults, serverRoot } from '../src/settings'
-import { closeShops } from './helpers'
+import { closeShops, freePort } from './helpers'
 import { bid, messagesOf, roomShop, shoppers } from './rooms'
 
 const SERVICE = { username: 'velmora-shop', password: 'service-password-for-tests' }
@@ -28,17 +29,11 @@ const missing = !mosquitto || !mosquittoPasswd
 const required = process.env.CI === 'true'
 if (missing && !required) console.warn('externalBroker.test.ts skipped: mosquitto is not installed (apt-get install mosquitto)')
 
-async function freePort(): Promise<number> {
-  const server = createServer()
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  const { port } = server.address() as { port: number }
-  await new Promise<void>((resolve) => server.close(() => resolve()))
-  return port
-}
-
 interface Broker {
   serviceUrl: string
+  servicePort: number
   phonesUrl: string
+  phonesPort: number
   process: ChildProcess
   log: string[]
   folder: string
@@ -61,6 +56,8 @@ async function startMosquitto(): Promise<Broker> {
     `password_file ${passwd}`,
     `acl_file ${join(samples, 'service.acl')}`,
     `listener ${phonesPort} 127.0.0.1`,
+    'protocol websockets',
+    'socket_domain ipv4',
     'allow_anonymous true',
     `acl_file ${join(samples, 'phones.acl')}`,
     '',
@@ -71,7 +68,10 @@ async function startMosquitto(): Promise<Broker> {
   const log: string[] = []
   child.stdout!.on('data', (data: Buffer) => log.push(data.toString()))
   child.stderr!.on('data', (data: Buffer) => log.push(data.toString()))
-  const broker = { serviceUrl: `mqtt://127.0.0.1:${servicePort}`, phonesUrl: `mqtt://127.0.0.1:${phonesPort}`, process: child, log, folder: dir }
+  const broker = {
+    serviceUrl: `mqtt://127.0.0.1:${servicePort}`, servicePort, phonesUrl: `ws://127.0.0.1:${phonesPort}/mqtt`, phonesPort,
+    process: child, log, folder: dir,
+  }
   // Ready once the phones' listener takes a connection.
   await vi.waitFor(async () => {
     if (child.exitCode !== null) throw new Error(`mosquitto stopped: ${log.join('')}`)
@@ -92,9 +92,9 @@ async function stopMosquitto(broker: Broker) {
 
 const clients: MqttClient[] = []
 
-/** A client on the phones' listener, connected (or refused). */
+/** A client on the phones' listener, connected (or refused); like the app, it sends its name as the password too. */
 function phone(broker: Broker, username = APP_KEY) {
-  return mqtt.connectAsync(broker.phonesUrl, { username, reconnectPeriod: 0, connectTimeout: 2_000 }, false)
+  return mqtt.connectAsync(broker.phonesUrl, { username, password: username, reconnectPeriod: 0, connectTimeout: 2_000 }, false)
 }
 
 async function subscriber(broker: Broker, topic: string) {
@@ -172,6 +172,36 @@ describe.skipIf(missing)('an outside broker (mosquitto)', () => {
     await vi.waitFor(() => expect(received).toContainEqual({ marker: true }), { timeout: 5_000, interval: 20 })
     expect(received).not.toContainEqual({ level: 2 })
     expect([...topics].every((topic) => /^[1-9]\d*$/.test(topic))).toBe(true)
+  })
+
+  it('listens for phones on the loopback address the sample names, not on every address', async () => {
+    // Every 127.x address reaches this machine; a listener bound to 127.0.0.1 answers on that one only.
+    const reach = (host: string) => new Promise<boolean>((resolve) => {
+      const socket = connectTcp(broker.phonesPort, host)
+      socket.once('connect', () => { socket.destroy(); resolve(true) })
+      socket.once('error', () => resolve(false))
+    })
+    expect(await reach('127.0.0.1')).toBe(true)
+    expect(await reach('127.0.0.2')).toBe(false)
+  })
+
+  it('cuts off a client of the service\'s listener whose packet is over max_packet_size', async () => {
+    const socket = connectTcp(broker.servicePort, '127.0.0.1')
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()))
+    // mosquitto may reset the connection rather than close it.
+    socket.on('error', () => {})
+    const answers: Buffer[] = []
+    socket.on('data', (data: Buffer) => answers.push(data))
+    await new Promise((resolve) => socket.once('connect', resolve))
+    socket.write(generate({
+      cmd: 'connect', protocolId: 'MQTT', protocolVersion: 4, clean: true, keepalive: 60, clientId: 'oversize',
+      username: SERVICE.username, password: Buffer.from(SERVICE.password),
+    }))
+    await vi.waitFor(() => expect(answers.length).toBeGreaterThan(0))
+    expect(answers[0][3]).toBe(0) // CONNACK: accepted
+    socket.write(generate({ cmd: 'publish', topic: '1001', payload: Buffer.alloc(5000, 0x41), qos: 0, retain: false, dup: false }))
+    await closed
+    expect(broker.log.join('')).toMatch(/disconnected due to oversize packet/)
   })
 
   it('drops what a phone publishes, also under the service\'s name', async () => {

@@ -1,5 +1,5 @@
 // A fresh in-memory shop per test, on a clock the test moves.
-import { connect } from 'node:net'
+import { connect, createServer } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { build, type BuildOptions } from '../src/app'
 import { shopTime } from '../src/time'
@@ -139,4 +139,13 @@ export async function uploadPicture(shop: TestShop, token: string | undefined, f
   return reply(await shop.app.inject({
     method: 'POST', url: '/api/file/uploadImg', payload, headers: { ...headers, ...(token && { authorization: `Bearer ${token}` }) },
   }))
+}
+
+/** A loopback port that nothing listens on at the moment, for a broker a test starts. */
+export async function freePort(): Promise<number> {
+  const server = createServer()
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as { port: number }
+  await new Promise<void>((resolve) => server.close(() => resolve()))
+  return port
 }

@@ -143,6 +143,47 @@ describe('subscriptions', () => {
   })
 })
 
+describe('what one client may hold', () => {
+  const { subscriptionsPerConnection: LIMIT } = BROKER_LIMITS
+  const rooms = (from: number, count: number) => Array.from({ length: count }, (_, i) => String(from + i))
+
+  it('grants a connection its share of room channels, one more after it leaves one, the same one again for free', async () => {
+    const { url } = await listening()
+    const client = await connect(url, APP_KEY)
+    const first = await grants(client, rooms(1000, LIMIT + 5))
+    expect(Object.values(first).filter((qos) => qos === 0)).toHaveLength(LIMIT)
+    expect(rooms(1000 + LIMIT, 5).map((topic) => first[topic])).toEqual(new Array(5).fill(128))
+    expect(await grants(client, ['1000'])).toEqual({ 1000: 0 })
+    await client.unsubscribeAsync('1000')
+    expect(await grants(client, ['9000', '9001'])).toEqual({ 9000: 0, 9001: 128 })
+  })
+
+  it('holds about as much after sockets asked for many thousand channels as after they asked for their share', async () => {
+    const { url } = await listening()
+    await (await connect(url, APP_KEY)).endAsync()
+    const before = held()
+    // Four connections each asking for 25 000 channels, in packets of 200 topics (under the packet limit).
+    const greedy = await Promise.all(Array.from({ length: 4 }, () => connect(url, APP_KEY)))
+    await Promise.all(greedy.map(async (client, c) => {
+      for (let from = 0; from < 25_000; from += 200) await grants(client, rooms(100_000 * (c + 1) + from, 200))
+    }))
+    // Unbounded, 4 connections held 100 000 channels: hundreds of MB of topic tree.
+    expect(held() - before).toBeLessThan(8 * 1024 * 1024)
+    await Promise.all(greedy.map((client) => client.endAsync()))
+  })
+
+  it('turns away an address\'s connections past its share (1013) and takes one again once another left', async () => {
+    const shop = await buildShop({ realtimeAppKey: APP_KEY, mqttPerAddress: 2 })
+    const url = `${(await shop.app.listen({ host: '127.0.0.1', port: 0 })).replace('http', 'ws')}/mqtt`
+    const [a] = await Promise.all([rawSocket(url), rawSocket(url)])
+    const third = await rawSocket(url)
+    expect(await third.closed).toBe(1013)
+    a.socket.close()
+    await a.closed
+    await vi.waitFor(async () => expect((await connect(url, APP_KEY)).connected).toBe(true))
+  })
+})
+
 describe('before a CONNECT', () => {
   it('closes sockets that declare a huge CONNECT and then trickle bytes, and holds none of them', async () => {
     const { url } = await listening()
@@ -221,6 +262,8 @@ describe('the packet scanner', () => {
     ['a later packet over the packet limit', [...connectPacket, 0x82, ...remainingLength(BROKER_LIMITS.packetBytes + 1)], /a packet of 4097 bytes/],
     ['a second CONNECT is fine, a huge one is not', [...connectPacket, 0x10, ...remainingLength(250_000_000)], /a packet of 250000000 bytes/],
     ['a first packet that is a PINGREQ', [0xc0, 0x00], /not a CONNECT/],
+    // Four length bytes at most: a fifth, even for a length of 0, is no MQTT packet.
+    ['a later packet whose remaining length runs to a fifth byte', [...connectPacket, 0xc0, 0x80, 0x80, 0x80, 0x80, 0x00], /malformed remaining length/],
   ])('refuses %s, and stays refused', (_case, bytes, reason) => {
     const scanner = createPacketScanner()
     expect(scanner.feed(Uint8Array.from(bytes))).toMatch(reason)

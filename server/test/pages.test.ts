@@ -164,7 +164,8 @@ describe('security and cache headers', () => {
 
   it.each([
     ['the service worker as a script, checked for a new version at every start', '/sw.js', 'no-cache'],
-    ['a content-hashed chunk as a script', '/assets/index-abc123.js', 'public, max-age=0'],
+    ['a content-hashed chunk as a script, for a year', '/assets/index-B1x_9-aZ.js', 'public, max-age=31536000, immutable'],
+    ['a chunk without the build\'s hash in its name, revalidated', '/assets/index-abc123.js', 'public, max-age=0'],
     ['a shipped picture named with the pictures\' hash, for a year', '/static/img/face.svg?v=b061e995e4', 'public, max-age=31536000, immutable'],
     ['a shipped picture without it, revalidated', '/static/img/face.svg', 'public, max-age=0'],
     ['a shipped picture with another query, revalidated', '/static/img/face.svg?x=b061e995e4', 'public, max-age=0'],
@@ -181,6 +182,30 @@ describe('security and cache headers', () => {
       expect(response.statusCode).toBe(200)
       expect(response.headers['content-type']).toMatch(file.endsWith('.svg') ? /^image\/svg\+xml/ : /^(application|text)\/javascript/)
       expect(response.headers['cache-control']).toBe(cacheControl)
+    } finally {
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
+
+  it.each([
+    ['br, gzip', 'br', 'brotli copy'],
+    ['gzip, deflate', 'gzip', 'gzip copy'],
+    ['identity', undefined, 'self.x = 1'],
+  ])('answers %s with the copy the build compressed ahead', async (accept, encoding, body) => {
+    const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'))
+    try {
+      writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+      mkdirSync(join(dist, 'assets'))
+      writeFileSync(join(dist, 'assets/index-B1x_9-aZ.js'), 'self.x = 1')
+      writeFileSync(join(dist, 'assets/index-B1x_9-aZ.js.br'), 'brotli copy')
+      writeFileSync(join(dist, 'assets/index-B1x_9-aZ.js.gz'), 'gzip copy')
+      const shop = await buildShop({ appDist: dist })
+      const response = await shop.app.inject({ url: '/assets/index-B1x_9-aZ.js', headers: { 'accept-encoding': accept } })
+      expect(response.statusCode).toBe(200)
+      expect(response.headers['content-encoding']).toBe(encoding)
+      expect(response.headers['content-type']).toMatch(/javascript/)
+      expect(response.headers.vary).toMatch(/accept-encoding/i)
+      expect(response.body).toBe(body)
     } finally {
       rmSync(dist, { recursive: true, force: true })
     }

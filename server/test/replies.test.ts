@@ -40,9 +40,17 @@ describe('reply schemas', () => {
       seen.push(entry)
       return payload
     })
-    shop.app.addHook('onSend', async (request, _reply, body) => {
+    shop.app.addHook('onSend', async (request, reply, body) => {
       const entry = pending.get(request)
       if (entry) entry.body = String(body)
+      // A reply kept finished is written without the serializer: it must be what the serializer makes of it.
+      else if (reply.statusCode === 200 && typeof body === 'string' && body.startsWith('{"code":')) {
+        const sent = JSON.parse(body)
+        const route = `${request.method} ${(request.routeOptions.url ?? '').replace(/^\/api\//, '')}`
+        const serialize = reply.getSerializationFunction('200')
+        if (!serialize) throw new Error(`${route} has no reply schema to write its finished reply by`)
+        seen.push({ route, sent, body: serialize(sent), success: sent.success === true })
+      }
       return body
     })
     const room = await winRoom(shop, await shoppers(shop, 2))
@@ -68,7 +76,7 @@ describe('reply schemas', () => {
       ['business/app/getLatestVersion', {}], ['business/ranking/listRankingMessage', {}],
       ['product/skuinfo/info', { skuId }], ['product/skuinfo/info', { skuId: mall.skuId }], ['product/skuinfo/info', { skuId: points }],
       ['product/spuinfo/info', { spuId: mall.spuId }], ['product/skuinfo/todayFinish', { pageNo: 1 }],
-      ['arena/history', { roomId: skuId }], ['arena/history', { roomId: points }], ['arena/getResult', { roomId: skuId }],
+      ['arena/history', { roomId: skuId }], ['arena/history', { roomId: skuId, sinceIndex: 0 }], ['arena/history', { roomId: points }], ['arena/getResult', { roomId: skuId }],
       ['business/wishlist/addWish', { spuId: mall.spuId }], ['business/wishlist/inWishList', { spuId: mall.spuId }],
       ['business/wishlist/followersAndInWishList', { spuId: mall.spuId }], ['business/wishlist/pageQueryWishList', { pageNo: 1 }],
       ['business/wishlist/deleteWish', { spuId: mall.spuId }],

@@ -14,6 +14,7 @@ function fakeMqtt() {
   const stream = { destroy: vi.fn() }
   const client = {
     stream,
+    options: {} as { reconnectPeriod?: number },
     on(event: string, listener: Listener) { listeners.set(event, [...(listeners.get(event) ?? []), listener]); return client },
     subscribe(topic: string, _options: unknown, callback: Listener) {
       subscribed.push(topic)
@@ -25,15 +26,17 @@ function fakeMqtt() {
   const connect = vi.fn((_url: string, _options: Record<string, unknown>) => client as unknown as MqttClientLike)
   const module: MqttModuleLike = { connect }
   const emit = (event: string, ...args: unknown[]) => listeners.get(event)?.forEach((l) => l(...args))
-  return { module, connect, subscribed, unsubscribed, grants, publish, emit, stream }
+  return { module, connect, subscribed, unsubscribed, grants, publish, emit, stream, client }
 }
 
-async function connected(options: { up?: boolean } = {}) {
+async function connected(options: { up?: boolean; random?: () => number } = {}) {
   const mqtt = fakeMqtt()
   const loadMqtt = vi.fn(async () => mqtt.module)
   const network = new Set<(type: string) => void>()
   const watchNetwork = (listener: (type: string) => void) => { network.add(listener); return () => { network.delete(listener) } }
-  const client = createRealtimeClient({ url: 'ws://shop.test/mqtt', appKey: 'vm-key', notifications: true, loadMqtt, watchNetwork })
+  const client = createRealtimeClient({
+    url: 'ws://shop.test/mqtt', appKey: 'vm-key', notifications: true, loadMqtt, watchNetwork, random: options.random,
+  })
   const networkChanges = (type: string) => network.forEach((listener) => listener(type))
   const reports = { success: 0, failures: [] as unknown[], progress: 0 }
   const connect = () => client.connect({
@@ -60,13 +63,21 @@ describe('realtime client', () => {
     expect(t.loadMqtt).not.toHaveBeenCalled()
     t.connect()
     await settle()
-    expect(t.mqtt.connect).toHaveBeenCalledWith('ws://shop.test/mqtt', expect.objectContaining({ username: 'vm-key', clean: true }))
+    expect(t.mqtt.connect).toHaveBeenCalledWith('ws://shop.test/mqtt', expect.objectContaining({ username: 'vm-key', password: 'vm-key', clean: true }))
     expect(t.mqtt.connect.mock.calls[0][1].reconnectPeriod).toBeGreaterThan(0)
     t.mqtt.emit('connect')
     expect(t.client.connected).toBe(true)
     expect(t.reports).toMatchObject({ success: 1, failures: [] })
     t.connect()
     expect(t.loadMqtt).toHaveBeenCalledOnce()
+  })
+
+  it.each([[0, 1500], [0.5, 3000], [0.999, 4497]])('waits a reconnect of its own after a drop (random %d → %d ms)', async (random, period) => {
+    const t = await connected({ random: () => random })
+    expect(t.mqtt.connect.mock.calls[0][1].reconnectPeriod).toBe(3000)
+    t.mqtt.emit('close')
+    t.mqtt.emit('offline')
+    expect(t.mqtt.client.options.reconnectPeriod).toBe(period)
   })
 
   it('queues subscriptions made before the connection is up and sends them when it comes', async () => {

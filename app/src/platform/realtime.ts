@@ -11,6 +11,8 @@ export interface MqttClientLike {
   on(event: 'message', listener: (topic: string, payload: Uint8Array) => void): unknown
   on(event: 'error', listener: (error: Error & { code?: string | number }) => void): unknown
   on(event: 'close', listener: () => void): unknown
+  /** The connection is lost and a reconnect is about to be set up (once per outage). */
+  on(event: 'offline', listener: () => void): unknown
   subscribe(
     topic: string,
     options: { qos: 0 },
@@ -19,6 +21,8 @@ export interface MqttClientLike {
   unsubscribe(topic: string): unknown
   /** The socket under the client; destroying it makes the client close and start reconnecting. */
   stream?: { destroy(): unknown }
+  /** The client's options; the reconnect period is read when a reconnect is set up. */
+  options?: { reconnectPeriod?: number }
 }
 
 export interface MqttModuleLike {
@@ -35,10 +39,13 @@ export interface RealtimeOptions {
   connectTimeoutMs?: number
   reconnectPeriodMs?: number
   loadMqtt?: () => Promise<MqttModuleLike>
+  /** A number in [0, 1) for the reconnect's jitter; Math.random by default. */
+  random?: () => number
   /** The phone's network changes, "none" when it is lost. */
   watchNetwork?: NetworkFacility['onChange']
 }
 
+const RECONNECT_PERIOD_MS = 3000
 /** A refused subscription comes back granted with this quality of service. */
 const SUBSCRIBE_REFUSED = 128
 const UNREACHABLE: ChannelFailure = { code: 'ECONNECT', content: '无法连接实时消息服务' }
@@ -99,11 +106,15 @@ export function createRealtimeClient(options: RealtimeOptions): RealtimeChannelC
       callbacks.onProgress?.({ state: 'connecting' })
       const loadMqtt = options.loadMqtt ?? importMqtt
       loadMqtt().then((module) => {
+        const period = options.reconnectPeriodMs ?? RECONNECT_PERIOD_MS
         mqtt = module.connect(options.url, {
           username: options.appKey,
+          // The key ships in every copy of the app, so it is no secret; it goes as the password too for the
+          // brokers that check one for every named user (RabbitMQ's MQTT plugin).
+          password: options.appKey,
           clean: true,
           resubscribe: false,
-          reconnectPeriod: options.reconnectPeriodMs ?? 3000,
+          reconnectPeriod: period,
           connectTimeout: options.connectTimeoutMs ?? 60000,
           clientId: `vm_${Math.random().toString(16).slice(2, 12)}`,
         })
@@ -128,6 +139,11 @@ export function createRealtimeClient(options: RealtimeOptions): RealtimeChannelC
           // A refused CONNACK carries its return code; the socket's own errors carry a text code.
           lastError = { code: error.code ?? UNREACHABLE.code, content: error.message }
           fail(lastError)
+        })
+        // After a broker restart every phone loses its connection at the same moment; each waits its own
+        // time (half to one and a half periods) before it tries again, so they do not all come back at once.
+        mqtt.on('offline', () => {
+          if (mqtt?.options) mqtt.options.reconnectPeriod = Math.round(period * (0.5 + (options.random ?? Math.random)()))
         })
         // Every failed attempt closes again: the listeners hear of the drop once.
         mqtt.on('close', () => {

@@ -219,11 +219,15 @@ export function createAuctionEngine(deps: EngineDeps) {
     /** Closes the rooms whose end has passed and announces it; run at start, by the room timers and on reads. */
     settleDue,
 
-    /** A room's bids in index order, as its channel carried them but with the red packets paid since. */
-    history(skuId: number): RoomMessage[] {
+    /**
+     * A room's bids in index order, as its channel carried them but with the red packets paid since; with
+     * `sinceIndex`, only the bids after that index (what a room back from a short gap lacks).
+     */
+    history(skuId: number, sinceIndex?: number): RoomMessage[] {
       const sku = catalogue.sku(skuId)
       if (!sku || sku.auction_type === AuctionType.mall) return []
-      return arena.bids(skuId).map((bid) => bidMessage(bid, sku.auction_type))
+      const bids = sinceIndex === undefined ? arena.bids(skuId) : arena.bidsSince(skuId, sinceIndex)
+      return bids.map((bid) => bidMessage(bid, sku.auction_type))
     },
 
     /** The order a shopper won in a room, or why there is none. */

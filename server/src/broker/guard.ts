@@ -11,6 +11,12 @@ export const BROKER_LIMITS = {
   packetBytes: 4 * 1024,
   /** A connection that has not completed its CONNECT by then is closed. */
   connectDeadlineMs: 5_000,
+  /**
+   * Room channels one connection may follow at once: a phone follows the room it shows and the rooms its
+   * shopper bid in. Every subscription is a node of the broker's topic tree, so without a bound a handful of
+   * sockets could hold any amount of memory.
+   */
+  subscriptionsPerConnection: 50,
 } as const
 
 const CONNECT = 1

@@ -2,6 +2,7 @@
 import fp from 'fastify-plugin'
 import { createBidders } from '../auction/bidders'
 import { createAuctionEngine, type AuctionEngine } from '../auction/engine'
+import { createHistoryCopies, type HistoryCopies } from '../auction/historyCopies'
 import { createRoomTimers } from '../auction/roomTimers'
 
 export interface AuctionService extends AuctionEngine {
@@ -9,6 +10,8 @@ export interface AuctionService extends AuctionEngine {
   track: (skuId: number) => void
   /** Rooms whose timers are set. */
   tracked: () => number[]
+  /** The rooms' whole histories as finished replies. */
+  historyCopies: HistoryCopies
 }
 
 export default fp(async (app) => {
@@ -19,7 +22,8 @@ export default fp(async (app) => {
     ? createBidders({ engine, repos: app.repos, now: app.now, count: app.settings.bots })
     : undefined
   const timers = createRoomTimers({ engine, repos: app.repos, now: app.now, bidders, report: app.failures.report })
-  const service: AuctionService = { ...engine, track: timers.track, tracked: timers.tracked }
+  const historyCopies = createHistoryCopies(engine)
+  const service: AuctionService = { ...engine, track: timers.track, tracked: timers.tracked, historyCopies }
   app.decorate('auction', service)
   app.addHook('onClose', async () => timers.stop())
   app.clock.onAdvance(() => timers.catchUp())

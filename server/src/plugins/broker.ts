@@ -3,7 +3,7 @@
 // With SHOP_MQTT_URL set, an outside broker carries the channels instead (its configuration then holds
 // these rules) and the service only publishes to it; /mqtt is not served.
 import websocket from '@fastify/websocket'
-import { Aedes, type AuthenticateError } from 'aedes'
+import { Aedes, type AuthenticateError, type Client } from 'aedes'
 import fp from 'fastify-plugin'
 import { createWebSocketStream } from 'ws'
 import { BROKER_LIMITS, createPacketScanner, isRoomChannel } from '../broker/guard'
@@ -11,11 +11,32 @@ import { connectRemoteBroker } from '../broker/remote'
 
 export interface BrokerOptions extends Record<string, unknown> {
   appKey: string
+  /** Connections one client address may hold at once. */
+  perAddress: number
   /** An outside broker: its address and the service's user there. */
   remote?: { url: string; username: string; password: string }
 }
 
 const BAD_USERNAME_OR_PASSWORD = 4
+/** WebSocket close code 1013: the server is over its limits; the client may come back later. */
+const TRY_AGAIN_LATER = 1013
+
+/** The room channels each connection follows, up to `limit`; a channel asked for again costs nothing. */
+function roomsFollowed(limit: number) {
+  const byClient = new WeakMap<Client, Set<string>>()
+  return {
+    take(client: Client, topic: string): boolean {
+      let topics = byClient.get(client)
+      if (!topics) byClient.set(client, (topics = new Set()))
+      if (topics.has(topic)) return true
+      if (topics.size >= limit) return false
+      topics.add(topic)
+      return true
+    },
+    drop: (client: Client, topic: string) => void byClient.get(client)?.delete(topic),
+    forget: (client: Client) => void byClient.delete(client),
+  }
+}
 
 export default fp<BrokerOptions>(async (app, options) => {
   if (options.remote) {
@@ -24,6 +45,8 @@ export default fp<BrokerOptions>(async (app, options) => {
     app.decorate('publish', remote.publish)
     return
   }
+  const follows = roomsFollowed(BROKER_LIMITS.subscriptionsPerConnection)
+  const connections = new Map<string, number>()
   const broker = await Aedes.createBroker({
     connectTimeout: BROKER_LIMITS.connectDeadlineMs,
     authenticate(_client, username, _password, done) {
@@ -36,10 +59,12 @@ export default fp<BrokerOptions>(async (app, options) => {
       done(new Error('客户端不能发布消息'))
     },
     // A refused subscription is granted as failure (128); the connection stays.
-    authorizeSubscribe(_client, subscription, done) {
-      done(null, isRoomChannel(subscription.topic) ? subscription : null)
+    authorizeSubscribe(client, subscription, done) {
+      done(null, isRoomChannel(subscription.topic) && follows.take(client, subscription.topic) ? subscription : null)
     },
   })
+  broker.on('unsubscribe', (topics, client) => topics.forEach((topic) => follows.drop(client, topic)))
+  broker.on('clientDisconnect', (client) => follows.forget(client))
   app.addHook('onClose', () => new Promise<void>((resolve) => broker.close(() => resolve())))
 
   app.decorate('publish', (channel: string, message: unknown) => new Promise<void>((resolve, reject) => {
@@ -55,6 +80,19 @@ export default fp<BrokerOptions>(async (app, options) => {
     // Asked without an upgrade, the address answers like any unknown page.
     handler: (_request, reply) => reply.callNotFound(),
     wsHandler: (socket, request) => {
+      // Past its share, an address's further sockets are turned away before they cost a client record.
+      const address = request.ip
+      const open = connections.get(address) ?? 0
+      if (open >= options.perAddress) {
+        socket.close(TRY_AGAIN_LATER, 'too many connections')
+        return
+      }
+      connections.set(address, open + 1)
+      socket.once('close', () => {
+        const left = (connections.get(address) ?? 1) - 1
+        if (left > 0) connections.set(address, left)
+        else connections.delete(address)
+      })
       // Registered before the stream's own listener, so a message over the limits is the last one aedes gets.
       const scanner = createPacketScanner()
       socket.on('message', (data: Buffer) => {

@@ -53,6 +53,7 @@ export function createArenaRepo(db: Db) {
     VALUES (@skuId, @idx, @userId, @nickname, @headImg, @price, @at)`)
   const latestBids = db.prepare('SELECT * FROM bids WHERE sku_id = ? ORDER BY idx DESC LIMIT ?')
   const allBids = db.prepare('SELECT * FROM bids WHERE sku_id = ? ORDER BY idx')
+  const bidsSince = db.prepare('SELECT * FROM bids WHERE sku_id = ? AND idx > ? ORDER BY idx')
   const setBonus = db.prepare('UPDATE bids SET bonus = ? WHERE id = ?')
   const hasBonus = db.prepare('SELECT 1 FROM bids WHERE user_id = ? AND sku_id = ? AND bonus > 0 LIMIT 1').pluck()
 
@@ -80,6 +81,8 @@ export function createArenaRepo(db: Db) {
     lastBid: (skuId: number) => latestBids.get(skuId, 1) as BidRow | undefined,
     /** A room's bids in index order. */
     bids: (skuId: number) => allBids.all(skuId) as BidRow[],
+    /** A room's bids after index `since`, in index order. */
+    bidsSince: (skuId: number, since: number) => bidsSince.all(skuId, since) as BidRow[],
     setBonus: (bidId: number, bonus: number) => void setBonus.run(bonus, bidId),
     /** Whether a shopper has had a red packet in a room. */
     hasBonus: (skuId: number, userId: number) => hasBonus.get(userId, skuId) !== undefined,

@@ -121,8 +121,14 @@ export function createCatalogueRepo(db: Db) {
     FROM skus s WHERE ${auctions} AND s.start_at >= @from AND s.start_at < @to`)
 
   const window = (paging: Paging) => ({ limit: paging.pageSize, offset: offsetOf(paging) })
+  const writes = db.prepare('SELECT total_changes()').pluck()
 
   return {
+    /**
+     * A count that moves whenever this connection writes anything (a bid, a close, a new auction): a reply
+     * made from the lists with the same count is still what the lists say.
+     */
+    writes: () => writes.get() as number,
     addCategory(scope: 'shop' | 'mall', parentId: number | null, name: string, position: number): number {
       return Number(insertCategory.run(scope, parentId, name, position).lastInsertRowid)
     },

@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { RoomMessage } from '../auction/records'
 import { ok, refused, replies } from '../envelope'
+import { sendFinished } from '../finishedReply'
 import { shopperOf } from '../plugins/auth'
 import { Id } from './schemas'
 
@@ -23,10 +24,19 @@ const arenaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.get('/arena/history', {
-    schema: { querystring: Type.Object(room), response: replies(Type.Array(RoomMessage)) },
-  }, async (request) => {
+    schema: {
+      querystring: Type.Object({
+        ...room,
+        // A room that holds every bid up to this index asks only for the ones after it.
+        sinceIndex: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000_000, title: '起始序号' })),
+      }),
+      response: replies(Type.Array(RoomMessage)),
+    },
+  }, async (request, reply) => {
     await auction.settleDue()
-    return ok(auction.history(request.query.roomId))
+    const { roomId, sinceIndex } = request.query
+    if (sinceIndex !== undefined) return ok(auction.history(roomId, sinceIndex))
+    return sendFinished(reply, auction.historyCopies.of(roomId))
   })
 
   app.get('/arena/getResult', {

@@ -6,10 +6,14 @@ import { notFound, ok, replies } from '../envelope'
 import { PageOf, pageResult, pagingFields } from '../paging'
 import { publicAddress } from '../publicAddress'
 import { BannerRecord, bannerRecord, CategoryNode, categoryTree, pictureUrl, SkuRecord, skuPage, SpuRecord, spuRecord } from '../records'
-import { dayStart } from '../time'
+import { sendFinished, replyShelf } from '../finishedReply'
+import { dayStart, SECOND } from '../time'
 import { Id, idOrNull, OneOf, OptionalId, SearchWord } from './schemas'
 
 const skuList = { response: replies(PageOf(SkuRecord)) }
+
+/** Pages of the day lists kept finished: three days, the first pages a phone scrolls through. */
+const DAY_PAGES_KEPT = 64
 
 const LatestVersion = Type.Object({
   versionCode: Type.Integer(),
@@ -37,12 +41,17 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(pictures.ofOwner('poster', banner.id).map((p) => pictureUrl(p.kind, p.id)))
   })
 
+  // The home tab's list, which every phone loads at every start: one finished reply per page for each second
+  // in which nothing was written, so its countdowns are those of the second it was made in.
+  const dayPages = replyShelf<string>(DAY_PAGES_KEPT)
   app.get('/product/skuinfo/listByDay', {
     schema: { querystring: Type.Object({ ...pagingFields, time: OneOf([1, 2, 3], '日期') }), ...skuList },
-  }, async (request) => {
-    const { time } = request.query
+  }, async (request, reply) => {
+    const { time, pageNo, pageSize } = request.query
     const now = app.now()
-    return ok(skuPage(catalogue.startingBetween(dayStart(now, time - 1), dayStart(now, time), request.query), request.query, now))
+    const stamp = `${Math.floor(now / SECOND)}:${catalogue.writes()}`
+    return sendFinished(reply, dayPages.get(`${time}:${pageNo}:${pageSize}`, stamp, () =>
+      skuPage(catalogue.startingBetween(dayStart(now, time - 1), dayStart(now, time), request.query), request.query, now)))
   })
 
   app.get('/product/skuinfo/list', {

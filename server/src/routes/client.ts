@@ -10,6 +10,9 @@ import { clientSecurityPolicy, htmlPage } from '../render/html'
 const notBuilt = htmlPage('Velmora优选', `<h1>客户端尚未构建</h1>
   <div class="card"><p>请在仓库根目录运行 <code>npm run build</code>，然后重新启动服务（或直接运行 <code>npm start</code>）。</p></div>`)
 
+/** A chunk of the build, as Vite names it: `assets/<name>-<8 characters of hash>.<js|css>`. */
+const HASHED_ASSET = /^\/assets\/[\w.-]+-[\w-]{8}\.(js|css)$/
+
 export default async function clientRoutes(app: FastifyInstance) {
   // Built per reply: the public address may name the port the service was given at listen.
   app.addHook('onSend', async (request, reply, payload) => {
@@ -17,6 +20,8 @@ export default async function clientRoutes(app: FastifyInstance) {
       const [path, query = ''] = request.url.split('?')
       // The service worker is checked for a new version at every start.
       if (path === '/sw.js') reply.header('cache-control', 'no-cache')
+      // The build names every script and style chunk after a hash of its content.
+      else if (HASHED_ASSET.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable')
       // A shipped picture named with the build's hash of the pictures never changes under that name.
       else if (path.startsWith('/static/img/') && /(^|&)v=[0-9a-f]+(&|$)/.test(query)) reply.header('cache-control', 'public, max-age=31536000, immutable')
       reply.header('content-security-policy', clientSecurityPolicy(publicAddress(app), app.settings.webHosts, app.settings.mqttWsUrl))
@@ -26,7 +31,11 @@ export default async function clientRoutes(app: FastifyInstance) {
   })
   const dist = app.settings.appDist
   if (existsSync(join(dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'] })
+    // The build writes a .br and a .gz copy beside each text file; the one the browser accepts is sent.
+    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'], preCompressed: true,
+      // A cache between the service and the browser keeps one copy per encoding.
+      setHeaders: (res) => res.setHeader('vary', 'accept-encoding'),
+    })
     return
   }
   app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(notBuilt))
