@@ -62,6 +62,8 @@ async function startNode(name: string): Promise<Node> {
     RABBITMQ_LOG_BASE: join(dir, 'log'),
     RABBITMQ_PID_FILE: join(dir, 'pid'),
     RABBITMQ_FEATURE_FLAGS_FILE: join(dir, 'feature_flags'),
+    // A node or tool that fails writes its crash dump here, not into the working folder.
+    ERL_CRASH_DUMP: join(dir, 'erl_crash.dump'),
     // The node's peers and tools on loopback only.
     ERL_EPMD_ADDRESS: '127.0.0.1',
     RABBITMQ_SERVER_ADDITIONAL_ERL_ARGS: '-kernel inet_dist_use_interface {127,0,0,1}',
