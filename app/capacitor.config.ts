@@ -27,6 +27,9 @@ const config: ShellConfig = {
     // The status bar is drawn over the page, with dark text on the white title bars; platform/shellWindow.ts
     // turns the text light over a page whose title bar is dark.
     StatusBar: { overlaysWebView: true, style: 'LIGHT' },
+    // Android's own system bars (the bridge's): the same dark text from the start, also in the system's dark
+    // mode, and the page laid out to the edges from its first frame, as its viewport-fit=cover asks.
+    SystemBars: { style: 'LIGHT', initialViewportFitValueHint: 'cover' },
     // With the status bar over the page Android would otherwise not shrink the page for the keyboard.
     Keyboard: { resizeOnFullScreen: true },
     // Read by the iOS shell's own view controller (ios/App/App/MainViewController.swift): media play inside
