@@ -169,6 +169,7 @@ describe('the phone shells', () => {
     const controller = read('ios/App/App/MainViewController.swift')
     for (const key of Object.keys(config.plugins?.ShellWindow ?? {})) expect(controller).toContain(`getBoolean("${key}"`)
     expect(read('ios/App/App/SceneDelegate.swift')).toContain('rootViewController = MainViewController()')
+    expect(read('ios/App/App/Base.lproj/Main.storyboard')).toContain('customClass="MainViewController" customModule="App"')
     expect(read('ios/App/App.xcodeproj/project.pbxproj')).toContain('MainViewController.swift in Sources */,')
   })
 })
