@@ -66,6 +66,9 @@ export async function start(): Promise<void> {
           // The native shells load the app from their own files; only the production web build keeps a shell.
           if (import.meta.env.PROD && !isNativePlatform()) void import('~/platform/serviceWorker').then((worker) => worker.registerServiceWorker())
         })
+        if (isNativePlatform()) {
+          import('./shell').then((shell) => shell.startShell(ctx, stack)).catch((error: unknown) => ctx.log.warn('shell window and links not started', error))
+        }
       }
     },
   })

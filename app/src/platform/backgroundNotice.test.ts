@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { NOTIFICATION_TITLE, notifyInBackground } from './backgroundNotice'
+import { AUCTION_CHANNEL, NOTIFICATION_TITLE, notifyInBackground } from './backgroundNotice'
 
 const shell = vi.hoisted(() => ({
   active: false,
@@ -7,6 +7,7 @@ const shell = vi.hoisted(() => ({
   answer: 'granted' as string,
   scheduled: [] as unknown[],
   asked: 0,
+  channels: [] as unknown[],
 }))
 vi.mock('@capacitor/app', () => ({ App: { getState: async () => ({ isActive: shell.active }) } }))
 vi.mock('@capacitor/local-notifications', () => ({
@@ -14,10 +15,14 @@ vi.mock('@capacitor/local-notifications', () => ({
     checkPermissions: async () => ({ display: shell.permission }),
     requestPermissions: async () => { shell.asked++; return { display: shell.answer } },
     schedule: async (options: { notifications: unknown[] }) => { shell.scheduled.push(...options.notifications) },
+    createChannel: async (channel: unknown) => { shell.channels.push(channel) },
   },
 }))
 
-afterEach(() => { Object.assign(shell, { active: false, permission: 'granted', answer: 'granted', scheduled: [], asked: 0 }) })
+afterEach(() => {
+  Object.assign(shell, { active: false, permission: 'granted', answer: 'granted', scheduled: [], asked: 0, channels: [] })
+  vi.unstubAllGlobals()
+})
 
 describe('the shell\'s notification while the app is in the background', () => {
   it.each([
@@ -32,5 +37,14 @@ describe('the shell\'s notification while the app is in the background', () => {
     expect(shell.scheduled).toHaveLength(raised)
     expect(shell.asked).toBe(asked)
     if (raised) expect(shell.scheduled[0]).toMatchObject({ title: NOTIFICATION_TITLE, body: '恭喜您拍中啦，去支付吧！' })
+  })
+
+  it('goes to the auction channel, which Android gets once, named for the shopper', async () => {
+    vi.stubGlobal('Capacitor', { isNativePlatform: () => true, getPlatform: () => 'android' })
+    await notifyInBackground('您的出价已被超越')
+    await notifyInBackground('恭喜您拍中啦，去支付吧！')
+    expect(shell.channels).toEqual([AUCTION_CHANNEL])
+    expect(AUCTION_CHANNEL).toMatchObject({ id: 'auction', name: '竞拍提醒' })
+    expect(shell.scheduled).toEqual([expect.objectContaining({ channelId: 'auction' }), expect.objectContaining({ channelId: 'auction' })])
   })
 })

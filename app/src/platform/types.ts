@@ -263,7 +263,7 @@ export interface PageSettings {
   pullBackground?: string
   /** The page does not spring back when scrolled past its ends. */
   noBounce?: boolean
-  /** The soft keyboard shows no navigation bar above it (native shells only). */
+  /** The soft keyboard shows no navigation bar above it (the iOS shell draws one otherwise; Android has none). */
   noKeyboardBar?: boolean
 }
 
