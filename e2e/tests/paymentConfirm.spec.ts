@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import {
-  addAddressOnConfirmation, confirmDialog, createMoneyAuction, expect, test, winInTurn, yuan, type Shopper,
+  addAddressOnConfirmation, bearerOf, confirmDialog, createMoneyAuction, expect, test, winInTurn, yuan, type Shopper,
 } from '../support/road'
 
 // The sandbox's provider holds each payment notice back far beyond the test's length: the cashier reports
@@ -49,13 +49,26 @@ test.describe('a payment whose notice the sandbox holds back', () => {
       await expect(page.getByTestId('success-message')).toHaveText('支付确认中')
       await page.getByTestId('user-center').click()
       await page.getByTestId('order-shortcut').filter({ hasText: '全部订单' }).click()
+      // The service says the payment is in flight: the list reads it too, with nothing to pay.
       const row = page.getByTestId('order-row').filter({ visible: true }).first()
-      await expect(row).toContainText('待付款')
+      await expect(row).toContainText('支付确认中')
+      await expect(row).not.toContainText('待付款')
       await row.click()
       await expect(page).toHaveURL(/pages\/order\/confirmationDetail\?/)
       await expect(page.getByTestId('order-status').filter({ visible: true })).toHaveText('支付确认中')
       await expect(page.getByTestId('go-pay')).toHaveCount(0)
       expect(await statusOf(highest, highestOrder)).toBe('7')
+
+      // A reload starts the app afresh: what it shows comes from the service's order alone.
+      await page.reload()
+      await expect(page).toHaveURL(/pages\/order\/confirmationDetail\?/)
+      await expect(page.getByTestId('order-status').filter({ visible: true })).toHaveText('支付确认中')
+      await expect(page.getByTestId('go-pay')).toHaveCount(0)
+      // Nor does the service let the order be paid a second time meanwhile.
+      const again = await page.request.post('/api/product/pay/payOrder', {
+        data: { orderId: highestOrder, payType: '1' }, headers: { authorization: await bearerOf(page) },
+      })
+      expect(await again.json()).toMatchObject({ code: 10400, msg: '订单支付确认中，请勿重复支付' })
 
       await shop.advanceClock(NOTICE_DELAY_SECONDS)
       expect(await statusOf(highest, highestOrder)).toBe('1')

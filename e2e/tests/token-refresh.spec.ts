@@ -43,3 +43,40 @@ test.describe('token refresh', () => {
     expect(refreshes).toHaveLength(1)
   })
 })
+
+test.describe('one sign-in in two tabs', () => {
+  test('both tabs reloaded at once past the access token\'s life stay signed in, with one refresh between them', async ({ context, page, sandbox }) => {
+    const refreshes: string[] = []
+    context.on('request', (r) => {
+      if (r.url().includes('/api/oauth/token') && r.postData()?.includes('grant_type=refresh_token')) refreshes.push(r.url())
+    })
+    await openLoginFromUserTab(page)
+    await signInOnLoginScreen(page, freshMobile())
+    await expect(page.getByTestId('day-tab').first()).toBeVisible()
+    await openTab(page, '我的')
+    await expect(page.getByText(/邀请码：\S+/)).toBeVisible()
+    // A second tab of the same browser: the same storage, so the same sign-in.
+    const other = await context.newPage()
+    await other.goto(page.url())
+    await expect(other.getByText(/邀请码：\S+/)).toBeVisible()
+
+    await sandbox.advanceClock(ACCESS_TTL)
+    const loaded = (tab: typeof page) =>
+      tab.waitForResponse(async (r) => r.url().includes('/api/user/accountInfo') && (await r.json()).code === 10000)
+    const [first, second] = await Promise.all([loaded(page), loaded(other), page.reload(), other.reload()])
+    const codes = [(await first.json()).value.invitationCode, (await second.json()).value.invitationCode]
+    expect(codes[0]).toBe(codes[1])
+    for (const tab of [page, other]) {
+      await expect(tab.getByText(`邀请码：${codes[0]}`)).toBeVisible()
+      await expect(tab.getByTestId('login-mobile')).toHaveCount(0)
+    }
+    expect(refreshes).toHaveLength(1)
+    // Still one sign-in: a later move of the clock is again one refresh away, in either tab.
+    await sandbox.advanceClock(ACCESS_TTL)
+    const again = loaded(other)
+    await other.reload()
+    await again
+    await expect(other.getByText(`邀请码：${codes[0]}`)).toBeVisible()
+    expect(refreshes).toHaveLength(2)
+  })
+})
