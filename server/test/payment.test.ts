@@ -272,6 +272,18 @@ describe('a payment in flight', () => {
     }
   })
 
+  it('tells once of a payment the query found taken for an order closed meanwhile, and asks no more', async () => {
+    const { shop, top } = await payingShop({ noticeDelaySeconds: 3 * 3600 })
+    await providerPay(shop, await orderText(shop, top.token, top.orderId))
+    shop.app.repos.orderFlow.close(top.orderId, shop.app.now())
+    shop.advance(QUERY_AFTER_MS)
+    await orderOf(shop, top)
+    shop.advance(60_000)
+    await orderOf(shop, top)
+    expect(shop.lines.filter((line) => line.includes('refused on query: 订单已关闭'))).toHaveLength(1)
+    expect(shop.app.db.prepare('SELECT COUNT(*) FROM payments WHERE closed_at IS NOT NULL').pluck().get()).toBe(1)
+  })
+
   it('keeps an order paid before its deadline from lapsing while the notice is held past it', async () => {
     const { shop, top } = await payingShop({ noticeDelaySeconds: 3 * 3600 })
     shop.advance((await orderOf(shop, top)).restTime * 1000 - 60_000)

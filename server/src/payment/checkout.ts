@@ -60,6 +60,8 @@ export interface CheckoutDeps {
   orders: OrderService
   signKey: string
   gateway: ProviderGateway
+  /** Where a payment that the provider took and the shop refused is told: its money is to go back. */
+  say?: (line: string) => void
 }
 
 /** A payment number of the provider order text: the time and eight random hex digits. */
@@ -116,8 +118,15 @@ export function createCheckout(deps: CheckoutDeps) {
   function resolveOpen(at: number): void {
     for (const payment of payments.due(at - paymentRules.queryAfterMs, at)) {
       const state = gateway.query(payment.out_trade_no)
-      if (state.paid) notice({ outTradeNo: payment.out_trade_no, amount: payment.amount }, state.at)
-      else if (gateway.close(payment.out_trade_no, payment.amount)) payments.close(payment.id, at)
+      if (!state.paid) {
+        if (gateway.close(payment.out_trade_no, payment.amount)) payments.close(payment.id, at)
+        continue
+      }
+      const outcome = notice({ outTradeNo: payment.out_trade_no, amount: payment.amount }, state.at)
+      if (outcome.ok) continue
+      // Taken by the provider, refused by the shop (the order was closed meanwhile): final, and asked no more.
+      payments.close(payment.id, at)
+      deps.say?.(`payment ${payment.out_trade_no} refused on query: ${outcome.msg}`)
     }
   }
 

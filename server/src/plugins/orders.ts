@@ -49,7 +49,9 @@ export default fp(async (app) => {
     notify: (notice, at) => app.wallet.recharges.notice(notice, at) ?? checkout.notice(notice, at),
     now: app.now, noticeDelayMs: app.settings.noticeDelaySeconds * SECOND, say: app.say,
   })
-  const checkout = createCheckout({ db: app.db, repos: app.repos, now: app.now, orders, signKey: app.settings.paySignKey, gateway: provider })
+  const checkout = createCheckout({
+    db: app.db, repos: app.repos, now: app.now, orders, signKey: app.settings.paySignKey, gateway: provider, say: app.say,
+  })
   app.decorate('orders', orders)
   app.decorate('checkout', checkout)
   app.decorate('provider', provider)
