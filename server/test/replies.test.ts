@@ -107,8 +107,9 @@ describe('reply schemas', () => {
     await post('/api/admin/settle', { what: 'shares' }, undefined, admin)
     for (const path of ['account/getTotalBonus', 'account/bonusWithdrawList', 'business/ranking/bonusPool',
       'business/ranking/bonusRankingList', 'business/ranking/turnoverRankingList']) await get(path, { pageNo: 1 }, top.token)
-    const recharge = (await post('/api/product/pay/charge', { amount: '12.5', payType: '1' }, top.token)).json().value.body
-    await post('/provider/alipay/pay', { orderInfo: recharge })
+    const recharge = (await post('/api/product/pay/charge', { amount: '12.5', payType: '1' }, top.token)).json().value
+    await post('/provider/alipay/pay', { orderInfo: recharge.body })
+    await get('product/pay/chargeStatus', { outTradeNo: recharge.outTradeNo }, top.token)
     await get('relation/setInviter', { invitationCode: (await get('user/accountInfo', {}, top.token)).value.invitationCode }, second.token)
     await post('/api/admin/clock', { advanceSeconds: 60 }, undefined, admin)
     for (const [path, query] of [

@@ -7,7 +7,7 @@ import type { ServiceClient, UploadFile } from './client/types'
 import type {
   AccountRecord, AddressRecord, BalanceQuote, BankCardRecord, BonusPoolRecord, BonusSummary,
   CategoryNode, CouponRecord, FriendRecord, Id, LedgerEntry, OrderRecord, PayTypeOption,
-  ProfileRecord, ProviderOrder, RankingEntry, RoomMessage, ShareWithdrawRecord, SignInRecord, SkuInfo, SpuInfo,
+  ProfileRecord, ProviderOrder, RankingEntry, RechargeRecord, RoomMessage, ShareWithdrawRecord, SignInRecord, SkuInfo, SpuInfo,
   TokenRecord, WishItem,
 } from './records'
 import { requestsOf } from './request'
@@ -68,6 +68,7 @@ export function createEndpoints(client: ServiceClient) {
     payType: () => client.post<PayTypeOption[]>('product/pay/payType'),
     payOrder: (body: { orderId: Id; payType: string }) => client.post<ProviderOrder>('product/pay/payOrder', body),
     charge: (body: { amount: string; payType: string }) => client.post<ProviderOrder>('product/pay/charge', body),
+    chargeStatus: (p: { outTradeNo: string }) => get<RechargeRecord>('product/pay/chargeStatus', p),
 
     // Wallet
     getBalance: () => get<number>('account/getBalance'),

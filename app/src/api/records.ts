@@ -126,6 +126,8 @@ export interface OrderRecord {
   createTime?: string
   paymentTime?: string
   deliverySn?: string
+  /** True while the provider has taken the payment and the service has not booked it: "支付确认中". */
+  payConfirming?: boolean
 }
 
 export interface BalanceQuote {
@@ -141,6 +143,15 @@ export interface PayTypeOption {
 
 export interface ProviderOrder {
   body: string
+  /** The payment number; a recharge's reply carries it, so the recharge can be followed. */
+  outTradeNo?: string
+}
+
+/** A recharge as the service follows it: `status` 0 being confirmed, 1 credited, 2 closed unpaid. */
+export interface RechargeRecord {
+  outTradeNo: string
+  amount: number | string
+  status: Code
 }
 
 export interface LedgerEntry {

@@ -15,14 +15,14 @@ import type { MqttModuleLike } from '~/platform/realtime'
 import { createSessionStore } from '~/store/session'
 import { createServiceClient } from '~/api/client/client'
 import type { HttpTransport } from '~/platform/transport'
-import type { KeyValueStorage } from '~/platform/types'
+import type { KeyValueStorage, TabLock } from '~/platform/types'
 import { createAppStorage } from '~/store/storage'
 import { lazyModule } from '~/utils/lazy'
 
 /** The phone's facilities, as the platform layer provides them. */
 export type Platform = Pick<AppContext,
   'system' | 'ui' | 'clock' | 'timers' | 'clipboard' | 'share' | 'vibration' | 'network' | 'payment' | 'pictures' | 'browser' | 'drawing' | 'media' | 'log'
-> & { storage: KeyValueStorage; transport: HttpTransport }
+> & { storage: KeyValueStorage; transport: HttpTransport; tabLock?: TabLock }
 
 export interface ContextOptions {
   settings?: AppSettings
@@ -63,6 +63,7 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
     system: platform.system,
     log,
     openLogin,
+    tabLock: platform.tabLock,
   })
   const realtime = deferRealtimeClient(
     () => import('~/platform/realtime').then(({ createRealtimeClient }) => createRealtimeClient({
@@ -84,7 +85,7 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
       alerts().then((a) => a.bidAccepted(bid), (error: unknown) => log.warn('bid alerts not loaded', error))
     },
   }
-  const { transport: _transport, ...facilities } = platform
+  const { transport: _transport, tabLock: _tabLock, ...facilities } = platform
   const ctx: AppContext = { ...facilities, storage: createAppStorage(storage), settings, api: createApi(client), session, nav, realtime, bidAlerts }
   return { ctx, stack }
 }

@@ -19,6 +19,7 @@ import { afterPageSettled } from '~/platform/settle'
 import { isNativePlatform } from '~/platform/native'
 import { createShare } from '~/platform/share'
 import { createPreferencesStorage, platformPreferences } from '~/platform/storage'
+import { createTabLock } from '~/platform/tabLock'
 import { browserClock, browserTimers } from '~/platform/time'
 import { createVantUi } from '~/platform/ui'
 import { createAppContext } from './context'
@@ -44,6 +45,7 @@ export async function start(): Promise<void> {
     drawing: createDrawing(),
     media: lazyModule(() => import('~/platform/media')),
     transport,
+    tabLock: createTabLock('velmora-token-refresh'),
     log: consoleLog,
   }, { loadView, waitBeforeConnect: () => afterPageSettled() })
   const app = createApp(App, { stack, log: ctx.log })

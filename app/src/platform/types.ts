@@ -10,6 +10,16 @@ export interface KeyValueStorage {
   clear(): void
   /** Resolves once every write issued so far has reached the persistent store. */
   flush(): Promise<void>
+  /**
+   * Reads these keys again from the persistent store, which another tab of the web build may have written
+   * since start-up. A store that no other tab shares has none.
+   */
+  reload?(keys: readonly string[]): Promise<void>
+}
+
+/** Runs work in one tab at a time: the web build's tabs share one sign-in and take turns to refresh it. */
+export interface TabLock {
+  exclusive<T>(work: () => Promise<T>): Promise<T>
 }
 
 export interface ConfirmOptions {

@@ -4,6 +4,7 @@
 // comes from the seed (src/content/seed.ts), run at start.
 import { auctionSchema } from './auctionSchema'
 import { bonusSchema } from './bonusSchema'
+import { inFlightSchema } from './inFlightSchema'
 import type { Db } from './database'
 import { mallSchema } from './mallSchema'
 import { orderSchema } from './orderSchema'
@@ -158,6 +159,7 @@ export const migrations: Migration[] = [
   { version: 7, name: 'bonus shares and rankings', up: (db) => db.exec(bonusSchema) },
   { version: 8, name: 'profile pictures', up: (db) => db.exec(profileSchema) },
   { version: 9, name: 'points mall and sign-in', up: (db) => db.exec(mallSchema) },
+  { version: 10, name: 'payments and refreshes in flight', up: (db) => inFlightSchema(db) },
 ]
 
 /** Brings the database to the latest version; returns the versions applied now. */

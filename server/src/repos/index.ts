@@ -13,6 +13,7 @@ import { createOrderFlowRepo } from './orderFlow'
 import { createOrderRepo } from './orders'
 import { createPaymentRepo } from './payments'
 import { createPictureRepo } from './pictures'
+import { createProviderTradeRepo } from './providerTrades'
 import { createRankingRepo } from './rankings'
 import { createShareRepo } from './shares'
 import { createUploadRepo } from './uploads'
@@ -38,6 +39,7 @@ export function createRepos(db: Db) {
     orderFlow: createOrderFlowRepo(db),
     addresses: createAddressRepo(db),
     payments: createPaymentRepo(db),
+    providerTrades: createProviderTradeRepo(db),
     cards: createCardRepo(db),
     recharges: createRechargeRepo(db),
     withdrawals: createWithdrawalRepo(db),

@@ -161,6 +161,8 @@ describe('rows and opening', () => {
     [{ status: 2, restTime: 60 }, '待收货', '确认收货', 0],
     [{ status: 3 }, '已完成', '', 0],
     [{ status: 4 }, '已关闭', '', 0],
+    // A payment in flight, as the service says: nothing to pay, nothing counting down.
+    [{ status: 7, restTime: 60, payConfirming: true }, '支付确认中', '', 0],
   ])('%j shows %s, button %j, countdown %i', (o, statusText, action, countdown) => {
     expect(orderRow(order(o))).toMatchObject({ statusText, action, countdown })
   })
