@@ -14,6 +14,7 @@ import { createOrderRepo } from './orders'
 import { createPaymentRepo } from './payments'
 import { createPictureRepo } from './pictures'
 import { createRankingRepo } from './rankings'
+import { createReminderRepo } from './reminders'
 import { createShareRepo } from './shares'
 import { createUploadRepo } from './uploads'
 import { createSignInRepo } from './signIns'
@@ -34,6 +35,7 @@ export function createRepos(db: Db) {
     orders: createOrderRepo(db),
     ledger,
     wishes: createWishRepo(db),
+    reminders: createReminderRepo(db),
     bots: createBotRepo(db, ledger),
     orderFlow: createOrderFlowRepo(db),
     addresses: createAddressRepo(db),

@@ -1,0 +1,12 @@
+// The shoppers' reminders of auctions still to start. Times ms since the epoch.
+
+export const reminderSchema = `
+-- One row per shopper and auction item; a reminder of an auction that has ended is of no further use and
+-- is left out of every read (and deleted with the next change of that shopper's reminders).
+CREATE TABLE reminders (
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  sku_id INTEGER NOT NULL REFERENCES skus (id),
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, sku_id)
+) WITHOUT ROWID;
+`
