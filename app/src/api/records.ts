@@ -78,6 +78,9 @@ export interface WishItem {
   spuName: string
   imgUrl: string
   followers: number
+  /** The product's next auction still to start, and the seconds until then; absent when none is scheduled. */
+  skuId?: Id
+  restTime?: number
 }
 
 export interface LatestVersion {

@@ -6,12 +6,33 @@ import { LocalNotifications } from '@capacitor/local-notifications'
 
 export const NOTIFICATION_TITLE = 'Velmora优选'
 
+// The notices raised at once count up from 1; scheduled ones carry their caller's ids, kept apart above this.
+export const SCHEDULED_IDS_FROM = 1_000_000
 let nextId = 1
+
+/** Whether the shell may notify, asking the shopper first where the system wants that. */
+async function mayNotify(): Promise<boolean> {
+  let { display } = await LocalNotifications.checkPermissions()
+  if (display === 'prompt' || display === 'prompt-with-rationale') ({ display } = await LocalNotifications.requestPermissions())
+  return display === 'granted'
+}
 
 export async function notifyInBackground(message: string): Promise<void> {
   if ((await App.getState()).isActive) return
-  let { display } = await LocalNotifications.checkPermissions()
-  if (display === 'prompt' || display === 'prompt-with-rationale') ({ display } = await LocalNotifications.requestPermissions())
-  if (display !== 'granted') return
+  if (!(await mayNotify())) return
   await LocalNotifications.schedule({ notifications: [{ id: nextId++, title: NOTIFICATION_TITLE, body: message }] })
+}
+
+/** A notification at `at`, raised by the system also when the app is closed; the same id replaces the earlier one. */
+export async function scheduleNotice(id: number, at: number, message: string): Promise<void> {
+  if (!(await mayNotify())) return
+  const notificationId = SCHEDULED_IDS_FROM + id
+  await LocalNotifications.cancel({ notifications: [{ id: notificationId }] })
+  await LocalNotifications.schedule({
+    notifications: [{ id: notificationId, title: NOTIFICATION_TITLE, body: message, schedule: { at: new Date(at), allowWhileIdle: true } }],
+  })
+}
+
+export async function cancelNotice(id: number): Promise<void> {
+  await LocalNotifications.cancel({ notifications: [{ id: SCHEDULED_IDS_FROM + id }] })
 }
