@@ -159,7 +159,7 @@ export const migrations: Migration[] = [
   { version: 7, name: 'bonus shares and rankings', up: (db) => db.exec(bonusSchema) },
   { version: 8, name: 'profile pictures', up: (db) => db.exec(profileSchema) },
   { version: 9, name: 'points mall and sign-in', up: (db) => db.exec(mallSchema) },
-  { version: 10, name: 'start reminders', up: (db) => db.exec(reminderSchema) },
+  { version: 10, name: 'start reminders and scheduled ends', up: (db) => db.exec(reminderSchema) },
 ]
 
 /** Brings the database to the latest version; returns the versions applied now. */
