@@ -41,6 +41,8 @@ export interface SkuInfo {
   auctionDate?: string
   auctionStartTime?: string
   auctionEndTime?: string
+  /** The end as scheduled, before bids in the last seconds moved it ("YYYY-MM-DD HH:mm:ss"). */
+  scheduledEndTime?: string
   skuMainImages?: PictureEntry[]
   skuDetailImages?: PictureEntry[]
   skuImages?: PictureEntry[]
