@@ -360,3 +360,14 @@ describe('"分享": the item poster', () => {
     expect(toasts.at(-1)).toBe('海报生成失败，请稍后再试')
   })
 })
+
+describe('the skeleton', () => {
+  it.each([['a reply', () => sku()], ['a failure', () => fail('网络繁忙')]])('stands in for the item until the first load settles: %s', async (_, answer) => {
+    const f = fakeContext({ signedIn: true, api: { productDetail: answer, inWishlist: () => false, reminderList: () => [] } })
+    const m = createGoods(f.ctx, f.page)
+    m.onLoad({ skuId: '7', spuId: '70' })
+    expect(m.state.firstWait).toBe(true)
+    await m.onShow()
+    expect(m.state.firstWait).toBe(false)
+  })
+})

@@ -34,6 +34,8 @@ export function createGoods(ctx: AppContext, _page: PageHandle) {
     serviceClass: '' as RulePanelClass,
     /** Bumped at each item reply: the start countdown is rebuilt from every reply. */
     countdownKey: 0,
+    /** Until the first load has settled, however: its skeleton stands in for the item. */
+    firstWait: true,
   })
 
   const item = computed((): Partial<SkuInfo> => state.goodsData ?? {})
@@ -73,7 +75,9 @@ export function createGoods(ctx: AppContext, _page: PageHandle) {
   const askFavorite = latestOnly(() => succeeded(ctx.api.inWishlist({ spuId: state.spuId })))
 
   async function load() {
-    if (await loadItem()) state.countdownKey++
+    const taken = await loadItem()
+    state.firstWait = false
+    if (taken) state.countdownKey++
   }
 
   /** The posters made here, freed when the screen closes. */
