@@ -2,6 +2,7 @@
 import type { Api } from './api/catalogue'
 import type { PagePath } from './config/pages'
 import type { BidAlerts } from './features/auction/bidAlerts'
+import type { StartReminders } from './features/auction/startReminders'
 import type { AppSettings } from './config/types'
 import type {
   BrowserFacility, ClipboardFacility, Clock, DrawingFacility, Logger, MediaLoader, Navigator, NetworkFacility, PaymentFacility,
@@ -34,5 +35,7 @@ export interface AppContext {
   realtime: RealtimeChannelClient
   /** Told of the shopper's accepted bids: it alerts them about those rooms on any screen. */
   bidAlerts: Pick<BidAlerts, 'bidAccepted'>
+  /** The shopper's start reminders, kept by the service; their notices show on any screen. */
+  reminders: StartReminders
   log: Logger
 }

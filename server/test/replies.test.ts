@@ -80,6 +80,8 @@ describe('reply schemas', () => {
       ['business/wishlist/addWish', { spuId: mall.spuId }], ['business/wishlist/inWishList', { spuId: mall.spuId }],
       ['business/wishlist/followersAndInWishList', { spuId: mall.spuId }], ['business/wishlist/pageQueryWishList', { pageNo: 1 }],
       ['business/wishlist/deleteWish', { spuId: mall.spuId }],
+      ['business/reminder/addReminder', { skuId: points }], ['business/reminder/list', {}],
+      ['business/reminder/deleteReminder', { skuId: points }],
       ['account/getOutstanding', { totalPrice: 60 }], ['product/order/list', { pageNo: 1 }], ['product/order/getByOrderId', { orderId: top.orderId }],
       ['product/order/reward', { orderId: top.orderId }],
     ] as const) await get(path, query, top.token)

@@ -47,6 +47,10 @@ export function createEndpoints(client: ServiceClient) {
     followersAndInWishList: (p: { spuId: Id }) =>
       get<{ followers: number; inWishList: boolean }>('business/wishlist/followersAndInWishList', p),
     wisthlist: paged<WishItem>('business/wishlist/pageQueryWishList', 10),
+    // Start reminders of auctions not yet started, kept by the service
+    reminderList: () => get<SkuInfo[]>('business/reminder/list'),
+    addReminder: (p: { skuId: Id }) => get<boolean>('business/reminder/addReminder', p),
+    deleteReminder: (p: { skuId: Id }) => get<boolean>('business/reminder/deleteReminder', p),
 
     // Bidding room (roomId is the item's skuId)
     /** An accepted bid's reply may name the index its message will carry. */

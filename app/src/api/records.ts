@@ -41,6 +41,8 @@ export interface SkuInfo {
   auctionDate?: string
   auctionStartTime?: string
   auctionEndTime?: string
+  /** The end as scheduled, before bids in the last seconds moved it ("YYYY-MM-DD HH:mm:ss"). */
+  scheduledEndTime?: string
   skuMainImages?: PictureEntry[]
   skuDetailImages?: PictureEntry[]
   skuImages?: PictureEntry[]
@@ -78,6 +80,9 @@ export interface WishItem {
   spuName: string
   imgUrl: string
   followers: number
+  /** The product's next auction still to start, and the seconds until then; absent when none is scheduled. */
+  skuId?: Id
+  restTime?: number
 }
 
 export interface LatestVersion {

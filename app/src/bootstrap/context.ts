@@ -1,5 +1,5 @@
 // The application context: the shared services every screen reaches, created once at start-up.
-import type { Component } from 'vue'
+import { reactive, type Component } from 'vue'
 import { createApi } from '~/api/catalogue'
 import { appSettings } from '~/config'
 import { realtimeUrl } from '~/config/env'
@@ -85,7 +85,16 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
       alerts().then((a) => a.bidAccepted(bid), (error: unknown) => log.warn('bid alerts not loaded', error))
     },
   }
+  // The reminders' code loads with the first screen that shows one, or with a signed-in start; the set
+  // of waiting ones is here, so a screen can read it before then.
+  const waitingReminders = reactive(new Set<string>())
+  const startReminders = lazyModule(() => import('~/features/auction/startReminders').then(({ createStartReminders }) => createStartReminders(ctx, waitingReminders)))
+  const reminders: AppContext['reminders'] = {
+    isSet: (skuId) => skuId !== undefined && waitingReminders.has(String(skuId)),
+    toggle: async (item) => (await startReminders()).toggle(item),
+    load: async () => (await startReminders()).load(),
+  }
   const { transport: _transport, tabLock: _tabLock, ...facilities } = platform
-  const ctx: AppContext = { ...facilities, storage: createAppStorage(storage), settings, api: createApi(client), session, nav, realtime, bidAlerts }
+  const ctx: AppContext = { ...facilities, storage: createAppStorage(storage), settings, api: createApi(client), session, nav, realtime, bidAlerts, reminders }
   return { ctx, stack }
 }

@@ -65,6 +65,8 @@ export async function start(): Promise<void> {
         void afterPageSettled().then(() => {
           prefetchRoutes()
           prefetchViews()
+          // A signed-in shopper's start reminders are followed from the start, whatever screen shows.
+          void ctx.reminders.load()
           // The native shells load the app from their own files; only the production web build keeps a shell.
           if (import.meta.env.PROD && !isNativePlatform()) void import('~/platform/serviceWorker').then((worker) => worker.registerServiceWorker())
         })

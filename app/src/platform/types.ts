@@ -43,6 +43,13 @@ export interface UserInterface {
   /** A notice across the top, over whatever screen shows, with one button; it goes when the button or its
    *  close mark is tapped, or after a few seconds. A newer notice takes its place. */
   notify(message: string, options: { actionText: string; onAction(): void }): void
+  /**
+   * The phone shells raise `message` as a local notification at `at` (ms since the epoch), also when the app
+   * is closed then; `id` (a positive integer) names it, and scheduling it again moves it. The web build
+   * does nothing: its notice comes from the running app.
+   */
+  scheduleNotice(id: number, at: number, message: string): void
+  cancelNotice(id: number): void
 }
 
 export interface Clock {
@@ -68,6 +75,11 @@ export interface ClipboardFacility {
 
 export interface ShareFacility {
   share(options: { title?: string; text: string; url?: string }): Promise<void>
+  /**
+   * Hands a picture to the share sheet: "shared", "cancelled" (the shopper closed the sheet) or
+   * "unsupported" (no sheet here takes pictures; the caller saves it instead).
+   */
+  sharePicture(file: PictureFile, options: { title?: string; text?: string; url?: string }): Promise<'shared' | 'cancelled' | 'unsupported'>
 }
 
 export interface VibrationFacility {

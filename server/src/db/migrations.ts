@@ -9,6 +9,7 @@ import type { Db } from './database'
 import { mallSchema } from './mallSchema'
 import { orderSchema } from './orderSchema'
 import { profileSchema } from './profileSchema'
+import { reminderSchema } from './reminderSchema'
 import { signInSchema } from './signInSchema'
 import { walletSchema } from './walletSchema'
 
@@ -160,6 +161,7 @@ export const migrations: Migration[] = [
   { version: 8, name: 'profile pictures', up: (db) => db.exec(profileSchema) },
   { version: 9, name: 'points mall and sign-in', up: (db) => db.exec(mallSchema) },
   { version: 10, name: 'payments and refreshes in flight', up: (db) => inFlightSchema(db) },
+  { version: 11, name: 'start reminders and scheduled ends', up: (db) => db.exec(reminderSchema) },
 ]
 
 /** Brings the database to the latest version; returns the versions applied now. */

@@ -15,6 +15,7 @@ import { createPaymentRepo } from './payments'
 import { createPictureRepo } from './pictures'
 import { createProviderTradeRepo } from './providerTrades'
 import { createRankingRepo } from './rankings'
+import { createReminderRepo } from './reminders'
 import { createShareRepo } from './shares'
 import { createUploadRepo } from './uploads'
 import { createSignInRepo } from './signIns'
@@ -35,6 +36,7 @@ export function createRepos(db: Db) {
     orders: createOrderRepo(db),
     ledger,
     wishes: createWishRepo(db),
+    reminders: createReminderRepo(db),
     bots: createBotRepo(db, ledger),
     orderFlow: createOrderFlowRepo(db),
     addresses: createAddressRepo(db),

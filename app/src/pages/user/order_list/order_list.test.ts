@@ -106,7 +106,7 @@ describe('paging', () => {
     m.onShow()
     answer(twoPages({ pageNo: 2, pageSize: 10 }))
     await late
-    expect(m.state.tabs[0]).toEqual({ orders: [], page: null, loading: false })
+    expect(m.state.tabs[0]).toEqual({ orders: [], page: null, loading: false, answered: false })
   })
 
   it('asks the same page once while it is on its way', async () => {
@@ -184,5 +184,20 @@ describe('rows and opening', () => {
     const { m, opened } = setup()
     await m.onOpen(order({ status }))
     expect(opened).toEqual([{ kind: 'open', url, query: { orderId: 'A100', status } }])
+  })
+})
+
+describe('the skeleton', () => {
+  it('stands in for a tab\'s orders until its first reply (or failure), and comes again with each showing, which empties the tabs', async () => {
+    let answer: (p: ListParams) => FakeReply = twoPages
+    const { m, show } = setup((p) => answer(p))
+    expect(m.view.firstWait).toBe(true)
+    await show()
+    expect(m.view.firstWait).toBe(false)
+    answer = () => fail('网络繁忙')
+    await m.onTab(1)
+    expect(m.view.firstWait).toBe(false)
+    m.onShow()
+    expect(m.view.firstWait).toBe(true)
   })
 })
