@@ -75,11 +75,7 @@ export async function startDisplay(): Promise<Running & { display: string }> {
 /** WebKitWebDriver on a free loopback port, answering. */
 async function startDriver(display: string): Promise<Running & { url: string }> {
   const port = await freePort()
-  const child = spawn(DRIVER, [`--port=${port}`, '--host=127.0.0.1'], {
-    stdio: 'ignore',
-    // The browser takes its language from the locale: a Chinese phone.
-    env: { ...process.env, DISPLAY: display, LANG: 'zh_CN.UTF-8', LANGUAGE: 'zh_CN' },
-  })
+  const child = spawn(DRIVER, [`--port=${port}`, '--host=127.0.0.1'], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } })
   const stop = stopper(child)
   const url = `http://127.0.0.1:${port}`
   const deadline = Date.now() + 10_000
@@ -149,10 +145,10 @@ export class Phone {
     return (await this.shown(what)).length
   }
 
-  /** An attribute of the first shown element of a target. */
-  async attribute(what: string | Target, name: string): Promise<string | null | undefined> {
-    const [first] = await this.shown(what)
-    return first ? first.getAttribute(name) : undefined
+  /** An attribute of the `nth` shown element of a target. */
+  async attribute(what: string | Target, name: string, nth = 0): Promise<string | null | undefined> {
+    const element = (await this.shown(what))[nth]
+    return element ? element.getAttribute(name) : undefined
   }
 
   /**
@@ -205,6 +201,8 @@ export function eventually<T>(read: () => Promise<T>, message?: string) {
 }
 
 export const test = road.extend<{ phones: (count: number) => Promise<Phone[]> }, { display: string }>({
+  // Playwright reads a fixture's dependencies from its destructured first argument; this one has none.
+  // eslint-disable-next-line no-empty-pattern
   display: [async ({}, use) => {
     const missing = missingPrograms()
     if (missing.length) throw new Error(`The WebKit roads need ${missing.join(', ')} (Debian's webkit2gtk-driver and xvfb; .ci/run installs them)`)
@@ -213,7 +211,7 @@ export const test = road.extend<{ phones: (count: number) => Promise<Phone[]> },
     await x.stop()
   }, { scope: 'worker' }],
   // Each phone is a browser of its own, with its own storage: a session of its own driver.
-  phones: async ({ display, baseURL }, use) => {
+  phones: async ({ display, baseURL }, use, testInfo) => {
     const opened: { driver: WebDriver; stop: () => Promise<void> }[] = []
     await use((count) => Promise.all(Array.from({ length: count }, async () => {
       const server = await startDriver(display)
@@ -225,7 +223,12 @@ export const test = road.extend<{ phones: (count: number) => Promise<Phone[]> },
       await driver.manage().window().setRect(WINDOW)
       return new Phone(driver, baseURL!)
     })))
-    await Promise.all(opened.map(async ({ driver, stop }) => {
+    await Promise.all(opened.map(async ({ driver, stop }, i) => {
+      // What each phone showed when the test failed.
+      if (testInfo.status !== testInfo.expectedStatus) {
+        const shot = await driver.takeScreenshot().catch(() => undefined)
+        if (shot) await testInfo.attach(`phone ${i + 1}`, { body: Buffer.from(shot, 'base64'), contentType: 'image/png' })
+      }
       await driver.quit().catch(() => {})
       await stop()
     }))
