@@ -1,10 +1,11 @@
 // The shop's main road on WebKit: two shoppers in one live room, every bid reaching both over MQTT, the
-// close, both winners congratulated, and one of them settling the order through the cashier.
+// close, both winners congratulated, and one of them settling the order through the cashier and following it
+// to receipt.
 import {
-  CONGRATULATION, closeAuction, createMoneyAuction, roomAddress, yuan,
+  CONGRATULATION, SHIP_SECONDS, closeAuction, createMoneyAuction, roomAddress, yuan,
 } from '../support/road'
 import {
-  byTestId, dialog, dialogConfirm, eventually, expect, signedIn, test, type WebKitShopper,
+  byTestId, dialog, dialogConfirm, eventually, expect, signedIn, tab, test, toast, type WebKitShopper,
 } from '../support/webkit'
 
 const plan = { startsIn: 0, runs: 600, priceStart: 100, addStep: 10, priceLimit: 10_000, priceDeposit: 50 }
@@ -35,7 +36,8 @@ test.describe('the bidding room on WebKit', () => {
       await eventually(() => phone.count({ css: byTestId('item-card'), text: name })).toBe(1)
       await phone.tap({ css: byTestId('item-card'), text: name })
       await eventually(() => phone.url()).toContain(`skuId=${auction.skuId}`)
-      await eventually(() => phone.text('enter-room')).toContain('进入拍场')
+      // The button names the deposit once the item has loaded; a tap before that is not taken.
+      await eventually(() => phone.text('enter-room')).toBe(`进入拍场（保证金：￥${yuan(plan.priceDeposit)}）`)
       await phone.tap('enter-room')
       await eventually(() => phone.url()).toMatch(/pages\/goods\/bidding\/bidding\?/)
     })
@@ -99,8 +101,28 @@ test.describe('the bidding room on WebKit', () => {
       await phone.tap('cashier-pay')
       await eventually(() => phone.text('success-message')).toBe('订单支付成功')
       const { value } = await first.call<{ orderId: number | string }>('arena/getResult', { roomId: auction.skuId })
-      const { value: order } = await first.call<{ status: number | string; payAmount?: number | string }>('product/order/getByOrderId', { orderId: value.orderId })
+      const { value: order } = await first.call<{ status: number | string }>('product/order/getByOrderId', { orderId: value.orderId })
       expect(String(order.status)).toBe('1')
+    })
+
+    await test.step('the order waits under "待发货", is under "待收货" once shipped, and receipt completes it', async () => {
+      const { phone } = first
+      const row = { css: byTestId('order-row'), text: name }
+      await phone.tap('user-center')
+      await phone.tap({ css: byTestId('order-shortcut'), text: '待发货' })
+      await eventually(() => phone.url()).toMatch(/pages\/user\/order_list\/order_list/)
+      await eventually(() => phone.text(row)).toContain('待发货')
+      await shop.advanceClock(SHIP_SECONDS)
+      await phone.tap({ css: byTestId('order-tab'), text: '待收货' })
+      await eventually(() => phone.text(row)).toContain('待收货')
+      await phone.tap({ css: 'button', text: '确认收货', in: row })
+      await eventually(() => phone.url()).toMatch(/pages\/order\/confirmationDetail\?/)
+      await phone.tap('confirm-receipt')
+      await phone.tap(dialogConfirm('确认收货？'))
+      await eventually(() => phone.count(toast('已收货'))).toBe(1)
+      await phone.tap(tab('我的'))
+      await phone.tap({ css: byTestId('order-shortcut'), text: '已完成' })
+      await eventually(() => phone.text(row)).toContain('已完成')
     })
   })
 })
