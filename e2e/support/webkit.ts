@@ -3,6 +3,7 @@
 // holds one session at a time. The shop is the road's own sandbox, serving the built client as `npm start` does.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { accessSync, constants } from 'node:fs'
+import { writeFile } from 'node:fs/promises'
 import type { APIRequestContext } from '@playwright/test'
 import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver'
 import { expect, test as road, type Envelope } from './road'
@@ -227,7 +228,8 @@ export const test = road.extend<{ phones: (count: number) => Promise<Phone[]> },
       // What each phone showed when the test failed.
       if (testInfo.status !== testInfo.expectedStatus) {
         const shot = await driver.takeScreenshot().catch(() => undefined)
-        if (shot) await testInfo.attach(`phone ${i + 1}`, { body: Buffer.from(shot, 'base64'), contentType: 'image/png' })
+        const path = testInfo.outputPath(`phone-${i + 1}.png`)
+        if (shot) await writeFile(path, shot, 'base64').then(() => testInfo.attach(`phone ${i + 1}`, { path, contentType: 'image/png' }))
       }
       await driver.quit().catch(() => {})
       await stop()
