@@ -6,7 +6,7 @@ import { accessSync, constants } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
 import type { APIRequestContext } from '@playwright/test'
 import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver'
-import { expect, test as road, type Envelope } from './road'
+import { callerOf, expect, test as road, type Shopper } from './road'
 import { freshMobile } from './fixtures'
 import { freePort, smsCode } from './sandbox'
 
@@ -276,7 +276,7 @@ export interface WebKitShopper {
   /** The profile the sandbox keeps for this shopper (`user/baseInfo`). */
   profile: { id: number | string; nickname: string }
   /** GET `path` (under /api/) as this shopper; the envelope as it came. */
-  call<T = unknown>(path: string, params?: Record<string, string | number>): Promise<Envelope<T>>
+  call: Shopper['call']
 }
 
 /** Signs a phone in through the login screen and waits until it is back on the home tab. */
@@ -284,12 +284,7 @@ export async function signedIn(phone: Phone, request: APIRequestContext): Promis
   const mobile = await signIn(phone)
   await eventually(() => phone.count('day-tab')).toBeGreaterThan(0)
   await eventually(() => phone.stored<string>('accessToken'), 'the app stored an access token').toBeTruthy()
-  const authorization = `${(await phone.stored<string>('tokenHead')) ?? ''}${await phone.stored<string>('accessToken')}`
-  const call = async <T>(path: string, params: Record<string, string | number> = {}) => {
-    const reply = await request.get(`/api/${path}`, { params, headers: { authorization } })
-    expect(reply.ok(), `GET ${path}`).toBe(true)
-    return (await reply.json()) as Envelope<T>
-  }
+  const call = callerOf(request, `${(await phone.stored<string>('tokenHead')) ?? ''}${await phone.stored<string>('accessToken')}`)
   const { value: profile } = await call<WebKitShopper['profile']>('user/baseInfo')
   return { phone, mobile, profile, call }
 }
