@@ -14,8 +14,8 @@ const DRIVER = process.env.WEBKIT_DRIVER_PATH ?? '/usr/bin/WebKitWebDriver'
 const BROWSER = process.env.WEBKIT_BROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser'
 const XVFB = process.env.XVFB_PATH ?? '/usr/bin/Xvfb'
 
-// Safari on an iPhone, so the client sees the phone it is made for. MiniBrowser's toolbar keeps its window at
-// least 447 px wide; the height is a phone's.
+// Safari on an iPhone, so the client sees the phone it is made for, in an iPhone's window: MiniBrowser's full-screen
+// mode drops its toolbar (which keeps a window at least 447 px wide), and the page gets the whole window.
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
 const WINDOW = { width: 390, height: 844 }
 
@@ -218,11 +218,13 @@ export const test = road.extend<{ phones: (count: number) => Promise<Phone[]> },
       const server = await startDriver(display)
       const driver = await new Builder().usingServer(server.url).withCapabilities({
         browserName: 'MiniBrowser',
-        'webkitgtk:browserOptions': { binary: BROWSER, args: ['--automation', `--user-agent=${IPHONE}`, '--time-zone=Asia/Shanghai'] },
+        'webkitgtk:browserOptions': { binary: BROWSER, args: ['--automation', '--full-screen', `--user-agent=${IPHONE}`, '--time-zone=Asia/Shanghai'] },
       }).build()
       opened.push({ driver, stop: server.stop })
       await driver.manage().window().setRect(WINDOW)
-      return new Phone(driver, baseURL!)
+      const phone = new Phone(driver, baseURL!)
+      expect(await phone.run('return [innerWidth, innerHeight]'), 'the page has the whole window').toEqual([WINDOW.width, WINDOW.height])
+      return phone
     })))
     await Promise.all(opened.map(async ({ driver, stop }, i) => {
       // What each phone showed when the test failed.
