@@ -20,5 +20,10 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: { executablePath: findChromium(), args: [...rootFlags, '--disable-gpu'] },
   },
-  projects: [{ name: 'pixel-7', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'pixel-7', use: { browserName: 'chromium' } },
+    // The main roads again on WebKit, the engine of every browser on an iPhone: WebKitGTK's MiniBrowser through
+    // WebDriver on a virtual display, started by support/webkit.ts (Playwright launches no browser for it).
+    { name: 'webkit-iphone', testDir: './webkit', timeout: 60_000, use: { trace: 'off', screenshot: 'off' } },
+  ],
 })

@@ -50,11 +50,11 @@ async function vitest(title, workspace) {
   return { title, passed: report.numPassedTests, failed }
 }
 
-/** Playwright's JSON report: expected and flaky tests passed, unexpected ones failed. */
-async function playwright(title) {
+/** Playwright's JSON report of one project: expected and flaky tests passed, unexpected ones failed. */
+async function playwright(title, project) {
   banner(title)
-  const file = join(reports, 'e2e.json')
-  const code = await run(['-w', 'e2e', 'test', '--', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: file })
+  const file = join(reports, `e2e-${project}.json`)
+  const code = await run(['-w', 'e2e', 'test', '--', `--project=${project}`, '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: file })
   const stats = readJson(file)?.stats
   if (!stats) return { title, passed: 0, failed: 1 }
   const failed = stats.unexpected + (code !== 0 && stats.unexpected === 0 ? 1 : 0)
@@ -68,7 +68,10 @@ results.push(await vitest('unit tests: app', 'app'))
 results.push(await vitest('unit tests: server', 'server'))
 const build = await check('build', ['run', 'build'])
 results.push(build)
-results.push(build.failed ? { title: 'browser tests (not run: no build)', passed: 0, failed: 1 } : await playwright('browser tests'))
+// The same client on the two engines of the phones: Chromium (Android's WebView) and WebKit (every iPhone browser).
+for (const [title, project] of [['browser tests', 'pixel-7'], ['browser tests on WebKit', 'webkit-iphone']]) {
+  results.push(build.failed ? { title: `${title} (not run: no build)`, passed: 0, failed: 1 } : await playwright(title, project))
+}
 rmSync(reports, { recursive: true, force: true })
 
 banner('summary')

@@ -62,14 +62,18 @@ async function signIn(context: BrowserContext): Promise<Shopper> {
   await openLoginFromUserTab(page)
   await signInOnLoginScreen(page, mobile)
   await expect(page.getByTestId('day-tab').first()).toBeVisible()
-  const authorization = await bearerOf(page)
-  const call = async <T>(path: string, params: Record<string, string | number> = {}) => {
-    const reply = await page.request.get(`/api/${path}`, { params, headers: { authorization } })
+  const call = callerOf(page.request, await bearerOf(page))
+  const { value: profile } = await call<Shopper['profile']>('user/baseInfo')
+  return { page, context, mobile, profile, call }
+}
+
+/** GET under /api/ with a shopper's Authorization header; the envelope as it came. */
+export function callerOf(request: APIRequestContext, authorization: string): Shopper['call'] {
+  return async <T>(path: string, params: Record<string, string | number> = {}) => {
+    const reply = await request.get(`/api/${path}`, { params, headers: { authorization } })
     expect(reply.ok(), `GET ${path}`).toBe(true)
     return (await reply.json()) as Envelope<T>
   }
-  const { value: profile } = await call<Shopper['profile']>('user/baseInfo')
-  return { page, context, mobile, profile, call }
 }
 
 /** The Authorization header the app sends, read from its storage (Capacitor keeps JSON under a prefix). */
