@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { OrderType } from '../src/codes'
 import { exactFen, yuanText } from '../src/money'
-import { balanceCover, receiptPoints } from '../src/orders/rules'
+import { balanceCover, dealPoints } from '../src/orders/rules'
 import { welcome } from '../src/repos/users'
 import { HOUR } from '../src/time'
 import { closeShops, T0 } from './helpers'
@@ -35,7 +35,7 @@ describe('order rules', () => {
   })
 
   it.each([[11099, 110], [11000, 110], [99, 0], [0, 0]])('a receipt of %i fen earns %i points', (fen, points) => {
-    expect(receiptPoints(fen)).toBe(points)
+    expect(dealPoints(fen)).toBe(points)
   })
 
   it.each([[60, 6000], [0.1 + 0.2, 30], [12.34, 1234], [0.001, undefined], [60.005, undefined]])('%f yuan is %s whole fen', (yuan, fen) => {

@@ -8,6 +8,7 @@ import type { Db } from './database'
 import { mallSchema } from './mallSchema'
 import { orderSchema } from './orderSchema'
 import { profileSchema } from './profileSchema'
+import { rulesSchema } from './rulesSchema'
 import { signInSchema } from './signInSchema'
 import { walletSchema } from './walletSchema'
 
@@ -158,6 +159,7 @@ export const migrations: Migration[] = [
   { version: 7, name: 'bonus shares and rankings', up: (db) => db.exec(bonusSchema) },
   { version: 8, name: 'profile pictures', up: (db) => db.exec(profileSchema) },
   { version: 9, name: 'points mall and sign-in', up: (db) => db.exec(mallSchema) },
+  { version: 10, name: 'given balance, red packets with the bid, points at payment', up: (db) => rulesSchema(db) },
 ]
 
 /** Brings the database to the latest version; returns the versions applied now. */
