@@ -313,14 +313,25 @@ describe('shipment and receipt', () => {
     expect((await orderOf(shop, top)).deliverySn).toMatch(/^SF\d{12}$/)
   })
 
-  it('completes a shipped order on receipt and grants a point per yuan of the deal', async () => {
+  it('grants a point per yuan of the deal when the order is paid, and completes it on receipt without more', async () => {
     const { shop, top } = await paidShop()
+    expect((await account(shop, top.token)).credit).toBe(1110)
+    expect(statementOf(shop, top, 1)[0]).toEqual(['支付赠送积分：测试拍品', 110])
     shop.advance(5000)
     expect(await receive(shop, top)).toMatchObject({ code: 10000, success: true })
     expect((await orderOf(shop, top)).status).toBe(3)
-    expect((await account(shop, top.token)).credit).toBe(1110)
-    expect(statementOf(shop, top, 1)[0]).toEqual(['确认收货赠送积分：测试拍品', 110])
     expect(await receive(shop, top)).toMatchObject({ code: 10400, msg: '订单已确认收货' })
+    expect((await account(shop, top.token)).credit).toBe(1110)
+  })
+
+  it('grants the points at receipt to an order paid before points came with payment', async () => {
+    const { shop, top } = await paidShop()
+    // As an order paid before the change left it: paid, its points not granted.
+    shop.app.db.prepare('UPDATE orders SET points_granted = 0 WHERE id = ?').run(top.orderId)
+    shop.app.repos.ledger.move({ userId: top.id, account: 1, amount: -110, description: '测试调整', at: shop.app.now() })
+    shop.advance(5000)
+    await receive(shop, top)
+    expect(statementOf(shop, top, 1)[0]).toEqual(['确认收货赠送积分：测试拍品', 110])
     expect((await account(shop, top.token)).credit).toBe(1110)
   })
 
@@ -331,7 +342,7 @@ describe('shipment and receipt', () => {
     const { shop, top } = await paidShop()
     shop.advance(wait)
     expect(await receive(shop, top, status)).toMatchObject({ code, msg })
-    expect((await account(shop, top.token)).credit).toBe(1000)
+    expect(statementOf(shop, top, 1).filter(([text]) => String(text).startsWith('确认收货'))).toEqual([])
   })
 
   it("refuses receipt of an unpaid order and of another shopper's order", async () => {

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { build } from '../src/app'
 import { Account, LedgerKind } from '../src/codes'
 import { DAY, HOUR, SECOND } from '../src/time'
-import { bonusShop, earners, paidDeal, type BonusShop } from './bonusShop'
+import { bonusShop, earners, paidDeal, verify, type BonusShop } from './bonusShop'
 import { closeShops, T0 } from './helpers'
 import { addAddress, confirmBody, winRoom } from './orderShop'
 import { bidInTurn, shopper, shoppers } from './rooms'
@@ -28,12 +28,14 @@ describe('today\'s rankings', () => {
   it('rank the red packets earned today per shopper, with a name and a picture on every row', async () => {
     const shop = await bonusShop()
     const [a, b, c] = await shoppers(shop, 3)
+    verify(shop.app, a.id, b.id, c.id)
     shop.app.db.prepare("UPDATE users SET nickname = '' WHERE id = ?").run(b.id)
     paidDeal(shop.app, DEALS)
     const skuId = await shop.openRoom()
     await bidInTurn(shop, skuId, [[a, 110], [b, 120], [c, 130], [a, 140], [b, 150]])
     const earned = (who: { id: number }) => shop.app.repos.users.find(who.id)!.bonus / 100
-    // One red packet per shopper and room, for their first bid outbid: a and b were outbid twice.
+    // The bids with two bids above them have been credited: a's 110, b's 120 and c's 130.
+    expect([a, b, c].every((who) => earned(who) > 0)).toBe(true)
     const expected = [
       { avatar: `/avatars/${a.id + 1}.svg`, nickName: '拍友0001', amount: earned(a) },
       { avatar: `/avatars/${b.id + 1}.svg`, nickName: '138****0002', amount: earned(b) },
@@ -45,6 +47,7 @@ describe('today\'s rankings', () => {
   it('rank the won money auctions paid today and make both pools of them; an order renounced or unpaid counts nothing', async () => {
     const shop = await bonusShop()
     const [second, top] = await shoppers(shop, 2)
+    verify(shop.app, second.id, top.id)
     const room = await winRoom(shop, [second, top])
     expect(await pool(shop)).toEqual({ bonusPoolAmount: 0, turnoverPoolAmount: 0, countdown: TO_MIDNIGHT - 600 * SECOND })
     expect(await turnoverList(shop)).toEqual([])
@@ -119,6 +122,7 @@ describe('the nightly settlement', () => {
   it('shows the reward in the statement as "排行榜奖励", dated at the midnight it was earned by', async () => {
     const shop = await bonusShop()
     const a = await shopper(shop, '13900000001')
+    verify(shop.app, a.id)
     await shop.credit(a, 'bonus', 1)
     shop.app.repos.ledger.move({ userId: a.id, account: Account.bonus, amount: 100, description: '出价红包：测试', at: T0, kind: LedgerKind.redPacket })
     paidDeal(shop.app, DEALS)
