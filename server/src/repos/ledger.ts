@@ -36,8 +36,9 @@ export interface Movement {
   /** Other unless the line is a red packet, a ranking reward or money given back. */
   kind?: LedgerKindCode
   /**
-   * Balance credits only: the part of the amount that is given money (the new account's gift, or the given
-   * part a hold took coming back). A debit takes the given part first by itself.
+   * Balance only: the part of the amount (fen, unsigned) that is given money: for a credit, the new
+   * account's gift or the given part a hold took coming back (none unless named); for a debit, what it takes
+   * of the given part, which is as much as it can unless named (a withdrawal names 0).
    */
   gift?: number
 }
@@ -64,7 +65,7 @@ export function createLedgerRepo(db: Db) {
   return {
     /** Changes an account and writes its statement line; the line's id, or undefined (and nothing written) when it would overdraw. */
     move: db.transaction((m: Movement): number | undefined => {
-      const giftChange = m.amount < 0 ? m.amount : Math.min(m.gift ?? 0, m.amount)
+      const giftChange = m.amount < 0 ? -(m.gift ?? -m.amount) : Math.min(m.gift ?? 0, m.amount)
       const params = m.account === Account.balance ? { userId: m.userId, amount: m.amount, giftChange } : { userId: m.userId, amount: m.amount }
       if (change[m.account].run(params).changes !== 1) return undefined
       return Number(insert.run({

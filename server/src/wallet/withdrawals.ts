@@ -72,7 +72,7 @@ export function createWithdrawals(deps: WithdrawalsDeps) {
       throw badRequest(`体验余额仅可用于保证金和订单，不可提现；当前可提现${yuanText(Math.max(0, withdrawable))}元`)
     }
     const ledgerId = ledger.move({
-      userId: user.id, account: r.account, amount: -r.amount, description, at, transferStatus: TransferStatus.pending,
+      userId: user.id, account: r.account, amount: -r.amount, description, at, transferStatus: TransferStatus.pending, gift: 0,
     })
     if (ledgerId === undefined) throw short
     return { userId: user.id, account: r.account, amount: r.amount, ledgerId }
