@@ -133,6 +133,29 @@ describe('a share record', () => {
     expect(unbalancedAccounts(shop)).toEqual([])
   })
 
+  it('opens one record at a time: a second request while one is open, a double tap, books nothing', async () => {
+    const { shop, a } = await sharedBy('20')
+    const twice = await Promise.all([shop.share(a, '20'), shop.share(a, '20')])
+    expect(twice.map((r) => [r.code, r.msg])).toEqual(Array(2).fill([10400, '您有一笔砍价分享提现正在进行中，请在其结束后再申请']))
+    expect(await shop.shares(a)).toHaveLength(1)
+    expect(bonusOf(shop, a)).toBe(8000)
+    shop.advance(SHARE_SECONDS * 1000)
+    expect((await shop.share(a, '20')).code).toBe(10000)
+  })
+
+  it('counts helps only from shoppers verified by a bound card, one per identity number', async () => {
+    const { shop, a, code } = await sharedBy()
+    expect(await shop.help(await shopper(shop, B), code)).toMatchObject({ code: 10400, msg: '请先完成实名认证（绑定银行卡）后再助力' })
+    // Accounts verified with the same identity before the one-account rule: the first help counts, not the second.
+    const [c, d] = [await shop.friend(C), await shopper(shop, '13900000004')]
+    const idNo = shop.app.repos.cards.identityOf(c.id)
+    shop.app.db.prepare(`INSERT INTO bank_cards (user_id, name, id_no, bank_name, card_no, mobile, created_at)
+      VALUES (?, '张三', ?, '招商银行', '6225000000000999', '13912345678', ?)`).run(d.id, idNo, shop.app.now())
+    expect((await shop.help(c, code)).value.discount).toBe(2)
+    expect(await shop.help(d, code)).toMatchObject({ code: 10400, msg: '您已为这位好友助力过了，每人只能助力一次' })
+    expect((await shop.lookup({ shareCode: code }, a)).value.discount).toBe(2)
+  })
+
   it('gives the reservation back when the shopper has no card at its close, as no income', async () => {
     const { shop, a, code } = await sharedBy('60')
     await shop.get('bank/removeCard', { cardId: (await shop.get('bank/cardList', {}, a.token)).value.list[0].id }, a.token)

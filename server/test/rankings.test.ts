@@ -73,6 +73,23 @@ describe('today\'s rankings', () => {
     expect(list.slice(1, 3).map((row: { nickName: string }) => row.nickName)).toEqual(['拍友0002', '拍友0012'])
   })
 
+  it('take places and rewards only from shoppers verified by a bound card, one per identity number', async () => {
+    const shop = await bonusShop()
+    const payer = paidDeal(shop.app, DEALS)
+    const [verified] = earners(shop.app, [100])
+    // Fresh numbers with bigger red packets, never verified, and one that shares an identity bound first elsewhere.
+    const fresh = [1, 2, 3].map((n) => shop.app.repos.users.findOrCreate(`1361000000${n}`, shop.app.now()))
+    for (const user of fresh) shop.app.repos.ledger.move({ userId: user.id, account: Account.bonus, amount: 500, description: '出价红包：测试', at: shop.app.now(), kind: LedgerKind.redPacket })
+    const idNo = shop.app.repos.cards.identityOf(verified.id)
+    shop.app.db.prepare(`INSERT INTO bank_cards (user_id, name, id_no, bank_name, card_no, mobile, created_at)
+      VALUES (?, '张三', ?, '招商银行', '6225000000000999', '13912345678', ?)`).run(fresh[0].id, idNo, shop.app.now())
+    expect((await bonusList(shop)).map((row: { amount: number }) => row.amount)).toEqual([1])
+    await shop.moveClock({ advanceSeconds: TO_MIDNIGHT / SECOND })
+    expect(rewardLines(shop)).toEqual([
+      { user_id: payer.id, amount: 12_500, created_at: T0 + TO_MIDNIGHT }, { user_id: verified.id, amount: 7500, created_at: T0 + TO_MIDNIGHT },
+    ])
+  })
+
   it('count down to the shop\'s next midnight', async () => {
     const shop = await bonusShop()
     expect((await pool(shop)).countdown).toBe(TO_MIDNIGHT)
