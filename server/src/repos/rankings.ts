@@ -23,7 +23,7 @@ export interface RewardInput {
 }
 
 /** The accounts that count as one person each: the first account to bind a card with each identity number. */
-export const verifiedShoppers = 'SELECT MIN(c.user_id) FROM bank_cards c GROUP BY c.id_no'
+export const verifiedShoppers = 'SELECT c.user_id FROM bank_cards c WHERE c.id = (SELECT MIN(f.id) FROM bank_cards f WHERE f.id_no = c.id_no)'
 
 export function createRankingRepo(db: Db) {
   // Ties go to whoever reached the amount first. Only shoppers verified by a bound card take places, one
