@@ -15,7 +15,10 @@ const openEntry = (page: Page, text: '提现' | '红包明细' | '砍价分享�
 /** The share text a shopper passes on: the prefix and the 16-character code, nothing between. */
 const shareText = (code: string) => `Velmora优选${code}`
 
-const card = { name: '林晓', idNo: '330106199003071236', bankName: '招商银行杭州分行', cardNo: '6225880112345678', mobile: '13900001111' }
+// Cards of their own: a worker's sandbox serves other files too, and an identity binds one account only.
+const card = { name: '林晓', idNo: '330106198805123451', bankName: '招商银行杭州分行', cardNo: '6225880187654321', mobile: '13900001111' }
+/** The friend's own card: an identity and a card serve one account, and only a verified friend's help counts. */
+const friendCard = { name: '周宁', idNo: '11010519491231002X', bankName: '工商银行北京分行', cardNo: '6222020200112233', mobile: '13900002222' }
 
 interface BonusSummary { currentBonus: number }
 interface ShareRecord { discount: number | string; shareCode: string }
@@ -23,23 +26,26 @@ interface ShareRecord { discount: number | string; shareCode: string }
 test.describe('red packets and fee-cut share codes', () => {
   test('an outbid shopper withdraws red packets at once and with a friend\'s help, the friend cuts the fee from the clipboard, and the rankings list the shopper', async ({ shoppers, shop, request }) => {
     test.setTimeout(90_000)
-    const [a, b]: Shopper[] = await shoppers(2)
+    const [a, b, c]: Shopper[] = await shoppers(3)
     // The share text travels through the two phones' clipboards.
     await Promise.all([a, b].map(({ context }) => context.grantPermissions(['clipboard-read', 'clipboard-write'])))
     const { page } = a
 
     let bonus = 0
-    await test.step('A is outbid by B and earns a red packet; A binds a card', async () => {
-      // A raise of ￥400 pays 5 % to 10 % of it as A's red packet: enough for two withdrawals of 10.
-      const auction = await createMoneyAuction(request, shop, { startsIn: 0, runs: 600, priceStart: 100, addStep: 400, priceLimit: 1000, priceDeposit: 10 })
-      for (const [bidder, price] of [[a, 500], [b, 900]] as const) {
+    await test.step('A is outbid by B, then by C, and earns a red packet; A and B bind their cards', async () => {
+      // A raise of ￥400 pays 5 % to 10 % of it as A's red packet, credited once two bids stand above it (under
+      // 40 % of the ￥100 deposit): enough for two withdrawals of 10.
+      const auction = await createMoneyAuction(request, shop, { startsIn: 0, runs: 600, priceStart: 100, addStep: 400, priceLimit: 2000, priceDeposit: 100 })
+      for (const [bidder, price] of [[a, 500], [b, 900], [c, 1300]] as const) {
         const bid = await bidder.call('arena/bid', { roomId: auction.skuId, price })
         expect(bid.success, `bid ${price}: ${bid.msg}`).toBe(true)
       }
       bonus = (await a.call<BonusSummary>('account/getTotalBonus')).value.currentBonus
       expect(bonus).toBeGreaterThanOrEqual(20)
-      const bound = await a.call('bank/addCard', card)
-      expect(bound.success, bound.msg).toBe(true)
+      for (const [who, theirs] of [[a, card], [b, friendCard]] as const) {
+        const bound = await who.call('bank/addCard', theirs)
+        expect(bound.success, bound.msg).toBe(true)
+      }
     })
 
     await test.step('A withdraws 10 at once from the red-packet screen and sees 提交成功', async () => {
@@ -61,15 +67,18 @@ test.describe('red packets and fee-cut share codes', () => {
     })
 
     let code = ''
-    await test.step('A starts a withdrawal with friends\' help from the home tab\'s 砍价分享: the share text is on the clipboard and nothing is cut yet', async () => {
+    await test.step('A starts a withdrawal with friends\' help from the home tab\'s 砍价分享 with a double tap: one record, the share text is on the clipboard and nothing is cut yet', async () => {
       await page.goBack()
       await expect(page).toHaveURL(/pages\/tabBar\/user\/user/)
       await openTab(page, '首页')
       await shown(page, 'shortcut').filter({ hasText: '砍价分享' }).click()
       await expect(page).toHaveURL(/pages\/user\/capital\/withdrawalForRedpaper/)
       await shown(page, 'bonus-withdrawal-amount').locator('input').fill('10')
-      await shown(page, 'bonus-withdrawal-share').click()
+      await shown(page, 'bonus-withdrawal-share').dblclick()
       await expect(page).toHaveURL(/pages\/user\/capital\/kanjia-my\?shareCode=[A-Za-z0-9]{16}$/)
+      const records = await a.call<{ totalCount: number }>('account/shareWithdrawList', { pageNo: 1, pageSize: 10 })
+      expect(records.value.totalCount).toBe(1)
+      expect((await a.call<BonusSummary>('account/getTotalBonus')).value.currentBonus).toBeCloseTo(bonus - 20, 2)
       code = new URLSearchParams(page.url().split('?')[1]).get('shareCode') ?? ''
       await expect(shown(page, 'share-cut')).toHaveText('已砍掉提现手续费率0%')
       await expect(shown(page, 'share-amount')).toHaveText('10.00')

@@ -42,6 +42,9 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     clientErrorHandler: clientError,
     // verbose: validation errors carry their schema, whose `title` names the field in the message.
     ajv: { customOptions: { verbose: true } },
+    // Fastify would answer HEAD on every GET route by running its handler, and some of the phone's GET
+    // endpoints change state (a withdrawal): HEAD is answered only where a route asks for it (the static files).
+    exposeHeadRoutes: false,
   })
   const clock = createServiceClock(now)
   app.decorate('settings', settings)

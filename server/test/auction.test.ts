@@ -110,10 +110,11 @@ describe('messages of a room', () => {
     const [a, b] = await shoppers(shop, 2)
     await bidInTurn(shop, skuId, [[a, 110], [b, 120]])
     expect(shop.published.map((p) => p.channel)).toEqual([String(skuId), String(skuId)])
-    const first = { messageType: '1', index: 1, price: 110, bonus: 0, userId: a.id, nickname: '拍友0001', headImg: '', timestamp: '2025-03-10 14:00:00' }
+    // The red packet is decided with the bid and goes out with it: ￥10 × (5 % + 5 % × 10/900) = ￥0.51.
+    const first = { messageType: '1', index: 1, price: 110, bonus: 0.51, userId: a.id, nickname: '拍友0001', headImg: '', timestamp: '2025-03-10 14:00:00' }
     expect(messagesOf(shop, skuId)[0]).toEqual(first)
-    // The history carries the red packet paid when the first bid was outbid: ￥10 × (5 % + 5 % × 10/900) = ￥0.51.
-    expect(await history(shop, skuId)).toEqual([{ ...first, bonus: 0.51 }, { ...messagesOf(shop, skuId)[1], bonus: 0 }])
+    expect(messagesOf(shop, skuId)[1]).toMatchObject({ index: 2, price: 120, bonus: 0.51 })
+    expect(await history(shop, skuId)).toEqual(messagesOf(shop, skuId))
   })
 
   it('shows no mobile number when a bidder has no nickname', async () => {
@@ -282,30 +283,36 @@ describe('winners of a money auction', () => {
     expect(shop.app.repos.arena.deposit(skuId, a.id)).toMatchObject({ released_at: null, order_id: expect.any(Number) })
   })
 
-  it('credits a shopper\'s first outbid bid in a room its red packet, more the nearer its price is to the limit', async () => {
+  it('credits every outbid bid its red packet once two bids stand above it, and none to the two winning bids', async () => {
     const shop = await roomShop()
     const skuId = await shop.openRoom({ priceLimit: 140 })
     const [a, b] = await shoppers(shop, 2)
     await bidInTurn(shop, skuId, [[a, 110], [b, 120], [a, 130]])
-    // ￥10 raises: 5 % + 5 % × (price − 100) / 40 of ￥10.
-    expect((await history(shop, skuId)).map((m) => m.bonus)).toEqual([0.63, 0.75, 0])
-    expect((await account(shop, a)).bonus).toBe(0.63)
-    expect((await account(shop, b)).bonus).toBe(0.75)
+    // ￥10 raises: 5 % + 5 % × (price − 100) / 40 of ￥10, shown with each bid as it is taken.
+    expect(messagesOf(shop, skuId).map((m) => m.bonus)).toEqual([0.63, 0.75, 0.88])
+    // a's 110 has two bids above it; b's 120 could still be a winning bid.
+    expect([(await account(shop, a)).bonus, (await account(shop, b)).bonus]).toEqual([0.63, 0])
+    // b's 140 reaches the limit and closes the room: 140 and 130 win, 120 is credited.
+    await bidInTurn(shop, skuId, [[b, 140]])
+    expect([(await account(shop, a)).bonus, (await account(shop, b)).bonus]).toEqual([0.63, 0.75])
+    expect((await history(shop, skuId)).map((m) => m.bonus)).toEqual([0.63, 0.75, 0, 0])
     const name = shop.app.repos.catalogue.sku(skuId)!.name
     expect(statement(shop, b, Account.bonus)).toEqual([[`出价红包：${name}`, 75]])
   })
 
-  it('pays a shopper one red packet per room, however often they are outbid there', async () => {
+  it('holds a shopper\'s red packets in a room to 40 % of its deposit, and pays none where there is no deposit', async () => {
     const shop = await roomShop()
-    const [skuId, other] = [await shop.openRoom(), await shop.openRoom()]
-    const [a, b, c] = await shoppers(shop, 3)
-    await bidInTurn(shop, skuId, [[a, 110], [b, 120], [a, 130], [b, 140], [a, 150], [c, 160], [b, 170]])
-    // a's first bid, b's first, c's: 5 % + 5 % × (price − 100) / 900 of ￥10.
-    expect((await history(shop, skuId)).map((m) => m.bonus)).toEqual([0.51, 0.51, 0, 0, 0, 0.53, 0])
-    expect([(await account(shop, a)).bonus, (await account(shop, b)).bonus, (await account(shop, c)).bonus]).toEqual([0.51, 0.51, 0.53])
-    // Another room pays again.
-    await bidInTurn(shop, other, [[a, 110], [b, 120]])
-    expect((await account(shop, a)).bonus).toBe(1.02)
+    const [capped, free] = [await shop.openRoom({ priceDeposit: 5 }), await shop.openRoom({ priceDeposit: 0 })]
+    const [a, b] = await shoppers(shop, 2)
+    const turns = (skuId: number, count: number) =>
+      bidInTurn(shop, skuId, Array.from({ length: count }, (_, i): [Shopper, number] => [i % 2 ? b : a, 110 + 10 * i]))
+    await turns(capped, 12)
+    const decided = (await history(shop, capped)).filter((m) => m.userId === a.id).map((m) => m.bonus)
+    // ￥0.51, ￥0.51, ￥0.52 … until ￥2.00 (40 % of ￥5) is reached; the bid that reaches it gets the rest.
+    expect(decided.reduce((sum, x) => sum + Math.round(x * 100), 0)).toBe(200)
+    expect(decided.at(-1)).toBe(0)
+    await turns(free, 4)
+    expect((await history(shop, free)).map((m) => m.bonus)).toEqual([0, 0, 0, 0])
   })
 })
 

@@ -91,6 +91,24 @@ describe('binding a card', () => {
   })
 })
 
+describe('one person, one account', () => {
+  it.each<[string, Partial<typeof aCard>, string]>([
+    ['an identity number', { cardNo: '6222020200112233' }, '该身份证已绑定其他账号'],
+    ['a card number', { idNo: '440308199901010012' }, '该银行卡已绑定其他账号'],
+  ])('refuses %s another account has bound, also after that account removed its card', async (_what, change, msg) => {
+    const { shop, who, other } = await cardShop()
+    await shop.bindCard(who, aCard)
+    expect(await shop.get('bank/addCard', { ...aCard, ...change }, other.token)).toMatchObject({ code: 10000, success: false, msg })
+    const cardId = (await shop.get('bank/cardList', {}, who.token)).value.list[0].id
+    await shop.get('bank/removeCard', { cardId }, who.token)
+    expect(await shop.get('bank/addCard', { ...aCard, ...change, idNo: (change.idNo ?? aCard.idNo).toLowerCase() }, other.token))
+      .toMatchObject({ success: false, msg })
+    expect((await shop.get('user/baseInfo', {}, other.token)).value.isRealName).toBe(0)
+    // The account that bound them first may bind them again.
+    expect((await shop.get('bank/addCard', aCard, who.token)).success).toBe(true)
+  })
+})
+
 describe('removing a card', () => {
   it('removes only the shopper\'s own card; then a new one can be bound', async () => {
     const { shop, who, other } = await cardShop()

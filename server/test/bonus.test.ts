@@ -3,8 +3,7 @@ import { createShares } from '../src/wallet/shares'
 import { DAY } from '../src/time'
 import { bonusShop, SETTLE_MS, SHARE_SECONDS, type BonusShop } from './bonusShop'
 import { closeShops } from './helpers'
-import { winRoom } from './orderShop'
-import { shopper, type Shopper } from './rooms'
+import { bidInTurn, shopper, type Shopper } from './rooms'
 import { refusedCardNo, unbalancedAccounts } from './walletShop'
 
 afterEach(closeShops)
@@ -30,8 +29,9 @@ describe('bonus figures', () => {
   it('answers the bonus now, yesterday\'s credits and all credits, money given back not counted', async () => {
     const shop = await bonusShop({ accessTtl: 7 * 24 * 3600 })
     const a = await shop.saver(A, 5)
-    // Day 1: ￥5 credited and a red packet earned by being outbid.
-    await winRoom(shop, [a, await shopper(shop, B)], { runs: 60 })
+    // Day 1: ￥5 credited and a red packet earned by being outbid twice (its bid is no winning bid).
+    const skuId = await shop.openRoom({ runs: 60 })
+    await bidInTurn(shop, skuId, [[a, 110], [await shopper(shop, B), 120], [await shopper(shop, C), 130]])
     const redPacket = bonusOf(shop, a) - 500
     expect(redPacket).toBeGreaterThan(0)
     shop.advance(DAY)
@@ -102,7 +102,7 @@ describe('direct bonus withdrawals', () => {
 describe('a share record', () => {
   it('reserves the amount, takes one help per friend, and at its close is paid at the cut rate', async () => {
     const { shop, a, code } = await sharedBy('100')
-    const [b, c] = [await shopper(shop, B), await shopper(shop, C)]
+    const [b, c] = [await shop.friend(B), await shop.friend(C)]
     expect(code).toMatch(/^[A-Za-z0-9]{16}$/)
     expect(bonusOf(shop, a)).toBe(0)
     expect((await shop.statement(a, 3))[0]).toMatchObject({ desc: '砍价分享提现', amount: -100, transferStatus: 0 })
@@ -133,6 +133,29 @@ describe('a share record', () => {
     expect(unbalancedAccounts(shop)).toEqual([])
   })
 
+  it('opens one record at a time: a second request while one is open, a double tap, books nothing', async () => {
+    const { shop, a } = await sharedBy('20')
+    const twice = await Promise.all([shop.share(a, '20'), shop.share(a, '20')])
+    expect(twice.map((r) => [r.code, r.msg])).toEqual(Array(2).fill([10400, '您有一笔砍价分享提现正在进行中，请在其结束后再申请']))
+    expect(await shop.shares(a)).toHaveLength(1)
+    expect(bonusOf(shop, a)).toBe(8000)
+    shop.advance(SHARE_SECONDS * 1000)
+    expect((await shop.share(a, '20')).code).toBe(10000)
+  })
+
+  it('counts helps only from shoppers verified by a bound card, one per identity number', async () => {
+    const { shop, a, code } = await sharedBy()
+    expect(await shop.help(await shopper(shop, B), code)).toMatchObject({ code: 10400, msg: '请先完成实名认证（绑定银行卡）后再助力' })
+    // Accounts verified with the same identity before the one-account rule: the first help counts, not the second.
+    const [c, d] = [await shop.friend(C), await shopper(shop, '13900000004')]
+    const idNo = shop.app.repos.cards.identityOf(c.id)
+    shop.app.db.prepare(`INSERT INTO bank_cards (user_id, name, id_no, bank_name, card_no, mobile, created_at)
+      VALUES (?, '张三', ?, '招商银行', '6225000000000999', '13912345678', ?)`).run(d.id, idNo, shop.app.now())
+    expect((await shop.help(c, code)).value.discount).toBe(2)
+    expect(await shop.help(d, code)).toMatchObject({ code: 10400, msg: '您已为这位好友助力过了，每人只能助力一次' })
+    expect((await shop.lookup({ shareCode: code }, a)).value.discount).toBe(2)
+  })
+
   it('gives the reservation back when the shopper has no card at its close, as no income', async () => {
     const { shop, a, code } = await sharedBy('60')
     await shop.get('bank/removeCard', { cardId: (await shop.get('bank/cardList', {}, a.token)).value.list[0].id }, a.token)
@@ -154,11 +177,11 @@ describe('a share record', () => {
     const a = await shop.saver(A)
     shop.app.db.prepare('UPDATE users SET experience = ? WHERE id = ?').run(experience, a.id)
     const code = (await shop.share(a, '100')).value
-    const friends = await Promise.all(discounts.map((_d, i) => shopper(shop, `1370000000${i}`)))
+    const friends = await Promise.all(discounts.map((_d, i) => shop.friend(`1370000000${i}`)))
     const seen = []
     for (const friend of friends) seen.push((await shop.help(friend, code)).value.discount)
     expect(seen).toEqual(discounts)
-    expect(await shop.help(await shopper(shop, '13799999999'), code)).toMatchObject({ code: 10400, msg: '手续费率已砍到最低，无需再助力' })
+    expect(await shop.help(await shop.friend('13799999999'), code)).toMatchObject({ code: 10400, msg: '手续费率已砍到最低，无需再助力' })
     expect((await shop.lookup({ shareCode: code })).value).toMatchObject({ serviceChargeRate: rate, discount: rate - 10 })
     shop.advance(SHARE_SECONDS * 1000)
     await shop.shares(a)
@@ -198,18 +221,19 @@ describe('a share record', () => {
   })
 
   it('draws a new code when the drawn one is taken', async () => {
-    const { shop, a, code } = await sharedBy('10')
+    const { shop, code } = await sharedBy('10')
+    const b = await shop.saver(B)
     const drawn = [code, code, 'Z'.repeat(16)]
     const shares = createShares({ db: shop.app.db, repos: shop.app.repos, now: shop.app.now, withdrawals: shop.app.wallet.withdrawals,
       openMs: 1000, newCode: () => drawn.shift()! })
-    expect(shares.open(a.id, 1000).share_code).toBe('Z'.repeat(16))
+    expect(shares.open(b.id, 1000).share_code).toBe('Z'.repeat(16))
     expect(drawn).toEqual([])
   })
 
   describe('settled at once', () => {
     it('closes every open record at the cut rate (shares) and pays every withdrawal in progress (withdrawals)', async () => {
       const { shop, a, code } = await sharedBy('50')
-      await shop.help(await shopper(shop, B), code)
+      await shop.help(await shop.friend(B), code)
       expect(await shop.withdraw(a, '20')).toMatchObject({ code: 10000 })
       expect(await shop.settle('shares')).toMatchObject({ code: 10000, msg: '已结算', value: { settled: 1 } })
       expect(await shop.lookup({ shareCode: code })).toMatchObject({ code: 10404 })

@@ -14,6 +14,8 @@ export const SETTLE_MS = 60_000
 export interface BonusShop extends WalletShop {
   /** A signed-in shopper with a bound card and `bonus` yuan of red-packet bonus. */
   saver(mobile: string, bonus?: number): Promise<Shopper>
+  /** A signed-in shopper verified by a card of their own, whose help on a share record counts. */
+  friend(mobile: string): Promise<Shopper>
   summary(who: Shopper): Promise<{ currentBonus: number; yesterdayBonus: number; totalBonus: number }>
   withdraw(who: Shopper, amount: string): Promise<Reply>
   /** A share-assisted withdrawal; the reply's value is the code. */
@@ -38,6 +40,11 @@ export async function bonusShop(options: BuildOptions = {}): Promise<BonusShop> 
       if (bonus > 0) await shop.credit(who, 'bonus', bonus)
       return who
     },
+    async friend(mobile) {
+      const who = await shopper(shop, mobile)
+      await shop.bindCard(who)
+      return who
+    },
     summary: async (who) => (await shop.get('account/getTotalBonus', {}, who.token)).value,
     withdraw: (who, amount) => shop.get('account/bonusWithdraw', { amount }, who.token),
     share: (who, amount) => shop.get('account/bonusWithdraw', { amount, type: 1 }, who.token),
@@ -52,20 +59,29 @@ export async function bonusShop(options: BuildOptions = {}): Promise<BonusShop> 
   }
 }
 
-/** Shoppers 1360000{from,…} (who need not sign in), each credited a red packet of the given fen now. */
+/** Marks shoppers verified by a bound card, each with an identity number of their own, as the rankings ask. */
+export function verify(app: FastifyInstance, ...userIds: number[]) {
+  const add = app.db.prepare(`INSERT INTO bank_cards (user_id, name, id_no, bank_name, card_no, mobile, created_at)
+    VALUES (?, '张三', ?, '招商银行', ?, '13912345678', ?)`)
+  for (const id of userIds) add.run(id, `ID${String(id).padStart(16, '0')}`, `6225${String(id).padStart(12, '0')}`, app.now())
+}
+
+/** Verified shoppers 1360000{from,…} (who need not sign in), each credited a red packet of the given fen now. */
 export function earners(app: FastifyInstance, fen: number[], from = 1) {
   const at = app.now()
   return fen.map((amount, i) => {
     const user = app.repos.users.findOrCreate(`1360000${String(from + i).padStart(4, '0')}`, at)
+    if (!app.repos.cards.identityOf(user.id)) verify(app, user.id)
     app.repos.ledger.move({ userId: user.id, account: Account.bonus, amount, description: '出价红包：测试', at, kind: LedgerKind.redPacket })
     return user
   })
 }
 
-/** A won money auction's order of `fen` paid now by shopper 1350000{n}: the day's pools are 3 % and 5 % of such deals. */
+/** A won money auction's order of `fen` paid now by verified shopper 1350000{n}: the day's pools are 3 % and 5 % of such deals. */
 export function paidDeal(app: FastifyInstance, fen: number, n = 1) {
   const at = app.now()
   const user = app.repos.users.findOrCreate(`1350000${String(n).padStart(4, '0')}`, at)
+  if (!app.repos.cards.identityOf(user.id)) verify(app, user.id)
   const skuId = app.db.prepare(`SELECT id FROM skus WHERE auction_type = ${OrderType.money} ORDER BY id LIMIT 1`).pluck().get()
   app.db.prepare(`INSERT INTO orders (user_id, sku_id, order_type, status, sku_name, total_amount, paid_at, created_at)
     VALUES (?, ?, ${OrderType.money}, ${OrderStatus.toShip}, '测试拍品', ?, ?, ?)`).run(user.id, skuId, fen, at, at)

@@ -1,3 +1,4 @@
+import { PAY_WINDOW_MS } from '../src/auction/rules'
 // The points-mall exchange: the points and the stock taken with the order in one transaction, the order
 // settled like any other, the points never given back.
 import { afterEach, describe, expect, it } from 'vitest'
@@ -88,6 +89,23 @@ describe('exchange', () => {
 })
 
 describe('an exchange order', () => {
+  it('that lapses unpaid puts its piece of a limited good back on sale, once', async () => {
+    const shop = await orderShop()
+    const [a] = await shoppers(shop, 1)
+    const good = goodWhere(shop, (s) => s.stock! < 10)
+    setPoints(shop, a, 10 * good.credit!)
+    for (let i = 0; i < 3; i++) expect((await exchange(shop, a, good.id)).success).toBe(true)
+    expect(await exchange(shop, a, good.id)).toMatchObject({ success: false, msg: '商品已兑完' })
+    // Three lapses later the pieces are back, and a later sweep adds none.
+    shop.advance(PAY_WINDOW_MS)
+    await shop.get('product/order/list', { pageNo: 1 }, a.token)
+    shop.advance(PAY_WINDOW_MS)
+    await shop.get('product/order/list', { pageNo: 1 }, a.token)
+    expect(shop.app.repos.catalogue.sku(good.id)!.stock).toBe(3)
+    expect((await exchange(shop, a, good.id)).success).toBe(true)
+  })
+
+
   it('with no cash part settles at the confirmation with needPay "1", ships and is received without points', async () => {
     const shop = await orderShop({ shipSeconds: 60 })
     const a = await shopper(shop, '13900000001')

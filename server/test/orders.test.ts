@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { OrderType } from '../src/codes'
 import { exactFen, yuanText } from '../src/money'
-import { balanceCover, receiptPoints } from '../src/orders/rules'
+import { balanceCover, dealPoints } from '../src/orders/rules'
 import { welcome } from '../src/repos/users'
 import { HOUR } from '../src/time'
 import { closeShops, T0 } from './helpers'
@@ -35,7 +35,7 @@ describe('order rules', () => {
   })
 
   it.each([[11099, 110], [11000, 110], [99, 0], [0, 0]])('a receipt of %i fen earns %i points', (fen, points) => {
-    expect(receiptPoints(fen)).toBe(points)
+    expect(dealPoints(fen)).toBe(points)
   })
 
   it.each([[60, 6000], [0.1 + 0.2, 30], [12.34, 1234], [0.001, undefined], [60.005, undefined]])('%f yuan is %s whole fen', (yuan, fen) => {
@@ -313,14 +313,25 @@ describe('shipment and receipt', () => {
     expect((await orderOf(shop, top)).deliverySn).toMatch(/^SF\d{12}$/)
   })
 
-  it('completes a shipped order on receipt and grants a point per yuan of the deal', async () => {
+  it('grants a point per yuan of the deal when the order is paid, and completes it on receipt without more', async () => {
     const { shop, top } = await paidShop()
+    expect((await account(shop, top.token)).credit).toBe(1110)
+    expect(statementOf(shop, top, 1)[0]).toEqual(['支付赠送积分：测试拍品', 110])
     shop.advance(5000)
     expect(await receive(shop, top)).toMatchObject({ code: 10000, success: true })
     expect((await orderOf(shop, top)).status).toBe(3)
-    expect((await account(shop, top.token)).credit).toBe(1110)
-    expect(statementOf(shop, top, 1)[0]).toEqual(['确认收货赠送积分：测试拍品', 110])
     expect(await receive(shop, top)).toMatchObject({ code: 10400, msg: '订单已确认收货' })
+    expect((await account(shop, top.token)).credit).toBe(1110)
+  })
+
+  it('grants the points at receipt to an order paid before points came with payment', async () => {
+    const { shop, top } = await paidShop()
+    // As an order paid before the change left it: paid, its points not granted.
+    shop.app.db.prepare('UPDATE orders SET points_granted = 0 WHERE id = ?').run(top.orderId)
+    shop.app.repos.ledger.move({ userId: top.id, account: 1, amount: -110, description: '测试调整', at: shop.app.now() })
+    shop.advance(5000)
+    await receive(shop, top)
+    expect(statementOf(shop, top, 1)[0]).toEqual(['确认收货赠送积分：测试拍品', 110])
     expect((await account(shop, top.token)).credit).toBe(1110)
   })
 
@@ -331,7 +342,7 @@ describe('shipment and receipt', () => {
     const { shop, top } = await paidShop()
     shop.advance(wait)
     expect(await receive(shop, top, status)).toMatchObject({ code, msg })
-    expect((await account(shop, top.token)).credit).toBe(1000)
+    expect(statementOf(shop, top, 1).filter(([text]) => String(text).startsWith('确认收货'))).toEqual([])
   })
 
   it("refuses receipt of an unpaid order and of another shopper's order", async () => {

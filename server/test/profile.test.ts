@@ -128,7 +128,12 @@ describe('updateInfo', () => {
   it('takes 20 characters, counted as characters, and leaves the one change for a nickname it refuses', async () => {
     const shop = await buildShop()
     const token = await shopper(shop)
-    for (const [nickname, msg] of [['   ', '请输入昵称'], ['字'.repeat(21), '昵称不能超过20个字符'], ['a\u0000b', '昵称不能包含控制字符']]) {
+    for (const [nickname, msg] of [
+      ['   ', '请输入昵称'], ['字'.repeat(21), '昵称不能超过20个字符'], ['a\u0000b', '昵称不能包含控制字符'],
+      // Names that show nothing are empty ones; direction controls make a name read other than it is written.
+      ['\u200b\u200d\ufeff', '请输入昵称'], ['\u3164\u2800', '请输入昵称'], ['\u0301\u00a0', '请输入昵称'],
+      ['\u202e8888友拍', '昵称不能包含文字方向控制字符'], ['拍友\u2067123\u2069', '昵称不能包含文字方向控制字符'],
+    ]) {
       expect(await shop.get('user/updateInfo', { nickname }, token), nickname).toMatchObject({ code: 10400, success: false, msg })
     }
     const before = (await profile(shop, token)).nickname

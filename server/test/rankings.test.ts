@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { build } from '../src/app'
 import { Account, LedgerKind } from '../src/codes'
 import { DAY, HOUR, SECOND } from '../src/time'
-import { bonusShop, earners, paidDeal, type BonusShop } from './bonusShop'
+import { bonusShop, earners, paidDeal, verify, type BonusShop } from './bonusShop'
 import { closeShops, T0 } from './helpers'
 import { addAddress, confirmBody, winRoom } from './orderShop'
 import { bidInTurn, shopper, shoppers } from './rooms'
@@ -28,12 +28,14 @@ describe('today\'s rankings', () => {
   it('rank the red packets earned today per shopper, with a name and a picture on every row', async () => {
     const shop = await bonusShop()
     const [a, b, c] = await shoppers(shop, 3)
+    verify(shop.app, a.id, b.id, c.id)
     shop.app.db.prepare("UPDATE users SET nickname = '' WHERE id = ?").run(b.id)
     paidDeal(shop.app, DEALS)
     const skuId = await shop.openRoom()
     await bidInTurn(shop, skuId, [[a, 110], [b, 120], [c, 130], [a, 140], [b, 150]])
     const earned = (who: { id: number }) => shop.app.repos.users.find(who.id)!.bonus / 100
-    // One red packet per shopper and room, for their first bid outbid: a and b were outbid twice.
+    // The bids with two bids above them have been credited: a's 110, b's 120 and c's 130.
+    expect([a, b, c].every((who) => earned(who) > 0)).toBe(true)
     const expected = [
       { avatar: `/avatars/${a.id + 1}.svg`, nickName: '拍友0001', amount: earned(a) },
       { avatar: `/avatars/${b.id + 1}.svg`, nickName: '138****0002', amount: earned(b) },
@@ -45,6 +47,7 @@ describe('today\'s rankings', () => {
   it('rank the won money auctions paid today and make both pools of them; an order renounced or unpaid counts nothing', async () => {
     const shop = await bonusShop()
     const [second, top] = await shoppers(shop, 2)
+    verify(shop.app, second.id, top.id)
     const room = await winRoom(shop, [second, top])
     expect(await pool(shop)).toEqual({ bonusPoolAmount: 0, turnoverPoolAmount: 0, countdown: TO_MIDNIGHT - 600 * SECOND })
     expect(await turnoverList(shop)).toEqual([])
@@ -68,6 +71,23 @@ describe('today\'s rankings', () => {
     expect(list.map((row: { projectedBonus: number }) => row.projectedBonus)).toEqual([75, 48, 30, 21, 21, 21, 21, 21, 21, 21, 0, 0])
     // Shopper 2 had 11 yuan at T0, shopper 12 a second later.
     expect(list.slice(1, 3).map((row: { nickName: string }) => row.nickName)).toEqual(['拍友0002', '拍友0012'])
+  })
+
+  it('take places and rewards only from shoppers verified by a bound card, one per identity number', async () => {
+    const shop = await bonusShop()
+    const payer = paidDeal(shop.app, DEALS)
+    const [verified] = earners(shop.app, [100])
+    // Fresh numbers with bigger red packets, never verified, and one that shares an identity bound first elsewhere.
+    const fresh = [1, 2, 3].map((n) => shop.app.repos.users.findOrCreate(`1361000000${n}`, shop.app.now()))
+    for (const user of fresh) shop.app.repos.ledger.move({ userId: user.id, account: Account.bonus, amount: 500, description: '出价红包：测试', at: shop.app.now(), kind: LedgerKind.redPacket })
+    const idNo = shop.app.repos.cards.identityOf(verified.id)
+    shop.app.db.prepare(`INSERT INTO bank_cards (user_id, name, id_no, bank_name, card_no, mobile, created_at)
+      VALUES (?, '张三', ?, '招商银行', '6225000000000999', '13912345678', ?)`).run(fresh[0].id, idNo, shop.app.now())
+    expect((await bonusList(shop)).map((row: { amount: number }) => row.amount)).toEqual([1])
+    await shop.moveClock({ advanceSeconds: TO_MIDNIGHT / SECOND })
+    expect(rewardLines(shop)).toEqual([
+      { user_id: payer.id, amount: 12_500, created_at: T0 + TO_MIDNIGHT }, { user_id: verified.id, amount: 7500, created_at: T0 + TO_MIDNIGHT },
+    ])
   })
 
   it('count down to the shop\'s next midnight', async () => {
@@ -119,6 +139,7 @@ describe('the nightly settlement', () => {
   it('shows the reward in the statement as "排行榜奖励", dated at the midnight it was earned by', async () => {
     const shop = await bonusShop()
     const a = await shopper(shop, '13900000001')
+    verify(shop.app, a.id)
     await shop.credit(a, 'bonus', 1)
     shop.app.repos.ledger.move({ userId: a.id, account: Account.bonus, amount: 100, description: '出价红包：测试', at: T0, kind: LedgerKind.redPacket })
     paidDeal(shop.app, DEALS)

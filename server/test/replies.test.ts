@@ -6,7 +6,7 @@ import { closeShops, tinyPng, uploadPicture } from './helpers'
 import { addAddress, confirmBody, orderShop, setBalance, winRoom } from './orderShop'
 import { ADMIN_TOKEN, moneyRoom, pointsRoom, roomShop, shoppers } from './rooms'
 import { apiRouteTable } from './routeTable'
-import { aCard } from './walletShop'
+import { aCard, cardOf } from './walletShop'
 
 afterEach(closeShops)
 
@@ -97,7 +97,11 @@ describe('reply schemas', () => {
     // The wallet: a card bound, withdrawals settled by the clock's move, a share record helped and closed, a
     // recharge paid, an inviter bound.
     await post('/api/admin/credit', { mobile: top.mobile, account: 'bonus', amount: 50 }, undefined, admin)
+    // Paid in, so it may be withdrawn (the new account's 500.00 may not).
+    await post('/api/admin/credit', { mobile: top.mobile, account: 'balance', amount: 10 }, undefined, admin)
     await get('bank/addCard', aCard, top.token)
+    // A friend's help counts only from a verified shopper.
+    await get('bank/addCard', cardOf(second), second.token)
     await get('user/calculateActualAmount', { amount: '10', type: 2 }, top.token)
     await get('account/balanceWithdraw', { amount: '10' }, top.token)
     await get('account/bonusWithdraw', { amount: '10' }, top.token)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  amountDue, bonusRangeText, endAfterBid, limitReached, nextPrice, pointsCashDue, redPacket, settlementPrice,
+  amountDue, bonusRangeText, cappedRedPacket, endAfterBid, limitReached, nextPrice, pointsCashDue, redPacket, settlementPrice,
 } from '../src/auction/rules'
 import { auctionProducts } from '../src/content/seedData'
 
@@ -50,6 +50,17 @@ describe('red packets', () => {
     ['for a raise of two steps', 55_000, 53_000, 150],
   ])('pays 5 % to 10 % of the raise, %s', (_case, price, previous, bonus) => {
     expect(redPacket(rules, price, previous)).toBe(bonus)
+  })
+
+  it.each([
+    ['within both caps', 75, 5000, 0, 0, 75],
+    ['cut to what is left of 40 % of the deposit in the room', 75, 5000, 1950, 0, 50],
+    ['none once the room\'s share is reached', 75, 5000, 2000, 0, 0],
+    ['none in a room without a deposit', 75, 0, 0, 0, 0],
+    ['cut to what is left of ￥50 in the day', 75, 100_000, 0, 4990, 10],
+    ['none once the day\'s ￥50 is reached', 75, 100_000, 0, 5000, 0],
+  ])('gives a bid its red packet %s', (_case, own, deposit, inRoom, inDay, given) => {
+    expect(cappedRedPacket(own, deposit, inRoom, inDay)).toBe(given)
   })
 
   it.each([

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { Account, LedgerKind } from '../src/codes'
 import { dayStart, DEFAULT_SHOP_ZONE, formatDateTime, HOUR, SECOND, shopTime, timeOfDay, useShopZone } from '../src/time'
-import { bonusShop, paidDeal, type BonusShop } from './bonusShop'
+import { bonusShop, paidDeal, type BonusShop, verify } from './bonusShop'
 import { closeShops, T0 } from './helpers'
 import { shopper } from './rooms'
 
@@ -44,6 +44,7 @@ describe('the shop\'s day', () => {
     shop.advance(SHANGHAI_MIDNIGHT - SECOND - T0)
     expect((await shop.get('business/ranking/bonusPool')).value.countdown).toBe(SECOND)
     const a = await shopper(shop, '13900000001')
+    verify(shop.app, a.id)
     shop.app.repos.ledger.move({ userId: a.id, account: Account.bonus, amount: 100, description: '出价红包：测试', at: shop.app.now(), kind: LedgerKind.redPacket })
     paidDeal(shop.app, 100_000)
     expect((await shop.get('business/ranking/bonusRankingList')).value).toHaveLength(1)

@@ -4,7 +4,7 @@ import { readOrderText, writeOrderText, type OrderFields } from '../src/payment/
 import { closeShops, T0 } from './helpers'
 import { addAddress, confirmBody, winRoom } from './orderShop'
 import { bidInTurn, pointsRoom, shopper, type Shopper } from './rooms'
-import { aCard, refusedCardNo, SIGN_KEY, unbalancedAccounts, walletShop, walletShoppers, type WalletShop } from './walletShop'
+import { aCard, cardOf, refusedCardNo, SIGN_KEY, unbalancedAccounts, walletShop, walletShoppers, type WalletShop } from './walletShop'
 
 afterEach(async () => {
   await closeShops()
@@ -16,6 +16,18 @@ const SETTLE_MS = 60_000
 async function newShopper(options: Parameters<typeof walletShop>[0] = {}) {
   const shop = await walletShop(options)
   const [who] = await walletShoppers(shop, 1)
+  return { shop, who }
+}
+
+/**
+ * The balance as if it had all been paid in: the given part of a new account is never withdrawn, and these
+ * tests are about the withdrawal machinery, not about that part (see the trial balance's own tests).
+ */
+const asPaidIn = (shop: WalletShop, who: Shopper) => void shop.app.db.prepare('UPDATE users SET gift = 0 WHERE id = ?').run(who.id)
+
+async function paidInShopper(options: Parameters<typeof walletShop>[0] = {}) {
+  const { shop, who } = await newShopper(options)
+  asPaidIn(shop, who)
   return { shop, who }
 }
 
@@ -207,7 +219,7 @@ describe('fee quote', () => {
 
 describe('balance withdrawal', () => {
   it('refuses a shopper without a bound card', async () => {
-    const { shop, who } = await newShopper()
+    const { shop, who } = await paidInShopper()
     expect(await withdraw(shop, who, '10')).toMatchObject({ code: 10400, success: false, msg: '请先绑定银行卡' })
   })
 
@@ -219,7 +231,7 @@ describe('balance withdrawal', () => {
     ['10.001', false, '提现金额最多两位小数'],
     ['1e1', false, '提现金额格式不正确'],
   ])('with a balance of 500, takes %s: %s %s', async (amount, taken, msg) => {
-    const { shop, who } = await newShopper()
+    const { shop, who } = await paidInShopper()
     await shop.bindCard(who)
     const reply = await withdraw(shop, who, amount)
     if (taken) {
@@ -232,8 +244,9 @@ describe('balance withdrawal', () => {
   })
 
   it('debits at once with a line in progress and settles it to done after the set time, keeping the card as it was', async () => {
-    const { shop, who } = await newShopper()
+    const { shop, who } = await paidInShopper()
     await shop.bindCard(who)
+    const card = cardOf(who)
     expect((await withdraw(shop, who, '10')).value).toMatchObject({ amount: 10, fee: 0.1, arrival: 9.9 })
     const cardId = (await shop.get('bank/cardList', {}, who.token)).value.list[0].id
     await shop.get('bank/removeCard', { cardId }, who.token)
@@ -245,12 +258,12 @@ describe('balance withdrawal', () => {
     expect(await shop.balance(who)).toBe(490)
     expect(shop.app.db.prepare('SELECT * FROM withdrawals').get()).toMatchObject({
       account: 2, amount: 1000, fee: 10, arrival: 990, status: 1, settled_at: T0 + SETTLE_MS,
-      card_name: aCard.name, card_id_no: aCard.idNo, card_bank_name: aCard.bankName, card_no: aCard.cardNo, card_mobile: aCard.mobile,
+      card_name: card.name, card_id_no: card.idNo, card_bank_name: card.bankName, card_no: card.cardNo, card_mobile: card.mobile,
     })
   })
 
   it('marks a withdrawal the bank returned as failed and gives the amount back with a refund line', async () => {
-    const { shop, who } = await newShopper()
+    const { shop, who } = await paidInShopper()
     await shop.bindCard(who, { cardNo: refusedCardNo })
     await withdraw(shop, who, '20')
     expect(await shop.balance(who)).toBe(480)
@@ -266,7 +279,7 @@ describe('balance withdrawal', () => {
   })
 
   it('never overdraws a balance that racing withdrawals share', async () => {
-    const { shop, who } = await newShopper()
+    const { shop, who } = await paidInShopper()
     await shop.bindCard(who)
     const replies = await Promise.all(Array.from({ length: 8 }, () => withdraw(shop, who, '100')))
     expect(replies.filter((r) => r.success)).toHaveLength(5)
@@ -279,7 +292,7 @@ describe('balance withdrawal', () => {
   it('is settled by the sweep timer with no request at all', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     vi.setSystemTime(T0)
-    const { shop, who } = await newShopper({ now: () => Date.now(), withdrawSeconds: 5 })
+    const { shop, who } = await paidInShopper({ now: () => Date.now(), withdrawSeconds: 5 })
     await shop.bindCard(who)
     await withdraw(shop, who, '10')
     await vi.advanceTimersByTimeAsync(5000)
@@ -291,6 +304,7 @@ describe('balance withdrawal', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const shop = await walletShop()
     const [paid, returned] = await walletShoppers(shop, 2)
+    for (const who of [paid, returned]) asPaidIn(shop, who)
     await shop.bindCard(paid)
     await shop.bindCard(returned, { cardNo: refusedCardNo })
     await withdraw(shop, paid, '10')
@@ -305,7 +319,7 @@ describe('balance withdrawal', () => {
   })
 
   it('serves the red-packet account too, at the shopper\'s level rate', async () => {
-    const { shop, who } = await newShopper()
+    const { shop, who } = await paidInShopper()
     await shop.bindCard(who)
     await shop.credit(who, 'bonus', 30)
     const request = (amount: number) => shop.app.wallet.withdrawals.request({ userId: who.id, account: 3, amount })

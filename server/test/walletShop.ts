@@ -1,6 +1,7 @@
 // Wallets for tests: shoppers, a bound card, credits through the admin API, recharges paid at the sandbox
 // provider, and the statement read back page by page.
 import type { BuildOptions } from '../src/app'
+import { idCheckChar } from '../src/wallet/cards'
 import { orderShop, type OrderShop } from './orderShop'
 import { ADMIN_TOKEN, shopper, type Shopper } from './rooms'
 
@@ -8,6 +9,19 @@ export const SIGN_KEY = 'test-sign-key-0123456789abcdef'
 
 /** A card whose every field passes; the ID number's check character is right. */
 export const aCard = { name: '张三', idNo: '11010519491231002X', bankName: '招商银行上海分行', cardNo: '6225880212345678', mobile: '13912345678' }
+/**
+ * A card of the shopper's own: an identity and a card number bind one account only, so each shopper's
+ * differ by the digits of their mobile, while the last four characters (all a list shows) stay aCard's.
+ */
+export function cardOf(who: Shopper): typeof aCard {
+  const cardNo = `6${who.mobile}5678`
+  // The mobile's digits, then two more tried until the check character comes out as aCard's "X".
+  for (let n = 0; ; n++) {
+    const first17 = `${who.mobile}1949${String(n).padStart(2, '0')}`
+    if (idCheckChar(first17) === 'X') return { ...aCard, idNo: `${first17}X`, cardNo }
+  }
+}
+
 /** The sandbox bank returns payments to card numbers ending in 0000. */
 export const refusedCardNo = '6225880212340000'
 
@@ -33,7 +47,7 @@ export async function walletShop(options: BuildOptions = {}): Promise<WalletShop
       return response.json()
     },
     async bindCard(who, fields = {}) {
-      const reply = await shop.get('bank/addCard', { ...aCard, ...fields }, who.token)
+      const reply = await shop.get('bank/addCard', { ...cardOf(who), ...fields }, who.token)
       if (reply.success !== true) throw new Error(`card not bound: ${reply.msg}`)
     },
     async statement(who, accountType) {

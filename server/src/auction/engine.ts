@@ -8,11 +8,11 @@ import { auctionStatus, AuctionStatus } from '../records'
 import type { Repos } from '../repos'
 import type { BidRow } from '../repos/arena'
 import type { SkuRow } from '../repos/catalogue'
-import type { Clock } from '../time'
+import { dayStart, type Clock } from '../time'
 import { maskMobile } from '../wallet/masking'
 import { bidMessage, closingMessage, type RoomMessage } from './records'
 import {
-  amountDue, endAfterBid, limitReached, nextPrice, PAY_WINDOW_MS, pointsCashDue, redPacket, settlementPrice,
+  amountDue, cappedRedPacket, endAfterBid, limitReached, nextPrice, PAY_WINDOW_MS, pointsCashDue, redPacket, settlementPrice,
   type PriceRules,
 } from './rules'
 
@@ -60,6 +60,8 @@ export function createAuctionEngine(deps: EngineDeps) {
   function closeRoom(sku: SkuRow, closedAt: number): RoomMessage | undefined {
     if (!arena.markClosed(sku.id, closedAt)) return undefined
     const [top, second] = arena.latestBids(sku.id, 2)
+    // The two winning bids earn no red packet; every bid below them has been credited already.
+    for (const bid of [top, second]) if (bid) arena.voidBonus(bid.id)
     const payDeadline = closedAt + PAY_WINDOW_MS
     let message = closingMessage(null, null)
     if (top && isMoney(sku)) {
@@ -89,7 +91,7 @@ export function createAuctionEngine(deps: EngineDeps) {
     }
     for (const deposit of arena.heldDeposits(sku.id)) {
       if (!arena.releaseDeposit(sku.id, deposit.user_id, closedAt)) continue
-      ledger.move({ userId: deposit.user_id, account: Account.balance, amount: deposit.amount,
+      ledger.move({ userId: deposit.user_id, account: Account.balance, amount: deposit.amount, gift: deposit.gift,
         description: `退还保证金：${sku.name}`, at: closedAt, skuId: sku.id })
     }
     return message
@@ -99,10 +101,11 @@ export function createAuctionEngine(deps: EngineDeps) {
   function freezeDeposit(sku: SkuRow, userId: number, at: number): boolean {
     const deposit = sku.price_deposit ?? 0
     if (deposit <= 0 || arena.deposit(sku.id, userId)) return true
+    const gift = ledger.giftTaken(userId, deposit)
     if (!ledger.move({ userId, account: Account.balance, amount: -deposit, description: `冻结保证金：${sku.name}`, at, skuId: sku.id })) {
       return false
     }
-    arena.freezeDeposit(sku.id, userId, deposit, at)
+    arena.freezeDeposit(sku.id, userId, deposit, at, gift)
     return true
   }
 
@@ -122,17 +125,24 @@ export function createAuctionEngine(deps: EngineDeps) {
   }
 
   /**
-   * The red packet of the bid just outbid: credited to its bidder and shown as its bonus. A shopper earns
-   * one red packet per room, for their first bid that is outbid: paid for every outbid bid, two numbers
-   * of one person bidding each other up to the limit earned more than the deposit the second one loses.
+   * The red packet of a money bid, decided when it is taken so the room shows it with the bid: its raise
+   * times 5 %–10 %, within what the shopper may still get in the room and the day (the caps of the rules).
    */
-  function payRedPacket(sku: SkuRow, outbid: BidRow, before: BidRow | undefined, at: number) {
-    if (arena.hasBonus(sku.id, outbid.user_id)) return
+  function redPacketOf(sku: SkuRow, userId: number, price: number, previous: number | undefined, at: number): number {
+    if (!isMoney(sku)) return 0
     const rules = rulesOf(sku)
-    const bonus = redPacket(rules, outbid.price, before?.price ?? rules.start)
-    if (bonus <= 0) return
-    arena.setBonus(outbid.id, bonus)
-    ledger.move({ userId: outbid.user_id, account: Account.bonus, amount: bonus, description: `出价红包：${sku.name}`, at, skuId: sku.id,
+    const own = redPacket(rules, price, previous ?? rules.start)
+    const day = dayStart(at)
+    return cappedRedPacket(own, sku.price_deposit ?? 0, arena.roomBonus(sku.id, userId), arena.dayBonus(userId, day, dayStart(day, 1)))
+  }
+
+  /**
+   * Credits a bid's red packet once two bids stand above it: it can then no longer be one of the two
+   * winning bids, which earn none.
+   */
+  function payRedPacket(sku: SkuRow, bid: BidRow, at: number) {
+    if (bid.bonus <= 0 || !arena.markBonusPaid(bid.id, at)) return
+    ledger.move({ userId: bid.user_id, account: Account.bonus, amount: bid.bonus, description: `出价红包：${sku.name}`, at, skuId: sku.id,
       kind: LedgerKind.redPacket })
   }
 
@@ -158,10 +168,10 @@ export function createAuctionEngine(deps: EngineDeps) {
 
     const bid: BidRow = {
       id: 0, sku_id: sku.id, idx: (last?.idx ?? 0) + 1, user_id: userId, nickname: user.nickname || maskMobile(user.mobile),
-      head_img: user.head_img, price: units, bonus: 0, created_at: at,
+      head_img: user.head_img, price: units, bonus: redPacketOf(sku, userId, units, last?.price, at), bonus_paid_at: null, created_at: at,
     }
-    bid.id = arena.addBid({ skuId: sku.id, idx: bid.idx, userId, nickname: bid.nickname, headImg: bid.head_img, price: units, at })
-    if (last && isMoney(sku)) payRedPacket(sku, last, beforeLast, at)
+    bid.id = arena.addBid({ skuId: sku.id, idx: bid.idx, userId, nickname: bid.nickname, headImg: bid.head_img, price: units, bonus: bid.bonus, at })
+    if (beforeLast) payRedPacket(sku, beforeLast, at)
     const endAt = endAfterBid(sku.end_at!, at)
     if (endAt !== sku.end_at) arena.moveEnd(sku.id, endAt)
 
@@ -220,8 +230,9 @@ export function createAuctionEngine(deps: EngineDeps) {
     settleDue,
 
     /**
-     * A room's bids in index order, as its channel carried them but with the red packets paid since; with
-     * `sinceIndex`, only the bids after that index (what a room back from a short gap lacks).
+     * A room's bids in index order, as its channel carried them (once the room closed, the winning bids
+     * without red packet); with `sinceIndex`, only the bids after that index (what a room back from a short
+     * gap lacks).
      */
     history(skuId: number, sinceIndex?: number): RoomMessage[] {
       const sku = catalogue.sku(skuId)

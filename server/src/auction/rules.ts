@@ -16,6 +16,20 @@ export interface PriceRules {
   limit: number
 }
 
+/**
+ * What a shopper's red packets may come to. In one room at most 40 % of its deposit: two numbers of one
+ * person bidding each other up then collect less than the deposit the second winner forfeits (the highest
+ * renounces with a regret coupon), and a room without a deposit pays none. In one shop day at most ￥50 a
+ * shopper, whatever the rooms.
+ */
+export const RED_PACKET_CAP = { roomShareOfDeposit: 0.4, dayFen: 5_000 } as const
+
+/** The red packet a bid is given when it is taken (fen): its own, cut to what is left under the caps. */
+export function cappedRedPacket(own: number, deposit: number, inRoom: number, inDay: number): number {
+  const roomLeft = Math.floor(deposit * RED_PACKET_CAP.roomShareOfDeposit) - inRoom
+  return Math.max(0, Math.min(own, roomLeft, RED_PACKET_CAP.dayFen - inDay))
+}
+
 /** The only price a bid may have: one step above the last bid, or above the start price for the first. */
 export const nextPrice = (rules: PriceRules, lastPrice: number | undefined) => (lastPrice ?? rules.start) + rules.step
 

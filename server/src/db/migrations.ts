@@ -10,6 +10,7 @@ import { mallSchema } from './mallSchema'
 import { orderSchema } from './orderSchema'
 import { profileSchema } from './profileSchema'
 import { reminderSchema } from './reminderSchema'
+import { rulesSchema } from './rulesSchema'
 import { signInSchema } from './signInSchema'
 import { walletSchema } from './walletSchema'
 
@@ -162,6 +163,7 @@ export const migrations: Migration[] = [
   { version: 9, name: 'points mall and sign-in', up: (db) => db.exec(mallSchema) },
   { version: 10, name: 'payments and refreshes in flight', up: (db) => inFlightSchema(db) },
   { version: 11, name: 'start reminders and scheduled ends', up: (db) => db.exec(reminderSchema) },
+  { version: 12, name: 'given balance, red packets with the bid, points at payment', up: (db) => rulesSchema(db) },
 ]
 
 /** Brings the database to the latest version; returns the versions applied now. */

@@ -1,4 +1,4 @@
-// Order rules that need no database: what the balance covers and the points of a receipt. Money in fen.
+// Order rules that need no database: what the balance covers and the points of a paid deal. Money in fen.
 import { wholeYuan } from '../money'
 
 export interface BalanceCover {
@@ -14,5 +14,5 @@ export function balanceCover(due: number, balance: number): BalanceCover {
   return { deducted, outstanding: Math.max(0, due - deducted) }
 }
 
-/** A money-auction receipt earns one point per whole yuan of the deal. */
-export const receiptPoints = (totalAmount: number) => wholeYuan(totalAmount)
+/** A paid money-auction order earns one point per whole yuan of the deal, for each of the two winners. */
+export const dealPoints = (totalAmount: number) => wholeYuan(totalAmount)

@@ -10,7 +10,8 @@ import type { Page, Paging } from '../paging'
 import type { Repos } from '../repos'
 import type { OrderRow } from '../repos/orders'
 import type { Clock } from '../time'
-import { balanceCover, receiptPoints } from './rules'
+import { grantDealPoints, PointsText } from './points'
+import { balanceCover } from './rules'
 
 export interface OrderServiceDeps {
   db: Db
@@ -71,7 +72,7 @@ export function createOrderService(deps: OrderServiceDeps) {
 
   /**
    * An unpaid order at its deadline: closed, its deposit kept by the shop. The balance taken at
-   * confirmation comes back; the points a points auction's winner bid, and those of an exchange, stay
+   * confirmation comes back, and so does an exchanged good's piece of stock; the points a points auction's winner bid, and those of an exchange, stay
    * spent, as their rules say.
    */
   function closeUnpaid(order: OrderRow) {
@@ -79,8 +80,10 @@ export function createOrderService(deps: OrderServiceDeps) {
     if (!orderFlow.close(order.id, at)) return
     const back = { userId: order.user_id, at, skuId: order.sku_id, orderId: order.id }
     if (order.status === OrderStatus.paying && order.balance_amount > 0) {
-      ledger.move({ ...back, account: Account.balance, amount: order.balance_amount, description: `订单超时关闭，退还余额抵扣：${order.sku_name}` })
+      ledger.move({ ...back, account: Account.balance, amount: order.balance_amount, gift: order.balance_gift, description: `订单超时关闭，退还余额抵扣：${order.sku_name}` })
     }
+    // The piece of a limited good goes back on sale; only a paid exchange takes it for good.
+    if (order.order_type === OrderType.exchange) repos.catalogue.returnStock(order.sku_id)
     // Points stay spent: a points auction's rules take them at once, and an exchange's rules ("积分一经使用不支持
     // 退还") never give them back.
   }
@@ -105,15 +108,17 @@ export function createOrderService(deps: OrderServiceDeps) {
     if (input.balancePrice !== 0 && input.balancePrice !== deducted) throw badRequest('余额抵扣金额有误，请刷新后重试')
     const left = due - input.balancePrice
     if (input.payPrice !== left) throw badRequest('支付金额有误，请刷新后重试')
+    const balanceGift = ledger.giftTaken(userId, input.balancePrice)
     if (input.balancePrice > 0 && !ledger.move({
       userId, account: Account.balance, amount: -input.balancePrice, description: `订单余额抵扣：${order.sku_name}`,
       at, skuId: order.sku_id, orderId: order.id,
     })) throw badRequest('余额不足，请刷新后重试')
     orderFlow.confirm({
-      id: order.id, status: left === 0 ? OrderStatus.toShip : OrderStatus.paying, balanceAmount: input.balancePrice,
+      id: order.id, status: left === 0 ? OrderStatus.toShip : OrderStatus.paying, balanceAmount: input.balancePrice, balanceGift,
       payAmount: left, addressId: address.id, receiverName: address.name, receiverPhone: address.mobile,
       receiverAddress: address.address, at,
     })
+    if (left === 0) grantDealPoints(repos, order, at, PointsText.paid)
     return { needPay: left === 0 ? '1' : '2', orderId: order.id }
   })
 
@@ -128,7 +133,7 @@ export function createOrderService(deps: OrderServiceDeps) {
     orderFlow.close(order.id, at, couponId)
     const deposit = orderFlow.keptDeposit(order.id)
     if (deposit && orderFlow.releaseDeposit(order.id, at) && deposit.amount > 0) {
-      ledger.move({ userId, account: Account.balance, amount: deposit.amount, description: `悔拍退还保证金：${order.sku_name}`,
+      ledger.move({ userId, account: Account.balance, amount: deposit.amount, gift: deposit.gift, description: `悔拍退还保证金：${order.sku_name}`,
         at, skuId: order.sku_id, orderId: order.id })
     }
   })
@@ -139,11 +144,7 @@ export function createOrderService(deps: OrderServiceDeps) {
     if (order.status === OrderStatus.toShip) throw badRequest('订单尚未发货，请耐心等待')
     if (order.status !== OrderStatus.shipped) throw badRequest('订单当前状态不能确认收货')
     orderFlow.receive(order.id, at)
-    const points = order.order_type === OrderType.money ? receiptPoints(order.total_amount) : 0
-    if (points > 0) {
-      ledger.move({ userId, account: Account.points, amount: points, description: `确认收货赠送积分：${order.sku_name}`,
-        at, skuId: order.sku_id, orderId: order.id })
-    }
+    grantDealPoints(repos, order, at, PointsText.received)
   })
 
   /** The time of a change, with every order brought up to that time first. */
@@ -168,7 +169,7 @@ export function createOrderService(deps: OrderServiceDeps) {
     confirm: (userId: number, input: ConfirmInput) => confirm(userId, input, sweptNow()),
     /** Uses a regret coupon: the order closes and its deposit goes back to the balance. */
     renounce: (userId: number, orderId: number) => renounce(userId, orderId, sweptNow()),
-    /** Receipt completes a shipped order and grants the points of a money auction. */
+    /** Receipt completes a shipped order (its points came with the payment). */
     receive: (userId: number, orderId: number) => receive(userId, orderId, sweptNow()),
   }
 }

@@ -10,6 +10,7 @@ import { OrderStatus } from '../codes'
 import type { Db } from '../db/database'
 import { badRequest } from '../envelope'
 import { yuanText } from '../money'
+import { grantDealPoints, PointsText } from '../orders/points'
 import { unpayableReason, type OrderService } from '../orders/service'
 import type { Repos } from '../repos'
 import { formatDateTime, type Clock } from '../time'
@@ -111,6 +112,7 @@ export function createCheckout(deps: CheckoutDeps) {
     if (order.pay_amount !== payment.amount) return { ok: false, msg: '支付金额与订单不符' }
     payments.markPaid(payment.id, at)
     orderFlow.markPaid(order.id, at, payment.pay_type)
+    grantDealPoints(repos, order, at, PointsText.paid)
     return { ok: true, repeated: false }
   })
 

@@ -28,6 +28,11 @@ export interface ProfileChange {
 // eslint-disable-next-line no-control-regex
 const controlCharacters = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/
 
+// Direction controls make a name show other than it is written ("\u202e8888友拍" reads "拍友8888").
+const directionControls = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/
+// What shows nothing: format characters, blanks, combining marks on nothing, and the blank-looking fillers.
+const invisible = /[\p{Cf}\p{Z}\p{M}\s\u115f\u1160\u3164\uffa0\u2800]/gu
+
 export function createProfileService(deps: { repos: Repos; now: () => number }) {
   const { users, uploads } = deps.repos
 
@@ -40,7 +45,8 @@ export function createProfileService(deps: { repos: Repos; now: () => number }) 
 
   function changeNickname(userId: number, text: string) {
     const nickname = text.trim()
-    if (nickname === '') throw badRequest('请输入昵称')
+    if (nickname.replace(invisible, '') === '') throw badRequest('请输入昵称')
+    if (directionControls.test(nickname)) throw badRequest('昵称不能包含文字方向控制字符')
     if ([...nickname].length > NICKNAME_MAX) throw badRequest(`昵称不能超过${NICKNAME_MAX}个字符`)
     if (controlCharacters.test(nickname)) throw badRequest('昵称不能包含控制字符')
     const user = users.find(userId)

@@ -12,7 +12,10 @@ export interface BidRow {
   nickname: string
   head_img: string
   price: number
+  /** The red packet decided when the bid was taken (fen); 0 for a winning bid once the room closed. */
   bonus: number
+  /** When the red packet was credited: once two bids stood above it. */
+  bonus_paid_at: number | null
   created_at: number
 }
 
@@ -23,6 +26,8 @@ export interface DepositRow {
   frozen_at: number
   released_at: number | null
   order_id: number | null
+  /** The given part of the balance the deposit took, which comes back with it. */
+  gift: number
 }
 
 export interface NewBid {
@@ -32,6 +37,7 @@ export interface NewBid {
   nickname: string
   headImg: string
   price: number
+  bonus: number
   at: number
 }
 
@@ -49,16 +55,18 @@ const auctions = `s.auction_type IN (${sqlList(auctionTypes)})`
 const endedIn = `${auctions} AND ${endOf} >= @from AND ${endOf} <= @now`
 
 export function createArenaRepo(db: Db) {
-  const insertBid = db.prepare(`INSERT INTO bids (sku_id, idx, user_id, nickname, head_img, price, created_at)
-    VALUES (@skuId, @idx, @userId, @nickname, @headImg, @price, @at)`)
+  const insertBid = db.prepare(`INSERT INTO bids (sku_id, idx, user_id, nickname, head_img, price, bonus, created_at)
+    VALUES (@skuId, @idx, @userId, @nickname, @headImg, @price, @bonus, @at)`)
   const latestBids = db.prepare('SELECT * FROM bids WHERE sku_id = ? ORDER BY idx DESC LIMIT ?')
   const allBids = db.prepare('SELECT * FROM bids WHERE sku_id = ? ORDER BY idx')
   const bidsSince = db.prepare('SELECT * FROM bids WHERE sku_id = ? AND idx > ? ORDER BY idx')
-  const setBonus = db.prepare('UPDATE bids SET bonus = ? WHERE id = ?')
-  const hasBonus = db.prepare('SELECT 1 FROM bids WHERE user_id = ? AND sku_id = ? AND bonus > 0 LIMIT 1').pluck()
+  const markBonusPaid = db.prepare('UPDATE bids SET bonus_paid_at = ? WHERE id = ? AND bonus > 0 AND bonus_paid_at IS NULL')
+  const voidBonus = db.prepare('UPDATE bids SET bonus = 0 WHERE id = ? AND bonus_paid_at IS NULL')
+  const roomBonus = db.prepare('SELECT COALESCE(SUM(bonus), 0) FROM bids WHERE user_id = ? AND sku_id = ?').pluck()
+  const dayBonus = db.prepare('SELECT COALESCE(SUM(bonus), 0) FROM bids WHERE user_id = ? AND bonus > 0 AND created_at >= ? AND created_at < ?').pluck()
 
   const depositOf = db.prepare('SELECT * FROM deposits WHERE sku_id = ? AND user_id = ?')
-  const insertDeposit = db.prepare('INSERT INTO deposits (sku_id, user_id, amount, frozen_at) VALUES (?, ?, ?, ?)')
+  const insertDeposit = db.prepare('INSERT INTO deposits (sku_id, user_id, amount, frozen_at, gift) VALUES (?, ?, ?, ?, ?)')
   const heldDeposits = db.prepare('SELECT * FROM deposits WHERE sku_id = ? AND released_at IS NULL AND order_id IS NULL')
   const releaseDeposit = db.prepare('UPDATE deposits SET released_at = ? WHERE sku_id = ? AND user_id = ? AND released_at IS NULL AND order_id IS NULL')
   const keepDeposit = db.prepare('UPDATE deposits SET order_id = ? WHERE sku_id = ? AND user_id = ? AND released_at IS NULL')
@@ -83,12 +91,18 @@ export function createArenaRepo(db: Db) {
     bids: (skuId: number) => allBids.all(skuId) as BidRow[],
     /** A room's bids after index `since`, in index order. */
     bidsSince: (skuId: number, since: number) => bidsSince.all(skuId, since) as BidRow[],
-    setBonus: (bidId: number, bonus: number) => void setBonus.run(bonus, bidId),
-    /** Whether a shopper has had a red packet in a room. */
-    hasBonus: (skuId: number, userId: number) => hasBonus.get(userId, skuId) !== undefined,
+    /** Marks a bid's red packet credited; false when it had none or was credited already. */
+    markBonusPaid: (bidId: number, at: number) => markBonusPaid.run(at, bidId).changes === 1,
+    /** Takes back a red packet not credited yet (a winning bid's). */
+    voidBonus: (bidId: number) => void voidBonus.run(bidId),
+    /** The red packets decided for a shopper's bids in a room, credited or still to come. */
+    roomBonus: (skuId: number, userId: number) => roomBonus.get(userId, skuId) as number,
+    /** The red packets decided for a shopper's bids made from `from` to `to`. */
+    dayBonus: (userId: number, from: number, to: number) => dayBonus.get(userId, from, to) as number,
 
     deposit: (skuId: number, userId: number) => depositOf.get(skuId, userId) as DepositRow | undefined,
-    freezeDeposit: (skuId: number, userId: number, amount: number, at: number) => void insertDeposit.run(skuId, userId, amount, at),
+    freezeDeposit: (skuId: number, userId: number, amount: number, at: number, gift: number) =>
+      void insertDeposit.run(skuId, userId, amount, at, gift),
     /** Deposits of a room neither given back nor kept with an order. */
     heldDeposits: (skuId: number) => heldDeposits.all(skuId) as DepositRow[],
     releaseDeposit: (skuId: number, userId: number, at: number) => releaseDeposit.run(at, skuId, userId).changes === 1,

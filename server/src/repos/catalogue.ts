@@ -113,6 +113,7 @@ export function createCatalogueRepo(db: Db) {
   // A good without a limit always has a piece; one with a limit only while its stock lasts.
   const takeStock = db.prepare(`UPDATE skus SET stock = stock - 1
     WHERE id = ? AND auction_type = ${AuctionType.mall} AND stock IS NOT NULL AND stock > 0`)
+  const returnStock = db.prepare(`UPDATE skus SET stock = stock + 1 WHERE id = ? AND auction_type = ${AuctionType.mall} AND stock IS NOT NULL`)
   const setStock = db.prepare(`UPDATE skus SET stock = @stock WHERE id = @id AND auction_type = ${AuctionType.mall} AND stock IS NULL`)
 
   const templates = db.prepare(`SELECT ${skuColumns} FROM skus s
@@ -199,6 +200,8 @@ export function createCatalogueRepo(db: Db) {
      * Takes one piece of a points-mall good: true when one was there (always, without a limit), false when
      * it ran out.
      */
+    /** Puts back the piece an exchange took (a good without a limit has nothing to put back). */
+    returnStock: (skuId: number) => void returnStock.run(skuId),
     takeStock: (sku: SkuRow) => sku.stock === null || takeStock.run(sku.id).changes === 1,
     /** Gives a good without a limit the stock it should have; a limit once set is never replaced. */
     limitStock: (id: number, stock: number) => setStock.run({ id, stock }).changes === 1,

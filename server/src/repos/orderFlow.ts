@@ -15,6 +15,8 @@ export interface Confirmation {
   /** To ship when nothing is left to pay, else waiting for the provider. */
   status: typeof toShip | typeof paying
   balanceAmount: number
+  /** The given part of the balance the confirmation took, which comes back if the order lapses. */
+  balanceGift: number
   payAmount: number
   addressId: number
   receiverName: string
@@ -35,7 +37,7 @@ export function createOrderFlowRepo(db: Db) {
     ORDER BY o.pay_deadline, o.id`)
   const paidBy = db.prepare(`SELECT ${orderColumns} FROM orders o WHERE o.status = ${toShip} AND o.paid_at <= ? ORDER BY o.paid_at, o.id`)
 
-  const confirm = db.prepare(`UPDATE orders SET status = @status, balance_amount = @balanceAmount, pay_amount = @payAmount,
+  const confirm = db.prepare(`UPDATE orders SET status = @status, balance_amount = @balanceAmount, balance_gift = @balanceGift, pay_amount = @payAmount,
       address_id = @addressId, receiver_name = @receiverName, receiver_phone = @receiverPhone,
       receiver_address = @receiverAddress, confirmed_at = @at,
       paid_at = CASE WHEN @status = ${toShip} THEN @at ELSE NULL END
@@ -45,6 +47,7 @@ export function createOrderFlowRepo(db: Db) {
   const receive = db.prepare(`UPDATE orders SET status = ${received}, received_at = ? WHERE id = ? AND status = ${shipped}`)
   const close = db.prepare(`UPDATE orders SET status = ${closed}, closed_at = ?, coupon_id = ? WHERE id = ? AND status IN (${unpaid})`)
 
+  const grantPoints = db.prepare('UPDATE orders SET points_granted = 1 WHERE id = ? AND points_granted = 0')
   const keptDeposit = db.prepare('SELECT * FROM deposits WHERE order_id = ? AND released_at IS NULL')
   const releaseDeposit = db.prepare('UPDATE deposits SET released_at = ? WHERE order_id = ? AND released_at IS NULL')
   const usableCoupon = db.prepare(`SELECT id FROM coupons WHERE user_id = ? AND used_at IS NULL AND valid_until > ?
@@ -70,6 +73,8 @@ export function createOrderFlowRepo(db: Db) {
     receive: (id: number, at: number) => receive.run(at, id).changes === 1,
     close: (id: number, at: number, couponId: number | null = null) => close.run(at, couponId, id).changes === 1,
 
+    /** Marks an order's points granted; false when they were granted before. */
+    grantPoints: (id: number) => grantPoints.run(id).changes === 1,
     /** The deposit kept with an order and not yet given back. */
     keptDeposit: (orderId: number) => keptDeposit.get(orderId) as DepositRow | undefined,
     releaseDeposit: (orderId: number, at: number) => releaseDeposit.run(at, orderId).changes === 1,

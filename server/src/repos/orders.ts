@@ -14,6 +14,8 @@ export interface OrderRow {
   deposit_amount: number
   obligate_amount: number
   balance_amount: number
+  balance_gift: number
+  points_granted: number
   pay_amount: number
   pay_type: number | null
   reward: 0 | 1

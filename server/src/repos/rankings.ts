@@ -22,10 +22,15 @@ export interface RewardInput {
   ledgerId: number
 }
 
+/** The accounts that count as one person each: the first account to bind a card with each identity number. */
+export const verifiedShoppers = 'SELECT c.user_id FROM bank_cards c WHERE c.id = (SELECT MIN(f.id) FROM bank_cards f WHERE f.id_no = c.id_no)'
+
 export function createRankingRepo(db: Db) {
-  // Ties go to whoever reached the amount first.
+  // Ties go to whoever reached the amount first. Only shoppers verified by a bound card take places, one
+  // account per identity number (the first that bound it), so a pile of fresh numbers wins nothing.
   const ranked = (source: string) => db.prepare(`SELECT r.user_id, u.nickname, u.mobile, u.head_img, r.amount
     FROM (${source} GROUP BY user_id) r JOIN users u ON u.id = r.user_id
+    WHERE r.user_id IN (${verifiedShoppers})
     ORDER BY r.amount DESC, r.reached_at, r.user_id LIMIT @limit`)
   const redPackets = `SELECT user_id, SUM(amount) AS amount, MAX(created_at) AS reached_at FROM ledger
     WHERE account = ${Account.bonus} AND kind = ${LedgerKind.redPacket} AND created_at >= @from AND created_at < @to`

@@ -46,6 +46,9 @@ export function createShareRepo(db: Db) {
   const count = db.prepare('SELECT COUNT(*) FROM share_withdrawals WHERE user_id = ?').pluck()
   const page = db.prepare(`${select} WHERE s.user_id = ? ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`)
   const helped = db.prepare('SELECT 1 FROM share_helps WHERE share_id = ? AND helper_id = ?').pluck()
+  const helpedByIdentity = db.prepare(`SELECT 1 FROM share_helps h JOIN bank_cards c ON c.user_id = h.helper_id
+    WHERE h.share_id = ? AND c.id_no = ? LIMIT 1`).pluck()
+  const openOf = db.prepare(`${select} WHERE s.user_id = ? AND s.closed_at IS NULL ORDER BY s.id DESC LIMIT 1`)
   const insertHelp = db.prepare('INSERT INTO share_helps (share_id, helper_id, points, created_at) VALUES (?, ?, ?, ?)')
   const cut = db.prepare('UPDATE share_withdrawals SET discount = discount + ? WHERE id = ? AND closed_at IS NULL')
   const close = db.prepare(`UPDATE share_withdrawals SET closed_at = @at, withdrawal_id = @withdrawalId, return_ledger_id = @returnLedgerId
@@ -64,6 +67,10 @@ export function createShareRepo(db: Db) {
       return { rows: page.all(userId, paging.pageSize, offsetOf(paging)) as ShareRow[], total: count.get(userId) as number }
     },
     helped: (shareId: number, helperId: number) => helped.get(shareId, helperId) !== undefined,
+    /** Whether an account verified with this identity number has helped the record. */
+    helpedByIdentity: (shareId: number, idNo: string) => helpedByIdentity.get(shareId, idNo) !== undefined,
+    /** The shopper's record still open, if any. */
+    openOf: (userId: number) => openOf.get(userId) as ShareRow | undefined,
     /** A friend's help: the help recorded and the record's discount raised by its points. */
     addHelp: db.transaction((shareId: number, helperId: number, points: number, at: number) => {
       insertHelp.run(shareId, helperId, points, at)

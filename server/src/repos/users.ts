@@ -18,6 +18,8 @@ export interface UserRow {
   balance: number
   bonus: number
   credit: number
+  /** The given part of the balance (fen): pays deposits and orders, never withdrawn. */
+  gift: number
   created_at: number
   /** When the one nickname change was made; null before it. */
   nickname_changed_at: number | null
@@ -55,7 +57,7 @@ export function createUserRepo(db: Db, ledger: LedgerRepo) {
     while (codeTaken.get(code)) code = invitationCode()
     const id = Number(insert.run(mobile, `拍友${mobile.slice(-4)}`, code, now).lastInsertRowid)
     // The welcome gifts are statement lines, so a new shopper's statement adds up to the balance.
-    ledger.move({ userId: id, account: Account.balance, amount: welcome.balanceFen, description: welcome.balanceText, at: now })
+    ledger.move({ userId: id, account: Account.balance, amount: welcome.balanceFen, description: welcome.balanceText, at: now, gift: welcome.balanceFen })
     ledger.move({ userId: id, account: Account.points, amount: welcome.credit, description: welcome.creditText, at: now })
     insertCoupon.run(id, welcome.couponTitle, now + welcome.couponDays * DAY, now)
     return byId.get(id) as UserRow

@@ -86,6 +86,10 @@ export function createCardRepo(db: Db) {
     VALUES (@userId, @name, @idNo, @bankName, @cardNo, @mobile, @at)`)
   const markRealName = db.prepare('UPDATE users SET is_real_name = 1 WHERE id = ?')
   const remove = db.prepare('UPDATE bank_cards SET removed_at = ? WHERE id = ? AND user_id = ? AND removed_at IS NULL')
+  // A card once bound, also one removed since, ties its identity and its number to that account.
+  const identityOf = db.prepare('SELECT id_no FROM bank_cards WHERE user_id = ? ORDER BY id LIMIT 1').pluck()
+  const idNoElsewhere = db.prepare('SELECT 1 FROM bank_cards WHERE id_no = ? AND user_id <> ? LIMIT 1').pluck()
+  const cardNoElsewhere = db.prepare('SELECT 1 FROM bank_cards WHERE card_no = ? AND user_id <> ? LIMIT 1').pluck()
 
   return {
     /** The shopper's card in use, if any. */
@@ -96,6 +100,12 @@ export function createCardRepo(db: Db) {
       markRealName.run(userId)
       return id
     }),
+    /** The identity number the shopper was verified with (their first card's), if any. */
+    identityOf: (userId: number) => identityOf.get(userId) as string | undefined,
+    /** Whether another account has bound a card with this identity number. */
+    idNoTaken: (idNo: string, userId: number) => idNoElsewhere.get(idNo, userId) !== undefined,
+    /** Whether another account has bound this card number. */
+    cardNoTaken: (cardNo: string, userId: number) => cardNoElsewhere.get(cardNo, userId) !== undefined,
     /** False when the shopper has no such live card. */
     remove: (userId: number, cardId: number, at: number) => remove.run(at, cardId, userId).changes === 1,
   }

@@ -44,6 +44,9 @@ export function createWallet(deps: WalletDeps) {
     if (cards.live(userId)) return refusal('您已绑定银行卡，如需更换请先删除当前银行卡')
     const card = checkCard(input)
     if (typeof card === 'string') return refusal(card)
+    // One person, one account: an identity and a card serve the account that bound them first.
+    if (cards.idNoTaken(card.idNo, userId)) return refusal('该身份证已绑定其他账号')
+    if (cards.cardNoTaken(card.cardNo, userId)) return refusal('该银行卡已绑定其他账号')
     return { ok: true, value: { id: cards.add(userId, card, at) } }
   })
 

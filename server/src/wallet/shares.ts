@@ -51,6 +51,9 @@ export function createShares(deps: SharesDeps) {
   const gone = () => notFound('分享码不存在或已失效')
 
   const open = db.transaction((userId: number, amount: number, at: number): ShareRow => {
+    // One open record at a time: a second tap on the button, or a second request, books nothing more.
+    const running = shares.openOf(userId)
+    if (running && isOpen(running, at)) throw badRequest('您有一笔砍价分享提现正在进行中，请在其结束后再申请')
     const reserved = withdrawals.reserve({ userId, account: Account.bonus, amount }, LedgerText.shareWithdrawal, at)
     let code = newCode()
     while (shares.codeTaken(code)) code = newCode()
@@ -65,6 +68,11 @@ export function createShares(deps: SharesDeps) {
     if (!share || !isOpen(share, at)) throw gone()
     if (share.user_id === helperId) throw badRequest('不能为自己的提现助力')
     if (shares.helped(share.id, helperId)) throw badRequest('您已为这位好友助力过了，每人只能助力一次')
+    // A help counts once per person: from a shopper verified by a bound card, one per identity number.
+    const identity = repos.cards.identityOf(helperId)
+    if (!identity) throw badRequest('请先完成实名认证（绑定银行卡）后再助力')
+    if (identity === repos.cards.identityOf(share.user_id)) throw badRequest('不能为自己的提现助力')
+    if (shares.helpedByIdentity(share.id, identity)) throw badRequest('您已为这位好友助力过了，每人只能助力一次')
     const left = cutLeft(share)
     if (left === 0) throw badRequest('手续费率已砍到最低，无需再助力')
     shares.addHelp(share.id, helperId, Math.min(shareRules.helpPoints, left), at)

@@ -6,7 +6,7 @@
 import { Account, LedgerKind, TransferStatus, type WithdrawAccount } from '../codes'
 import type { Db } from '../db/database'
 import { badRequest, notFound } from '../envelope'
-import { yuan } from '../money'
+import { yuan, yuanText } from '../money'
 import { levelOf } from '../records'
 import type { Repos } from '../repos'
 import type { WithdrawalRow } from '../repos/wallet'
@@ -66,8 +66,13 @@ export function createWithdrawals(deps: WithdrawalsDeps) {
     if (r.amount < walletLimits.withdrawMinFen) throw badRequest(`提现金额不能低于${yuan(walletLimits.withdrawMinFen)}元`)
     const short = badRequest(`${accountLabel[r.account]}不足`)
     if (r.amount > (r.account === Account.balance ? user.balance : user.bonus)) throw short
+    // The given part of the balance pays deposits and orders only; what is withdrawn is what was paid in or earned.
+    const withdrawable = user.balance - user.gift
+    if (r.account === Account.balance && r.amount > withdrawable) {
+      throw badRequest(`体验余额仅可用于保证金和订单，不可提现；当前可提现${yuanText(Math.max(0, withdrawable))}元`)
+    }
     const ledgerId = ledger.move({
-      userId: user.id, account: r.account, amount: -r.amount, description, at, transferStatus: TransferStatus.pending,
+      userId: user.id, account: r.account, amount: -r.amount, description, at, transferStatus: TransferStatus.pending, gift: 0,
     })
     if (ledgerId === undefined) throw short
     return { userId: user.id, account: r.account, amount: r.amount, ledgerId }

@@ -8,10 +8,10 @@ const spu = (over: Partial<SpuInfo> = {}): SpuInfo => ({
   mainImages: [{ id: 1, imgUrl: '/m1.jpg' }, { id: 2, imgUrl: '/m2.jpg' }], detailImages: [{ id: 3, imgUrl: '/d1.jpg' }], ...over,
 })
 
-async function open(api: FakeContextOptions['api'], query: Record<string, string> = { spuId: '5', from: 'keep' }) {
-  // Reached from the shopper's own watch list: signed in.
+async function open(api: FakeContextOptions['api'], query: Record<string, string> = { spuId: '5', from: 'keep' }, signedIn = true) {
+  // Reached from the shopper's own watch list (signed in), or from a category list (maybe signed out).
   const f = fakeContext({
-    signedIn: true,
+    signedIn,
     api: { productDetailBySpu: () => spu(), followersAndInWishList: () => ({ followers: 12, inWishList: false }), ...api },
   })
   const m = createKeepGoods(f.ctx, f.page)
@@ -29,6 +29,14 @@ describe('product screen', () => {
     expect(m.state.swiperList).toHaveLength(2)
     expect(m.state.imageDetailList).toHaveLength(1)
     expect(m.state.wishListObj).toEqual({ followers: 12, inWishList: false })
+  })
+
+  it('signed out, asks nothing personal and shows the product record\'s watchers, unwatched', async () => {
+    const { m, callsTo, opened } = await open({ productDetailBySpu: () => spu({ followers: 7 }) }, { spuId: '5' }, false)
+    expect(callsTo('followersAndInWishList')).toEqual([])
+    expect(m.state.wishListObj).toEqual({ followers: 7, inWishList: false })
+    expect(m.state.goodsData?.name).toBe('青花瓷瓶')
+    expect(opened).toEqual([])
   })
 
   it('shows no pictures for a product without picture lists', async () => {

@@ -30,12 +30,16 @@ export function createKeepGoods(ctx: AppContext, _page: PageHandle) {
     const reply = await askProduct()
     if (!reply) return
     state.goodsData = reply.value
+    if (!ctx.session.hasLogin) state.wishListObj = { followers: Number(reply.value?.followers) || 0, inWishList: false }
     state.swiperList = pictureList(reply.value?.mainImages)
     state.imageDetailList = pictureList(reply.value?.detailImages)
     if (state.currentSwiper >= state.swiperList.length) state.currentSwiper = 0
   }
 
   async function loadWish() {
+    // Signed out the shopper watches nothing, and the personal call would only be refused and lead to the
+    // login screen; the watchers then come from the product record.
+    if (!ctx.session.hasLogin) return
     const reply = await askWish()
     if (!reply) return
     state.wishListObj = {

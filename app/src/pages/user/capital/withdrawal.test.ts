@@ -85,16 +85,19 @@ describe('withdrawal: the request', () => {
     expect(opened).toEqual([])
   })
 
-  it('leaves the button off after a refused request until the amount is edited again', async () => {
-    const { m, toasts, callsTo } = await setup({ balanceWithdraw: () => fail('请先绑定银行卡') })
+  it('brings the button back after the service refuses the request, so the shopper may try again', async () => {
+    let refused = true
+    const { m, toasts, callsTo } = await setup({
+      balanceWithdraw: () => (refused ? fail('体验余额仅可用于保证金和订单，不可提现；当前可提现0.00元') : { success: true }),
+    })
     m.onAmountInput('10')
     await m.onWithdraw()
-    expect(toasts).toEqual(['请先绑定银行卡'])
-    expect(m.state.ready).toBe(false)
-    await m.onWithdraw()
-    expect(callsTo('getYujiAmount')).toHaveLength(1)
-    m.onAmountInput('10')
+    expect(toasts).toEqual(['体验余额仅可用于保证金和订单，不可提现；当前可提现0.00元'])
     expect(m.state.ready).toBe(true)
+    refused = false
+    await m.onWithdraw()
+    expect(callsTo('balanceWithdraw')).toHaveLength(2)
+    expect(toasts.at(-1)).toBe('提交成功')
   })
 
   it('sends nothing more for taps while the enquiry, the dialog or the request is under way, and shows it is busy', async () => {

@@ -1,5 +1,5 @@
 // The balance withdrawal: an amount between 10 and the balance, the fee previewed in a dialog, then the
-// request. The ready flag follows the typed amount and is off while the request runs.
+// request. The ready flag follows the typed amount, is off while the request runs and back after a refusal.
 import { reactive, ref } from 'vue'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
@@ -33,10 +33,10 @@ export function createWithdrawal(ctx: AppContext, _page: PageHandle) {
       ctx.ui.toast(BAD_AMOUNT_TEXT)
       return
     }
-    // A failed request leaves the flag off until the amount is edited again.
+    // The service refuses with an error (its message toasted by the client), like any failed call: the
+    // button comes back as after a refusal with success false, so the shopper may try again.
     const reply = await succeeded(ctx.api.balanceWithdraw({ amount: state.amount.trim() }))
-    if (!reply) return
-    if (!answerWithdrawal(ctx, reply.success)) state.ready = true
+    if (!reply || !answerWithdrawal(ctx, reply.success)) state.ready = allowed()
   })
 
   return {

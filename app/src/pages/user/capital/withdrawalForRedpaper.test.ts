@@ -146,6 +146,25 @@ describe('bonus withdrawal with friends\' help', () => {
     expect(opened).toEqual([])
   })
 
+  it('sends one request for taps while the first is under way, shows it is busy, and takes taps again after a refusal', async () => {
+    const answers: ((v: unknown) => void)[] = []
+    const { m, callsTo, opened } = await setup({ bonusWithdraw: () => new Promise((r) => { answers.push(r) }) })
+    m.onAmountInput('20')
+    const taps = [m.onShare(), m.onShare(), m.onShare()]
+    await vi.advanceTimersByTimeAsync(0)
+    expect(callsTo('bonusWithdraw')).toEqual([{ amount: '20', type: 1 }])
+    expect(m.state.sharing).toBe(true)
+    answers[0](fail('您有一笔砍价分享提现正在进行中，请在其结束后再申请'))
+    await Promise.all(taps)
+    expect(m.state.sharing).toBe(false)
+    const again = m.onShare()
+    await vi.advanceTimersByTimeAsync(0)
+    answers[1](CODE)
+    await again
+    expect(callsTo('bonusWithdraw')).toHaveLength(2)
+    expect(opened).toEqual([{ kind: 'redirect', url: '/pages/user/capital/kanjia-my', query: { shareCode: CODE } }])
+  })
+
   it('toasts 输入金额有误 when the bonus no longer covers the amount at the tap', async () => {
     const { m, toasts, callsTo } = await setup()
     m.onAmountInput('100')

@@ -1,8 +1,9 @@
 // The bonus withdrawal: an amount between 10 and the withdrawable bonus, withdrawn at once after the fee
 // dialog ("立即提现") or booked as a share record whose code friends use to cut the fee ("分享助力"). Unlike
-// the balance withdrawal, a request under way does not turn the buttons off: each tap asks again, and the
-// service checks each against the bonus as it then is.
-import { reactive } from 'vue'
+// the balance withdrawal, a withdrawal at once under way does not turn the buttons off: each tap asks again,
+// and the service checks each against the bonus as it then is. "分享助力" runs one request at a time: a
+// second tap while the first is under way would book a second share record.
+import { reactive, ref } from 'vue'
 import type { BonusSummary } from '~/api/records'
 import { SHARE_RECORD_PAGE, pageUrl } from '~/config/paths'
 import type { AppContext } from '~/context'
@@ -13,6 +14,7 @@ import { isShareCode, passOnShareCode } from '~/features/wallet/shareCodes'
 import { BAD_AMOUNT_TEXT, FEE_TYPE, NOTES_HEAD, REFUSED_TEXT, answerWithdrawal, confirmArrival } from '~/features/wallet/withdrawing'
 import { openPage, succeeded } from '~/screen/helpers'
 import { moneyOrDash } from '~/utils/money'
+import { oneAtATime } from '~/utils/oneAtATime'
 import { asSent } from '~/utils/shownText'
 
 export const BONUS_WITHDRAWAL_NOTES = [
@@ -24,7 +26,8 @@ export const BONUS_WITHDRAWAL_NOTES = [
 const SHARE_WITHDRAWAL = 1
 
 export function createWithdrawalForRedpaper(ctx: AppContext, _page: PageHandle) {
-  const state = reactive({ summary: {} as Partial<BonusSummary>, amount: '', ready: false })
+  const sharing = ref(false)
+  const state = reactive({ summary: {} as Partial<BonusSummary>, amount: '', ready: false, sharing })
   const allowed = () => withdrawalAllowed(state.amount, Number(state.summary.currentBonus))
   const trimmed = () => state.amount.trim()
 
@@ -44,7 +47,7 @@ export function createWithdrawalForRedpaper(ctx: AppContext, _page: PageHandle) 
 
   // Only a code passes on: a refusal (toasted by the client) or a reply without one leaves the clipboard,
   // the own-code list and this screen as they were.
-  async function onShare() {
+  const onShare = oneAtATime(sharing, async () => {
     if (!state.ready || !checked()) return
     const reply = await succeeded(ctx.api.bonusWithdraw({ amount: trimmed(), type: SHARE_WITHDRAWAL }))
     if (!reply) return
@@ -59,7 +62,7 @@ export function createWithdrawalForRedpaper(ctx: AppContext, _page: PageHandle) 
     } catch (error) {
       ctx.log.warn('share screen not opened', error)
     }
-  }
+  })
 
   return {
     state,
