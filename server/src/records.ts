@@ -64,6 +64,9 @@ export const SkuRecord = Type.Object({
   auctionDate: Type.Optional(Type.String()),
   auctionStartTime: Type.Optional(Type.String()),
   auctionEndTime: Type.Optional(Type.String()),
+  /** An ended auction's highest bidder, as the room's bids name them (the item alone: not in lists). */
+  winnerName: Type.Optional(Type.String()),
+  winnerHeadImg: Type.Optional(Type.String()),
 }, openRecord)
 export type SkuRecord = Static<typeof SkuRecord>
 
