@@ -27,8 +27,13 @@ export async function startUp(ctx: AppContext, hooks: StartHooks): Promise<void>
 /** Once per start: the home tab checks the version again on its first showing, and the realtime client connects. */
 export function launchStep(ctx: Pick<AppContext, 'storage' | 'realtime' | 'ui'>): void {
   ctx.storage.remove(VERSION_CHECK_TIME)
+  // The client keeps trying after a failed first attempt: once it is through, the alert has nothing left
+  // to say (an offline start whose network came back) and closes.
+  let connected: () => void = () => {}
+  const connectedOnce = new Promise<void>((resolve) => { connected = resolve })
   ctx.realtime.connect({
-    onFailure: (failure) => { void ctx.ui.alert(failure.content, { title: String(failure.code) }) },
+    onFailure: (failure) => { void ctx.ui.alert(failure.content, { title: String(failure.code), closeWhen: connectedOnce }) },
+    onSuccess: () => connected(),
     // Connecting and success show nothing.
     onProgress: () => {},
   })

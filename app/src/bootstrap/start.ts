@@ -7,6 +7,7 @@ import { createBrowser } from '~/platform/browser'
 import { createClipboard } from '~/platform/clipboard'
 import { createDrawing } from '~/platform/drawing'
 import { network, readSystemInfo, vibration } from '~/platform/device'
+import { announcer } from '~/platform/announcer'
 import { bindAddressBar, readAddress } from '~/platform/page/history'
 import { APP_CONTEXT } from '~/screen/usePageModel'
 import { loadView, prefetchViews } from './views'
@@ -50,6 +51,9 @@ export async function start(): Promise<void> {
   }, { loadView, waitBeforeConnect: () => afterPageSettled() })
   const app = createApp(App, { stack, log: ctx.log })
   bindAddressBar(stack)
+  // A countdown's last words ("距开拍时间还有10秒") stay in the live region until the next are said: they
+  // go with the page that said them, whether it closes or another is shown over it.
+  stack.onChange(() => announcer.clear())
 
   await startUp(ctx, {
     provide: () => {
