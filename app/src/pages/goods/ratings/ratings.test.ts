@@ -56,6 +56,15 @@ describe('reviews sample', () => {
     expect(m.state.videoSrc).toBe('')
   })
 
+  it('closes the player from its close mark even when the video never played', () => {
+    const { m } = open()
+    const player = { requestFullScreen: vi.fn(), play: vi.fn(), pause: vi.fn() }
+    m.attachPlayer(player)
+    m.onVideoCover('/static/video/sample.mp4')
+    m.onClosePlayer()
+    expect([m.state.videoSrc, player.pause.mock.calls.length]).toEqual(['', 1])
+  })
+
   it('toasts at the bottom and ends a pull a second later', () => {
     const { m, toasts, pageEvents } = open()
     m.onReachBottom()

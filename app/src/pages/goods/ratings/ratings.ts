@@ -47,7 +47,12 @@ export function createRatings(ctx: AppContext, page: PageHandle) {
       else player?.pause()
     },
     onVideoPause() { state.videoSrc = '' },
-    onClosePlayer() { player?.pause() },
+    /** The close mark pauses the player and closes it, whether or not the video got far enough to play
+     *  (a pause of a video that never played reports nothing). */
+    onClosePlayer() {
+      player?.pause()
+      state.videoSrc = ''
+    },
     onReachBottom() { ctx.ui.toast('触发上拉加载') },
     onPullDownRefresh() { endRefreshLater(ctx, page) },
   }
