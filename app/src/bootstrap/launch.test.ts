@@ -4,7 +4,7 @@ import { createPageStack } from '~/platform/page/stack'
 import { fromAddress, toAddress } from '~/platform/page/url'
 import type { ChannelFailure, RealtimeChannelClient } from '~/platform/types'
 import { fakeContext, settle } from '~/testing/fakeContext'
-import { openFirstPage, startUp } from './launch'
+import { openFirstPage, reopenStack, startUp } from './launch'
 
 /** A realtime client whose connect answers as the test says, recording the order of events. */
 function realtimeAnswering(order: string[], failure?: ChannelFailure, later?: { connect?: () => void }): RealtimeChannelClient {
@@ -114,5 +114,23 @@ describe('first page', () => {
     const stack = stackOf()
     await openFirstPage(stack, fromAddress('#/pages/tabBar/home/search/searchList?keyword=%E6%89%8B%E8%A1%A8%26x'), log)
     expect(stack.top?.query).toEqual({ keyword: '手表&x' })
+  })
+})
+
+describe('a reloaded stack', () => {
+  const stackOf = (withView: Set<string>) => createPageStack({
+    findRoute,
+    loadView: async (path) => { if (!withView.has(path)) throw new Error('no view'); return path },
+  })
+  const at = (address: string) => fromAddress(address)!
+
+  it.each([
+    ['opens every page again in order', ['pages/tabBar/user/user', 'pages/user/setting/setting', 'pages/user/edit-nickname'], ['pages/tabBar/user/user', 'pages/user/setting/setting', 'pages/user/edit-nickname']],
+    ['ends where a page cannot open', ['pages/tabBar/user/user', 'pages/user/setting/setting'], ['pages/tabBar/user/user', 'pages/user/setting/setting']],
+  ])('%s', async (_case, withView, opened) => {
+    const stack = stackOf(new Set(withView))
+    const pages = ['#/pages/tabBar/user/user', '#/pages/user/setting/setting', '#/pages/user/edit-nickname?x=1'].map(at)
+    await reopenStack(stack, pages, fakeContext().ctx.log)
+    expect(stack.pages.map((p) => p.path)).toEqual(opened)
   })
 })

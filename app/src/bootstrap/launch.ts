@@ -60,3 +60,20 @@ export async function openFirstPage(stack: PageStack<unknown>, address: PageLoca
     log.warn('page of the address not opened', error)
   }
 }
+
+/**
+ * A reload: the pages the browser's entry showed, bottom first, opened again in order, so that back leads
+ * where it led before. The first is the tab (or opens above the home tab, as an address does); a page
+ * that cannot open ends the stack there.
+ */
+export async function reopenStack(stack: PageStack<unknown>, pages: readonly PageLocation[], log: AppContext['log']): Promise<void> {
+  await openFirstPage(stack, pages[0], log)
+  for (const page of pages.slice(1)) {
+    try {
+      await stack.push(buildPageUrl(`/${page.path}`, page.query))
+    } catch (error) {
+      log.warn('page of the reloaded stack not opened', error)
+      return
+    }
+  }
+}
