@@ -12,7 +12,8 @@ export function listTabs<T>(lists: readonly PagedList<T>[]) {
     shown,
     /** The empty text stands in for a list without rows once nothing is loading. */
     empty: computed(() => shown.value.rows.length === 0 && shown.value.status !== 'loading'),
-    footer: computed(() => LIST_FOOTER_TEXTS[shown.value.status]),
+    /** Under rows only: an empty list's text stands alone. */
+    footer: computed(() => (shown.value.rows.length === 0 && shown.value.status === 'done' ? '' : LIST_FOOTER_TEXTS[shown.value.status])),
     loadShown: () => lists[current.value].loadMore(),
   }
 }
