@@ -53,7 +53,7 @@ export async function start(): Promise<void> {
   }, { loadView, waitBeforeConnect: () => afterPageSettled() })
   const app = createApp(App, { stack, log: ctx.log })
   let reopened = () => {}
-  bindAddressBar(stack, window, { restoring: reloaded && new Promise<void>((resolve) => { reopened = resolve }) })
+  bindAddressBar(stack, undefined, { restoring: reloaded && new Promise<void>((resolve) => { reopened = resolve }) })
   // A countdown's last words ("距开拍时间还有10秒") stay in the live region until the next are said: they
   // go with the page that said them, whether it closes or another is shown over it.
   stack.onChange(() => announcer.clear())
