@@ -16,6 +16,7 @@ describe('scroll tracker', () => {
     ['a jump onto the new bottom after the content grew', [['scroll', 400, 1000], ['grow', 400, 2000], ['scroll', 1400, 2000]], 2],
     ['content that grows while its bottom is still in reach', [['grow', 0, 300], ['grow', 0, 400], ['grow', 0, 500]], 2],
     ['content that grows out of reach, then shrinks', [['grow', 0, 500], ['grow', 0, 2000], ['grow', 0, 400]], 0],
+    ['content that is the same size again', [['grow', 0, 2000], ['grow', 0, 2000]], 0],
   ] as const)('looks again when the content changes size: %s', (_case, steps, bottoms) => {
     let seen = 0
     const tracker = createScrollTracker(50, { pageScroll: () => {}, reachBottom: () => { seen++ } })

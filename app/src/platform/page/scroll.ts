@@ -9,9 +9,9 @@ export interface ScrollMetrics {
 
 /**
  * Reach-bottom fires once on entering the last `distance` pixels, and again only after leaving them. The
- * content growing moves the bottom, so the tracker looks again then: still within reach (a short list
- * whose new rows do not fill the window), the bottom counts as reached anew; out of reach, the next scroll
- * that lands there fires, even one long jump straight onto the new bottom.
+ * content growing moves the bottom, so the tracker looks again then: still within reach, the bottom counts
+ * as reached anew; out of reach, the next scroll that lands there fires, even one long jump straight onto
+ * the new bottom.
  */
 export function createScrollTracker(distance: number, on: { pageScroll(scrollTop: number): void; reachBottom(): void }) {
   let near = false
