@@ -78,7 +78,8 @@ test.describe('the bidding room', () => {
 
   test('a seeded ended auction shows the bids that led to its price and names its winner', async ({ page, request }) => {
     const ended = await serviceValue<{ list: (Room & { auctionType: number; totalAmount: number })[] }>(request, 'product/skuinfo/todayFinish', { pageNo: 1, pageSize: 50 })
-    const sku = ended.list.find((row) => row.auctionType === 1)
+    // Rooms that other tests' clock moves brought to their end had no bids and have no price: the seed's have.
+    const sku = ended.list.find((row) => row.auctionType === 1 && Number(row.totalAmount) > 0)
     test.skip(!sku, 'no seeded money auction has ended yet at this hour of the shop\'s day')
     const bids = await serviceValue<{ price: number; nickname: string }[]>(request, 'arena/history', { roomId: sku!.skuId })
     expect(bids.at(-2)?.price).toBe(sku!.totalAmount)
@@ -90,12 +91,14 @@ test.describe('the bidding room', () => {
   })
 
   test('the live region is emptied when the page that spoke goes', async ({ shop, request, page }) => {
-    const auction = await createMoneyAuction(request, shop, { startsIn: 12, runs: 600, priceStart: 100, addStep: 10, priceLimit: 1000, priceDeposit: 10 })
+    test.setTimeout(45_000)
+    // Far enough from the start that the room's countdown begins above the spoken mark of 10 s.
+    const auction = await createMoneyAuction(request, shop, { startsIn: 20, runs: 600, priceStart: 100, addStep: 10, priceLimit: 1000, priceDeposit: 10 })
     await page.goto('/')
     await expect(page.getByTestId('day-tab').first()).toBeVisible()
     await page.goto(roomOf(auction))
     const announcer = page.getByTestId('announcer')
-    await expect(announcer).toHaveText('距开拍时间还有10秒', { timeout: 8000 })
+    await expect(announcer).toHaveText('距开拍时间还有10秒', { timeout: 20_000 })
     await page.goBack()
     await expect(page).not.toHaveURL(/bidding/)
     await expect(announcer).toHaveText('')
