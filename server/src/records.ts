@@ -66,6 +66,9 @@ export const SkuRecord = Type.Object({
   auctionEndTime: Type.Optional(Type.String()),
   /** The end the auction was scheduled for; later than it, auctionEndTime is the bids' soft-close extensions. */
   scheduledEndTime: Type.Optional(Type.String()),
+  /** An ended auction's highest bidder, as the room's bids name them (the item alone: not in lists). */
+  winnerName: Type.Optional(Type.String()),
+  winnerHeadImg: Type.Optional(Type.String()),
 }, openRecord)
 export type SkuRecord = Static<typeof SkuRecord>
 

@@ -112,9 +112,12 @@ describe('messages of a room', () => {
     expect(shop.published.map((p) => p.channel)).toEqual([String(skuId), String(skuId)])
     // The red packet is decided with the bid and goes out with it: ￥10 × (5 % + 5 % × 10/900) = ￥0.51.
     const first = { messageType: '1', index: 1, price: 110, bonus: 0.51, userId: a.id, nickname: '拍友0001', headImg: '', timestamp: '2025-03-10 14:00:00' }
-    expect(messagesOf(shop, skuId)[0]).toEqual(first)
-    expect(messagesOf(shop, skuId)[1]).toMatchObject({ index: 2, price: 120, bonus: 0.51 })
-    expect(await history(shop, skuId)).toEqual(messagesOf(shop, skuId))
+    // Live, a bid says how many seconds the room has left after it; the history's entries say nothing of the end.
+    const { endTime, ...second } = messagesOf(shop, skuId)[1] as { endTime?: number }
+    expect(messagesOf(shop, skuId)[0]).toEqual({ ...first, endTime: 600 })
+    expect(second).toMatchObject({ index: 2, price: 120, bonus: 0.51 })
+    expect(endTime).toBe(600)
+    expect(await history(shop, skuId)).toEqual([first, second])
   })
 
   it('shows no mobile number when a bidder has no nickname', async () => {
@@ -154,8 +157,11 @@ describe('closing', () => {
     shop.advance(15_000)
     await bidInTurn(shop, skuId, [[b, 120]])
     expect((await detail(shop, skuId)).endTime).toBe(10)
+    // Each bid's live message carried the end it left: the rooms follow the soft close from the message.
+    expect(messagesOf(shop, skuId).map((m) => (m as { endTime?: number }).endTime)).toEqual([20, 10])
     shop.advance(9_000)
     expect(await detail(shop, skuId)).toMatchObject({ status: 1, endTime: 1 })
+    expect(await detail(shop, skuId)).not.toHaveProperty('winnerName')
     await bidInTurn(shop, skuId, [[a, 130]])
     shop.advance(9_999)
     expect((await detail(shop, skuId)).status).toBe(1)
@@ -173,7 +179,8 @@ describe('closing', () => {
     await bidInTurn(shop, skuId, [[a, 110], [b, 120], [a, 130]])
     expect(messagesOf(shop, skuId).map((m) => [m.messageType, m.index])).toEqual([['1', 1], ['1', 2], ['1', 3], ['0', 1]])
     expect(messagesOf(shop, skuId)[3]).toEqual({ messageType: '0', index: 1, winnerId: a.id, secondWinnerId: b.id })
-    expect(await detail(shop, skuId)).toMatchObject({ status: 2, endTime: 0, totalAmount: 120 })
+    // The ended item names its highest bidder as the room's bids do.
+    expect(await detail(shop, skuId)).toMatchObject({ status: 2, endTime: 0, totalAmount: 120, winnerName: '拍友0001', winnerHeadImg: '' })
     expect(await bid(shop, b, skuId, 140)).toMatchObject({ success: false, msg: '拍卖已结束' })
     await history(shop, skuId)
     expect(messagesOf(shop, skuId)).toHaveLength(4)

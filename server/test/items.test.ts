@@ -124,6 +124,17 @@ describe('todayFinish', () => {
     }
     const ends = seeded.list.map((r: any) => r.auctionEndTime)
     expect(ends).toEqual([...ends].sort().reverse())
+    // Each seeded room's bids lead to its final price: a money auction settles at the second-highest bid,
+    // a points auction at the highest; bids go up one step at a time, never twice in a row by one bidder.
+    for (const row of seeded.list) {
+      const bids = (await shop.get('arena/history', { roomId: row.skuId })).value as any[]
+      const prices = bids.map((b) => b.price)
+      expect(bids.map((b) => b.index)).toEqual(bids.map((_b, i) => i + 1))
+      expect(prices).toEqual(bids.map((_b, i) => Math.round((row.priceStart + row.addStep * (i + 1)) * 100) / 100))
+      expect(row.auctionType === 1 ? prices.at(-2) : prices.at(-1)).toBe(row.auctionType === 1 ? row.totalAmount : row.creditAmount)
+      expect(bids.every((b, i) => i === 0 || b.userId !== bids[i - 1].userId)).toBe(true)
+      expect((await shop.get('product/skuinfo/info', { skuId: row.skuId })).value).toMatchObject({ winnerName: bids.at(-1).nickname })
+    }
 
     const skuId = await shop.openRoom({ priceLimit: 120 })
     const [a, b] = await shoppers(shop, 2)

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -92,6 +93,23 @@ describe('pages', () => {
     const response = await shop.app.inject({ url })
     expect(response.statusCode).toBe(200)
     expect(response.body).toContain(text)
+  })
+})
+
+describe('the customer-service chat page', () => {
+  it('has a real text field and 发送 button, and allows its own script alone, by its hash', async () => {
+    const shop = await buildShop()
+    const response = await shop.app.inject({ url: '/kefu/index.html' })
+    const body = response.body
+    expect(body).toMatch(/<form class="input" id="ask"><input name="q" type="text" maxlength="200"[^>]*><button type="submit">发送<\/button><\/form>/)
+    const scripts = [...body.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+    expect(scripts).toHaveLength(1)
+    const hash = createHash('sha256').update(scripts[0]).digest('base64')
+    const policy = response.headers['content-security-policy'] as string
+    expect(policy).toContain(`script-src 'sha256-${hash}'`)
+    expect(policy).toContain("default-src 'none'")
+    // The other pages run no script at all.
+    expect((await shop.app.inject({ url: '/share/promo.html' })).headers['content-security-policy']).not.toContain('script-src')
   })
 })
 

@@ -1,6 +1,7 @@
 // The room timers and the sandbox's bidders, on fake timers with the service clock following them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BOT_CEILING, BOT_PACE } from '../src/auction/bidders'
+import { SEED_BIDDERS } from '../src/content/seed'
 import { createRandom } from '../src/random'
 import { closeShops, T0 } from './helpers'
 import { bidInTurn, messagesOf, roomShop, shoppers } from './rooms'
@@ -114,6 +115,7 @@ describe('sandbox bidders', () => {
     const skuId = await shop.openRoom({ runs: 120 })
     await vi.advanceTimersByTimeAsync(120_000)
     expect(messagesOf(shop, skuId)).toEqual([{ messageType: '0', index: 1, winnerId: null, secondWinnerId: null }])
-    expect(shop.app.db.prepare('SELECT COUNT(*) FROM users WHERE bot = 1').pluck().get()).toBe(0)
+    // No bidder joins: the only bot accounts are those whose bids the seed's ended auctions show.
+    expect(shop.app.db.prepare('SELECT COUNT(*) FROM users WHERE bot = 1').pluck().get()).toBe(SEED_BIDDERS)
   })
 })

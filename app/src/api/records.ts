@@ -48,6 +48,9 @@ export interface SkuInfo {
   skuImages?: PictureEntry[]
   price?: number | string
   credit?: number | string
+  /** An ended auction's highest bidder (the item alone carries them, lists do not). */
+  winnerName?: string
+  winnerHeadImg?: string
 }
 
 export interface SpuInfo {
@@ -104,6 +107,8 @@ export interface RoomMessage {
   nickname?: string
   headImg?: string
   timestamp?: string
+  /** A live bid only: seconds until the room closes after it, a soft close counted in. */
+  endTime?: number
   winnerId?: Id
   secondWinnerId?: Id
 }

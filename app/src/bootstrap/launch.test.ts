@@ -4,10 +4,10 @@ import { createPageStack } from '~/platform/page/stack'
 import { fromAddress, toAddress } from '~/platform/page/url'
 import type { ChannelFailure, RealtimeChannelClient } from '~/platform/types'
 import { fakeContext, settle } from '~/testing/fakeContext'
-import { openFirstPage, startUp } from './launch'
+import { openFirstPage, reopenStack, startUp } from './launch'
 
 /** A realtime client whose connect answers as the test says, recording the order of events. */
-function realtimeAnswering(order: string[], failure?: ChannelFailure): RealtimeChannelClient {
+function realtimeAnswering(order: string[], failure?: ChannelFailure, later?: { connect?: () => void }): RealtimeChannelClient {
   return {
     connected: false,
     down: false,
@@ -16,6 +16,7 @@ function realtimeAnswering(order: string[], failure?: ChannelFailure): RealtimeC
       callbacks.onProgress?.({ state: 'connecting' })
       if (failure) callbacks.onFailure?.(failure)
       else callbacks.onSuccess?.()
+      if (later) later.connect = () => callbacks.onSuccess?.()
     },
     subscribe: () => () => {},
     onReconnect: () => () => {},
@@ -23,7 +24,7 @@ function realtimeAnswering(order: string[], failure?: ChannelFailure): RealtimeC
   }
 }
 
-function setup(failure?: ChannelFailure) {
+function setup(failure?: ChannelFailure, later?: { connect?: () => void }) {
   const t = fakeContext({ storage: { getVersiontime: 1700000000000, OldKeys: '["表"]' } })
   const order: string[] = []
   let networkListener: (type: string) => void = () => {}
@@ -31,7 +32,7 @@ function setup(failure?: ChannelFailure) {
     getType: async () => { order.push('network type'); return '4g' },
     onChange: (listener) => { networkListener = listener; return () => {} },
   }
-  t.ctx.realtime = realtimeAnswering(order, failure)
+  t.ctx.realtime = realtimeAnswering(order, failure, later)
   const seenAtFirstPage: { versionKey?: boolean } = {}
   const hooks = {
     provide: () => { order.push('provide') },
@@ -74,6 +75,19 @@ describe('start-up', () => {
     expect(t.dialogs).toEqual([{ kind: 'alert', title: '5', message: 'Connection refused: Not authorized' }])
     expect(t.order.at(-1)).toBe('first page')
   })
+
+  it.each([
+    ['closes the alert by itself once the client gets through after all', false, true],
+    ['leaves a dialog shown after the alert alone', true, undefined],
+  ])('%s', async (_case, otherDialog, closed) => {
+    const later: { connect?: () => void } = {}
+    const t = setup({ code: 'ECONNECT', content: '无法连接实时消息服务' }, later)
+    await startUp(t.ctx, t.hooks)
+    if (otherDialog) void t.ctx.ui.alert('另一个对话框')
+    later.connect?.()
+    await settle()
+    expect(t.dialogs[0]).toEqual({ kind: 'alert', title: 'ECONNECT', message: '无法连接实时消息服务', ...(closed && { closedByItself: true }) })
+  })
 })
 
 describe('first page', () => {
@@ -100,5 +114,23 @@ describe('first page', () => {
     const stack = stackOf()
     await openFirstPage(stack, fromAddress('#/pages/tabBar/home/search/searchList?keyword=%E6%89%8B%E8%A1%A8%26x'), log)
     expect(stack.top?.query).toEqual({ keyword: '手表&x' })
+  })
+})
+
+describe('a reloaded stack', () => {
+  const stackOf = (withView: Set<string>) => createPageStack({
+    findRoute,
+    loadView: async (path) => { if (!withView.has(path)) throw new Error('no view'); return path },
+  })
+  const at = (address: string) => fromAddress(address)!
+
+  it.each([
+    ['opens every page again in order', ['pages/tabBar/user/user', 'pages/user/setting/setting', 'pages/user/edit-nickname'], ['pages/tabBar/user/user', 'pages/user/setting/setting', 'pages/user/edit-nickname']],
+    ['ends where a page cannot open', ['pages/tabBar/user/user', 'pages/user/setting/setting'], ['pages/tabBar/user/user', 'pages/user/setting/setting']],
+  ])('%s', async (_case, withView, opened) => {
+    const stack = stackOf(new Set(withView))
+    const pages = ['#/pages/tabBar/user/user', '#/pages/user/setting/setting', '#/pages/user/edit-nickname?x=1'].map(at)
+    await reopenStack(stack, pages, fakeContext().ctx.log)
+    expect(stack.pages.map((p) => p.path)).toEqual(opened)
   })
 })

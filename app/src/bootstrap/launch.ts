@@ -27,8 +27,13 @@ export async function startUp(ctx: AppContext, hooks: StartHooks): Promise<void>
 /** Once per start: the home tab checks the version again on its first showing, and the realtime client connects. */
 export function launchStep(ctx: Pick<AppContext, 'storage' | 'realtime' | 'ui'>): void {
   ctx.storage.remove(VERSION_CHECK_TIME)
+  // The client keeps trying after a failed first attempt: once it is through, the alert has nothing left
+  // to say (an offline start whose network came back) and closes.
+  let connected: () => void = () => {}
+  const connectedOnce = new Promise<void>((resolve) => { connected = resolve })
   ctx.realtime.connect({
-    onFailure: (failure) => { void ctx.ui.alert(failure.content, { title: String(failure.code) }) },
+    onFailure: (failure) => { void ctx.ui.alert(failure.content, { title: String(failure.code), closeWhen: connectedOnce }) },
+    onSuccess: () => connected(),
     // Connecting and success show nothing.
     onProgress: () => {},
   })
@@ -53,5 +58,22 @@ export async function openFirstPage(stack: PageStack<unknown>, address: PageLoca
     await stack.push(buildPageUrl(`/${address.path}`, address.query))
   } catch (error) {
     log.warn('page of the address not opened', error)
+  }
+}
+
+/**
+ * A reload: the pages the browser's entry showed, bottom first, opened again in order, so that back leads
+ * where it led before. The first is the tab (or opens above the home tab, as an address does); a page
+ * that cannot open ends the stack there.
+ */
+export async function reopenStack(stack: PageStack<unknown>, pages: readonly PageLocation[], log: AppContext['log']): Promise<void> {
+  await openFirstPage(stack, pages[0], log)
+  for (const page of pages.slice(1)) {
+    try {
+      await stack.push(buildPageUrl(`/${page.path}`, page.query))
+    } catch (error) {
+      log.warn('page of the reloaded stack not opened', error)
+      return
+    }
   }
 }

@@ -7,7 +7,8 @@ import { createBrowser } from '~/platform/browser'
 import { createClipboard } from '~/platform/clipboard'
 import { createDrawing } from '~/platform/drawing'
 import { network, readSystemInfo, vibration } from '~/platform/device'
-import { bindAddressBar, readAddress } from '~/platform/page/history'
+import { announcer } from '~/platform/announcer'
+import { bindAddressBar, readAddress, readStackOfEntry } from '~/platform/page/history'
 import { APP_CONTEXT } from '~/screen/usePageModel'
 import { loadView, prefetchViews } from './views'
 import { removeLaunchScreen } from '~/platform/launchScreen'
@@ -23,10 +24,12 @@ import { createTabLock } from '~/platform/tabLock'
 import { browserClock, browserTimers } from '~/platform/time'
 import { createVantUi } from '~/platform/ui'
 import { createAppContext } from './context'
-import { openFirstPage, startUp } from './launch'
+import { openFirstPage, reopenStack, startUp } from './launch'
 
 export async function start(): Promise<void> {
   const address = readAddress()
+  // After a reload the browser's entry names the whole stack it showed.
+  const reloaded = readStackOfEntry()
   const [storage, system] = await Promise.all([platformPreferences().then((store) => createPreferencesStorage(store)), readSystemInfo()])
   const ui = createVantUi()
   const clipboard = createClipboard(ui)
@@ -49,7 +52,11 @@ export async function start(): Promise<void> {
     log: consoleLog,
   }, { loadView, waitBeforeConnect: () => afterPageSettled() })
   const app = createApp(App, { stack, log: ctx.log })
-  bindAddressBar(stack)
+  let reopened = () => {}
+  bindAddressBar(stack, undefined, { restoring: reloaded && new Promise<void>((resolve) => { reopened = resolve }) })
+  // A countdown's last words ("距开拍时间还有10秒") stay in the live region until the next are said: they
+  // go with the page that said them, whether it closes or another is shown over it.
+  stack.onChange(() => announcer.clear())
 
   await startUp(ctx, {
     provide: () => {
@@ -58,8 +65,9 @@ export async function start(): Promise<void> {
     },
     openFirstPage: async () => {
       try {
-        await openFirstPage(stack, address, ctx.log)
+        await (reloaded ? reopenStack(stack, reloaded, ctx.log) : openFirstPage(stack, address, ctx.log))
       } finally {
+        reopened()
         await nextTick()
         removeLaunchScreen()
         void afterPageSettled().then(() => {

@@ -22,4 +22,8 @@ export const announcer = {
   say(text: string): void {
     ready().textContent = text
   },
+  /** Empties the region: its words belong to the page that said them, not to the next one shown. */
+  clear(): void {
+    if (region) region.textContent = ''
+  },
 }

@@ -7,13 +7,16 @@ import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
-import { showConfirmDialog, showDialog } from 'vant'
-import type { ConfirmOptions, UserInterface } from './types'
+import { closeDialog, showConfirmDialog, showDialog } from 'vant'
+import type { AlertOptions, ConfirmOptions } from './types'
 
 const ACCENT = '#f33c56'
+/** Counts the dialogs shown: Vant shows one at a time, a newer one in the place of the last. */
+let shown = 0
 
 /** True on confirm, false on cancel. */
 export async function confirm(message: string, options: ConfirmOptions = {}): Promise<boolean> {
+  shown++
   try {
     await showConfirmDialog({
       title: options.title,
@@ -29,6 +32,11 @@ export async function confirm(message: string, options: ConfirmOptions = {}): Pr
   }
 }
 
-export async function alert(message: string, options: Parameters<UserInterface['alert']>[1] = {}): Promise<void> {
-  await showDialog({ title: options.title, message, confirmButtonText: options.confirmText ?? '确定', confirmButtonColor: ACCENT })
+export async function alert(message: string, options: AlertOptions = {}): Promise<void> {
+  const mine = ++shown
+  const open = showDialog({ title: options.title, message, confirmButtonText: options.confirmText ?? '确定', confirmButtonColor: ACCENT })
+  // Closing by itself must not close a dialog that came after this one. Vant settles nothing on a close
+  // from outside, so the alert resolves then itself.
+  const closedByItself = options.closeWhen?.then(() => { if (shown === mine) closeDialog() }, () => {})
+  await Promise.race([open.catch(() => {}), ...(closedByItself ? [closedByItself] : [])])
 }

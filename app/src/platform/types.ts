@@ -30,6 +30,14 @@ export interface ConfirmOptions {
   showCancel?: boolean
 }
 
+export interface AlertOptions {
+  title?: string
+  confirmText?: string
+  /** The alert closes by itself when this settles (what it told of is over), unless another dialog has
+   *  taken its place meanwhile. */
+  closeWhen?: Promise<unknown>
+}
+
 /** Toasts, loading indicators and modal dialogs. One toast or loading indicator shows at a time. */
 export interface UserInterface {
   toast(text: string, options?: { icon?: 'none' | 'success' | 'fail'; duration?: number }): void
@@ -39,7 +47,7 @@ export interface UserInterface {
   /** Resolves true on confirm, false on cancel. Cancel is not an error. */
   confirm(message: string, options?: ConfirmOptions): Promise<boolean>
   /** A dialog with a single confirm button. */
-  alert(message: string, options?: { title?: string; confirmText?: string }): Promise<void>
+  alert(message: string, options?: AlertOptions): Promise<void>
   /** A notice across the top, over whatever screen shows, with one button; it goes when the button or its
    *  close mark is tapped, or after a few seconds. A newer notice takes its place. */
   notify(message: string, options: { actionText: string; onAction(): void }): void

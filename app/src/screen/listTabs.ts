@@ -12,7 +12,13 @@ export function listTabs<T>(lists: readonly PagedList<T>[]) {
     shown,
     /** The empty text stands in for a list without rows once nothing is loading. */
     empty: computed(() => shown.value.rows.length === 0 && shown.value.status !== 'loading'),
-    footer: computed(() => LIST_FOOTER_TEXTS[shown.value.status]),
+    /** Under rows only (an empty list's text stands alone), and the end text as soon as the last page is
+     *  in: a list too short to scroll never reaches its bottom again. */
+    footer: computed(() => {
+      const list = lists[current.value]
+      if (list.state.status === 'loading') return LIST_FOOTER_TEXTS.loading
+      return list.state.rows.length > 0 && list.isComplete() ? LIST_FOOTER_TEXTS.done : ''
+    }),
     loadShown: () => lists[current.value].loadMore(),
   }
 }

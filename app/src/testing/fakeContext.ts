@@ -67,7 +67,8 @@ export function fakeUi() {
   const toasts: string[] = []
   /** The icon of each toast, in the same order ('none' when none was asked). */
   const toastIcons: string[] = []
-  const dialogs: { message: string; title?: string; kind: 'confirm' | 'alert' }[] = []
+  /** `closedByItself` is set on an alert whose `closeWhen` settled while it was the latest dialog. */
+  const dialogs: { message: string; title?: string; kind: 'confirm' | 'alert'; closedByItself?: true }[] = []
   /** The top notices shown, in order; `tap()` taps the button of the latest one. */
   const notices: { message: string; actionText: string; onAction(): void }[] = []
   /** The shell's scheduled notifications by id. */
@@ -84,7 +85,11 @@ export function fakeUi() {
       dialogs.push({ message, title: options?.title, kind: 'confirm' })
       return confirmAnswers.length ? confirmAnswers.shift()! : true
     },
-    alert: async (message, options) => { dialogs.push({ message, title: options?.title, kind: 'alert' }) },
+    alert: async (message, options) => {
+      const dialog: (typeof dialogs)[number] = { message, title: options?.title, kind: 'alert' }
+      dialogs.push(dialog)
+      options?.closeWhen?.then(() => { if (dialogs.at(-1) === dialog) dialog.closedByItself = true }, () => {})
+    },
     notify: (message, options) => { notices.push({ message, ...options }) },
     scheduleNotice: (id, at, message) => { scheduled.set(id, { at, message }) },
     cancelNotice: (id) => { scheduled.delete(id) },

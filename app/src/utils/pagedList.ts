@@ -34,6 +34,8 @@ export interface PagedList<T> {
   loadMore(): Promise<void>
   /** Forget every row; replies still under way are then ignored. */
   reset(): void
+  /** Every page is in, by the list's rule. */
+  isComplete(): boolean
 }
 
 export interface PagedListOptions {
@@ -94,5 +96,5 @@ export function createPagedList<T>(
     state.loaded = false
   }
 
-  return { state, loadMore, reset }
+  return { state, loadMore, reset, isComplete: complete }
 }

@@ -8,7 +8,7 @@ import { auctionStatus, AuctionStatus } from '../records'
 import type { Repos } from '../repos'
 import type { BidRow } from '../repos/arena'
 import type { SkuRow } from '../repos/catalogue'
-import { dayStart, type Clock } from '../time'
+import { dayStart, secondsUntil, type Clock } from '../time'
 import { maskMobile } from '../wallet/masking'
 import { bidMessage, closingMessage, type RoomMessage } from './records'
 import {
@@ -175,7 +175,9 @@ export function createAuctionEngine(deps: EngineDeps) {
     const endAt = endAfterBid(sku.end_at!, at)
     if (endAt !== sku.end_at) arena.moveEnd(sku.id, endAt)
 
-    const messages: RoomMessage[] = [bidMessage(bid, sku.auction_type)]
+    // The live message says when the room now closes, so that every room follows a soft close at once
+    // rather than at its next item load; the history's entries carry no end, which would be stale there.
+    const messages: RoomMessage[] = [{ ...bidMessage(bid, sku.auction_type), endTime: secondsUntil(endAt, at) }]
     const closing = limitReached(rules, units) ? closeRoom(sku, at) : undefined
     if (closing) messages.push(closing)
     return { outcome: { accepted: true, index: bid.idx, closed: closing !== undefined }, messages }

@@ -25,7 +25,10 @@ export function bidMessage(bid: BidRow, auctionType: AuctionTypeCode) {
 export const closingMessage = (winnerId: number | null, secondWinnerId: number | null) =>
   ({ messageType: '0', index: 1, winnerId, secondWinnerId })
 
-export type RoomMessage = ReturnType<typeof bidMessage> | ReturnType<typeof closingMessage>
+/** A bid as the channel carries it live: with the seconds until the room closes after it. */
+export type LiveBidMessage = ReturnType<typeof bidMessage> & { endTime: number }
+
+export type RoomMessage = ReturnType<typeof bidMessage> | LiveBidMessage | ReturnType<typeof closingMessage>
 
 /** A bid (messageType "1", the bid fields) or the closing message ("0", the winners). */
 export const RoomMessage = Type.Object({
@@ -37,6 +40,8 @@ export const RoomMessage = Type.Object({
   nickname: Type.Optional(Type.String()),
   headImg: Type.Optional(Type.String()),
   timestamp: Type.Optional(Type.String()),
+  /** Live bids only: seconds until the room closes, a soft close counted in. */
+  endTime: Type.Optional(Type.Integer()),
   winnerId: Type.Optional(nullable(Type.Integer())),
   secondWinnerId: Type.Optional(nullable(Type.Integer())),
 }, openRecord)

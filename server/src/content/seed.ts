@@ -1,6 +1,7 @@
 // The first content of an empty shop: categories, products with their pictures, auctions around the
 // start time, points-mall goods, banners and the news line. Run at start, after the migrations, when the
 // shop has no categories yet; a shop that has them only gets the points-mall goods it lacks (topUpMall).
+import { BOT_FUNDS } from '../auction/bidders'
 import { bonusRangeText } from '../auction/rules'
 import { AuctionType } from '../codes'
 import type { Db } from '../db/database'
@@ -8,6 +9,7 @@ import { fen, priceText } from '../money'
 import { createRandom, type Random } from '../random'
 import type { Repos } from '../repos'
 import type { SkuInput } from '../repos/catalogue'
+import type { UserRow } from '../repos/users'
 import { HOUR, MINUTE } from '../time'
 import { laterDaySlot, todaySlot, type Slot, type TodayKind } from './schedule'
 import { auctionProducts, bannerPlan, mallCategories, mallGoods, shopCategories, type AuctionProduct } from './seedData'
@@ -42,13 +44,18 @@ export function addProduct(repos: Repos, random: Random, catId: number, name: st
   return spuId
 }
 
-/** An auction of a product in a slot; an ended one gets a final price between start and limit. */
+/**
+ * An auction of a product in a slot; an ended one gets a final price between start and limit. A money
+ * auction's winners pay the second-highest bid, so its final price leaves one step for the highest below
+ * the limit.
+ */
 function auctionOf(product: AuctionProduct, spuId: number, slot: Slot, ended: boolean, random: Random): SkuInput {
   const unit = product.type === AuctionType.money ? fen : (n: number) => n
   const start = unit(product.start)
   const step = unit(product.step)
   const limit = unit(product.limit)
-  const final = Math.min(limit, start + step * random.int(8, 80))
+  const top = product.type === AuctionType.money ? limit - step : limit
+  const final = Math.min(top, start + step * random.int(8, 80))
   return {
     spuId,
     name: product.name,
@@ -82,10 +89,42 @@ function addAuctions(repos: Repos, random: Random, now: number, categories: Map<
   slots.sort((a, b) => a.slot.startAt - b.slot.startAt)
   // Every product is auctioned once before any twice, so each one has its pattern auction.
   const order = random.shuffle(products)
+  const bidders = ended(slots) ? repos.bots.ensure(SEED_BIDDERS, BOT_FUNDS, now) : []
   slots.forEach(({ slot, ended }, i) => {
     const { product, spuId } = order[i % order.length]
-    repos.catalogue.addSku(auctionOf(product, spuId, slot, ended, random), now)
+    const input = auctionOf(product, spuId, slot, ended, random)
+    const skuId = repos.catalogue.addSku(input, now)
+    // A random of its own, so the bids leave the rest of the seeded shop as it was.
+    if (ended) addEndedRoom(repos, createRandom(0xb1d + skuId), skuId, input, bidders)
   })
+}
+
+const ended = (slots: { ended: boolean }[]) => slots.some((s) => s.ended)
+
+/** The sandbox's bidders who made the seeded ended auctions' bids. */
+export const SEED_BIDDERS = 4
+
+/**
+ * The bids that led an ended auction to its final price, by turns of the sandbox's bidders over its run,
+ * and the room closed at its end: its history and its final price tell the same story. (A money auction
+ * settles at the second-highest bid, a points auction at the highest.) The seed pays no red packets: the
+ * day's rankings start empty, for the shoppers to fill.
+ */
+function addEndedRoom(repos: Repos, random: Random, skuId: number, sku: SkuInput, bidders: UserRow[]): void {
+  const rules = { start: sku.priceStart!, step: sku.addStep!, limit: sku.priceLimit! }
+  const money = sku.auctionType === AuctionType.money
+  const final = money ? sku.totalAmount! : sku.creditAmount!
+  const top = money ? final + rules.step : final
+  const count = Math.round((top - rules.start) / rules.step)
+  const span = sku.endAt! - sku.startAt!
+  let bidder: UserRow | undefined
+  for (let idx = 1; idx <= count; idx++) {
+    bidder = random.pick(bidders.filter((b) => b !== bidder))
+    const at = sku.startAt! + Math.round((span * (idx - random.next() * 0.5)) / (count + 1))
+    const price = rules.start + rules.step * idx
+    repos.arena.addBid({ skuId, idx, userId: bidder.id, nickname: bidder.nickname, headImg: bidder.head_img, price, at })
+  }
+  repos.arena.markClosed(skuId, sku.endAt!)
 }
 
 /**

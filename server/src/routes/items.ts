@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { notFound, ok, replies } from '../envelope'
 import { PageOf, Paging } from '../paging'
-import { SkuRecord, skuPage, skuRecord, SpuRecord, spuRecord } from '../records'
+import { AuctionStatus, SkuRecord, skuPage, skuRecord, SpuRecord, spuRecord } from '../records'
 import { dayStart } from '../time'
 import { Id } from './schemas'
 
@@ -19,7 +19,10 @@ const itemRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const sku = catalogue.sku(request.query.skuId)
     if (!sku) throw notFound('商品不存在')
     const record = skuRecord(sku, app.now(), picturesOf(sku.spu_id))
-    return ok({ ...record, skuImages: record.skuMainImages })
+    // An ended room names its winner, so that a room whose history does not load still shows who won.
+    const top = record.status === AuctionStatus.ended ? arena.lastBid(sku.id) : undefined
+    const winner = top && { winnerName: top.nickname, winnerHeadImg: top.head_img }
+    return ok({ ...record, skuImages: record.skuMainImages, ...winner })
   })
 
   app.get('/product/spuinfo/info', {

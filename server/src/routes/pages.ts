@@ -1,11 +1,12 @@
 // The share pages of the invitation link and of an item's poster, the banner promotion and the customer-service chat page.
+import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { buttonLink, escapeHtml, htmlPage, pageSecurityPolicy } from '../render/html'
 
 export const invitationCodePattern = /^[A-Za-z0-9]{4,16}$/
 
-function sendPage(reply: FastifyReply, html: string, status = 200) {
-  return reply.code(status).type('text/html; charset=utf-8').header('content-security-policy', pageSecurityPolicy)
+function sendPage(reply: FastifyReply, html: string, status = 200, policy = pageSecurityPolicy) {
+  return reply.code(status).type('text/html; charset=utf-8').header('content-security-policy', policy)
     .header('x-frame-options', 'SAMEORIGIN').send(html)
 }
 
@@ -50,22 +51,34 @@ const promoPage = htmlPage('新人专享 1 元起拍', `<h1>新人专享 <span c
   <div class="card"><p>积分拍：签到攒积分，积分也能拍大牌好物。</p><p class="muted">活动最终解释权归 Velmora优选 所有。</p></div>
   ${buttonLink('/', '去首页逛逛')}`)
 
+// The chat's one script: a question sent shows at once, and the sandbox's agent answers it from the
+// common questions, or says a colleague will follow up. Text goes in as text only (textContent).
+const kefuScript = `(()=>{const f=document.getElementById('ask'),q=f.elements.q,chat=document.getElementById('chat');
+const faq=[['保证金','保证金在结拍后自动退还；拍中的，付款时抵扣货款。'],['发货','订单确认付款后 48 小时内发货，可在「我的订单」中查看物流。'],
+['悔拍','最高出价者拍中后可用悔拍券放弃订单，保证金不被扣除。']];
+const say=(who,text)=>{const m=document.createElement('div');m.className='msg '+who;if(who==='agent'){const b=document.createElement('b');
+b.textContent='客服小薇';m.append(b)}const p=document.createElement('p');p.textContent=text;m.append(p);chat.append(m);m.scrollIntoView({block:'end'})};
+f.addEventListener('submit',(e)=>{e.preventDefault();const text=q.value.trim();if(!text)return;say('me',text);q.value='';
+const hit=faq.find(([k])=>text.includes(k));setTimeout(()=>say('agent',hit?hit[1]:'已收到您的问题，客服将尽快为您解答。'),600)})})()`
+
+/** The chat page's policy: the service pages' own, with the chat's script allowed by its hash. */
+const kefuSecurityPolicy = pageSecurityPolicy.replace("default-src 'none';", `default-src 'none'; script-src 'sha256-${createHash('sha256').update(kefuScript).digest('base64')}';`)
+
 const kefuPage = htmlPage('在线客服', `<header class="bar">Velmora优选 在线客服<span>工作日10:00-18:00</span></header>
-  <section class="chat">
+  <section class="chat" id="chat" aria-live="polite">
     <p class="time">今天 10:00</p>
     <div class="msg agent"><b>客服小薇</b><p>您好，欢迎来到 Velmora优选！请问有什么可以帮您？</p></div>
     <div class="msg agent"><b>客服小薇</b><p>常见问题：保证金何时退还？拍中后多久发货？如何使用悔拍券？直接发送问题即可。</p></div>
-    <div class="msg me"><p>拍中的商品多久发货？</p></div>
-    <div class="msg agent"><b>客服小薇</b><p>订单确认付款后 48 小时内发货，可在「我的订单」中查看物流。</p></div>
   </section>
-  <footer class="input"><span>请输入您的问题…</span><b>发送</b></footer>`, `
+  <form class="input" id="ask"><input name="q" type="text" maxlength="200" autocomplete="off" enterkeyhint="send" placeholder="请输入您的问题…" aria-label="请输入您的问题"><button type="submit">发送</button></form>
+  <script>${kefuScript}</script>`, `
 main{padding:0}.bar{background:#f33c56;color:#fff;padding:14px 16px;font-size:16px;display:flex;justify-content:space-between}
 .bar span{font-size:12px;opacity:.85;align-self:center}.chat{padding:12px 16px 80px}.time{text-align:center;color:#999;font-size:12px}
-.msg{max-width:80%;margin:10px 0;padding:10px 12px;border-radius:10px;background:#fff;font-size:14px}
+.msg{max-width:80%;margin:10px 0;padding:10px 12px;border-radius:10px;background:#fff;font-size:14px;word-break:break-word}
 .msg p{margin:4px 0 0}.msg b{font-size:12px;color:#999;font-weight:400}.me{margin-left:auto;background:#ffe3e8}
-.input{position:fixed;bottom:0;left:0;right:0;background:#fff;padding:10px 16px;display:flex;gap:12px;border-top:1px solid #eee}
-.input span{flex:1;color:#bbb;border:1px solid #eee;border-radius:18px;padding:8px 12px}
-.input b{background:#f33c56;color:#fff;border-radius:18px;padding:8px 16px;font-weight:400}`)
+.input{position:fixed;bottom:0;left:0;right:0;margin:0;background:#fff;padding:10px 16px calc(10px + env(safe-area-inset-bottom));display:flex;gap:12px;border-top:1px solid #eee}
+.input input{flex:1;min-width:0;border:1px solid #eee;border-radius:18px;padding:8px 12px;font:inherit;font-size:16px;color:#333}
+.input button{border:0;background:#f33c56;color:#fff;border-radius:18px;padding:8px 16px;font:inherit;font-size:14px}`)
 
 export default async function pageRoutes(app: FastifyInstance) {
   app.get<{ Querystring: { invitationCode?: string } }>('/share/login.html', async (request, reply) => {
@@ -78,5 +91,5 @@ export default async function pageRoutes(app: FastifyInstance) {
     return sendPage(reply, page.html, page.status)
   })
   app.get('/share/promo.html', async (_request, reply) => sendPage(reply, promoPage))
-  app.get('/kefu/index.html', async (_request, reply) => sendPage(reply, kefuPage))
+  app.get('/kefu/index.html', async (_request, reply) => sendPage(reply, kefuPage, 200, kefuSecurityPolicy))
 }

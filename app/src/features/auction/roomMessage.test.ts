@@ -8,6 +8,10 @@ describe('parseRoomMessage', () => {
     expect(parseRoomMessage(JSON.stringify({ ...bid, extra: '<script>' }))).toEqual({ ok: true, message: bid })
   })
 
+  it('reads the seconds a live bid leaves until the close', () => {
+    expect(parseRoomMessage(JSON.stringify({ ...bid, endTime: 10 }))).toEqual({ ok: true, message: { ...bid, endTime: 10 } })
+  })
+
   it('reads a closing message', () => {
     const closing = { messageType: 0, index: 1, winnerId: 7, secondWinnerId: '8' }
     expect(parseRoomMessage(JSON.stringify(closing))).toEqual({ ok: true, message: closing })
@@ -30,6 +34,8 @@ describe('parseRoomMessage', () => {
     ['an infinite price', '{"messageType":"1","index":3,"price":1e999,"userId":"u1"}', 'price'],
     ['a null price', JSON.stringify({ ...bid, price: null }), 'price'],
     ['a bonus as text', JSON.stringify({ ...bid, bonus: 'lots' }), 'bonus'],
+    ['an end as text', JSON.stringify({ ...bid, endTime: '10' }), 'endTime'],
+    ['a negative end', JSON.stringify({ ...bid, endTime: -1 }), 'endTime'],
     ['an object as messageType', JSON.stringify({ ...bid, messageType: { a: 1 } }), 'messageType'],
     ['a bid without bidder', JSON.stringify({ ...bid, userId: undefined }), 'userId'],
     ['an object as bidder', JSON.stringify({ ...bid, userId: { id: 1 } }), 'userId'],

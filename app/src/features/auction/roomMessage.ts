@@ -52,6 +52,10 @@ export function readRoomMessage(raw: unknown): ReadResult {
   } else if (isBidMessage(message)) {
     return { ok: false, reason: 'userId' }
   }
+  if (!isAbsent(r.endTime)) {
+    if (!isFiniteNumber(r.endTime) || r.endTime < 0) return { ok: false, reason: 'endTime' }
+    message.endTime = r.endTime
+  }
   for (const [field, numberAllowed] of [['nickname', false], ['headImg', false], ['timestamp', true]] as const) {
     const text = optionalText(r, field, numberAllowed)
     if (text === false) return { ok: false, reason: field }

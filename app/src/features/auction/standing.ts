@@ -11,6 +11,13 @@ export const STANDING_TEXT: Record<Standing, string> = {
   outbid: '已被超越',
 }
 
+/** The same standings once the room has closed: the end has decided them. */
+export const STANDING_AT_END_TEXT: Record<Standing, string> = {
+  leading: '已拍中',
+  winning: '第2名 · 已拍中',
+  outbid: '未拍中',
+}
+
 /** How many of the latest bids win. */
 export const winnersOf = (points: boolean) => (points ? 1 : 2)
 

@@ -2,16 +2,16 @@
 // is in flight reads "支付确认中" and offers none.
 import type { OrderRecord } from '~/api/records'
 import { looseEqual } from '~/utils/loose'
-import { moneyOrDash } from '~/utils/money'
+import { money, moneyOrDash } from '~/utils/money'
 import { codeText } from '~/utils/shownText'
 import { CONFIRMING_TEXT } from '~/features/payment/confirmation'
-import { ORDER_STATUS_TEXTS, ORDER_TYPE_LABELS, awaitsPayment, countsDown, priceText } from './orderRules'
+import { ORDER_STATUS_TEXTS, ORDER_TYPE_LABELS, awaitsPayment, carriesPoints, countsDown, priceText } from './orderRules'
 
 export interface OrderRow {
   order: OrderRecord
   typeLabel: string
   statusText: string
-  /** "--" for a missing or zero amount. */
+  /** "--" for a missing or zero amount; the cash part of an order with points is "0.00" when nothing is due in cash. */
   price: string
   /** Seconds of the payment countdown; 0 shows none. */
   countdown: number
@@ -27,7 +27,8 @@ export function orderRow(order: OrderRecord): OrderRow {
     order,
     typeLabel: codeText(ORDER_TYPE_LABELS, order.orderType),
     statusText: confirming ? CONFIRMING_TEXT : codeText(ORDER_STATUS_TEXTS, order.status),
-    price: priceText(order, moneyOrDash),
+    // An order paid in points may owe no cash at all: that zero is a price (the mall says "0元"), not a gap.
+    price: priceText(order, carriesPoints(order) ? money : moneyOrDash),
     countdown: awaiting && countsDown(order.restTime) ? Number(order.restTime) : 0,
     action: awaiting ? '付款' : looseEqual(order.status, 2) ? '确认收货' : '',
   }

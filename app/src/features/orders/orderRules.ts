@@ -11,6 +11,8 @@ import { succeeded } from '~/screen/helpers'
 
 export const LOADING_TEXT = '加载中...'
 export const DEADLINE_NOTE = '逾期未支付将直接扣除保证金'
+/** The deadline note of an order with no deposit to lose (an exchange, a points auction). */
+export const DEADLINE_NOTE_NO_DEPOSIT = '逾期未支付订单将自动关闭'
 
 export const ORDER_TYPE_LABELS: Readonly<Record<string, string>> = { 1: 'Velmora拍', 2: '积分拍', 3: '积分兑换' }
 export const ORDER_STATUS_TEXTS: Readonly<Record<string, string>> = {
@@ -23,7 +25,10 @@ export const CONFIRMATION_STATUS_TEXTS: Readonly<Record<string, string>> = {
 
 export const isMoneyAuction = (order: Partial<OrderRecord>) => looseEqual(order.orderType, 1)
 export const isExchange = (order: Partial<OrderRecord>) => looseEqual(order.orderType, 3)
-const carriesPoints = (order: Partial<OrderRecord>) => looseEqual(order.orderType, 2) || isExchange(order)
+export const carriesPoints = (order: Partial<OrderRecord>) => looseEqual(order.orderType, 2) || isExchange(order)
+
+/** What missing the deadline costs: the deposit where the order holds one, else the order itself. */
+export const deadlineNote = (order: Partial<OrderRecord>) => (Number(order.depositAmount) > 0 ? DEADLINE_NOTE : DEADLINE_NOTE_NO_DEPOSIT)
 
 /** Status 0 (won, unconfirmed) and 7 (confirmed, waiting for the provider) both still have to be paid. */
 export const awaitsPayment = (order: Partial<OrderRecord>) => looseEqual(order.status, 0) || looseEqual(order.status, 7)

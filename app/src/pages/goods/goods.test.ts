@@ -287,10 +287,29 @@ describe('entering the bidding room', () => {
     expect(opened).toHaveLength(1)
   })
 
-  it('waits for the first reply', async () => {
+  it('keeps a tap made before the first reply and opens the room, once, when the item arrives', async () => {
+    let answer: (v: SkuInfo) => void = () => {}
+    const f = fakeContext({ api: { productDetail: () => new Promise((r) => { answer = r }), inWishlist: () => false } })
+    const m = createGoods(f.ctx, f.page)
+    m.onLoad({ skuId: '7', spuId: '70' })
+    const shown = m.onShow()
+    await m.onEnterRoom()
+    await m.onEnterRoom()
+    expect([f.opened, m.state.enterPending]).toEqual([[], true])
+    answer(sku())
+    await shown
+    await settle()
+    expect(f.opened.map((o) => o.url)).toEqual(['/pages/goods/bidding/bidding'])
+    expect(f.opened[0].query).toMatchObject({ skuId: '7', priceStart: 100 })
+    expect(m.state.enterPending).toBe(false)
+  })
+
+  it('drops a waiting tap when the load fails, and opens nothing', async () => {
     const { m, opened } = await open(() => fail('网络繁忙'))
     await m.onEnterRoom()
-    expect(opened).toEqual([])
+    expect(m.state.enterPending).toBe(true)
+    await m.onShow()
+    expect([opened, m.state.enterPending]).toEqual([[], false])
   })
 })
 

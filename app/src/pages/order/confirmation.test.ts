@@ -337,6 +337,16 @@ describe('what the screen shows', () => {
     expect(m.view.price).toBe(price)
   })
 
+  it.each([
+    ['a won money auction, its deposit held', { orderType: 1, depositAmount: 50 }, '逾期未支付将直接扣除保证金'],
+    ['an exchange, with no deposit', { orderType: 3, depositAmount: 0, creditAmount: 500 }, '逾期未支付订单将自动关闭'],
+    ['a points auction, with no deposit', { orderType: 2, depositAmount: 0 }, '逾期未支付订单将自动关闭'],
+  ])('notes what missing the deadline costs for %s', async (_case, o, note) => {
+    const { m, open } = setup(o)
+    await open()
+    expect(m.view.deadlineNote).toBe(note)
+  })
+
   it('shows goods points instead of the goods amount for an exchange', async () => {
     const { m, open } = setup({ orderType: 3, creditAmount: 500 })
     await open()

@@ -15,7 +15,7 @@ import type { PageQuery } from '~/screen/types'
 import { isDefaultAddress } from '~/features/address/addressRules'
 import {
   CONFIRMATION_STATUS_TEXTS, LOADING_TEXT, ORDER_TYPE_LABELS, amountWithPoints,
-  awaitsPayment, changeThenUserTab, isExchange, isMoneyAuction, priceText, replaceWith,
+  awaitsPayment, changeThenUserTab, deadlineNote, isExchange, isMoneyAuction, priceText, replaceWith,
 } from '~/features/orders/orderRules'
 
 export const CONFIRM_TEXT = '是否确认订单？'
@@ -77,6 +77,7 @@ export function createConfirmation(ctx: AppContext, _page: PageHandle) {
       : { name: state.order.receiverName ?? '', phone: state.order.receiverPhone ?? '', address: state.order.receiverAddress ?? '' })),
     price: computed(() => priceText(state.order, money)),
     showDeadline: computed(() => awaitsPayment(state.order)),
+    deadlineNote: computed(() => deadlineNote(state.order)),
     goodsAmount: computed(() => (isExchange(state.order) ? '' : yuan(state.order.totalAmount))),
     goodsPoints: computed(() => (isExchange(state.order) ? String(state.order.creditAmount ?? '') : '')),
     /** Explains the gap between the goods amount and the total: the deposit kept from the auction. */

@@ -14,7 +14,7 @@ import { money } from '~/utils/money'
 import { copyText, succeeded } from '~/screen/helpers'
 import type { PageQuery } from '~/screen/types'
 import {
-  LOADING_TEXT, ORDER_STATUS_TEXTS, ORDER_TYPE_LABELS, awaitsPayment, changeThenUserTab, isExchange,
+  LOADING_TEXT, ORDER_STATUS_TEXTS, ORDER_TYPE_LABELS, awaitsPayment, changeThenUserTab, deadlineNote, isExchange,
   isMoneyAuction, priceText, replaceWith,
 } from '~/features/orders/orderRules'
 import {
@@ -47,6 +47,7 @@ export function createConfirmationDetail(ctx: AppContext, _page: PageHandle) {
     typeLabel: computed(() => codeText(ORDER_TYPE_LABELS, state.order.orderType)),
     price: computed(() => priceText(state.order, money)),
     showDeadline: computed(() => awaitsPayment(state.order)),
+    deadlineNote: computed(() => deadlineNote(state.order)),
     goodsAmount: computed(() => (isExchange(state.order) ? '' : yuan(state.order.totalAmount))),
     deposit: computed(() => (isMoneyAuction(state.order) ? yuan(state.order.depositAmount) : '')),
     goodsPoints: computed(() => (isExchange(state.order) ? String(state.order.creditAmount ?? '') : '')),

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { findRoute } from '~/config/pages'
 import { settle } from '~/testing/fakeContext'
-import { bindAddressBar } from './history'
+import { bindAddressBar, readStackOfEntry } from './history'
 import { createPageStack } from './stack'
+import { buildPageUrl } from './url'
 
 /** A browser history of entries and a position, which reports moves with popstate like a browser. */
 function fakeWindow(hash = '') {
@@ -17,6 +18,7 @@ function fakeWindow(hash = '') {
     clearTimeout: (h: ReturnType<typeof setTimeout>) => clearTimeout(h),
     location: { get hash() { return entries[index].url } },
     history: {
+      get state() { return entries[index].state },
       pushState(state: unknown, _title: string, url: string) {
         entries = [...entries.slice(0, index + 1), { state, url }]
         index++
@@ -40,10 +42,10 @@ function fakeWindow(hash = '') {
 async function setup() {
   const stack = createPageStack({ findRoute, loadView: async (path) => path })
   const browser = fakeWindow()
-  bindAddressBar(stack, browser.win)
+  const stop = bindAddressBar(stack, browser.win)
   await stack.switchTab('pages/tabBar/home/home')
   await settle()
-  return { stack, browser, paths: () => stack.pages.map((p) => p.path) }
+  return { stack, browser, stop, paths: () => stack.pages.map((p) => p.path) }
 }
 
 describe('address bar', () => {
@@ -89,5 +91,43 @@ describe('address bar', () => {
     await settle(20)
     expect(t.paths()).toEqual(['pages/tabBar/home/home', 'pages/goods/goods'])
     expect(t.browser.current()).toBe('#/pages/goods/goods?skuId=5')
+  })
+
+  it('a reload opens the stack of the entry again, and back then leads through the same pages', async () => {
+    const t = await setup()
+    await t.stack.push('/pages/user/capital/redpaper')
+    await t.stack.push('/pages/user/capital/redpaper-detailed?type=2')
+    await settle(20)
+    t.stop()
+    // The page is loaded again: the browser keeps its entries, the app starts with an empty stack.
+    const pages = readStackOfEntry(t.browser.win)
+    expect(pages?.map((p) => p.path)).toEqual(['pages/tabBar/home/home', 'pages/user/capital/redpaper', 'pages/user/capital/redpaper-detailed'])
+    const stack = createPageStack({ findRoute, loadView: async (path) => path })
+    const reopening = (async () => {
+      await stack.switchTab(pages![0].path)
+      for (const page of pages!.slice(1)) await stack.push(buildPageUrl(`/${page.path}`, page.query))
+    })()
+    bindAddressBar(stack, t.browser.win, { restoring: reopening })
+    await reopening
+    await settle(20)
+    expect(t.browser.urls()).toEqual(['#/pages/tabBar/home/home', '#/pages/user/capital/redpaper', '#/pages/user/capital/redpaper-detailed?type=2'])
+    expect(stack.top?.query).toEqual({ type: '2' })
+    t.browser.browserBack()
+    await settle(20)
+    expect(stack.pages.map((p) => p.path)).toEqual(['pages/tabBar/home/home', 'pages/user/capital/redpaper'])
+    await stack.back()
+    await settle(20)
+    expect([stack.pages.map((p) => p.path), t.browser.current()]).toEqual([['pages/tabBar/home/home'], '#/pages/tabBar/home/home'])
+  })
+
+  it.each([
+    ['an address typed by hand', null, '#/pages/goods/goods'],
+    ['a stack whose top is not the address', { vmDepth: 2, vmStack: ['#/pages/tabBar/home/home', '#/pages/goods/goods'] }, '#/pages/goods/endGoods'],
+    ['a stack of another depth', { vmDepth: 3, vmStack: ['#/pages/tabBar/home/home', '#/pages/goods/goods'] }, '#/pages/goods/goods'],
+    ['a stack with something else in it', { vmDepth: 2, vmStack: [5, '#/pages/goods/goods'] }, '#/pages/goods/goods'],
+  ])('reads no stack from %s', (_case, state, hash) => {
+    const browser = fakeWindow(hash)
+    browser.win.history.replaceState(state, '', hash)
+    expect(readStackOfEntry(browser.win)).toBeUndefined()
   })
 })

@@ -4,7 +4,9 @@
 import type { PageStack } from './stack'
 import { buildPageUrl, fromAddress, toAddress, type PageLocation } from './url'
 
-interface EntryState { vmDepth: number }
+/** Each entry also keeps the addresses of the whole stack it showed, bottom first: after a reload the
+ *  browser keeps its entries but the app starts empty, and this is how it opens the same pages again. */
+interface EntryState { vmDepth: number; vmStack: string[] }
 
 /** How long to wait for the browser to report a history move we asked for. */
 const MOVE_WAIT_MS = 600
@@ -14,7 +16,25 @@ export function readAddress(win: Window = window): PageLocation | undefined {
   return fromAddress(win.location.hash)
 }
 
-export function bindAddressBar(stack: PageStack<unknown>, win: Window = window): () => void {
+/**
+ * The pages of the stack the current entry showed, bottom first, when the application opens on an entry
+ * of its own (a reload): the last is the page the address names. Nothing for an address typed by hand.
+ */
+export function readStackOfEntry(win: Window = window): PageLocation[] | undefined {
+  const state = win.history.state as Partial<EntryState> | null
+  const saved = state?.vmStack
+  if (!Array.isArray(saved) || saved.length < 2 || saved.length !== state?.vmDepth || saved.at(-1) !== win.location.hash) return undefined
+  const pages = saved.map((address) => (typeof address === 'string' ? fromAddress(address) : undefined))
+  return pages.every((page) => page !== undefined) ? (pages as PageLocation[]) : undefined
+}
+
+export interface AddressBarOptions {
+  /** The stack is being opened again from the current entry (readStackOfEntry): the browser already
+   *  holds an entry for each of its pages, so none is added until this settles. */
+  restoring?: Promise<unknown>
+}
+
+export function bindAddressBar(stack: PageStack<unknown>, win: Window = window, options: AddressBarOptions = {}): () => void {
   const { history } = win
   // How many of our entries the browser holds up to the current one.
   let depth = 0
@@ -22,8 +42,16 @@ export function bindAddressBar(stack: PageStack<unknown>, win: Window = window):
   let moved: (() => void) | undefined
   let work: Promise<void> = Promise.resolve()
 
-  const entry = (d: number): EntryState => ({ vmDepth: d })
+  const addresses = () => stack.pages.map((page) => toAddress(page))
+  const entry = (d: number, pages = addresses()): EntryState => ({ vmDepth: d, vmStack: pages })
   const address = () => (stack.top ? toAddress(stack.top) : '#/')
+
+  if (options.restoring) {
+    work = options.restoring.then(() => {}, () => {}).then(() => {
+      depth = stack.pages.length
+      if (depth > 0) history.replaceState(entry(depth), '', address())
+    })
+  }
 
   function moveBack(count: number): Promise<void> {
     return new Promise((resolve) => {
@@ -40,21 +68,26 @@ export function bindAddressBar(stack: PageStack<unknown>, win: Window = window):
     })
   }
 
+  let restored = !options.restoring
+  const restoreDone = () => { restored = true }
+  options.restoring?.then(restoreDone, restoreDone)
   const stopWatching = stack.onChange((change) => {
+    if (!restored) return
     const url = address()
+    const pages = addresses()
     work = work.then(async () => {
       if (change.source === 'history' || depth === 0) {
         depth = Math.max(depth, 1)
-        history.replaceState(entry(depth), '', url)
+        history.replaceState(entry(depth, pages), '', url)
       } else if (change.depthAfter > depth) {
         depth += 1
-        history.pushState(entry(depth), '', url)
+        history.pushState(entry(depth, pages), '', url)
       } else {
         if (change.depthAfter < depth) {
           await moveBack(depth - change.depthAfter)
           depth = change.depthAfter
         }
-        history.replaceState(entry(depth), '', url)
+        history.replaceState(entry(depth, pages), '', url)
       }
     })
   })

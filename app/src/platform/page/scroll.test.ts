@@ -10,6 +10,23 @@ describe('scroll tracker', () => {
     for (const top of [300, 349, 350, 380, 400, 200, 360]) at(top)
     expect(seen).toEqual(['scroll 300', 'scroll 349', 'scroll 350', 'bottom', 'scroll 380', 'scroll 400', 'scroll 200', 'scroll 360', 'bottom'])
   })
+
+  it.each([
+    // content heights and scroll positions in order; 'grow' is a change of the content's size
+    ['a jump onto the new bottom after the content grew', [['scroll', 400, 1000], ['grow', 400, 2000], ['scroll', 1400, 2000]], 2],
+    ['content that grows while its bottom is still in reach', [['grow', 0, 300], ['grow', 0, 400], ['grow', 0, 500]], 2],
+    ['content that grows out of reach, then shrinks', [['grow', 0, 500], ['grow', 0, 2000], ['grow', 0, 400]], 0],
+    ['content that is the same size again', [['grow', 0, 2000], ['grow', 0, 2000]], 0],
+  ] as const)('looks again when the content changes size: %s', (_case, steps, bottoms) => {
+    let seen = 0
+    const tracker = createScrollTracker(50, { pageScroll: () => {}, reachBottom: () => { seen++ } })
+    for (const [kind, scrollTop, scrollHeight] of steps) {
+      const metrics = { scrollTop, scrollHeight, clientHeight: 600 }
+      if (kind === 'scroll') tracker.scrolled(metrics)
+      else tracker.resized(metrics)
+    }
+    expect(seen).toBe(bottoms)
+  })
 })
 
 describe('animated scroll', () => {

@@ -7,15 +7,30 @@ export interface ScrollMetrics {
   clientHeight: number
 }
 
-/** Reach-bottom fires once on entering the last `distance` pixels, and again only after leaving them. */
+/**
+ * Reach-bottom fires once on entering the last `distance` pixels, and again only after leaving them. The
+ * content growing moves the bottom, so the tracker looks again then: still within reach, the bottom counts
+ * as reached anew; out of reach, the next scroll that lands there fires, even one long jump straight onto
+ * the new bottom.
+ */
 export function createScrollTracker(distance: number, on: { pageScroll(scrollTop: number): void; reachBottom(): void }) {
   let near = false
+  let height: number | undefined
+  const isNear = (m: ScrollMetrics) => m.scrollHeight - m.scrollTop - m.clientHeight <= distance
   return {
     scrolled(m: ScrollMetrics) {
       on.pageScroll(m.scrollTop)
-      const nowNear = m.scrollHeight - m.scrollTop - m.clientHeight <= distance
+      const nowNear = isNear(m)
       if (nowNear && !near) on.reachBottom()
       near = nowNear
+      height = m.scrollHeight
+    },
+    /** The content's size changed; the first call only notes where it stands. */
+    resized(m: ScrollMetrics) {
+      const grown = height !== undefined && m.scrollHeight > height
+      height = m.scrollHeight
+      near = isNear(m)
+      if (grown && near) on.reachBottom()
     },
   }
 }

@@ -510,13 +510,15 @@ describe('rows, leader and footer', () => {
   })
 
   it.each([
-    ['no bids, a user with a nickname', ME, [], { picture: '', name: '我' }],
-    ['no bids, a user without a nickname', { ...ME, nickname: '', headImg: 'https://img.test/me.png' }, [], { picture: 'https://img.test/me.png', name: '13800000000' }],
-    ['no bids, no user yet', fail('稍后再试'), [], { picture: '', name: '' }],
-    ['bids: the last bidder', ME, [bid(1), bid(2)], { picture: '', name: 'n2' }],
-    ['bids: a last bidder without name', ME, [bid(1, 110, { nickname: '' })], { picture: '', name: '--' }],
-  ])('the leader with %s', async (_case, user, history, leader) => {
-    const { room, open } = setup({ user: () => user, history: () => history })
+    ['no bids: nobody leads, the viewer neither', item(), ME, [], { picture: '', name: '暂无出价', tag: '' }],
+    ['no bids, no user yet', item(), fail('稍后再试'), [], { picture: '', name: '暂无出价', tag: '' }],
+    ['bids: the last bidder', item(), ME, [bid(1), bid(2)], { picture: '', name: 'n2', tag: '领先' }],
+    ['bids: a last bidder without name', item(), ME, [bid(1, 110, { nickname: '' })], { picture: '', name: '--', tag: '领先' }],
+    ['bids, ended: the winner', item({ status: 2 }), ME, [bid(1), bid(2)], { picture: '', name: 'n2', tag: '成交' }],
+    ['no history, ended: the winner the item names', item({ status: 2, winnerName: '赢家', winnerHeadImg: 'https://img.test/w.png' }), ME, [], { picture: 'https://img.test/w.png', name: '赢家', tag: '成交' }],
+    ['no history, ended without bids', item({ status: 2 }), ME, [], { picture: '', name: '暂无出价', tag: '' }],
+  ])('the leader with %s', async (_case, sku, user, history, leader) => {
+    const { room, open } = setup({ item: () => sku, user: () => user, history: () => history })
     await open()
     expect(room.view.leader).toEqual(leader)
   })
@@ -530,6 +532,32 @@ describe('rows, leader and footer', () => {
     const { room, open } = setup({ item: () => ({ auctionType: 1, ...fields }) })
     await open()
     expect(room.view.footer).toEqual(footer)
+  })
+})
+
+describe('the end countdown and a soft close', () => {
+  it('follows the end a live bid carries at once, and not an older bid that arrives after it', async () => {
+    const { f, room, open, emit } = setup({ item: () => item({ endTime: 3 }) })
+    await open()
+    const loads = room.state.goodsLoads
+    await emit(bid(1, 110, { endTime: 10 }))
+    expect([room.view.footer?.seconds, room.state.goodsLoads]).toEqual([10, loads + 1])
+    await emit(bid(3, 130, { endTime: 10 }))
+    await emit(bid(2, 120, { endTime: 4 }))
+    expect([room.view.footer?.seconds, room.state.goodsLoads]).toEqual([10, loads + 2])
+    // No item request was needed for it.
+    expect(f.callsTo('productDetail')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a history entry without an end', item(), bid(1)],
+    ['a room that has not started', item({ status: 0, restTime: 30 }), bid(1, 110, { endTime: 10 })],
+  ])('leaves the countdown for %s', async (_name, sku, message) => {
+    const { room, open, emit } = setup({ item: () => sku })
+    await open()
+    const before = [room.view.footer?.seconds, room.state.goodsLoads]
+    await emit(message)
+    expect([room.view.footer?.seconds, room.state.goodsLoads]).toEqual(before)
   })
 })
 
@@ -694,6 +722,17 @@ describe("the shopper's standing", () => {
       await emit(bidBy(who, i + 1))
       expect(standingText(room), `after bid ${i + 1} by ${who}`).toBe(shown)
     }
+  })
+
+  it.each([
+    ['money, the winner', 1, [bidBy('A', 1), bidBy('M', 2)], '已拍中'],
+    ['money, the second winner', 1, [bidBy('M', 1), bidBy('A', 2)], '第2名 · 已拍中'],
+    ['money, outbid', 1, [bidBy('M', 1), bidBy('A', 2), bidBy('B', 3)], '未拍中'],
+    ['points, second', 2, [bidBy('M', 1), bidBy('A', 2)], '未拍中'],
+  ] as const)('says what the end decided in a closed room (%s)', async (_name, auctionType, history, shown) => {
+    const { room, open } = setup({ item: () => item({ auctionType, status: 2 }), history: () => history })
+    await open()
+    expect(standingText(room)).toBe(shown)
   })
 
   it('counts a late bid in its place, and only bids, not messages of other types', async () => {

@@ -15,7 +15,7 @@ import { succeeded } from '~/screen/helpers'
 import { signedInOrLogin } from '~/screen/signIn'
 import { CONGRATULATION, openWonOrder } from '~/features/auction/wonOrder'
 import { chartInputOf } from '~/features/auction/chartInput'
-import { STANDING_TEXT, standingOf, winnersOf } from '~/features/auction/standing'
+import { STANDING_AT_END_TEXT, STANDING_TEXT, standingOf, winnersOf } from '~/features/auction/standing'
 import { insertUnique, upperBound } from '~/utils/sortedInsert'
 import { addPrices, isBidMessage, isClosingMessage, parseRoomMessage, readRoomMessage, safePictureUrl } from '~/features/auction/roomMessage'
 
@@ -30,6 +30,10 @@ export const CONNECTION_LOST = '连接已断开，正在重连…'
 export const MESSAGE_AREA = 'messages'
 /** How long an accepted bid's own message may take before the history is asked for it. */
 export const OWN_BID_WAIT_MS = 2000
+/** The leader line's tag while bids come in, once the room has closed, and its text before any bid. */
+export const LEADER_TAG = '领先'
+export const LEADER_AT_END = '成交'
+export const NO_BIDS_YET = '暂无出价'
 const WINNER_LAST_TRY = 5
 const WINNER_LOOK_MS = 500
 const SCROLL_DELAY_MS = 1000
@@ -245,12 +249,28 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
       return
     }
     const m = read.message
-    if (!isClosingMessage(m)) return unshiftMessage(m)
+    if (!isClosingMessage(m)) {
+      followEnd(m)
+      return unshiftMessage(m)
+    }
     checkGotoOrder(m, 0)
     if (m.index === 1) {
       void historyMessage()
       void getProductDetail()
     }
+  }
+
+  /** Index of the newest bid whose end the countdown follows. */
+  let endFromIndex = 0
+
+  /** A live bid tells when the room now closes (a bid in the last seconds moves the end): the countdown
+   *  follows it at once rather than running out and waiting for the item. An older bid arriving late
+   *  says nothing newer. */
+  function followEnd(m: RoomMessage) {
+    if (m.endTime === undefined || m.index <= endFromIndex || !looseEqual(state.goodsData.status, 1)) return
+    endFromIndex = m.index
+    state.goodsData = { ...state.goodsData, endTime: m.endTime }
+    state.goodsLoads++
   }
 
   function subscribe() {
@@ -393,6 +413,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
   // ---- what the room shows ----
 
   const isPoints = computed(() => looseEqual(state.goodsData.auctionType, 2))
+  const ended = computed(() => looseEqual(state.goodsData.status, 2))
   const shownPrice = () => (state.lastPrice === 0 ? state.priceStart : state.lastPrice)
 
   const view = reactive({
@@ -406,12 +427,18 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
     /** The rows wait for the user record, which tells the shopper's own bids; signed out there is none to
      *  wait for, and every row stands on the left. */
     showList: computed(() => state.user !== null || !ctx.session.hasLogin),
+    /** Who leads: the latest bid's bidder; in an ended room the winner, from the item when the list has
+     *  no bids. Before any bid nobody leads, the viewer no more than anyone. */
     leader: computed(() => {
       const list = messages.value
       const last = list[list.length - 1]
-      if (last) return { picture: safePictureUrl(last.headImg) ?? '', name: last.nickname || '--' }
-      const user = state.user
-      return { picture: safePictureUrl(user?.headImg) ?? '', name: user ? user.nickname || user.mobile || '' : '' }
+      const tag = ended.value ? LEADER_AT_END : LEADER_TAG
+      if (last) return { picture: safePictureUrl(last.headImg) ?? '', name: last.nickname || '--', tag }
+      const item = state.goodsData
+      if (ended.value && item.winnerName !== undefined) {
+        return { picture: safePictureUrl(item.winnerHeadImg) ?? '', name: item.winnerName || '--', tag }
+      }
+      return { picture: '', name: NO_BIDS_YET, tag: '' }
     }),
     /** The shopper's own standing among the bids; none before their first bid, nor before the item tells
      *  how many bids win. */
@@ -421,7 +448,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
       const meText = String(me)
       const mine = (id: unknown) => id !== undefined && id !== null && String(id) === meText
       const standing = standingOf(shownMessages.value, mine, winnersOf(isPoints.value))
-      return standing && { look: standing, text: STANDING_TEXT[standing] }
+      return standing && { look: standing, text: (ended.value ? STANDING_AT_END_TEXT : STANDING_TEXT)[standing] }
     }),
     connectionNotice: computed(() => (state.connectionDown ? CONNECTION_LOST : '')),
     /** What the bid chart draws; read only while it is unfolded. */

@@ -8,7 +8,7 @@ afterEach(() => { vi.useRealTimers() })
 function open() {
   const f = fakeContext()
   const m = createRatings(f.ctx, f.page)
-  const player = { requestFullScreen: vi.fn(), play: vi.fn(), pause: vi.fn() } satisfies VideoPlayer
+  const player = { requestFullScreen: vi.fn(), exitFullScreen: vi.fn(), play: vi.fn(), pause: vi.fn() } satisfies VideoPlayer
   m.attachPlayer(player)
   return { ...f, m, player }
 }
@@ -54,6 +54,13 @@ describe('reviews sample', () => {
     expect(player.pause).toHaveBeenCalledTimes(2)
     m.onVideoPause()
     expect(m.state.videoSrc).toBe('')
+  })
+
+  it('closes the player from its close mark, leaving full screen, even when the video never played', () => {
+    const { m, player } = open()
+    m.onVideoCover('/static/video/sample.mp4')
+    m.onClosePlayer()
+    expect([m.state.videoSrc, player.pause.mock.calls.length, player.exitFullScreen.mock.calls.length]).toEqual(['', 1, 1])
   })
 
   it('toasts at the bottom and ends a pull a second later', () => {

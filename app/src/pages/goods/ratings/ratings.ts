@@ -9,6 +9,7 @@ import { LABELS, REVIEWS } from './ratingsData'
 /** What the model asks of the page's video player. */
 export interface VideoPlayer {
   requestFullScreen(direction: number): void
+  exitFullScreen(): void
   play(): void
   pause(): void
 }
@@ -47,7 +48,13 @@ export function createRatings(ctx: AppContext, page: PageHandle) {
       else player?.pause()
     },
     onVideoPause() { state.videoSrc = '' },
-    onClosePlayer() { player?.pause() },
+    /** The close mark pauses the player, leaves full screen and closes it, whether or not the video got far
+     *  enough to play (a pause of a video that never played reports nothing). */
+    onClosePlayer() {
+      player?.pause()
+      player?.exitFullScreen()
+      state.videoSrc = ''
+    },
     onReachBottom() { ctx.ui.toast('触发上拉加载') },
     onPullDownRefresh() { endRefreshLater(ctx, page) },
   }

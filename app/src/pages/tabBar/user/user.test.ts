@@ -103,11 +103,20 @@ describe('user tab: where the controls lead', () => {
     return s
   }
 
-  it('says "请登录" and leads to the login screen from the name line', async () => {
-    const { f, m } = await shown()
+  it('says "请登录" and leads to the login screen from the name line while signed out', async () => {
+    const f = fakeContext({ signedIn: false })
+    const m = createUser(f.ctx, f.page)
+    await m.onShow()
     await m.onName()
     expect(f.toasts).toEqual(['请登录'])
     expect(f.opened.at(-1)).toEqual({ kind: 'push', url: '/pages/login/login', query: undefined })
+  })
+
+  it('leads a signed-in shopper from the name line to the profile, without a toast', async () => {
+    const { f, m } = await shown()
+    await m.onName()
+    expect(f.toasts).toEqual([])
+    expect(f.opened.at(-1)).toEqual({ kind: 'open', url: 'pages/user/setting/setting', query: undefined })
   })
 
   it.each(ORDER_SHORTCUTS.map((o, i) => [o.text, i] as const))('stores and passes the tab index of "%s"', async (_text, index) => {

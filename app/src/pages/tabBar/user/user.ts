@@ -12,6 +12,7 @@ import { latestTurns } from '~/utils/latest'
 import { asSent } from '~/utils/shownText'
 
 export const SIGN_IN_PROMPT = '点击登录'
+const SETTING_PAGE = 'pages/user/setting/setting'
 
 export const BALANCE_BOXES = [
   { caption: '余额(元)', field: 'balance', path: 'pages/user/capital/balance' },
@@ -90,7 +91,10 @@ export function createUser(ctx: AppContext, page: PageHandle) {
 
   const withCode = () => ({ invitationCode: state.account.invitationCode ?? '' })
 
+  // Signed out the name line invites to sign in; signed in it is the shopper's own name, and leads where
+  // the name is changed, as the avatar does (the login screen would only send a signed-in shopper home).
   function onName() {
+    if (ctx.session.hasLogin) return openPage(ctx, SETTING_PAGE)
     ctx.ui.toast('请登录')
     return goLogin(ctx)
   }
@@ -108,7 +112,7 @@ export function createUser(ctx: AppContext, page: PageHandle) {
     state,
     onShow,
     onPullDownRefresh: () => endRefreshLater(ctx, page),
-    onAvatar: () => openPage(ctx, 'pages/user/setting/setting'),
+    onAvatar: () => openPage(ctx, SETTING_PAGE),
     onName,
     onSignIn: () => openPage(ctx, SIGN_IN_PAGE),
     onBalance: (box: BalanceBox) => openPage(ctx, box.path, withCode()),

@@ -40,7 +40,8 @@ describe('friends: opening and paging', () => {
     await reachBottom(s.m, reaches)
     expect(s.asked()).toEqual(asked)
     expect(s.m.state.rows).toHaveLength(rows)
-    expect(s.m.state.footer).toBe(reaches > 1 ? '到底了' : '')
+    // Every friend is in after the second page: the list says so at once, with no further reach needed.
+    expect(s.m.state.footer).toBe('到底了')
   })
 
   it('keeps each tab on its own: 间推 asks its first page when tapped, scrolls to the top at once, and going back asks the next page of 直推', async () => {

@@ -16,6 +16,25 @@ function setup(reply: unknown = record(), options: FakeContextOptions = {}) {
 beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => { vi.useRealTimers() })
 
+describe('share screen: a closed record', () => {
+  it.each([
+    ['closed when it loads', record({ timeRemaining: 0 }), false],
+    ['closing while the screen is open', record({ timeRemaining: 5 }), true],
+  ])('is %s: it says so and passes its dead code on nowhere', async (_case, reply, runsOut) => {
+    const { m, clipboard, shares, callsTo } = setup(reply)
+    expect(m.state.closed).toBe(false)
+    await m.onLoad({ recordId: '7' })
+    expect(m.state.closed).toBe(!runsOut)
+    if (runsOut) m.onCountdownFinish()
+    expect(m.state.closed).toBe(true)
+    await m.onGenerate()
+    m.onPaste()
+    vi.advanceTimersByTime(SHARE_SHEET_DELAY_MS)
+    expect([m.state.dialog, clipboard.text, shares]).toEqual([false, '', []])
+    expect(callsTo('searchKouling')).toHaveLength(1)
+  })
+})
+
 describe('share screen: the record', () => {
   it.each([
     ['a record id', { recordId: '7' }, { recordId: '7' }],

@@ -11,6 +11,9 @@ import { moneyOrDash } from '~/utils/money'
 import { asSent } from '~/utils/shownText'
 
 export const DIALOG_TITLE = '您的分享口令已生成'
+/** In the countdown's place, and on the button, once the record has closed. */
+export const CLOSED_TEXT = '已截止'
+export const CLOSED_BUTTON = '口令已失效'
 /** The share sheet opens this long after "去粘贴". */
 export const SHARE_SHEET_DELAY_MS = 200
 
@@ -24,6 +27,10 @@ export interface KanjiaMyState {
   readonly progress: number
   /** Seconds the countdown starts from; 0 shows none. */
   readonly seconds: number
+  /** The countdown reached zero while the screen was open. */
+  runOut: boolean
+  /** The record has closed (its time is up): friends can cut no more, so its code is not passed on. */
+  readonly closed: boolean
 }
 
 /** The record's key as the query gives it: the record id before the code, nothing without either. */
@@ -43,6 +50,8 @@ export function createKanjiaMy(ctx: AppContext, _page: PageHandle) {
     }),
     progress: computed(() => (state.record ? shareProgress(state.record.discount, state.record.serviceChargeRate) : 0)),
     seconds: computed(() => Math.max(0, Math.floor(Number(state.record?.timeRemaining)) || 0)),
+    runOut: false,
+    closed: computed(() => state.record !== null && (state.runOut || state.seconds === 0)),
   }) as KanjiaMyState
 
   return {
@@ -56,17 +65,19 @@ export function createKanjiaMy(ctx: AppContext, _page: PageHandle) {
       const reply = await succeeded(ctx.api.searchKouling(recordKey(query)))
       if (reply) state.record = reply.value ?? {}
     },
-    /** Before the record is in, or for a record without a code, there is nothing to show or pass on. */
+    onCountdownFinish() { state.runOut = true },
+    /** Before the record is in, for a record without a code, or a closed one, there is nothing to show or
+     *  pass on. */
     async onGenerate() {
       const code = state.code
-      if (!code) return
+      if (!code || state.closed) return
       state.dialog = true
       await passOnShareCode(ctx, code)
     },
     onCloseDialog() { state.dialog = false },
     onPaste() {
       const code = state.code
-      if (!code) return
+      if (!code || state.closed) return
       ctx.timers.setTimeout(() => {
         ctx.share.share({ text: shareText(ctx, code), url: '' }).catch((error: unknown) => ctx.log.warn('share sheet failed', error))
       }, SHARE_SHEET_DELAY_MS)

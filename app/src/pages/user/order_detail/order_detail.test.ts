@@ -9,7 +9,7 @@ describe('sample orders screen', () => {
     expect(m.state.rows.map((r) => [r.statusText, r.price, r.action])).toEqual([
       ['待付款', '268.00元', '付款'],
       ['待收货', '99.00元 + 1200积分', '确认收货'],
-      ['已完成', '--元 + 800积分', ''],
+      ['已完成', '0.00元 + 800积分', ''],
     ])
     expect(f.calls).toEqual([])
   })

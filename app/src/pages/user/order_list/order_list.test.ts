@@ -172,6 +172,9 @@ describe('rows and opening', () => {
     [{ orderType: 1, totalAmount: 12.345 }, '12.35元'],
     [{ orderType: 2, totalAmount: 5, creditAmount: 100 }, '5.00元 + 100积分'],
     [{ orderType: 3, totalAmount: undefined, creditAmount: 300 }, '--元 + 300积分'],
+    // Nothing due in cash is a price of its own, as the mall writes it, not a missing one.
+    [{ orderType: 3, totalAmount: 0, creditAmount: 800 }, '0.00元 + 800积分'],
+    [{ orderType: 2, totalAmount: '0', creditAmount: 800 }, '0.00元 + 800积分'],
   ])('%j costs %s', (o, price) => {
     expect(orderRow(order(o)).price).toBe(price)
   })
