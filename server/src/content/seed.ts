@@ -122,7 +122,8 @@ function addEndedRoom(repos: Repos, random: Random, skuId: number, sku: SkuInput
     bidder = random.pick(bidders.filter((b) => b !== bidder))
     const at = sku.startAt! + Math.round((span * (idx - random.next() * 0.5)) / (count + 1))
     const price = rules.start + rules.step * idx
-    repos.arena.addBid({ skuId, idx, userId: bidder.id, nickname: bidder.nickname, headImg: bidder.head_img, price, at })
+    // The seed's bidders earn no red packets: they would fill the day's rankings.
+    repos.arena.addBid({ skuId, idx, userId: bidder.id, nickname: bidder.nickname, headImg: bidder.head_img, price, bonus: 0, at })
   }
   repos.arena.markClosed(skuId, sku.endAt!)
 }
