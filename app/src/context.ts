@@ -32,7 +32,8 @@ export interface AppContext {
   drawing: DrawingFacility
   media: MediaLoader
   realtime: RealtimeChannelClient
-  /** Told of the shopper's accepted bids: it alerts them about those rooms on any screen. */
-  bidAlerts: Pick<BidAlerts, 'bidAccepted'>
+  /** Told of the shopper's accepted bids: it alerts them about those rooms on any screen, and tells the
+   *  page of the shopper's rooms what changes in them. */
+  bidAlerts: Pick<BidAlerts, 'bidAccepted' | 'onRoomChange'>
   log: Logger
 }

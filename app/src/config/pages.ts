@@ -6,7 +6,7 @@ import { BLACK, CATEGORY_TAB, HOME_TAB, MALL_TAB, RED, USER_TAB, WHITE, complete
 import type { PageRoute, PageSettings } from '~/platform/types'
 import {
   ADDRESS_EDIT_PAGE, ADDRESS_PAGE, BIDDING_PAGE, CONFIRMATION_DETAIL_PAGE, CONFIRMATION_PAGE, END_GOODS_PAGE, GOODS_PAGE, KEEP_GOODS_PAGE,
-  GUIDE_PAGE, KEFU_PAGE, LOGIN_PAGE, MALL_ITEM_PAGE, MALL_SEARCH_RESULTS_PAGE, PAY_SUCCESS_PAGE, PAYMENT_PAGE, RANKING_PAGE, SEARCH_RESULTS_PAGE, SIGN_IN_PAGE,
+  GUIDE_PAGE, KEFU_PAGE, LOGIN_PAGE, MALL_ITEM_PAGE, MY_ROOMS_PAGE, MALL_SEARCH_RESULTS_PAGE, PAY_SUCCESS_PAGE, PAYMENT_PAGE, RANKING_PAGE, SEARCH_RESULTS_PAGE, SIGN_IN_PAGE,
 } from './paths'
 
 const GREY_BAR = '#f1f1f1'
@@ -69,6 +69,7 @@ const PAGES = [
   { path: 'pages/user/keep/keep', title: '心愿单', pullDownRefresh: true, reachBottomDistance: 50, noBounce: true },
   { path: SIGN_IN_PAGE, title: '签到', noBounce: true },
   { path: 'pages/user/end/end', title: '今日结拍', noBounce: true },
+  { path: MY_ROOMS_PAGE, title: '我的竞拍', noBounce: true },
   { path: ADDRESS_PAGE, title: '我的地址薄' },
   { path: ADDRESS_EDIT_PAGE, title: '编辑收货地址' },
   { path: 'pages/user/member/member', title: '会员中心' },

@@ -21,6 +21,15 @@ export interface ConfirmOptions {
 }
 
 /** Toasts, loading indicators and modal dialogs. One toast or loading indicator shows at a time. */
+export interface NoticeOptions {
+  actionText: string
+  onAction(): void
+  /** A second, quieter button. */
+  more?: { text: string; onAction(): void }
+  /** Stays until a button or the close mark is tapped. */
+  stays?: boolean
+}
+
 export interface UserInterface {
   toast(text: string, options?: { icon?: 'none' | 'success' | 'fail'; duration?: number }): void
   hideToast(): void
@@ -30,9 +39,10 @@ export interface UserInterface {
   confirm(message: string, options?: ConfirmOptions): Promise<boolean>
   /** A dialog with a single confirm button. */
   alert(message: string, options?: { title?: string; confirmText?: string }): Promise<void>
-  /** A notice across the top, over whatever screen shows, with one button; it goes when the button or its
-   *  close mark is tapped, or after a few seconds. A newer notice takes its place. */
-  notify(message: string, options: { actionText: string; onAction(): void }): void
+  /** A notice across the top, over whatever screen shows, with one button (and a second, `more`, when
+   *  given); it goes when a button or its close mark is tapped, or after a few seconds unless it `stays`.
+   *  A newer notice takes its place. */
+  notify(message: string, options: NoticeOptions): void
 }
 
 export interface Clock {
