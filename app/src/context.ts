@@ -34,6 +34,6 @@ export interface AppContext {
   realtime: RealtimeChannelClient
   /** Told of the shopper's accepted bids: it alerts them about those rooms on any screen, and tells the
    *  page of the shopper's rooms what changes in them. */
-  bidAlerts: Pick<BidAlerts, 'bidAccepted' | 'onRoomChange'>
+  bidAlerts: Pick<BidAlerts, 'bidAccepted' | 'onRoomChange' | 'followRooms'>
   log: Logger
 }

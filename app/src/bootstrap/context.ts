@@ -86,6 +86,7 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
   }
   const bidAlerts: AppContext['bidAlerts'] = {
     bidAccepted(bid) { withAlerts((a) => a.bidAccepted(bid)) },
+    followRooms(rooms) { withAlerts((a) => a.followRooms(rooms)) },
     onRoomChange(listener) {
       let stop: (() => void) | undefined
       let stopped = false

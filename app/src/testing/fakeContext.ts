@@ -358,6 +358,8 @@ export function fakeContext(options: FakeContextOptions = {}) {
   const acceptedBids: AcceptedBid[] = []
   /** The page of the shopper's rooms listens here; `roomChange` tells them a change. */
   const roomListeners = new Set<(change: RoomChange) => void>()
+  /** The lists of the shopper's rooms handed to the alerts to follow, by skuId. */
+  const followedLists: string[][] = []
   /** What the next choices answer, in order (none when the queue is empty: the chooser was closed). */
   const pictures = { choices: [] as ChosenPicture[][], asked: [] as ChooseOptions[], sizes: new Map<string, { width: number; height: number }>() }
   const drawing = fakeDrawing()
@@ -412,6 +414,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
     realtime: realtime.client,
     bidAlerts: {
       bidAccepted: (bid) => { acceptedBids.push(bid) },
+      followRooms: (rooms) => { followedLists.push(rooms.map((r) => String(r.skuId))) },
       onRoomChange: (listener) => {
         roomListeners.add(listener)
         return () => { roomListeners.delete(listener) }
@@ -424,7 +427,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
     ctx, page: page.page, pageEvents: page.events, heights: page.heights, userScroll: page.userScroll,
     calls: service.calls, handlers: service.handlers, toasts: ui.toasts, toastIcons: ui.toastIcons, dialogs: ui.dialogs,
     confirmAnswers: ui.confirmAnswers, isLoading: ui.isLoading, notices: ui.notices, storage: storage.map, opened: navigator.opened,
-    realtime, session, clipboard, vibrations, acceptedBids, roomListeners,
+    realtime, session, clipboard, vibrations, acceptedBids, roomListeners, followedLists,
     roomChange: (change: RoomChange) => { roomListeners.forEach((listener) => listener(change)) }, payments, paymentAnswers, shares, outside, logs, pictures, drawing, media,
     /** Calls made to one endpoint, their parameters in order. */
     callsTo: (name: ApiName) => service.calls.filter((c) => c.name === name).map((c) => c.params),

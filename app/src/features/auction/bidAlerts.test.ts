@@ -254,6 +254,10 @@ describe('the rooms kept by the service', () => {
     await alerts.restore()
     expect(f.callsTo('myRooms')).toHaveLength(2)
     expect(alerts.rooms).toEqual(['r3', 'r4', 'r2', 'r1', 'r0'])
+    // A list the page of the shopper's rooms has: a room bid in on another phone since.
+    alerts.followRooms([listed('other-phone'), ...rooms])
+    await settle(10)
+    expect(alerts.rooms).toEqual(['r4', 'r2', 'r1', 'r0', 'other-phone'])
 
     await f.ctx.session.logout()
     await alerts.restore()

@@ -52,6 +52,8 @@ export interface BidAlerts {
   bidAccepted(bid: AcceptedBid): void
   /** Listens to the running rooms the service lists for the shopper: at start and at each sign-in. */
   restore(): Promise<void>
+  /** Listens to the running rooms of a list of the shopper's rooms (as the page of their rooms has it). */
+  followRooms(rooms: readonly ShopperRoom[]): void
   /** Tells each change of a room listened to; gives the way to stop listening. */
   onRoomChange(listener: (change: RoomChange) => void): () => void
   /** The rooms listened to, the one bid in longest ago first. */
@@ -205,12 +207,12 @@ export function createBidAlerts(ctx: AppContext, options: BidAlertOptions): BidA
     if (bid.index !== undefined) takeBids(room, [{ messageType: '1', index: bid.index, price: bid.price, userId: myId }], myId)
   }
 
-  async function restore() {
+  async function followRooms(rooms: readonly ShopperRoom[]) {
     const asked = session
     if (!ctx.session.hasLogin) return
-    const [reply, myId] = await Promise.all([succeeded(ctx.api.myRooms()), whoAmI()])
-    if (!reply || myId === undefined || asked !== session || !ctx.session.hasLogin) return
-    const running = (Array.isArray(reply.value) ? reply.value : []).filter((room) => looseEqual(room.status, 1))
+    const myId = await whoAmI()
+    if (myId === undefined || asked !== session || !ctx.session.hasLogin) return
+    const running = rooms.filter((room) => looseEqual(room.status, 1))
     // The service lists the room bid in latest first; taken in the other order, it is kept longest. A room
     // already listened to keeps its place: its own bids here are newer than the list.
     for (const listed of running.slice(0, MAX_WATCHED_ROOMS).reverse()) {
@@ -224,9 +226,18 @@ export function createBidAlerts(ctx: AppContext, options: BidAlertOptions): BidA
     }
   }
 
+  async function restore() {
+    const asked = session
+    if (!ctx.session.hasLogin) return
+    const reply = await succeeded(ctx.api.myRooms())
+    if (!reply || asked !== session) return
+    await followRooms(Array.isArray(reply.value) ? reply.value : [])
+  }
+
   return {
     bidAccepted: (bid) => { void bidAccepted(bid) },
     restore,
+    followRooms: (rooms) => { void followRooms(rooms) },
     onRoomChange(listener) {
       listeners.add(listener)
       return () => { listeners.delete(listener) }

@@ -92,6 +92,8 @@ describe('我的竞拍: live', () => {
     await settle(10)
     expect(f.callsTo('myRooms')).toHaveLength(2)
     expect(shown()).toEqual([['r2', '领先', '¥120.00', '去出价'], ['r1', LOST, '¥120.00', '']])
+    // Each list is handed to the alerts, which follow its running rooms.
+    expect(f.followedLists).toEqual([['r1', 'r2'], ['r2', 'r1']])
   })
 
   it('asks the list again at each showing, which forgets what the channel told, and stops listening when closed', async () => {

@@ -1,6 +1,7 @@
 // 我的竞拍: the rooms the shopper has bid in, as the service keeps them, running ones first. The running rows
-// follow their rooms live through the alerts' listeners; the list is asked again at every showing, when a
-// row's countdown ends and when a room closes (the close makes the winners' orders).
+// follow their rooms live through the alerts' listeners (the alerts take up each list, for the few rooms
+// they follow); the list is asked again at every showing, when a row's countdown ends and when a room
+// closes (the close makes the winners' orders).
 import { computed, reactive } from 'vue'
 import type { Id, RoomMessage, ShopperRoom } from '~/api/records'
 import { BIDDING_PAGE, pageUrl } from '~/config/paths'
@@ -94,6 +95,8 @@ export function createMyRooms(ctx: AppContext) {
     const reply = await succeeded(ctx.api.myRooms())
     if (!reply || !isLatest()) return
     state.rooms = Array.isArray(reply.value) ? reply.value : []
+    // Rooms bid in elsewhere since the app started are followed from here on, as the alerts' own.
+    ctx.bidAlerts.followRooms(state.rooms)
     state.live = {}
     state.loaded = true
     state.loads++
