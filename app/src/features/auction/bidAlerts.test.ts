@@ -14,7 +14,7 @@ const accepted = (extra: Partial<AcceptedBid> = {}): AcceptedBid => ({
   roomId: ROOM, name: '青花瓷瓶', points: false, index: 1, price: 110, roomQuery: { skuId: ROOM, priceStart: '100', addStep: '10' }, ...extra,
 })
 
-function setup(options: { history?: () => FakeReply; shown?: string; myRooms?: () => FakeReply } = {}) {
+function setup(options: { history?: () => FakeReply; shown?: string; myRooms?: () => FakeReply; status?: number } = {}) {
   const f = fakeContext({
     signedIn: true,
     api: {
@@ -22,6 +22,7 @@ function setup(options: { history?: () => FakeReply; shown?: string; myRooms?: (
       historyMessage: options.history ?? (() => []),
       getResult: () => envelope({ orderId: 'O-1' }),
       myRooms: options.myRooms ?? (() => []),
+      productDetail: () => ({ skuId: ROOM, status: options.status ?? 1 }),
     },
   })
   const alerts = createBidAlerts(f.ctx, { isRoomShown: (roomId) => roomId === options.shown })
@@ -81,6 +82,23 @@ describe('the outbid alert', () => {
     f.realtime.grant(ROOM)
     await settle(10)
     expect(f.notices.map((n) => n.message)).toEqual([outbidText('青花瓷瓶', false, 150)])
+  })
+
+  it.each([
+    ['the second winner of a money auction', false, [bidOf(1, ME), bidOf(2, 'u2')], true],
+    ['outbid in a money auction', false, [bidOf(1, ME), bidOf(2, 'u2'), bidOf(3, 'u3')], false],
+    ['second in a points auction, which only the highest wins', true, [bidOf(1, ME), bidOf(2, 'u2')], false],
+  ])('learns of a close before the subscription was granted from the item: %s', async (_case, points, history, won) => {
+    const { f, alerts, bid } = setup({ history: () => history, status: 2 })
+    await bid({ points })
+    f.realtime.grant(ROOM)
+    await settle(10)
+    expect(f.notices.filter((n) => n.message === wonText('青花瓷瓶'))).toHaveLength(won ? 1 : 0)
+    expect(alerts.rooms).toEqual([])
+    // The closing message itself, should it come after all, says nothing more.
+    f.realtime.emit(ROOM, closing({ winnerId: ME }))
+    await settle(10)
+    expect(f.notices.filter((n) => n.message === wonText('青花瓷瓶'))).toHaveLength(won ? 1 : 0)
   })
 
   it('stays quiet while the room itself is on the screen, which shows the standing', async () => {

@@ -154,15 +154,29 @@ export function createBidAlerts(ctx: AppContext, options: BidAlertOptions): BidA
     }
   }
 
-  async function loadHistory(room: WatchedRoom, myId: Id) {
-    const reply = await succeeded(ctx.api.historyMessage({ roomId: room.bid.roomId }))
-    if (!reply || watched.get(String(room.bid.roomId)) !== room) return
-    const bids: RoomMessage[] = []
-    for (const raw of Array.isArray(reply.value) ? reply.value : []) {
-      const read = readRoomMessage(raw)
-      if (read.ok && !isClosingMessage(read.message)) bids.push(read.message)
+  /**
+   * What the channel carried before the subscription was granted: the bids, from the history, and a close,
+   * from the item (the history keeps no closing message). A room closed meanwhile was won by its latest bids.
+   */
+  async function catchUp(room: WatchedRoom, myId: Id) {
+    const [history, item] = await Promise.all([
+      succeeded(ctx.api.historyMessage({ roomId: room.bid.roomId })),
+      succeeded(ctx.api.productDetail({ skuId: room.bid.roomId })),
+    ])
+    if (watched.get(String(room.bid.roomId)) !== room) return
+    if (history) {
+      const bids: RoomMessage[] = []
+      for (const raw of Array.isArray(history.value) ? history.value : []) {
+        const read = readRoomMessage(raw)
+        if (read.ok && !isClosingMessage(read.message)) bids.push(read.message)
+      }
+      takeBids(room, bids, myId)
     }
-    takeBids(room, bids, myId)
+    if (history && item && looseEqual(item.value?.status, 2)) {
+      const top = room.tail.at(-1)
+      const second = room.bid.points ? undefined : room.tail.at(-2)
+      onClosing(room, { messageType: '0', index: 1, winnerId: top?.userId, secondWinnerId: second?.userId }, myId)
+    }
   }
 
   function watch(bid: AcceptedBid, myId: Id): WatchedRoom {
@@ -175,8 +189,8 @@ export function createBidAlerts(ctx: AppContext, options: BidAlertOptions): BidA
       if (isClosingMessage(read.message)) onClosing(room, read.message, myId)
       else takeBids(room, [read.message], myId)
     }
-    // Bids sent before the subscription was granted never arrive on it: the history has them.
-    room.stop = ctx.realtime.subscribe(roomId, { onMessage, onSuccess: () => { void loadHistory(room, myId) } })
+    // Messages sent before the subscription was granted never arrive on it.
+    room.stop = ctx.realtime.subscribe(roomId, { onMessage, onSuccess: () => { void catchUp(room, myId) } })
     return room
   }
 
