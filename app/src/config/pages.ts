@@ -69,7 +69,6 @@ const PAGES = [
   { path: 'pages/user/keep/keep', title: '心愿单', pullDownRefresh: true, reachBottomDistance: 50, noBounce: true },
   { path: SIGN_IN_PAGE, title: '签到', noBounce: true },
   { path: 'pages/user/end/end', title: '今日结拍', noBounce: true },
-  { path: MY_ROOMS_PAGE, title: '我的竞拍', noBounce: true },
   { path: ADDRESS_PAGE, title: '我的地址薄' },
   { path: ADDRESS_EDIT_PAGE, title: '编辑收货地址' },
   { path: 'pages/user/member/member', title: '会员中心' },
@@ -87,6 +86,8 @@ const PAGES = [
   { path: PAYMENT_PAGE, title: '订单支付' },
   { path: PAY_SUCCESS_PAGE, title: '支付成功' },
   { path: 'pages/goods/ratings/ratings', title: '商品评论', pullDownRefresh: true, reachBottomDistance: 50 },
+  // Pages added beyond the first seventy, after them so that those keep their places.
+  { path: MY_ROOMS_PAGE, title: '我的竞拍', noBounce: true },
 ] as const satisfies readonly PageSettings[]
 
 /** Every registered page's path: what navigation accepts. */
