@@ -44,7 +44,7 @@ test.describe('the rooms a shopper is in, after a reload', () => {
     await shown.getByRole('button', { name: '我的竞拍' }).click()
     await expect(page).toHaveURL(/pages\/user\/myRooms\/myRooms/)
     await expect(row(page, auction).getByTestId('my-room-standing')).toHaveText('已被超越')
-    await expect(row(page, auction).getByTestId('my-room-price')).toHaveText(`¥${yuan(130)}`)
+    await expect(row(page, auction).getByTestId('my-room-price')).toHaveText(`￥${yuan(130)}`)
     await row(page, auction).getByTestId('my-room-bid').click()
     await expect(page).toHaveURL(new RegExp(`pages/goods/bidding/bidding\\?.*skuId=${auction.skuId}`))
     await expect(page.getByTestId('bid-caption')).toHaveText(`￥${yuan(140)}`)
@@ -64,6 +64,8 @@ test.describe('the rooms a shopper is in, after a reload', () => {
     await expect(shown).toBeVisible()
     await shown.getByRole('button', { name: '我的竞拍' }).click()
     await expect(row(page, auction).getByTestId('my-room-standing')).toHaveText('拍中')
+    // Both winners pay the second-highest price.
+    await expect(row(page, auction).getByTestId('my-room-price')).toHaveText(`￥${yuan(110)}`)
     await row(page, auction).getByTestId('my-room-pay').click()
     const { value } = await me.call<{ orderId: number | string }>('arena/getResult', { roomId: auction.skuId })
     await expect(page).toHaveURL(new RegExp(`pages/order/confirmation\\?.*orderId=${value.orderId}`))
@@ -100,10 +102,10 @@ test.describe('the rooms a shopper is in, after a reload', () => {
             observer.disconnect()
           }
         }).observe(target, { characterData: true, childList: true, subtree: true })
-      }, { skuId: auction.skuId, text: `¥${yuan(price)}` })
+      }, { skuId: auction.skuId, text: `￥${yuan(price)}` })
       const sentAt = Date.now()
       await bidAs(other, auction, price)
-      await expect(row(page, auction).getByTestId('my-room-price')).toHaveText(`¥${yuan(price)}`)
+      await expect(row(page, auction).getByTestId('my-room-price')).toHaveText(`￥${yuan(price)}`)
       await expect(row(page, auction).getByTestId('my-room-standing')).toHaveText('第2名 · 将成交')
       figures.push(await page.evaluate(() => (window as unknown as { shownAt: number }).shownAt) - sentAt)
     }

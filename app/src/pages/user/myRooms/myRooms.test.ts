@@ -27,25 +27,26 @@ function setup(rooms: () => FakeReply) {
 describe('我的竞拍: the rows', () => {
   it('lists the running rooms first with the standing as the room shows it, then the closed ones won or not', async () => {
     const { m, open, shown } = setup(() => [
-      room('closed-won', { status: 2, standing: 'winning', won: true, orderId: 'O-1', orderStatus: 0, endTime: 0 }),
+      room('closed-won', { status: 2, standing: 'winning', won: true, orderId: 'O-1', orderStatus: 0, endTime: 0, totalAmount: 110 }),
       room('lead'),
       room('second', { standing: 'winning', currentPrice: 130 }),
-      room('closed-paid', { status: 2, standing: 'leading', won: true, orderId: 'O-2', orderStatus: 1 }),
+      room('closed-paid', { status: 2, standing: 'leading', won: true, orderId: 'O-2', orderStatus: 1, totalAmount: 110 }),
       room('out', { standing: 'outbid', currentPrice: 150.5 }),
-      room('closed-lost', { status: 2, standing: 'outbid', won: false }),
+      room('closed-lost', { status: 2, auctionType: 2, standing: 'outbid', won: false, creditAmount: 150 }),
       room('points', { auctionType: 2, standing: 'leading', currentPrice: 60 }),
     ])
     await open()
     expect(shown()).toEqual([
-      ['lead', '领先', '¥120.00', '去出价'],
-      ['second', '第2名 · 将成交', '¥130.00', '去出价'],
-      ['out', '已被超越', '¥150.50', '去出价'],
+      ['lead', '领先', '￥120.00', '去出价'],
+      ['second', '第2名 · 将成交', '￥130.00', '去出价'],
+      ['out', '已被超越', '￥150.50', '去出价'],
       ['points', '领先', '60', '去出价'],
-      ['closed-won', WON, '¥120.00', '去支付'],
-      // Paid already: nothing more to do there.
-      ['closed-paid', WON, '¥120.00', ''],
-      ['closed-lost', LOST, '¥120.00', ''],
+      // Closed rows show the final price, as the ended list does; a paid order leaves nothing to do.
+      ['closed-won', WON, '￥110.00', '去支付'],
+      ['closed-paid', WON, '￥110.00', ''],
+      ['closed-lost', LOST, '150', ''],
     ])
+    expect(m.state.rows.slice(4).map((r) => r.priceLabel)).toEqual(['成交价：', '成交价：', '成交积分：'])
     expect(m.state.rows.map((r) => [r.priceLabel, r.seconds, r.image])[3]).toEqual(['当前积分：', 300, '/pictures/main/points.svg'])
     expect(m.state.rows.filter((r) => !r.running).every((r) => r.seconds === 0)).toBe(true)
   })
@@ -85,13 +86,13 @@ describe('我的竞拍: live', () => {
     await open()
     f.roomChange({ roomId: 'r1', bids: [bidOf(1, ME, 110), bidOf(2, 'u2', 120), bidOf(3, 'u3', 130)], standing: 'outbid' })
     f.roomChange({ roomId: 'elsewhere', bids: [bidOf(9, 'u2', 990)], standing: 'outbid' })
-    expect(shown()).toEqual([['r1', '已被超越', '¥130.00', '去出价'], ['r2', '领先', '¥120.00', '去出价']])
+    expect(shown()).toEqual([['r1', '已被超越', '￥130.00', '去出价'], ['r2', '领先', '￥120.00', '去出价']])
 
     rooms = [room('r2'), room('r1', { status: 2, standing: 'outbid', won: false })]
     f.roomChange({ roomId: 'r1', bids: [], standing: 'outbid', closing: { messageType: '0', index: 1, winnerId: 'u3', secondWinnerId: 'u2' } })
     await settle(10)
     expect(f.callsTo('myRooms')).toHaveLength(2)
-    expect(shown()).toEqual([['r2', '领先', '¥120.00', '去出价'], ['r1', LOST, '¥120.00', '']])
+    expect(shown()).toEqual([['r2', '领先', '￥120.00', '去出价'], ['r1', LOST, '￥--', '']])
     // Each list is handed to the alerts, which follow its running rooms.
     expect(f.followedLists).toEqual([['r1', 'r2'], ['r2', 'r1']])
   })
@@ -101,7 +102,7 @@ describe('我的竞拍: live', () => {
     await open()
     f.roomChange({ roomId: 'r1', bids: [bidOf(4, 'u2', 140)], standing: 'winning' })
     await m.onShow()
-    expect(shown()).toEqual([['r1', '领先', '¥120.00', '去出价']])
+    expect(shown()).toEqual([['r1', '领先', '￥120.00', '去出价']])
     expect(f.roomListeners.size).toBe(1)
     m.onUnload()
     expect(f.roomListeners.size).toBe(0)

@@ -9,6 +9,7 @@ import type { AppContext } from '~/context'
 import { BID_AGAIN, GO_PAY, type RoomChange, roomBid } from '~/features/auction/bidAlerts'
 import { type Standing, STANDING_TEXT } from '~/features/auction/standing'
 import { isPointsAuction } from '~/features/goods/goodsRow'
+import { auctionKind, finalFigure } from '~/features/goods/itemDisplay'
 import { awaitsPayment, orderPage } from '~/features/orders/orderRules'
 import type { Query } from '~/platform/types'
 import { openPage, succeeded } from '~/screen/helpers'
@@ -27,7 +28,7 @@ export interface MyRoomRow {
   roomId: string
   name: string
   image: string
-  /** "当前价：" or "当前积分：", by the kind of auction. */
+  /** Running rows: "当前价：" or "当前积分：" with the latest bid; closed rows the final price as the ended list shows it. */
   priceLabel: string
   price: string
   running: boolean
@@ -48,12 +49,15 @@ export function myRoomRow(room: ShopperRoom, live?: { price: number; standing: S
   const standing = live?.standing ?? standingOf(room.standing)
   const price = live?.price ?? room.currentPrice
   const won = room.won === true
+  const figure = running
+    ? { label: points ? '当前积分：' : '当前价：', value: points ? String(price ?? '') : `￥${money(price)}` }
+    : finalFigure(auctionKind(room.auctionType), points ? room.creditAmount : room.totalAmount)
   return {
     roomId: String(room.skuId),
     name: String(room.name ?? ''),
     image: room.defaultImage ?? '',
-    priceLabel: points ? '当前积分：' : '当前价：',
-    price: points ? String(price ?? '') : `¥${money(price)}`,
+    priceLabel: figure.label,
+    price: figure.value,
     running,
     standingText: running ? STANDING_TEXT[standing] : won ? WON : LOST,
     ahead: running ? standing !== 'outbid' : won,
