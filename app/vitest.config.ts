@@ -7,7 +7,8 @@ export default defineConfig({
   // The same "~/" as vite.config.ts.
   resolve: { alias: { '~': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
-    include: ['src/**/*.test.ts'],
+    // build/: the build's own helpers and the phone shells' check.
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
     server: { deps: { inline: ['vant'] } },
   },

@@ -21,7 +21,7 @@ const results = join(root, 'bench/results')
 const runs = 3
 const stepLimitMs = 180_000
 
-interface Figures { score: number, lcp: number, tbt: number, js: number, css: number, total: number }
+interface Figures { score: number, lcp: number, tbt: number, cls: number, js: number, css: number, total: number }
 
 /** Lighthouse's accessibility score and the ids of the audits that failed. */
 interface Access { score: number, failed: string[] }
@@ -154,6 +154,7 @@ async function lighthouse(url: string, name: string, n: number, chromium: string
     score: Math.round(found.categories.performance.score * 100),
     lcp: found.audits['largest-contentful-paint'].numericValue,
     tbt: found.audits['total-blocking-time'].numericValue,
+    cls: found.audits['cumulative-layout-shift'].numericValue,
     js: transferred('script'),
     css: transferred('stylesheet'),
     total: transferred('total'),
@@ -167,7 +168,7 @@ async function measure(url: string, name: string, chromium: string, withAccess =
   const pick = (key: keyof Figures) => median(all.map((f) => f[key]))
   // The lowest accessibility score of the runs, with what that run failed.
   const worst = withAccess ? all.map((f) => f.access!).sort((a, b) => a.score - b.score)[0] : undefined
-  return { score: pick('score'), lcp: pick('lcp'), tbt: pick('tbt'), js: pick('js'), css: pick('css'), total: pick('total'), access: worst }
+  return { score: pick('score'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), js: pick('js'), css: pick('css'), total: pick('total'), access: worst }
 }
 
 /**
@@ -227,6 +228,7 @@ function table(app: Figures, reference: Figures, repeat: Figures): string {
     ['score', (f) => String(f.score), 'score'],
     ['LCP', (f) => `${(f.lcp / 1000).toFixed(2)} s`, 'lcp'],
     ['TBT', (f) => `${Math.round(f.tbt)} ms`, 'tbt'],
+    ['CLS', (f) => f.cls.toFixed(3), 'cls'],
     ['JS (gzip)', (f) => kb(f.js), 'js'],
     ['CSS (gzip)', (f) => kb(f.css), 'css'],
     ['network', (f) => kb(f.total), 'total'],

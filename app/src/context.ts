@@ -2,6 +2,7 @@
 import type { Api } from './api/catalogue'
 import type { PagePath } from './config/pages'
 import type { BidAlerts } from './features/auction/bidAlerts'
+import type { StartReminders } from './features/auction/startReminders'
 import type { AppSettings } from './config/types'
 import type {
   BrowserFacility, ClipboardFacility, Clock, DrawingFacility, Logger, MediaLoader, Navigator, NetworkFacility, PaymentFacility,
@@ -35,5 +36,7 @@ export interface AppContext {
   /** Told of the shopper's accepted bids: it alerts them about those rooms on any screen, and tells the
    *  page of the shopper's rooms what changes in them. */
   bidAlerts: Pick<BidAlerts, 'bidAccepted' | 'onRoomChange' | 'followRooms'>
+  /** The shopper's start reminders, kept by the service; their notices show on any screen. */
+  reminders: StartReminders
   log: Logger
 }

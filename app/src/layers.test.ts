@@ -7,7 +7,12 @@ import { beforeAll, describe, expect, it } from 'vitest'
 const root = fileURLToPath(new URL('../..', import.meta.url))
 let eslint: ESLint
 
-beforeAll(() => { eslint = new ESLint({ cwd: root }) })
+// The first lint builds the type-aware program of the whole app, which takes seconds on a busy machine: it is
+// done here, so that no case's own time includes it.
+beforeAll(async () => {
+  eslint = new ESLint({ cwd: root })
+  await eslint.lintText('export {}\n', { filePath: `${root}app/src/utils/probe.ts` })
+}, 60_000)
 
 async function problems(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: `${root}app/src/${file}` })

@@ -73,7 +73,7 @@ async function signIn(context: BrowserContext): Promise<Shopper> {
 }
 
 /** The Authorization header the app sends, read from its storage (Capacitor keeps JSON under a prefix). */
-async function bearerOf(page: Page): Promise<string> {
+export async function bearerOf(page: Page): Promise<string> {
   const [head, token] = await page.evaluate(() =>
     ['tokenHead', 'accessToken'].map((key) => localStorage.getItem(`CapacitorStorage.${key}`)))
   expect(token, 'the app stored an access token').toBeTruthy()

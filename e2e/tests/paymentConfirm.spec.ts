@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
+import { openTab } from '../support/app'
 import {
-  addAddressOnConfirmation, confirmDialog, createMoneyAuction, expect, test, winInTurn, yuan, type Shopper,
+  addAddressOnConfirmation, bearerOf, confirmDialog, createMoneyAuction, expect, test, winInTurn, yuan, type Shopper,
 } from '../support/road'
 
 // The sandbox's provider holds each payment notice back far beyond the test's length: the cashier reports
@@ -49,13 +50,26 @@ test.describe('a payment whose notice the sandbox holds back', () => {
       await expect(page.getByTestId('success-message')).toHaveText('支付确认中')
       await page.getByTestId('user-center').click()
       await page.getByTestId('order-shortcut').filter({ hasText: '全部订单' }).click()
+      // The service says the payment is in flight: the list reads it too, with nothing to pay.
       const row = page.getByTestId('order-row').filter({ visible: true }).first()
-      await expect(row).toContainText('待付款')
+      await expect(row).toContainText('支付确认中')
+      await expect(row).not.toContainText('待付款')
       await row.click()
       await expect(page).toHaveURL(/pages\/order\/confirmationDetail\?/)
       await expect(page.getByTestId('order-status').filter({ visible: true })).toHaveText('支付确认中')
       await expect(page.getByTestId('go-pay')).toHaveCount(0)
       expect(await statusOf(highest, highestOrder)).toBe('7')
+
+      // A reload starts the app afresh: what it shows comes from the service's order alone.
+      await page.reload()
+      await expect(page).toHaveURL(/pages\/order\/confirmationDetail\?/)
+      await expect(page.getByTestId('order-status').filter({ visible: true })).toHaveText('支付确认中')
+      await expect(page.getByTestId('go-pay')).toHaveCount(0)
+      // Nor does the service let the order be paid a second time meanwhile.
+      const again = await page.request.post('/api/product/pay/payOrder', {
+        data: { orderId: highestOrder, payType: '1' }, headers: { authorization: await bearerOf(page) },
+      })
+      expect(await again.json()).toMatchObject({ code: 10400, msg: '订单支付确认中，请勿重复支付' })
 
       await shop.advanceClock(NOTICE_DELAY_SECONDS)
       expect(await statusOf(highest, highestOrder)).toBe('1')
@@ -74,5 +88,40 @@ test.describe('a payment whose notice the sandbox holds back', () => {
       expect(await statusOf(second, secondOrder)).toBe('1')
       await expect(page.getByTestId('success-message')).toHaveText('订单支付成功')
     })
+  })
+
+  test('a recharge reads "充值确认中" until the service credits it, and back from its success screen is not the paid payment screen', async ({ shoppers, shop }) => {
+    test.setTimeout(60_000)
+    const [shopper] = await shoppers(1)
+    const { page } = shopper
+    const shown = (testId: string) => page.getByTestId(testId).filter({ visible: true })
+    /** From the recharge screen, through the cashier, to the success screen. */
+    async function recharge(amount: string) {
+      await shown('recharge-amount').locator('input').fill(amount)
+      await shown('recharge-submit').click()
+      await expect(page).toHaveURL(new RegExp(`pages/user/capital/payment\\?money=${amount}$`))
+      await shown('pay-method').filter({ hasText: '支付宝' }).click()
+      await shown('pay-now').click()
+      await page.getByTestId('cashier-pay').click()
+      await expect(shown('success-message')).toHaveText('充值确认中')
+    }
+    await openTab(page, '我的')
+    await shown('balance-box').filter({ hasText: '余额(元)' }).click()
+    await shown('balance-entry').filter({ hasText: '充值' }).click()
+
+    await recharge('200')
+    await shop.advanceClock(NOTICE_DELAY_SECONDS)
+    await expect(shown('success-message')).toHaveText('充值成功', { timeout: 20_000 })
+    await page.goBack()
+    await expect(page).toHaveURL(/pages\/user\/capital\/recharge$/)
+    expect((await shopper.call<number>('account/getBalance')).value).toBe(700)
+
+    // A reload while it is being confirmed still follows the recharge, by its payment number.
+    await recharge('50')
+    await page.reload()
+    await expect(shown('success-message')).toHaveText('充值确认中')
+    await shop.advanceClock(NOTICE_DELAY_SECONDS)
+    await expect(shown('success-message')).toHaveText('充值成功', { timeout: 20_000 })
+    expect((await shopper.call<number>('account/getBalance')).value).toBe(750)
   })
 })

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { openTab } from '../support/app'
+import { pixels } from '../support/pictures'
 import { expect, test } from '../support/road'
 
 /** Visible elements only: the pages below the top one stay in the document, hidden. */
@@ -11,22 +12,6 @@ const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ 
 function pngSize(png: Buffer): { width: number; height: number } {
   expect(png.subarray(1, 4).toString('latin1'), 'a PNG file').toBe('PNG')
   return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) }
-}
-
-/** The picture's pixels as the browser decodes them (RGBA), to read the QR code from. */
-async function pixels(page: Page, picture: Buffer, type = 'image/png') {
-  const rgba = await page.evaluate(async ([base64, type]) => {
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))
-    const bitmap = await createImageBitmap(new Blob([bytes], { type }))
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
-    const g = canvas.getContext('2d')!
-    g.drawImage(bitmap, 0, 0)
-    const data = g.getImageData(0, 0, bitmap.width, bitmap.height).data
-    let text = ''
-    for (let i = 0; i < data.length; i += 0x8000) text += String.fromCharCode(...data.subarray(i, i + 0x8000))
-    return { width: bitmap.width, height: bitmap.height, base64: btoa(text) }
-  }, [picture.toString('base64'), type] as const)
-  return { ...rgba, data: new Uint8ClampedArray(Buffer.from(rgba.base64, 'base64')) }
 }
 
 test.describe('pictures made on the phone: the invitation poster and the QR page', () => {

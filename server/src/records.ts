@@ -64,6 +64,8 @@ export const SkuRecord = Type.Object({
   auctionDate: Type.Optional(Type.String()),
   auctionStartTime: Type.Optional(Type.String()),
   auctionEndTime: Type.Optional(Type.String()),
+  /** The end the auction was scheduled for; later than it, auctionEndTime is the bids' soft-close extensions. */
+  scheduledEndTime: Type.Optional(Type.String()),
 }, openRecord)
 export type SkuRecord = Static<typeof SkuRecord>
 
@@ -102,6 +104,7 @@ export function skuRecord(sku: SkuRow, now: number, pictures?: { main: PictureRo
     auctionDate: formatDate(startAt),
     auctionStartTime: formatClock(startAt),
     auctionEndTime: formatDateTime(endAt),
+    scheduledEndTime: formatDateTime(sku.scheduled_end_at ?? sku.end_at!),
   }
 }
 

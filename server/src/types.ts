@@ -45,6 +45,8 @@ declare module 'fastify' {
     checkout: Checkout
     /** The sandbox payment provider behind the web cashier, with the payment notices it holds back. */
     provider: SandboxProvider
+    /** Delivers the held payment notices due and settles or closes the payment texts open too long. */
+    settlePayments: () => void
     /** Balance, statements, recharges, withdrawals, the bonus and its share records, the bank card, friends and coupons. */
     wallet: WalletService
     /** Today's rankings and their nightly settlement. */

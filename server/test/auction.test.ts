@@ -149,7 +149,7 @@ describe('closing', () => {
     const [a, b] = await shoppers(shop, 2)
     shop.advance(40_000)
     await bidInTurn(shop, skuId, [[a, 110]])
-    expect((await detail(shop, skuId)).endTime).toBe(20)
+    expect(await detail(shop, skuId)).toMatchObject({ endTime: 20, auctionEndTime: '2025-03-10 14:01:00', scheduledEndTime: '2025-03-10 14:01:00' })
     shop.advance(15_000)
     await bidInTurn(shop, skuId, [[b, 120]])
     expect((await detail(shop, skuId)).endTime).toBe(10)
@@ -160,6 +160,8 @@ describe('closing', () => {
     expect((await detail(shop, skuId)).status).toBe(1)
     shop.advance(1)
     expect(await detail(shop, skuId)).toMatchObject({ status: 2, endTime: 0, totalAmount: 120 })
+    // Two moves: the end as scheduled stays, for the extensions to be shown.
+    expect(await detail(shop, skuId)).toMatchObject({ auctionEndTime: '2025-03-10 14:01:14', scheduledEndTime: '2025-03-10 14:01:00' })
     expect(await bid(shop, b, skuId, 140)).toMatchObject({ success: false, msg: '拍卖已结束' })
   })
 

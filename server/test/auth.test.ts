@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { REFRESH_GRACE_MS } from '../src/auth/service'
 import { buildShop, client, closeShops, signIn, SMS, type TestShop } from './helpers'
 
 afterEach(closeShops)
@@ -137,6 +138,8 @@ describe('tokens', () => {
     shop.advance(61_000)
     const otherPhone = await signIn(shop)
     const renewed = (await refresh(shop, tokens.refreshToken)).value
+    // Past the grace of a refresh that raced another, the old token is a copy in other hands.
+    shop.advance(REFRESH_GRACE_MS + 1)
     expect((await refresh(shop, tokens.refreshToken)).code).toBe(10111)
     for (const token of [tokens.accessToken, renewed.accessToken]) {
       expect((await shop.get('user/accountInfo', {}, token)).code).toBe(10110)
@@ -145,6 +148,37 @@ describe('tokens', () => {
     expect((await shop.get('user/accountInfo', {}, otherPhone.accessToken)).code).toBe(10000)
     expect((await refresh(shop, otherPhone.refreshToken)).code).toBe(10000)
   })
+
+  it('answers a refresh token presented again within the grace with the same new pair, while that pair is the newest', async () => {
+    const shop = await buildShop({ accessTtl: 60 })
+    const tokens = await signIn(shop)
+    const first = (await refresh(shop, tokens.refreshToken)).value
+    shop.advance(REFRESH_GRACE_MS)
+    // The second tab's refresh, a moment later: the same pair, and both tabs go on with it.
+    const again = await refresh(shop, tokens.refreshToken)
+    expect(again.value).toEqual(first)
+    expect((await shop.get('user/accountInfo', {}, again.value.accessToken)).code).toBe(10000)
+    const next = await refresh(shop, first.refreshToken)
+    expect(next.code).toBe(10000)
+    // Once the pair it gave has itself been replaced, the old token is reuse even inside the grace.
+    expect((await refresh(shop, tokens.refreshToken)).code).toBe(10111)
+    expect((await shop.get('user/accountInfo', {}, next.value.accessToken)).code).toBe(10110)
+  })
+
+  it('ends the family for a refresh token presented just after the grace, and gives nothing after a sign-out', async () => {
+    const shop = await buildShop()
+    const tokens = await signIn(shop)
+    const renewed = (await refresh(shop, tokens.refreshToken)).value
+    shop.advance(REFRESH_GRACE_MS + 1)
+    expect((await refresh(shop, tokens.refreshToken)).code).toBe(10111)
+    expect((await refresh(shop, renewed.refreshToken)).code).toBe(10111)
+
+    const other = await signIn(shop, '13600000000')
+    const otherRenewed = (await refresh(shop, other.refreshToken)).value
+    expect((await shop.get('oauth/logout', {}, otherRenewed.accessToken)).code).toBe(10000)
+    expect((await refresh(shop, other.refreshToken)).code).toBe(10111)
+  })
+
   it('refuses a refresh token after 30 days', async () => {
     const shop = await buildShop()
     const tokens = await signIn(shop)

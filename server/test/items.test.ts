@@ -105,7 +105,7 @@ describe('watch list', () => {
     expect(first).toMatchObject({ currPage: 1, pageSize: 10, totalCount: 12, totalPage: 2 })
     expect(first.list.map((w: any) => w.spuId)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3])
     const spu = shop.app.repos.catalogue.spu(12)!
-    expect(first.list[0]).toEqual({ spuId: 12, spuName: spu.name, imgUrl: expect.stringMatching(/^\/pictures\/main\/\d+\.svg$/), followers: spu.followers })
+    expect(first.list[0]).toMatchObject({ spuId: 12, spuName: spu.name, imgUrl: expect.stringMatching(/^\/pictures\/main\/\d+\.svg$/), followers: spu.followers })
     expect((await call('pageQueryWishList', { pageNo: 2, pageSize: 10 })).value.list.map((w: any) => w.spuId)).toEqual([2, 1])
   })
 })

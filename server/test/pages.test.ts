@@ -71,6 +71,19 @@ describe('pages', () => {
     },
   )
 
+  it('leads an item poster\'s QR code into the item screen of the app, and refuses ids that are none', async () => {
+    const shop = await buildShop()
+    const response = await shop.app.inject({ url: '/share/goods.html?skuId=12&spuId=3' })
+    expect(response.statusCode).toBe(200)
+    expect(response.body).toContain('<a class="button" href="/#/pages/goods/goods?skuId=12&#38;spuId=3" target="_top">打开拍品，参与竞拍</a>')
+    for (const search of ['', '?skuId=0', '?skuId=12&spuId=%3Cb%3E', '?skuId=1e3']) {
+      const refused = await shop.app.inject({ url: `/share/goods.html${search}` })
+      expect(refused.statusCode, search).toBe(400)
+      expect(refused.body).toContain('拍品链接无效')
+      expect(refused.body).not.toContain('<b>')
+    }
+  })
+
   it.each([
     ['/share/promo.html?from=banner&x=1', '1 元起拍'],
     ['/kefu/index.html', '在线客服'],

@@ -1,14 +1,18 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BuildOptions } from '../src/app'
-import { MERCHANT_APP_ID } from '../src/payment/checkout'
+import { MERCHANT_APP_ID, PAYMENT_CONFIRMING_TEXT, paymentRules } from '../src/payment/checkout'
 import { canonicalText, readOrderText, writeOrderText, type OrderFields } from '../src/payment/orderText'
 import { closeShops } from './helpers'
-import { addAddress, balanceOf, confirmBody, orderOf, setBalance, statementOf, wonShop, type OrderShop } from './orderShop'
+import { addAddress, balanceOf, confirmBody, orderOf, orderShop, setBalance, statementOf, wonShop, type OrderShop } from './orderShop'
 
 afterEach(closeShops)
 
 const SIGN_KEY = 'test-sign-key-0123456789abcdef'
 const HOUR_MS = 3600_000
+const QUERY_AFTER_MS = paymentRules.queryAfterMs
 
 /** A won order confirmed without the balance (status 7, ￥60 to pay), its text not yet asked for. */
 async function payingShop(options: BuildOptions = {}) {
@@ -121,13 +125,15 @@ describe('sandbox provider', () => {
     expect((await orderOf(shop, top)).status).toBe(2)
   })
 
-  it('refuses a second text of an order already paid', async () => {
+  it('refuses a text of an order paid with another text, once the query has closed it', async () => {
     const { shop, top } = await payingShop()
     const first = await orderText(shop, top.token, top.orderId)
+    shop.advance(QUERY_AFTER_MS)
     const second = await orderText(shop, top.token, top.orderId)
     expect(fields(second).out_trade_no).not.toBe(fields(first).out_trade_no)
-    await providerPay(shop, first)
-    expect(await providerPay(shop, second)).toMatchObject({ resultStatus: '4000', memo: '订单已支付，请勿重复支付' })
+    expect(await providerPay(shop, second)).toMatchObject({ resultStatus: '9000' })
+    expect(await providerPay(shop, first)).toMatchObject({ resultStatus: '4000', memo: '交易已关闭' })
+    expect(shop.app.db.prepare('SELECT COUNT(*) FROM provider_trades WHERE paid_at IS NOT NULL').pluck().get()).toBe(1)
   })
 
   it.each<[string, (text: string) => string, string]>([
@@ -161,7 +167,8 @@ describe('sandbox provider', () => {
     const text = await orderText(shop, top.token, top.orderId)
     expect(fields(text).total_amount).toBe('40.00')
     shop.advance(12 * HOUR_MS)
-    expect(await providerPay(shop, text)).toMatchObject({ resultStatus: '4000', memo: '订单已关闭' })
+    // The provider's query found the text unpaid at the deadline and closed it: the cashier takes nothing.
+    expect(await providerPay(shop, text)).toMatchObject({ resultStatus: '4000', memo: '交易已关闭' })
     expect((await orderOf(shop, top)).status).toBe(4)
     expect(balanceOf(shop, top)).toBe(20)
     expect(statementOf(shop, top, 2)[0][0]).toBe('订单超时关闭，退还余额抵扣：测试拍品')
@@ -205,15 +212,132 @@ describe('payment notice held back by the sandbox provider', () => {
 
   it('still refuses a forged text at once, and a held notice the shop refuses leaves the order unpaid and is told', async () => {
     const { shop, top } = await held()
-    const first = await orderText(shop, top.token, top.orderId)
-    const second = await orderText(shop, top.token, top.orderId)
-    expect(await providerPay(shop, tampered(first, 'total_amount', '0.01'))).toMatchObject({ resultStatus: '4000', memo: '订单信息校验失败' })
+    const text = await orderText(shop, top.token, top.orderId)
+    expect(await providerPay(shop, tampered(text, 'total_amount', '0.01'))).toMatchObject({ resultStatus: '4000', memo: '订单信息校验失败' })
     expect(shop.app.provider.heldCount()).toBe(0)
-    expect(await providerPay(shop, first)).toMatchObject({ resultStatus: '9000' })
-    expect(await providerPay(shop, second)).toMatchObject({ resultStatus: '9000' })
+    expect(await providerPay(shop, text)).toMatchObject({ resultStatus: '9000' })
+    // The shop closed the order meanwhile (as an operator could): the notice that lands is refused.
+    shop.app.repos.orderFlow.close(top.orderId, shop.app.now())
     shop.advance(30_000)
-    expect((await orderOf(shop, top)).status).toBe(1)
-    expect(shop.app.db.prepare('SELECT COUNT(*) FROM payments WHERE paid_at IS NOT NULL').pluck().get()).toBe(1)
-    expect(shop.lines.filter((line) => line.includes('refused: 订单已支付，请勿重复支付'))).toHaveLength(1)
+    expect((await orderOf(shop, top)).status).toBe(4)
+    expect(shop.lines.filter((line) => line.includes('refused: 订单已关闭'))).toHaveLength(1)
+  })
+})
+
+describe('a payment in flight', () => {
+  const NOTICE_DELAY = 600
+  const listOf = async (shop: OrderShop, token: string) => (await shop.get('product/order/list', { pageNo: 1, pageSize: 10 }, token)).value.list
+  const charge = (shop: OrderShop, token: string, amount: string) => shop.post('product/pay/charge', { amount, payType: '1' }, token)
+  const chargeStatus = (shop: OrderShop, token: string, outTradeNo: string) => shop.get('product/pay/chargeStatus', { outTradeNo }, token)
+
+  it('is one provider payment however often the order is paid, and reads "being confirmed" until the notice lands', async () => {
+    const { shop, top } = await payingShop({ noticeDelaySeconds: NOTICE_DELAY })
+    const text = await orderText(shop, top.token, top.orderId)
+    // Asked again before paying (the cashier was cancelled), the same text comes back: nothing new to pay.
+    expect(await orderText(shop, top.token, top.orderId)).toBe(text)
+    expect(await orderOf(shop, top)).toMatchObject({ status: 7, payConfirming: false })
+    expect(await providerPay(shop, text)).toMatchObject({ resultStatus: '9000' })
+    expect(await providerPay(shop, text)).toMatchObject({ resultStatus: '9000' })
+    // The provider has the money: asking to pay again is refused, on any device, and both reads say so.
+    expect(await payOrder(shop, top.token, top.orderId)).toMatchObject({ code: 10400, msg: PAYMENT_CONFIRMING_TEXT })
+    expect(await orderOf(shop, top)).toMatchObject({ status: 7, payConfirming: true })
+    expect((await listOf(shop, top.token))[0]).toMatchObject({ orderId: top.orderId, payConfirming: true })
+    shop.advance(NOTICE_DELAY * 1000)
+    expect(await orderOf(shop, top)).toMatchObject({ status: 1, payConfirming: false })
+    expect(shop.app.db.prepare('SELECT COUNT(*) FROM provider_trades').pluck().get()).toBe(1)
+    expect(shop.app.db.prepare('SELECT COUNT(*) FROM payments').pluck().get()).toBe(1)
+  })
+
+  it.each([
+    ['paid, its notice held longer than the query waits, is settled by the query', true, 2],
+    ['never paid is closed by the query, and the order may be paid with a new text', false, 7],
+  ])('a text %s', async (_case, paid, status) => {
+    const { shop, top } = await payingShop({ noticeDelaySeconds: 3 * 3600 })
+    const text = await orderText(shop, top.token, top.orderId)
+    if (paid) await providerPay(shop, text)
+    shop.advance(QUERY_AFTER_MS - 1000)
+    expect((await orderOf(shop, top)).status).toBe(7)
+    shop.advance(1000)
+    expect(await orderOf(shop, top)).toMatchObject({ status, payConfirming: false })
+    if (paid) {
+      expect((await orderOf(shop, top)).paymentTime).toBe('2025-03-10 14:10:00')
+      // The notice that lands hours later is a repeat.
+      shop.advance(3 * 3600_000)
+      expect((await orderOf(shop, top)).status).toBe(2)
+      expect(shop.app.provider.heldCount()).toBe(0)
+      expect(shop.lines.filter((line) => line.includes('refused'))).toEqual([])
+    } else {
+      expect(await providerPay(shop, text)).toMatchObject({ resultStatus: '4000', memo: '交易已关闭' })
+      expect(await orderText(shop, top.token, top.orderId)).not.toBe(text)
+    }
+  })
+
+  it('tells once of a payment the query found taken for an order closed meanwhile, and asks no more', async () => {
+    const { shop, top } = await payingShop({ noticeDelaySeconds: 3 * 3600 })
+    await providerPay(shop, await orderText(shop, top.token, top.orderId))
+    shop.app.repos.orderFlow.close(top.orderId, shop.app.now())
+    shop.advance(QUERY_AFTER_MS)
+    await orderOf(shop, top)
+    shop.advance(60_000)
+    await orderOf(shop, top)
+    expect(shop.lines.filter((line) => line.includes('refused on query: 订单已关闭'))).toHaveLength(1)
+    expect(shop.app.db.prepare('SELECT COUNT(*) FROM payments WHERE closed_at IS NOT NULL').pluck().get()).toBe(1)
+  })
+
+  it('keeps an order paid before its deadline from lapsing while the notice is held past it', async () => {
+    const { shop, top } = await payingShop({ noticeDelaySeconds: 3 * 3600 })
+    shop.advance((await orderOf(shop, top)).restTime * 1000 - 60_000)
+    await providerPay(shop, await orderText(shop, top.token, top.orderId))
+    shop.advance(60_000)
+    expect(await orderOf(shop, top)).toMatchObject({ status: 2 })
+    expect(statementOf(shop, top, 2).filter(([description]) => String(description).includes('超时'))).toEqual([])
+  })
+
+  it('follows a recharge: being confirmed until credited once, and another shopper cannot read it', async () => {
+    const { shop, top, second } = await payingShop({ noticeDelaySeconds: NOTICE_DELAY })
+    const before = balanceOf(shop, top)
+    const { value } = await charge(shop, top.token, '200')
+    expect(value.outTradeNo).toBe(fields(value.body).out_trade_no)
+    await providerPay(shop, value.body)
+    expect((await chargeStatus(shop, top.token, value.outTradeNo)).value).toEqual({ outTradeNo: value.outTradeNo, amount: 200, status: 0 })
+    expect(await chargeStatus(shop, second.token, value.outTradeNo)).toMatchObject({ code: 10404 })
+    expect(await chargeStatus(shop, top.token, 'x')).toMatchObject({ code: 10400 })
+    shop.advance(NOTICE_DELAY * 1000)
+    expect((await chargeStatus(shop, top.token, value.outTradeNo)).value.status).toBe(1)
+    expect(balanceOf(shop, top)).toBe(before + 200)
+    // A recharge text never paid is closed by the query, and its cashier then refuses it.
+    const unpaid = (await charge(shop, top.token, '50')).value
+    shop.advance(QUERY_AFTER_MS)
+    expect((await chargeStatus(shop, top.token, unpaid.outTradeNo)).value.status).toBe(2)
+    expect(await providerPay(shop, unpaid.body)).toMatchObject({ resultStatus: '4000', memo: '交易已关闭' })
+    expect(balanceOf(shop, top)).toBe(before + 200)
+  })
+
+  it('survives a stop of the service: held notices land after the restart, credited once and paid in time', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-restart-'))
+    const dbPath = join(dir, 'shop.db')
+    const options = { dbPath, noticeDelaySeconds: 3 * 3600 }
+    try {
+      const { shop, top } = await payingShop(options)
+      const before = balanceOf(shop, top)
+      // Paid a minute before the order's deadline and a recharge of ￥200, both notices held for hours.
+      shop.advance((await orderOf(shop, top)).restTime * 1000 - 60_000)
+      await providerPay(shop, await orderText(shop, top.token, top.orderId))
+      await providerPay(shop, (await charge(shop, top.token, '200')).value.body)
+      expect(shop.app.provider.heldCount()).toBe(2)
+      let clock = shop.app.now()
+      await shop.app.close()
+
+      const again = await orderShop({ ...options, now: () => clock })
+      expect(again.app.provider.heldCount()).toBe(2)
+      clock += 3 * 3600_000
+      expect(await orderOf(again, top)).toMatchObject({ status: 1, payConfirming: false })
+      expect(again.app.provider.heldCount()).toBe(0)
+      expect(balanceOf(again, top)).toBe(before + 200)
+      expect(again.lines.filter((line) => line.includes('refused'))).toEqual([])
+    } finally {
+      await closeShops()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -62,6 +62,8 @@ async function startNode(name: string): Promise<Node> {
     RABBITMQ_LOG_BASE: join(dir, 'log'),
     RABBITMQ_PID_FILE: join(dir, 'pid'),
     RABBITMQ_FEATURE_FLAGS_FILE: join(dir, 'feature_flags'),
+    // A node or tool that fails writes its crash dump here, not into the working folder.
+    ERL_CRASH_DUMP: join(dir, 'erl_crash.dump'),
     // The node's peers and tools on loopback only.
     ERL_EPMD_ADDRESS: '127.0.0.1',
     RABBITMQ_SERVER_ADDITIONAL_ERL_ARGS: '-kernel inet_dist_use_interface {127,0,0,1}',
@@ -131,8 +133,9 @@ describe.skipIf(missing)('an outside broker (RabbitMQ)', () => {
   let first: Node
   let second: Node | undefined
 
+  // Named after this process, so two runs on one machine (one epmd) do not take each other's names.
   beforeAll(async () => {
-    first = await startNode('velmora-a')
+    first = await startNode(`velmora-a-${process.pid}`)
     await users(first)
     // A node boots in about ten seconds; a machine busy with the other suites may take many times that.
   }, 180_000)
@@ -181,7 +184,7 @@ describe.skipIf(missing)('an outside broker (RabbitMQ)', () => {
   })
 
   it('in a cluster of two nodes, brings the bids published to one node to phones on the other, in order', async () => {
-    second = await startNode('velmora-b')
+    second = await startNode(`velmora-b-${process.pid}`)
     await ctl(second, 'stop_app')
     await ctl(second, 'join_cluster', first.name)
     await ctl(second, 'start_app')

@@ -80,6 +80,8 @@ describe('reply schemas', () => {
       ['business/wishlist/addWish', { spuId: mall.spuId }], ['business/wishlist/inWishList', { spuId: mall.spuId }],
       ['business/wishlist/followersAndInWishList', { spuId: mall.spuId }], ['business/wishlist/pageQueryWishList', { pageNo: 1 }],
       ['business/wishlist/deleteWish', { spuId: mall.spuId }],
+      ['business/reminder/addReminder', { skuId: points }], ['business/reminder/list', {}],
+      ['business/reminder/deleteReminder', { skuId: points }],
       ['account/getOutstanding', { totalPrice: 60 }], ['product/order/list', { pageNo: 1 }], ['product/order/getByOrderId', { orderId: top.orderId }],
       ['product/order/reward', { orderId: top.orderId }],
     ] as const) await get(path, query, top.token)
@@ -107,8 +109,9 @@ describe('reply schemas', () => {
     await post('/api/admin/settle', { what: 'shares' }, undefined, admin)
     for (const path of ['account/getTotalBonus', 'account/bonusWithdrawList', 'business/ranking/bonusPool',
       'business/ranking/bonusRankingList', 'business/ranking/turnoverRankingList']) await get(path, { pageNo: 1 }, top.token)
-    const recharge = (await post('/api/product/pay/charge', { amount: '12.5', payType: '1' }, top.token)).json().value.body
-    await post('/provider/alipay/pay', { orderInfo: recharge })
+    const recharge = (await post('/api/product/pay/charge', { amount: '12.5', payType: '1' }, top.token)).json().value
+    await post('/provider/alipay/pay', { orderInfo: recharge.body })
+    await get('product/pay/chargeStatus', { outTradeNo: recharge.outTradeNo }, top.token)
     await get('relation/setInviter', { invitationCode: (await get('user/accountInfo', {}, top.token)).value.invitationCode }, second.token)
     await post('/api/admin/clock', { advanceSeconds: 60 }, undefined, admin)
     for (const [path, query] of [

@@ -7,7 +7,7 @@ import type { ServiceClient, UploadFile } from './client/types'
 import type {
   AccountRecord, AddressRecord, BalanceQuote, BankCardRecord, BonusPoolRecord, BonusSummary,
   CategoryNode, CouponRecord, FriendRecord, Id, LedgerEntry, OrderRecord, PayTypeOption,
-  ProfileRecord, ProviderOrder, RankingEntry, RoomMessage, ShareWithdrawRecord, ShopperRoom, SignInRecord, SkuInfo, SpuInfo,
+  ProfileRecord, ProviderOrder, RankingEntry, RechargeRecord, RoomMessage, ShareWithdrawRecord, ShopperRoom, SignInRecord, SkuInfo, SpuInfo,
   TokenRecord, WishItem,
 } from './records'
 import { requestsOf } from './request'
@@ -47,6 +47,10 @@ export function createEndpoints(client: ServiceClient) {
     followersAndInWishList: (p: { spuId: Id }) =>
       get<{ followers: number; inWishList: boolean }>('business/wishlist/followersAndInWishList', p),
     wisthlist: paged<WishItem>('business/wishlist/pageQueryWishList', 10),
+    // Start reminders of auctions not yet started, kept by the service
+    reminderList: () => get<SkuInfo[]>('business/reminder/list'),
+    addReminder: (p: { skuId: Id }) => get<boolean>('business/reminder/addReminder', p),
+    deleteReminder: (p: { skuId: Id }) => get<boolean>('business/reminder/deleteReminder', p),
 
     // Bidding room (roomId is the item's skuId)
     /** An accepted bid's reply may name the index its message will carry. */
@@ -70,6 +74,7 @@ export function createEndpoints(client: ServiceClient) {
     payType: () => client.post<PayTypeOption[]>('product/pay/payType'),
     payOrder: (body: { orderId: Id; payType: string }) => client.post<ProviderOrder>('product/pay/payOrder', body),
     charge: (body: { amount: string; payType: string }) => client.post<ProviderOrder>('product/pay/charge', body),
+    chargeStatus: (p: { outTradeNo: string }) => get<RechargeRecord>('product/pay/chargeStatus', p),
 
     // Wallet
     getBalance: () => get<number>('account/getBalance'),

@@ -41,6 +41,8 @@ export interface SkuInfo {
   auctionDate?: string
   auctionStartTime?: string
   auctionEndTime?: string
+  /** The end as scheduled, before bids in the last seconds moved it ("YYYY-MM-DD HH:mm:ss"). */
+  scheduledEndTime?: string
   skuMainImages?: PictureEntry[]
   skuDetailImages?: PictureEntry[]
   skuImages?: PictureEntry[]
@@ -78,6 +80,9 @@ export interface WishItem {
   spuName: string
   imgUrl: string
   followers: number
+  /** The product's next auction still to start, and the seconds until then; absent when none is scheduled. */
+  skuId?: Id
+  restTime?: number
 }
 
 export interface LatestVersion {
@@ -140,6 +145,8 @@ export interface OrderRecord {
   createTime?: string
   paymentTime?: string
   deliverySn?: string
+  /** True while the provider has taken the payment and the service has not booked it: "支付确认中". */
+  payConfirming?: boolean
 }
 
 export interface BalanceQuote {
@@ -155,6 +162,15 @@ export interface PayTypeOption {
 
 export interface ProviderOrder {
   body: string
+  /** The payment number; a recharge's reply carries it, so the recharge can be followed. */
+  outTradeNo?: string
+}
+
+/** A recharge as the service follows it: `status` 0 being confirmed, 1 credited, 2 closed unpaid. */
+export interface RechargeRecord {
+  outTradeNo: string
+  amount: number | string
+  status: Code
 }
 
 export interface LedgerEntry {

@@ -1,5 +1,5 @@
 // The application context: the shared services every screen reaches, created once at start-up.
-import type { Component } from 'vue'
+import { reactive, type Component } from 'vue'
 import { createApi } from '~/api/catalogue'
 import { appSettings } from '~/config'
 import { realtimeUrl } from '~/config/env'
@@ -16,14 +16,14 @@ import type { MqttModuleLike } from '~/platform/realtime'
 import { createSessionStore } from '~/store/session'
 import { createServiceClient } from '~/api/client/client'
 import type { HttpTransport } from '~/platform/transport'
-import type { KeyValueStorage } from '~/platform/types'
+import type { KeyValueStorage, TabLock } from '~/platform/types'
 import { createAppStorage } from '~/store/storage'
 import { lazyModule } from '~/utils/lazy'
 
 /** The phone's facilities, as the platform layer provides them. */
 export type Platform = Pick<AppContext,
   'system' | 'ui' | 'clock' | 'timers' | 'clipboard' | 'share' | 'vibration' | 'network' | 'payment' | 'pictures' | 'browser' | 'drawing' | 'media' | 'log'
-> & { storage: KeyValueStorage; transport: HttpTransport }
+> & { storage: KeyValueStorage; transport: HttpTransport; tabLock?: TabLock }
 
 export interface ContextOptions {
   settings?: AppSettings
@@ -64,6 +64,7 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
     system: platform.system,
     log,
     openLogin,
+    tabLock: platform.tabLock,
   })
   const settled = options.waitBeforeConnect ?? (() => Promise.resolve())
   const realtime = deferRealtimeClient(
@@ -104,7 +105,16 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
   }
   if (session.hasLogin) restoreRooms()
   session.onLogin(restoreRooms)
-  const { transport: _transport, ...facilities } = platform
-  const ctx: AppContext = { ...facilities, storage: createAppStorage(storage), settings, api: createApi(client), session, nav, realtime, bidAlerts }
+  // The reminders' code loads with the first screen that shows one, or with a signed-in start; the set
+  // of waiting ones is here, so a screen can read it before then.
+  const waitingReminders = reactive(new Set<string>())
+  const startReminders = lazyModule(() => import('~/features/auction/startReminders').then(({ createStartReminders }) => createStartReminders(ctx, waitingReminders)))
+  const reminders: AppContext['reminders'] = {
+    isSet: (skuId) => skuId !== undefined && waitingReminders.has(String(skuId)),
+    toggle: async (item) => (await startReminders()).toggle(item),
+    load: async () => (await startReminders()).load(),
+  }
+  const { transport: _transport, tabLock: _tabLock, ...facilities } = platform
+  const ctx: AppContext = { ...facilities, storage: createAppStorage(storage), settings, api: createApi(client), session, nav, realtime, bidAlerts, reminders }
   return { ctx, stack }
 }

@@ -19,6 +19,7 @@ import { afterPageSettled } from '~/platform/settle'
 import { isNativePlatform } from '~/platform/native'
 import { createShare } from '~/platform/share'
 import { createPreferencesStorage, platformPreferences } from '~/platform/storage'
+import { createTabLock } from '~/platform/tabLock'
 import { browserClock, browserTimers } from '~/platform/time'
 import { createVantUi } from '~/platform/ui'
 import { createAppContext } from './context'
@@ -44,6 +45,7 @@ export async function start(): Promise<void> {
     drawing: createDrawing(),
     media: lazyModule(() => import('~/platform/media')),
     transport,
+    tabLock: createTabLock('velmora-token-refresh'),
     log: consoleLog,
   }, { loadView, waitBeforeConnect: () => afterPageSettled() })
   const app = createApp(App, { stack, log: ctx.log })
@@ -63,9 +65,14 @@ export async function start(): Promise<void> {
         void afterPageSettled().then(() => {
           prefetchRoutes()
           prefetchViews()
+          // A signed-in shopper's start reminders are followed from the start, whatever screen shows.
+          void ctx.reminders.load()
           // The native shells load the app from their own files; only the production web build keeps a shell.
           if (import.meta.env.PROD && !isNativePlatform()) void import('~/platform/serviceWorker').then((worker) => worker.registerServiceWorker())
         })
+        if (isNativePlatform()) {
+          import('./shell').then((shell) => shell.startShell(ctx, stack)).catch((error: unknown) => ctx.log.warn('shell window and links not started', error))
+        }
       }
     },
   })

@@ -1,4 +1,4 @@
-// The realtime client as start-up hands it out, before the client itself (realtime.ts, with mqtt.js)
+// The realtime client as start-up hands it out, before the client itself (realtime.ts, with its MQTT client)
 // is loaded: that happens once `waitBeforeLoad` resolves (the first page has settled) or a screen
 // subscribes, whichever comes first. Calls made meanwhile reach the client in their order.
 import type { ChannelFailure, RealtimeChannelClient } from './types'

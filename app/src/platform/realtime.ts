@@ -1,11 +1,12 @@
 // The one connection to the realtime messaging service: MQTT over WebSocket. A channel is the topic of
 // the same name and a message's content is its payload as UTF-8 text. Clients only subscribe.
-// This module and mqtt.js (about 100 kB) load only once the first page has settled, or sooner when a
-// screen subscribes (deferredRealtime.ts), so they never compete with the first page's own scripts,
-// data and pictures.
+// This module and the MQTT client under it (Paho's, through pahoClient.ts) load only once the first page
+// has settled, or sooner when a screen subscribes (deferredRealtime.ts), so they never compete with the
+// first page's own scripts, data and pictures.
+import { pahoModule } from './pahoClient'
 import type { ChannelFailure, NetworkFacility, RealtimeChannelClient, SubscribeCallbacks } from './types'
 
-/** The slice of an mqtt.js client this module uses. */
+/** The slice of an mqtt.js-shaped client this module uses (pahoClient.ts makes one of Paho's). */
 export interface MqttClientLike {
   on(event: 'connect', listener: () => void): unknown
   on(event: 'message', listener: (topic: string, payload: Uint8Array) => void): unknown
@@ -51,8 +52,8 @@ const SUBSCRIBE_REFUSED = 128
 const UNREACHABLE: ChannelFailure = { code: 'ECONNECT', content: '无法连接实时消息服务' }
 
 async function importMqtt(): Promise<MqttModuleLike> {
-  const mod: { connect?: unknown; default?: unknown } = await import('mqtt')
-  return (typeof mod.connect === 'function' ? mod : mod.default) as MqttModuleLike
+  const { default: paho } = await import('paho-mqtt')
+  return pahoModule(paho)
 }
 
 export function createRealtimeClient(options: RealtimeOptions): RealtimeChannelClient {

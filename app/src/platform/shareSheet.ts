@@ -1,7 +1,7 @@
 // The phone's share sheet: Capacitor's plugin in the native shell, the browser's Web Share elsewhere;
 // a browser without one gets the text and link on the clipboard instead.
 import { isNativePlatform } from './native'
-import type { ClipboardFacility, ShareFacility, UserInterface } from './types'
+import type { ClipboardFacility, PictureFile, ShareFacility, UserInterface } from './types'
 
 export const SHARE_COPIED_TEXT = '已复制，快去粘贴给好友吧'
 
@@ -42,4 +42,21 @@ export async function shareOrCopy(options: ShareOptions, clipboard: ClipboardFac
   }
   await clipboard.write([options.text, options.url].filter(Boolean).join(' '), { quiet: true })
   ui.toast(SHARE_COPIED_TEXT)
+}
+
+/**
+ * A picture file through the browser's Web Share, where it takes files. The shells' sheet takes only files
+ * of the device, which a drawn picture is not: there, as in a browser without one, it is "unsupported".
+ */
+export async function sharePicture(file: PictureFile, options: { title?: string; text?: string; url?: string }): ReturnType<ShareFacility['sharePicture']> {
+  if (isNativePlatform() || typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') return 'unsupported'
+  const blob = await (await fetch(file.path)).blob()
+  const files = [new File([blob], 'poster.png', { type: blob.type || 'image/png' })]
+  if (!navigator.canShare({ files })) return 'unsupported'
+  try {
+    await navigator.share({ files, title: options.title, text: options.text })
+    return 'shared'
+  } catch (error) {
+    return cancelled(error) ? 'cancelled' : 'unsupported'
+  }
 }

@@ -36,6 +36,17 @@ describe('preferences storage', () => {
     expect(Object.fromEntries(data)).toEqual({ selectAddress: '{"id":1,"name":"张三"}', getVersiontime: '1700000000000' })
   })
 
+  it('reloads keys another tab wrote, after its own writes, and forgets one the other tab removed', async () => {
+    const { preferences, data } = memoryPreferences({ refreshToken: '"r1"', accessToken: '"a1"' })
+    const storage = await createPreferencesStorage(preferences)
+    storage.set('tokenHead', 'Bearer ')
+    data.set('refreshToken', '"r2"')
+    data.delete('accessToken')
+    expect(storage.get('refreshToken')).toBe('r1')
+    await storage.reload!(['refreshToken', 'accessToken', 'tokenHead'])
+    expect([storage.get('refreshToken'), storage.get('accessToken'), storage.get('tokenHead')]).toEqual(['r2', '', 'Bearer '])
+  })
+
   it('keeps the order of writes: a remove after a set leaves the key absent', async () => {
     const { preferences, data } = memoryPreferences({ a: '1', b: '2' })
     const storage = await createPreferencesStorage(preferences)

@@ -78,6 +78,16 @@ export async function createPreferencesStorage(
       persist(() => preferences.clear())
     },
     flush: () => writes,
+    async reload(keys) {
+      // After the writes of this tab, so that none of them is read back as it was before.
+      await writes
+      const values = await Promise.all(keys.map((key) => preferences.get({ key })))
+      keys.forEach((key, i) => {
+        const raw = values[i]!.value
+        if (raw === null) cache.delete(key)
+        else cache.set(key, decode(raw))
+      })
+    },
   }
   return storage
 }

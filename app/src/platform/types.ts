@@ -10,6 +10,16 @@ export interface KeyValueStorage {
   clear(): void
   /** Resolves once every write issued so far has reached the persistent store. */
   flush(): Promise<void>
+  /**
+   * Reads these keys again from the persistent store, which another tab of the web build may have written
+   * since start-up. A store that no other tab shares has none.
+   */
+  reload?(keys: readonly string[]): Promise<void>
+}
+
+/** Runs work in one tab at a time: the web build's tabs share one sign-in and take turns to refresh it. */
+export interface TabLock {
+  exclusive<T>(work: () => Promise<T>): Promise<T>
 }
 
 export interface ConfirmOptions {
@@ -43,6 +53,13 @@ export interface UserInterface {
    *  given); it goes when a button or its close mark is tapped, or after a few seconds unless it `stays`.
    *  A newer notice takes its place. */
   notify(message: string, options: NoticeOptions): void
+  /**
+   * The phone shells raise `message` as a local notification at `at` (ms since the epoch), also when the app
+   * is closed then; `id` (a positive integer) names it, and scheduling it again moves it. The web build
+   * does nothing: its notice comes from the running app.
+   */
+  scheduleNotice(id: number, at: number, message: string): void
+  cancelNotice(id: number): void
 }
 
 export interface Clock {
@@ -68,6 +85,11 @@ export interface ClipboardFacility {
 
 export interface ShareFacility {
   share(options: { title?: string; text: string; url?: string }): Promise<void>
+  /**
+   * Hands a picture to the share sheet: "shared", "cancelled" (the shopper closed the sheet) or
+   * "unsupported" (no sheet here takes pictures; the caller saves it instead).
+   */
+  sharePicture(file: PictureFile, options: { title?: string; text?: string; url?: string }): Promise<'shared' | 'cancelled' | 'unsupported'>
 }
 
 export interface VibrationFacility {
@@ -273,7 +295,7 @@ export interface PageSettings {
   pullBackground?: string
   /** The page does not spring back when scrolled past its ends. */
   noBounce?: boolean
-  /** The soft keyboard shows no navigation bar above it (native shells only). */
+  /** The soft keyboard shows no navigation bar above it (the iOS shell draws one otherwise; Android has none). */
   noKeyboardBar?: boolean
 }
 

@@ -41,5 +41,13 @@ export function createVantUi(log: Pick<Console, 'warn'> = console): UserInterfac
         import('./backgroundNotice').then((n) => n.notifyInBackground(message)).catch((error: unknown) => log.warn('notification not raised', error))
       }
     },
+    scheduleNotice(id, at, message) {
+      if (!isNativePlatform()) return
+      import('./backgroundNotice').then((n) => n.scheduleNotice(id, at, message)).catch((error: unknown) => log.warn('notification not scheduled', error))
+    },
+    cancelNotice(id) {
+      if (!isNativePlatform()) return
+      import('./backgroundNotice').then((n) => n.cancelNotice(id)).catch((error: unknown) => log.warn('notification not cancelled', error))
+    },
   }
 }

@@ -13,6 +13,8 @@ import { createAppStorage } from '~/store/storage'
 import type { SessionStore } from '~/store/types'
 import type { ServiceResponse } from '~/api/client/types'
 import type { AcceptedBid, RoomChange } from '~/features/auction/bidAlerts'
+import { createStartReminders } from '~/features/auction/startReminders'
+import { reactive } from 'vue'
 
 /** A chosen picture as the fake chooser answers it. */
 export const fakePicture = (fileName = 'face.png', path = `blob:shop.test/${fileName}`): ChosenPicture => ({
@@ -68,6 +70,8 @@ export function fakeUi() {
   const dialogs: { message: string; title?: string; kind: 'confirm' | 'alert' }[] = []
   /** The top notices shown, in order; `tap()` taps the button of the latest one. */
   const notices: ({ message: string } & NoticeOptions)[] = []
+  /** The shell's scheduled notifications by id. */
+  const scheduled = new Map<number, { at: number; message: string }>()
   /** Answers for the next confirm dialogs, in order; true when the queue is empty. */
   const confirmAnswers: boolean[] = []
   let loading = false
@@ -82,8 +86,10 @@ export function fakeUi() {
     },
     alert: async (message, options) => { dialogs.push({ message, title: options?.title, kind: 'alert' }) },
     notify: (message, options) => { notices.push({ message, ...options }) },
+    scheduleNotice: (id, at, message) => { scheduled.set(id, { at, message }) },
+    cancelNotice: (id) => { scheduled.delete(id) },
   }
-  return { ui, toasts, toastIcons, dialogs, confirmAnswers, notices, isLoading: () => loading }
+  return { ui, toasts, toastIcons, dialogs, confirmAnswers, notices, scheduled, isLoading: () => loading }
 }
 
 export function fakeStorage(initial: Record<string, unknown> = {}): KeyValueStorage & { map: Map<string, unknown> } {
@@ -351,6 +357,9 @@ export function fakeContext(options: FakeContextOptions = {}) {
   const payments: { provider: string; orderInfo: string }[] = []
   const paymentAnswers: ({ ok: true } | { ok: false; code: string })[] = []
   const shares: { title?: string; text: string; url?: string }[] = []
+  /** Pictures handed to the share sheet, and what it answers. */
+  const sharedPictures: { file: PictureFile; title?: string; text?: string; url?: string }[] = []
+  const pictureShare = { answer: 'unsupported' as 'shared' | 'cancelled' | 'unsupported' }
   /** Addresses opened outside the app; with `refused` set the browser refuses them. */
   const outside = { urls: [] as string[], refused: false }
   const logs: unknown[][] = []
@@ -393,7 +402,10 @@ export function fakeContext(options: FakeContextOptions = {}) {
       read: async () => clipboard.text,
       write: async (text, o) => { clipboard.text = text; clipboard.writes.push({ text, quiet: o?.quiet }) },
     },
-    share: { share: async (o) => { shares.push(o) } },
+    share: {
+      share: async (o) => { shares.push(o) },
+      sharePicture: async (file, o) => { sharedPictures.push({ file, ...o }); return pictureShare.answer },
+    },
     vibration: { long: () => { vibrations.count++ } },
     system: { brand: 'TestPhone', screenWidth: 390, screenHeight: 844, platform: 'android', system: 'Android 14' },
     network: { getType: async () => 'wifi', onChange: () => () => {} },
@@ -420,15 +432,19 @@ export function fakeContext(options: FakeContextOptions = {}) {
         return () => { roomListeners.delete(listener) }
       },
     },
+    // The real reminders over the fake service and timers, set just below.
+    reminders: undefined as unknown as AppContext['reminders'],
     log: { info: (...a) => logs.push(a), warn: (...a) => logs.push(a), error: (...a) => logs.push(a) },
   }
+  ctx.reminders = createStartReminders(ctx, reactive(new Set<string>()))
   const page = fakePage()
   return {
     ctx, page: page.page, pageEvents: page.events, heights: page.heights, userScroll: page.userScroll,
     calls: service.calls, handlers: service.handlers, toasts: ui.toasts, toastIcons: ui.toastIcons, dialogs: ui.dialogs,
-    confirmAnswers: ui.confirmAnswers, isLoading: ui.isLoading, notices: ui.notices, storage: storage.map, opened: navigator.opened,
+    confirmAnswers: ui.confirmAnswers, isLoading: ui.isLoading, notices: ui.notices, scheduled: ui.scheduled, storage: storage.map, opened: navigator.opened,
     realtime, session, clipboard, vibrations, acceptedBids, roomListeners, followedLists,
-    roomChange: (change: RoomChange) => { roomListeners.forEach((listener) => listener(change)) }, payments, paymentAnswers, shares, outside, logs, pictures, drawing, media,
+    roomChange: (change: RoomChange) => { roomListeners.forEach((listener) => listener(change)) },
+    payments, paymentAnswers, shares, sharedPictures, pictureShare, outside, logs, pictures, drawing, media,
     /** Calls made to one endpoint, their parameters in order. */
     callsTo: (name: ApiName) => service.calls.filter((c) => c.name === name).map((c) => c.params),
   }

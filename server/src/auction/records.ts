@@ -5,7 +5,7 @@ import { yuan } from '../money'
 import { nullable, openRecord, pictureUrl } from '../records'
 import type { BidRow } from '../repos/arena'
 import type { WishRow } from '../repos/wishes'
-import { formatDateTime } from '../time'
+import { formatDateTime, secondsUntil } from '../time'
 
 /** A bid as the room's channel and its history carry it; prices of a money auction in yuan. */
 export function bidMessage(bid: BidRow, auctionType: AuctionTypeCode) {
@@ -46,11 +46,16 @@ export const WishItem = Type.Object({
   spuName: Type.String(),
   imgUrl: Type.String(),
   followers: Type.Integer(),
+  /** The product's next auction still to start (for its start reminder) and the seconds until it starts. */
+  skuId: Type.Optional(Type.Integer()),
+  restTime: Type.Optional(Type.Integer()),
 }, openRecord)
 
-export const wishItem = (row: WishRow): Static<typeof WishItem> => ({
+export const wishItem = (row: WishRow, now: number): Static<typeof WishItem> => ({
   spuId: row.spu_id,
   spuName: row.name,
   imgUrl: row.image_id === null ? '' : pictureUrl('main', row.image_id),
   followers: row.followers,
+  ...(row.next_sku_id !== null && row.next_start_at !== null
+    && { skuId: row.next_sku_id, restTime: secondsUntil(row.next_start_at, now) }),
 })

@@ -3,10 +3,15 @@
 // family, and so does a retired refresh token presented again (it was copied, or the family is in two
 // hands). Code requests are limited per number, per client address and overall, and wrong codes lock a
 // number for a while, so a number can neither be flooded with codes nor have its code guessed.
+// Two tabs or requests of one phone may refresh at once: a retired refresh token presented again within a
+// short grace after its rotation answers the same new pair (as long as that pair is the family's newest),
+// which the service can give again without storing it, because a successor's tokens are derived from the
+// refresh token it replaced with a key of its own.
+import { createHmac } from 'node:crypto'
 import type { Db } from '../db/database'
 import { badRequest, Code, ServiceError, tooFrequent } from '../envelope'
 import type { Repos } from '../repos'
-import type { IssuedTokens, TokenLife } from '../repos/auth'
+import type { IssuedTokens, SessionRow, SessionTokens, TokenLife } from '../repos/auth'
 import { newSmsCode, sameSecret, sha256 } from '../secrets'
 import { isBotNumber } from '../repos/bots'
 import { HOUR, MINUTE, SECOND, type Clock } from '../time'
@@ -23,6 +28,9 @@ export const smsRules = {
   failureWindowMs: HOUR,
   lockMs: HOUR,
 }
+
+/** How long after its rotation a refresh token still answers the pair that replaced it. */
+export const REFRESH_GRACE_MS = 30 * SECOND
 
 export interface AuthServiceDeps {
   db: Db
@@ -84,16 +92,34 @@ export function createAuthService(deps: AuthServiceDeps) {
     return { signedIn: { tokens: auth.openSession(user.id, at, tokenLife), mobile: user.mobile } }
   })
 
+  const key = auth.successorKey()
+  const derive = (purpose: string, refreshToken: string) => createHmac('sha256', key).update(`${purpose}\n${refreshToken}`).digest('base64url')
+  /** The tokens of the session that follows the one of this refresh token. */
+  const successorOf = (refreshToken: string): SessionTokens =>
+    ({ accessToken: derive('access', refreshToken), refreshToken: derive('refresh', refreshToken) })
+
+  /** The pair that replaced a refresh token rotated moments ago, while it is still the family's newest. */
+  function graceful(refreshToken: string, session: SessionRow, at: number): IssuedTokens | undefined {
+    if (at - session.rotated_at! > REFRESH_GRACE_MS) return undefined
+    const next = successorOf(refreshToken)
+    const successor = auth.sessionByRefreshToken(next.refreshToken)
+    if (!successor || successor.revoked_at !== null || successor.rotated_at !== null) return undefined
+    return { ...next, sessionId: successor.id }
+  }
+
   /** Ends the family when a retired refresh token comes back; the refusal follows once that is stored. */
   const rotate = db.transaction((refreshToken: string, at: number): SignedIn | 'reused' | undefined => {
     const session = auth.sessionByRefreshToken(refreshToken)
     if (!session || session.revoked_at !== null || at >= session.refresh_expires_at) return undefined
+    const user = users.find(session.user_id)
+    if (!user) return undefined
     if (session.rotated_at !== null) {
+      const again = graceful(refreshToken, session, at)
+      if (again) return { tokens: again, mobile: user.mobile }
       auth.revokeFamily(session.id, at)
       return 'reused'
     }
-    const user = users.find(session.user_id)
-    const tokens = user && auth.rotateSession(session, at, tokenLife)
+    const tokens = auth.rotateSession(session, at, tokenLife, successorOf(refreshToken))
     return tokens ? { tokens, mobile: user.mobile } : undefined
   })
 

@@ -4,10 +4,12 @@
 // comes from the seed (src/content/seed.ts), run at start.
 import { auctionSchema } from './auctionSchema'
 import { bonusSchema } from './bonusSchema'
+import { inFlightSchema } from './inFlightSchema'
 import type { Db } from './database'
 import { mallSchema } from './mallSchema'
 import { orderSchema } from './orderSchema'
 import { profileSchema } from './profileSchema'
+import { reminderSchema } from './reminderSchema'
 import { signInSchema } from './signInSchema'
 import { walletSchema } from './walletSchema'
 
@@ -158,6 +160,8 @@ export const migrations: Migration[] = [
   { version: 7, name: 'bonus shares and rankings', up: (db) => db.exec(bonusSchema) },
   { version: 8, name: 'profile pictures', up: (db) => db.exec(profileSchema) },
   { version: 9, name: 'points mall and sign-in', up: (db) => db.exec(mallSchema) },
+  { version: 10, name: 'payments and refreshes in flight', up: (db) => inFlightSchema(db) },
+  { version: 11, name: 'start reminders and scheduled ends', up: (db) => db.exec(reminderSchema) },
 ]
 
 /** Brings the database to the latest version; returns the versions applied now. */

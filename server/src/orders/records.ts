@@ -29,10 +29,15 @@ export const OrderRecord = Type.Object({
   createTime: Type.String(),
   paymentTime: Type.String(),
   deliverySn: Type.String(),
+  /**
+   * True while the provider has taken the payment of this order (status 7) and the shop has not booked it:
+   * the order is "being confirmed" and is not to be paid again.
+   */
+  payConfirming: Type.Boolean(),
 }, openRecord)
 export type OrderRecord = Static<typeof OrderRecord>
 
-export function orderRecord(order: OrderRow, now: number): OrderRecord {
+export function orderRecord(order: OrderRow, now: number, payConfirming = false): OrderRecord {
   return {
     orderId: order.id,
     skuId: order.sku_id,
@@ -55,5 +60,6 @@ export function orderRecord(order: OrderRow, now: number): OrderRecord {
     createTime: formatDateTime(order.created_at),
     paymentTime: order.paid_at === null ? '' : formatDateTime(order.paid_at),
     deliverySn: order.delivery_sn,
+    payConfirming,
   }
 }

@@ -1,6 +1,9 @@
 // The shop's side of a provider payment: the signed order text for a confirmed order, and the payment
 // notice that the provider sends once the shopper has paid. A notice is taken once per order text: a
 // repeat reports success and changes nothing, and a second text of an order already paid is refused.
+// The shop is the record of a payment in flight: while an order's text is open, asking to pay again
+// answers that same text, or is refused once the provider says it took the money, so one order is never
+// paid twice; a text whose notice does not come is settled or closed by asking the provider.
 import { randomBytes } from 'node:crypto'
 import { Type } from '@sinclair/typebox'
 import { OrderStatus } from '../codes'
@@ -34,12 +37,31 @@ export interface PaymentNotice {
 
 export type NoticeOutcome = { ok: true; repeated: boolean } | { ok: false; msg: string }
 
+/** What the provider answers about a payment number: paid (and when), or not, and closed for good. */
+export type TradeState = { paid: true; at: number } | { paid: false; closed: boolean }
+
+/** The provider's query, and the close of a number never paid (false when it was paid after all). */
+export interface ProviderGateway {
+  query(outTradeNo: string): TradeState
+  close(outTradeNo: string, amount: number): boolean
+}
+
+export const paymentRules = {
+  /** A text open this long is asked about at the provider: settled when paid, else closed. */
+  queryAfterMs: 5 * 60_000,
+}
+
+export const PAYMENT_CONFIRMING_TEXT = '订单支付确认中，请勿重复支付'
+
 export interface CheckoutDeps {
   db: Db
   repos: Repos
   now: Clock
   orders: OrderService
   signKey: string
+  gateway: ProviderGateway
+  /** Where a payment that the provider took and the shop refused is told: its money is to go back. */
+  say?: (line: string) => void
 }
 
 /** A payment number of the provider order text: the time and eight random hex digits. */
@@ -52,8 +74,14 @@ function noticeRefusal(status: number): string {
 }
 
 export function createCheckout(deps: CheckoutDeps) {
-  const { db, repos, now, orders, signKey } = deps
+  const { db, repos, now, orders, signKey, gateway } = deps
   const { orderFlow, payments } = repos
+
+  // The text is made from the payment's own row, so the open payment's text is the same each time.
+  const textOf = (payment: { out_trade_no: string; amount: number; created_at: number }, subject: string) => writeOrderText({
+    app_id: MERCHANT_APP_ID, out_trade_no: payment.out_trade_no, subject, total_amount: yuanText(payment.amount),
+    timestamp: formatDateTime(payment.created_at), notify_url: NOTIFY_URL, sign_type: SIGN_TYPE,
+  }, signKey)
 
   const prepare = db.transaction((userId: number, orderId: number, payType: number, at: number): string => {
     const order = orders.find(userId, orderId)
@@ -61,12 +89,16 @@ export function createCheckout(deps: CheckoutDeps) {
     if (reason) throw badRequest(reason)
     if (order.status === OrderStatus.won) throw badRequest('请先确认订单')
     if (order.status !== OrderStatus.paying) throw badRequest('订单已支付，请勿重复支付')
+    const open = payments.openOf(order.id)
+    if (open) {
+      const state = gateway.query(open.out_trade_no)
+      if (state.paid) throw badRequest(PAYMENT_CONFIRMING_TEXT)
+      if (!state.closed) return textOf(open, order.sku_name)
+      payments.close(open.id, at)
+    }
     const outTradeNo = tradeNo(at)
     payments.add({ orderId: order.id, outTradeNo, payType, amount: order.pay_amount, at })
-    return writeOrderText({
-      app_id: MERCHANT_APP_ID, out_trade_no: outTradeNo, subject: order.sku_name, total_amount: yuanText(order.pay_amount),
-      timestamp: formatDateTime(at), notify_url: NOTIFY_URL, sign_type: SIGN_TYPE,
-    }, signKey)
+    return textOf({ out_trade_no: outTradeNo, amount: order.pay_amount, created_at: at }, order.sku_name)
   })
 
   const notice = db.transaction((n: PaymentNotice, at: number): NoticeOutcome => {
@@ -82,7 +114,32 @@ export function createCheckout(deps: CheckoutDeps) {
     return { ok: true, repeated: false }
   })
 
+  /** The provider's word on each open payment that is due to be asked about, before the sweep closes its order. */
+  function resolveOpen(at: number): void {
+    for (const payment of payments.due(at - paymentRules.queryAfterMs, at)) {
+      const state = gateway.query(payment.out_trade_no)
+      if (!state.paid) {
+        if (gateway.close(payment.out_trade_no, payment.amount)) payments.close(payment.id, at)
+        continue
+      }
+      const outcome = notice({ outTradeNo: payment.out_trade_no, amount: payment.amount }, state.at)
+      if (outcome.ok) continue
+      // Taken by the provider, refused by the shop (the order was closed meanwhile): final, and asked no more.
+      payments.close(payment.id, at)
+      deps.say?.(`payment ${payment.out_trade_no} refused on query: ${outcome.msg}`)
+    }
+  }
+
   return {
+    /**
+     * Of these orders, those whose open payment the provider has taken while the shop has not booked it
+     * yet: the shopper sees "being confirmed", and no second payment is offered.
+     */
+    confirming(orderIds: number[]): Set<number> {
+      return new Set(payments.openOfOrders(orderIds).filter((p) => gateway.query(p.out_trade_no).paid).map((p) => p.order_id))
+    },
+    /** Settles or closes the open payments due to be asked about; run before the order sweep. */
+    resolveOpen: (at = now()) => resolveOpen(at),
     /** The signed order text for the provider (ProviderOrder.body) of the shopper's confirmed order. */
     prepare(userId: number, orderId: number, payType: number): string {
       const at = now()

@@ -1,5 +1,6 @@
 // The order rules, the provider checkout and the sandbox provider on the app, with the timer that
-// delivers held payment notices, closes overdue orders and ships paid ones while nobody asks. Reads sweep
+// delivers held payment notices, asks the provider about texts open too long, closes overdue orders and
+// ships paid ones while nobody asks. Reads sweep
 // as well, so a reply is never behind the clock.
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
@@ -16,7 +17,7 @@ export const SWEEP_EVERY_MS = SECOND
  */
 export const upToDate = (app: FastifyInstance) => async () => {
   await app.auction.settleDue()
-  app.provider.deliverDue()
+  app.settlePayments()
   app.orders.sweep()
   app.wallet.sweep()
   app.rankings.settleDue()
@@ -42,19 +43,27 @@ export function sweepOnTime(app: FastifyInstance, what: string, sweep: () => voi
 
 export default fp(async (app) => {
   const orders = createOrderService({ db: app.db, repos: app.repos, now: app.now, shipMs: app.settings.shipSeconds * SECOND })
-  const checkout = createCheckout({ db: app.db, repos: app.repos, now: app.now, orders, signKey: app.settings.paySignKey })
-  app.decorate('orders', orders)
-  app.decorate('checkout', checkout)
   // A payment number is a recharge's, or else an order payment's.
   const provider = createSandboxProvider({
-    signKey: app.settings.paySignKey, appId: MERCHANT_APP_ID,
+    signKey: app.settings.paySignKey, appId: MERCHANT_APP_ID, trades: app.repos.providerTrades,
     notify: (notice, at) => app.wallet.recharges.notice(notice, at) ?? checkout.notice(notice, at),
     now: app.now, noticeDelayMs: app.settings.noticeDelaySeconds * SECOND, say: app.say,
   })
+  const checkout = createCheckout({
+    db: app.db, repos: app.repos, now: app.now, orders, signKey: app.settings.paySignKey, gateway: provider, say: app.say,
+  })
+  app.decorate('orders', orders)
+  app.decorate('checkout', checkout)
   app.decorate('provider', provider)
-  // Held payment notices land before the sweep, so an order paid in time is not closed as overdue.
-  sweepOnTime(app, 'order sweep', () => {
+  // Held notices land first, then the texts open too long are asked about at the provider.
+  app.decorate('settlePayments', () => {
     provider.deliverDue()
+    checkout.resolveOpen()
+    app.wallet.recharges.resolveOpen(provider)
+  })
+  // Payments are settled before the sweep, so an order paid in time is not closed as overdue.
+  sweepOnTime(app, 'order sweep', () => {
+    app.settlePayments()
     orders.sweep()
   })
 }, { name: 'orders', dependencies: ['database', 'auction', 'wallet'] })

@@ -65,7 +65,7 @@ export function createArenaRepo(db: Db) {
 
   const markClosed = db.prepare(`UPDATE skus SET closed_at = ? WHERE id = ? AND closed_at IS NULL AND auction_type IN (${sqlList(auctionTypes)})`)
   const setFinal = db.prepare('UPDATE skus SET total_amount = ?, credit_amount = ? WHERE id = ?')
-  const setEnd = db.prepare('UPDATE skus SET end_at = ? WHERE id = ? AND closed_at IS NULL')
+  const setEnd = db.prepare('UPDATE skus SET scheduled_end_at = COALESCE(scheduled_end_at, end_at), end_at = ? WHERE id = ? AND closed_at IS NULL')
   const due = db.prepare(`SELECT id FROM skus s WHERE s.closed_at IS NULL AND ${auctions} AND s.end_at <= ? ORDER BY s.end_at, s.id`).pluck()
   const open = db.prepare(`SELECT id, start_at, end_at FROM skus s
     WHERE s.closed_at IS NULL AND ${auctions} AND s.end_at > ? ORDER BY s.end_at, s.id`)

@@ -32,6 +32,11 @@ export interface IssuedTokens {
   sessionId: number
 }
 
+export interface SessionTokens {
+  accessToken: string
+  refreshToken: string
+}
+
 export interface TokenLife {
   /** Seconds. */
   access: number
@@ -65,9 +70,11 @@ export function createAuthRepo(db: Db) {
   const revokeFamily = db.prepare(`UPDATE sessions SET revoked_at = ?
     WHERE family_id = (SELECT family_id FROM sessions WHERE id = ?) AND revoked_at IS NULL`)
 
-  function insert(userId: number, familyId: number | null, now: number, ttl: TokenLife): IssuedTokens {
-    const accessToken = newToken()
-    const refreshToken = newToken()
+  const successorKey = db.prepare("SELECT value FROM service_keys WHERE name = 'session_successor'").pluck()
+
+  function insert(userId: number, familyId: number | null, now: number, ttl: TokenLife, tokens?: SessionTokens): IssuedTokens {
+    const accessToken = tokens?.accessToken ?? newToken()
+    const refreshToken = tokens?.refreshToken ?? newToken()
     const id = Number(insertSession.run(userId, familyId, sha256(accessToken), sha256(refreshToken), now + ttl.access * 1000,
       now + ttl.refresh * 1000, now).lastInsertRowid)
     if (familyId === null) startFamily.run(id)
@@ -109,9 +116,14 @@ export function createAuthRepo(db: Db) {
     openSession: (userId: number, now: number, ttl: TokenLife) => insert(userId, null, now, ttl),
     sessionByAccessToken: (token: string) => byAccess.get(sha256(token)) as SessionRow | undefined,
     sessionByRefreshToken: (token: string) => byRefresh.get(sha256(token)) as SessionRow | undefined,
-    /** Retires a session's refresh token and opens the session that follows it; undefined if it was already retired. */
-    rotateSession: (session: SessionRow, now: number, ttl: TokenLife) =>
-      rotate.run(now, session.id).changes === 1 ? insert(session.user_id, session.family_id, now, ttl) : undefined,
+    /**
+     * Retires a session's refresh token and opens the session that follows it with the given tokens;
+     * undefined if it was already retired.
+     */
+    rotateSession: (session: SessionRow, now: number, ttl: TokenLife, next: SessionTokens) =>
+      rotate.run(now, session.id).changes === 1 ? insert(session.user_id, session.family_id, now, ttl, next) : undefined,
+    /** The key the successor tokens of a session are derived with; made once, when the database was. */
+    successorKey: () => successorKey.get() as string,
     /** Ends a session and every other session of its sign-in. */
     revokeFamily: (sessionId: number, now: number) => void revokeFamily.run(now, sessionId),
   }

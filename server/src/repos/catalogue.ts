@@ -36,6 +36,8 @@ export interface SkuRow {
   start_at: number | null
   end_at: number | null
   closed_at: number | null
+  /** The end as scheduled, once a late bid moved end_at; null while it never moved. */
+  scheduled_end_at?: number | null
   total_amount: number | null
   credit_amount: number | null
   price: number | null

@@ -13,7 +13,9 @@ import { createOrderFlowRepo } from './orderFlow'
 import { createOrderRepo } from './orders'
 import { createPaymentRepo } from './payments'
 import { createPictureRepo } from './pictures'
+import { createProviderTradeRepo } from './providerTrades'
 import { createRankingRepo } from './rankings'
+import { createReminderRepo } from './reminders'
 import { createShareRepo } from './shares'
 import { createUploadRepo } from './uploads'
 import { createSignInRepo } from './signIns'
@@ -34,10 +36,12 @@ export function createRepos(db: Db) {
     orders: createOrderRepo(db),
     ledger,
     wishes: createWishRepo(db),
+    reminders: createReminderRepo(db),
     bots: createBotRepo(db, ledger),
     orderFlow: createOrderFlowRepo(db),
     addresses: createAddressRepo(db),
     payments: createPaymentRepo(db),
+    providerTrades: createProviderTradeRepo(db),
     cards: createCardRepo(db),
     recharges: createRechargeRepo(db),
     withdrawals: createWithdrawalRepo(db),

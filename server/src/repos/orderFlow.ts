@@ -28,8 +28,11 @@ export function createOrderFlowRepo(db: Db) {
   const pageCount = db.prepare(`SELECT COUNT(*) FROM orders o WHERE ${mine}`).pluck()
   const page = db.prepare(`SELECT ${orderColumns} FROM orders o WHERE ${mine}
     ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`)
+  // An order with a payment in flight is not closed: the provider's notice or query decides it first.
   const overdue = db.prepare(`SELECT ${orderColumns} FROM orders o
-    WHERE o.status IN (${unpaid}) AND o.pay_deadline <= ? ORDER BY o.pay_deadline, o.id`)
+    WHERE o.status IN (${unpaid}) AND o.pay_deadline <= ?
+      AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.order_id = o.id AND p.paid_at IS NULL AND p.closed_at IS NULL)
+    ORDER BY o.pay_deadline, o.id`)
   const paidBy = db.prepare(`SELECT ${orderColumns} FROM orders o WHERE o.status = ${toShip} AND o.paid_at <= ? ORDER BY o.paid_at, o.id`)
 
   const confirm = db.prepare(`UPDATE orders SET status = @status, balance_amount = @balanceAmount, pay_amount = @payAmount,

@@ -33,6 +33,8 @@ export interface RechargeRow {
   created_at: number
   paid_at: number | null
   ledger_id: number | null
+  /** Set once the provider's query found the text unpaid and closed it. */
+  closed_at: number | null
 }
 
 export interface RechargeInput {
@@ -103,13 +105,18 @@ export function createRechargeRepo(db: Db) {
   const insert = db.prepare(`INSERT INTO recharges (user_id, out_trade_no, pay_type, amount, created_at)
     VALUES (@userId, @outTradeNo, @payType, @amount, @at)`)
   const byTradeNo = db.prepare('SELECT * FROM recharges WHERE out_trade_no = ?')
-  const markPaid = db.prepare('UPDATE recharges SET paid_at = ?, ledger_id = ? WHERE id = ? AND paid_at IS NULL')
+  const markPaid = db.prepare('UPDATE recharges SET paid_at = ?, ledger_id = ? WHERE id = ? AND paid_at IS NULL AND closed_at IS NULL')
+  const openSince = db.prepare('SELECT * FROM recharges WHERE paid_at IS NULL AND closed_at IS NULL AND created_at <= ? ORDER BY created_at, id')
+  const close = db.prepare('UPDATE recharges SET closed_at = ? WHERE id = ? AND paid_at IS NULL AND closed_at IS NULL')
 
   return {
     add: (recharge: RechargeInput) => Number(insert.run(recharge).lastInsertRowid),
     byTradeNo: (outTradeNo: string) => byTradeNo.get(outTradeNo) as RechargeRow | undefined,
-    /** False when the recharge was marked paid already. */
+    /** False when the recharge was marked paid or closed already. */
     markPaid: (id: number, at: number, ledgerId: number) => markPaid.run(at, ledgerId, id).changes === 1,
+    /** Recharges neither paid nor closed, handed out at or before `at`. */
+    openSince: (at: number) => openSince.all(at) as RechargeRow[],
+    close: (id: number, at: number) => close.run(at, id).changes === 1,
   }
 }
 

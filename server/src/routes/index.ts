@@ -22,13 +22,14 @@ import pictureRoutes from './pictures'
 import profileRoutes from './profile'
 import providerRoutes from './provider'
 import rankingRoutes from './rankings'
+import reminderRoutes from './reminders'
 import walletRoutes from './wallet'
 import wishlistRoutes from './wishlist'
 
 type Routes = FastifyPluginAsyncTypebox | ((app: FastifyInstance) => Promise<void>)
 
 /** Endpoints of the envelope protocol, under /api/. */
-export const apiRoutes: Routes[] = [authRoutes, accountRoutes, catalogueRoutes, itemRoutes, wishlistRoutes, arenaRoutes, adminRoutes,
+export const apiRoutes: Routes[] = [authRoutes, accountRoutes, catalogueRoutes, itemRoutes, wishlistRoutes, reminderRoutes, arenaRoutes, adminRoutes,
   orderRoutes, paymentRoutes, addressRoutes, walletRoutes, bonusRoutes, bankRoutes, friendRoutes, couponRoutes, rankingRoutes, profileRoutes, mallRoutes]
 
 /** Pictures, pages, the sandbox payment provider and the built client, at the root. */

@@ -69,13 +69,17 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }, async (request) => {
     const now = app.now()
     const page = orders.page(shopperOf(request).userId, request.query.status ?? null, request.query)
-    return ok(pageResult(page, request.query, (row) => orderRecord(row, now)))
+    const confirming = app.checkout.confirming(page.rows.map((row) => row.id))
+    return ok(pageResult(page, request.query, (row) => orderRecord(row, now, confirming.has(row.id))))
   })
 
   app.get('/product/order/getByOrderId', {
     ...personal,
     schema: { querystring: Type.Object(order), response: replies(OrderRecord) },
-  }, async (request) => ok(orderRecord(orders.find(shopperOf(request).userId, request.query.orderId), app.now())))
+  }, async (request) => {
+    const order = orders.find(shopperOf(request).userId, request.query.orderId)
+    return ok(orderRecord(order, app.now(), app.checkout.confirming([order.id]).has(order.id)))
+  })
 
   // Only receipt ("3") is the shopper's to set.
   app.get('/product/order/updateStatus', {

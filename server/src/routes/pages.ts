@@ -1,4 +1,4 @@
-// The share page of the invitation link, the banner promotion and the customer-service chat page.
+// The share pages of the invitation link and of an item's poster, the banner promotion and the customer-service chat page.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { buttonLink, escapeHtml, htmlPage, pageSecurityPolicy } from '../render/html'
 
@@ -25,6 +25,22 @@ function invitationPage(code: string | undefined): { html: string; status: numbe
       ${buttonLink('/', '下载 Velmora优选 App')}
       <p class="muted">新人登录即送 500 元体验余额、1000 积分和悔拍券一张。</p>`,
     '.code{font-size:32px;letter-spacing:4px;font-weight:700;margin:8px 0}'),
+  }
+}
+
+const idPattern = /^[1-9]\d{0,9}$/
+
+/** The page an item poster's QR code opens: the way into the item screen of the app. */
+function itemPage(skuId: unknown, spuId: unknown): { html: string; status: number } {
+  if (typeof skuId !== 'string' || !idPattern.test(skuId) || (spuId !== undefined && (typeof spuId !== 'string' || !idPattern.test(spuId)))) {
+    return { status: 400, html: htmlPage('拍品链接无效', `<h1>拍品链接无效</h1><div class="card"><p>这个拍品链接不完整或已损坏。</p></div>${buttonLink('/', '打开 Velmora优选')}`) }
+  }
+  const query = new URLSearchParams(spuId === undefined ? { skuId } : { skuId, spuId })
+  return {
+    status: 200,
+    html: htmlPage('好友分享了一件拍品', `<h1>好友分享了一件拍品</h1>
+      <div class="card"><p>低价起拍，价高及次高者得，出价未中也有红包。</p></div>
+      ${buttonLink(`/#/pages/goods/goods?${query}`, '打开拍品，参与竞拍')}`),
   }
 }
 
@@ -55,6 +71,10 @@ export default async function pageRoutes(app: FastifyInstance) {
   app.get<{ Querystring: { invitationCode?: string } }>('/share/login.html', async (request, reply) => {
     const code = typeof request.query.invitationCode === 'string' ? request.query.invitationCode : undefined
     const page = invitationPage(code)
+    return sendPage(reply, page.html, page.status)
+  })
+  app.get<{ Querystring: { skuId?: unknown; spuId?: unknown } }>('/share/goods.html', async (request, reply) => {
+    const page = itemPage(request.query.skuId, request.query.spuId)
     return sendPage(reply, page.html, page.status)
   })
   app.get('/share/promo.html', async (_request, reply) => sendPage(reply, promoPage))

@@ -15,6 +15,11 @@ const Statement = Type.Object({ ...pagingOf(20), accountType: OneOf(Object.value
 const Quote = Type.Object({ amount: AmountText('提现金额'), type: OneOf(withdrawAccounts, '提现类型') })
 const Withdrawal = Type.Object({ amount: AmountText('提现金额') })
 const Recharge = Type.Object({ amount: AmountText('充值金额'), payType: PayTypeText })
+/** The provider order text of a recharge and the payment number the app follows it by. */
+const RechargeOrder = Type.Object({ ...ProviderOrder.properties, outTradeNo: Type.String() })
+const RechargeQuery = Type.Object({ outTradeNo: Type.String({ pattern: '^VM[0-9A-F]{8,40}$', maxLength: 48, title: '支付单号' }) })
+/** status: 0 being confirmed, 1 credited, 2 closed unpaid. */
+const RechargeRecord = Type.Object({ outTradeNo: Type.String(), amount: Type.Number(), status: Type.Integer() })
 
 const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { wallet } = app
@@ -40,8 +45,11 @@ const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
     schema: { querystring: Withdrawal, response: replies(WithdrawalRecord) },
   }, async (request) => ok(wallet.withdrawBalance(shopperOf(request).userId, request.query.amount), '提交成功'))
 
-  app.post('/product/pay/charge', { ...personal, schema: { body: Recharge, response: replies(ProviderOrder) } }, async (request) =>
-    ok({ body: wallet.recharge(shopperOf(request).userId, request.body.amount, Number(request.body.payType)) }))
+  app.post('/product/pay/charge', { ...personal, schema: { body: Recharge, response: replies(RechargeOrder) } }, async (request) =>
+    ok(wallet.recharge(shopperOf(request).userId, request.body.amount, Number(request.body.payType))))
+
+  app.get('/product/pay/chargeStatus', { ...personal, schema: { querystring: RechargeQuery, response: replies(RechargeRecord) } }, async (request) =>
+    ok(wallet.recharges.state(shopperOf(request).userId, request.query.outTradeNo)))
 }
 
 export default walletRoutes

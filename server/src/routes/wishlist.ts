@@ -46,7 +46,10 @@ const wishlistRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/business/wishlist/pageQueryWishList', {
     ...personal,
     schema: { querystring: Paging, response: replies(PageOf(WishItem)) },
-  }, async (request) => ok(pageResult(wishes.page(shopperOf(request).userId, request.query), request.query, wishItem)))
+  }, async (request) => {
+    const now = app.now()
+    return ok(pageResult(wishes.page(shopperOf(request).userId, request.query, now), request.query, (row) => wishItem(row, now)))
+  })
 }
 
 export default wishlistRoutes

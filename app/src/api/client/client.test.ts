@@ -3,6 +3,8 @@ import { fakeStorage, fakeUi, settle } from '~/testing/fakeContext'
 import { createSessionStore } from '~/store/session'
 import { createServiceClient, SIGN_IN_FIRST_TEXT, SIGN_IN_LOST_TEXT } from './client'
 import type { HttpTransport, RequestDescription, TransportReply } from '~/platform/transport'
+import { createPreferencesStorage, type PreferencesLike } from '~/platform/storage'
+import type { TabLock } from '~/platform/types'
 
 const SECRET = 'c2FuZGJveC1jbGllbnQtc2VjcmV0LTMyLWJ5dGVzISE='
 const SIGNED_IN = { accessToken: 'old-access', tokenHead: 'Bearer ', refreshToken: 'old-refresh' }
@@ -358,5 +360,64 @@ describe('token refresh', () => {
     expect(t.session.hasLogin).toBe(false)
     expect(t.storage.has('accessToken')).toBe(false)
     expect(t.to('oauth/token')).toHaveLength(1)
+  })
+})
+
+describe('tabs of the web build sharing one sign-in', () => {
+  /** What the tabs' localStorage holds: one store under every tab's own cache. */
+  function sharedStore(initial: Record<string, unknown>): PreferencesLike {
+    const data = new Map(Object.entries(initial).map(([key, value]) => [key, JSON.stringify(value)]))
+    return {
+      keys: async () => ({ keys: [...data.keys()] }),
+      get: async ({ key }) => ({ value: data.get(key) ?? null }),
+      set: async ({ key, value }) => { data.set(key, value) },
+      remove: async ({ key }) => { data.delete(key) },
+      clear: async () => { data.clear() },
+    }
+  }
+  /** The browser's lock of one origin: work queued one after another. */
+  function originLock(): TabLock {
+    let tail: Promise<unknown> = Promise.resolve()
+    return {
+      exclusive<T>(work: () => Promise<T>) {
+        const run = tail.then(work)
+        tail = run.catch(() => {})
+        return run
+      },
+    }
+  }
+  async function tab(store: PreferencesLike, lock: TabLock, net: ReturnType<typeof heldTransport>) {
+    const storage = await createPreferencesStorage(store)
+    const session = createSessionStore(storage)
+    const client = createServiceClient({
+      baseUrl: 'http://shop.test/api/', transport: net.transport, storage, session, ui: fakeUi().ui,
+      env: { client_id: 'portal-app', client_secret: SECRET },
+      system: { brand: 'TestPhone', screenWidth: 390, screenHeight: 844, platform: 'android', system: 'Android 14' },
+      openLogin: vi.fn(), tabLock: lock,
+    })
+    return { client, session, storage }
+  }
+
+  it('two tabs past expiry at once: one refresh goes out, and the other tab goes on with the pair it stored', async () => {
+    const store = sharedStore(SIGNED_IN)
+    const lock = originLock()
+    const net = heldTransport()
+    const [first, second] = [await tab(store, lock, net), await tab(store, lock, net)]
+    const a = outcome(first.client.get('a'))
+    const b = outcome(second.client.get('b'))
+    net.sent[0].answer(coded(10100))
+    net.sent[1].answer(coded(10100))
+    await flush()
+    expect(net.to('oauth/token')).toHaveLength(1)
+    net.to('oauth/token')[0].answer(ok(NEW_TOKEN))
+    await flush()
+    expect(net.to('oauth/token')).toHaveLength(1)
+    const replays = [net.to('/a').at(-1)!, net.to('/b').at(-1)!]
+    expect(replays.map((s) => s.request.headers.Authorization)).toEqual(['Bearer new-access', 'Bearer new-access'])
+    replays.forEach((s) => s.answer(ok('fine')))
+    await flush()
+    expect([a.value?.value, b.value?.value]).toEqual(['fine', 'fine'])
+    expect([first.session.refreshToken, second.session.refreshToken]).toEqual(['new-refresh', 'new-refresh'])
+    expect(second.storage.get('refreshToken')).toBe('new-refresh')
   })
 })

@@ -3,7 +3,7 @@
 // access token once for all requests that meet it, and signs the shopper out when the sign-in is lost.
 import type { TokenRecord } from '~/api/records'
 import type { EnvironmentSettings } from '~/config/types'
-import type { KeyValueStorage, Logger, Query, SystemInfo, UserInterface } from '~/platform/types'
+import type { KeyValueStorage, Logger, Query, SystemInfo, TabLock, UserInterface } from '~/platform/types'
 import { ACCESS_TOKEN, REFRESH_TOKEN, TOKEN_HEAD } from '~/store/keys'
 import type { SessionStore } from '~/store/types'
 import { ServiceError } from './errors'
@@ -40,7 +40,11 @@ export interface ServiceClientOptions {
   /** Leads the shopper to the login screen once the sign-in is lost. */
   openLogin(): void | Promise<void>
   log?: Pick<Logger, 'warn'>
+  /** The tabs of the web build refresh one at a time; without it (one web view) a refresh just runs. */
+  tabLock?: TabLock
 }
+
+const TOKEN_KEYS = [ACCESS_TOKEN, TOKEN_HEAD, REFRESH_TOKEN] as const
 
 export interface ServiceClientInternals extends ServiceClient {
   /** Sends a saved request again, through every step a new one takes. */
@@ -186,7 +190,25 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     return held
   }
 
-  async function refresh(): Promise<void> {
+  // Tabs of the web build share the stored sign-in: one refreshes while the others wait, and a tab whose
+  // turn comes after another's refresh takes the pair that tab stored instead of asking for another.
+  function refresh(): Promise<void> {
+    if (!options.tabLock) return refreshHere()
+    return options.tabLock.exclusive(async () => {
+      const before = stored(REFRESH_TOKEN)
+      await storage.reload?.(TOKEN_KEYS)
+      const latest = stored(REFRESH_TOKEN)
+      if (latest !== '' && latest !== before) {
+        session.login({ accessToken: stored(ACCESS_TOKEN), tokenHead: stored(TOKEN_HEAD), refreshToken: latest, expiresIn: 0 })
+        return
+      }
+      await refreshHere()
+      // The next tab reads what this one stored.
+      await storage.flush()
+    })
+  }
+
+  async function refreshHere(): Promise<void> {
     const request = describe('POST', TOKEN_PATH, {
       body: {
         client_secret: options.env.client_secret,

@@ -4,9 +4,13 @@ import type { AppContext } from '~/context'
 import type { PictureFile } from '~/platform/types'
 import { staticUrl } from '~/static'
 
+/** The sign-in page among the share pages, and the query field that carries the inviter's code. */
+export const INVITATION_PAGE = 'login.html'
+export const INVITATION_CODE = 'invitationCode'
+
 /** The sign-in page among the share pages, which takes the inviter's code from its query. */
 export function invitationLink(h5Url: string, code: string): string {
-  return `${h5Url}login.html?invitationCode=${encodeURIComponent(code)}`
+  return `${h5Url}${INVITATION_PAGE}?${INVITATION_CODE}=${encodeURIComponent(code)}`
 }
 
 export type PosterStep =

@@ -1,6 +1,6 @@
 // What the app believes about a payment the cashier or the provider reported as done: nothing until the
-// service's own order says paid. The provider's word only starts the wait; the order is polled with
-// backoff for at most a minute, after which the shopper is told to look at the order later.
+// service says paid (the order, or the recharge). The provider's word only starts the wait; the service
+// is polled with backoff for at most a minute, after which the shopper is told to look again later.
 import { reactive } from 'vue'
 import type { Id, OrderRecord } from '~/api/records'
 import type { AppContext } from '~/context'
@@ -38,17 +38,20 @@ export const isReportedPaid = (ctx: AppContext, orderId: Id) => reportedOf(ctx).
 
 export interface PaymentConfirmation {
   readonly state: { phase: PaymentPhase; order: Partial<OrderRecord> | null }
-  /** Polls until the order is paid, closed, or the minute has passed; resolves with the final phase. */
+  /** Polls until the service says paid or closed, or the minute has passed; resolves with the final phase. */
   start(): Promise<PaymentPhase>
   /** Stops polling (the screen closes); the phase stays as it is. */
   stop(): void
 }
 
+/** One poll's reading: paid, over without payment, or still waiting (also when the poll failed). */
+type Reading = 'paid' | 'over' | 'waiting'
+
 /**
- * The wait for one order: the first poll at once, then after each of POLL_DELAYS_MS. Only a paid order
- * ends it as paid; the mark of a reported payment goes once the wait ends either way.
+ * The wait for one payment: the first poll at once, then after each of POLL_DELAYS_MS; `read` asks the
+ * service once. Only a paid reading ends it as paid; `ended` runs once the wait ends either way.
  */
-export function confirmPayment(ctx: AppContext, orderId: Id, onOrder?: (order: Partial<OrderRecord>) => void): PaymentConfirmation {
+function awaitService(ctx: AppContext, read: () => Promise<Reading>, ended: () => void = () => {}) {
   const state = reactive({ phase: 'reported' as PaymentPhase, order: null as Partial<OrderRecord> | null })
   let timer: TimerHandle | undefined
   let stopped = false
@@ -56,21 +59,16 @@ export function confirmPayment(ctx: AppContext, orderId: Id, onOrder?: (order: P
 
   function end(phase: PaymentPhase) {
     state.phase = phase
-    reportedOf(ctx).delete(String(orderId))
+    ended()
     finished?.(phase)
   }
 
   async function poll(step: number) {
     timer = undefined
-    const reply = await succeeded(ctx.api.orderDetail({ orderId }))
+    const reading = await read()
     if (stopped) return
-    const order = reply?.value
-    if (order) {
-      state.order = order
-      onOrder?.(order)
-      if (isPaidOrder(order)) return end('paid')
-      if (isSettledUnpaid(order)) return end('later')
-    }
+    if (reading === 'paid') return end('paid')
+    if (reading === 'over') return end('later')
     const wait = POLL_DELAYS_MS[step]
     if (wait === undefined) return end('later')
     timer = ctx.timers.setTimeout(() => { void poll(step + 1) }, wait)
@@ -89,4 +87,29 @@ export function confirmPayment(ctx: AppContext, orderId: Id, onOrder?: (order: P
       timer = undefined
     },
   }
+}
+
+/** The wait for one order's payment; the mark of a reported payment goes once the wait ends either way. */
+export function confirmPayment(ctx: AppContext, orderId: Id, onOrder?: (order: Partial<OrderRecord>) => void): PaymentConfirmation {
+  const wait = awaitService(ctx, async () => {
+    const order = (await succeeded(ctx.api.orderDetail({ orderId })))?.value
+    if (!order) return 'waiting'
+    wait.state.order = order
+    onOrder?.(order)
+    if (isPaidOrder(order)) return 'paid'
+    return isSettledUnpaid(order) ? 'over' : 'waiting'
+  }, () => reportedOf(ctx).delete(String(orderId)))
+  return wait
+}
+
+export const RECHARGE_CONFIRMING_TEXT = '充值确认中'
+export const RECHARGE_LATER_TEXT = '充值结果确认中，请稍后在余额明细中查看'
+
+/** The wait for a recharge, by its payment number: paid once the service has credited it. */
+export function confirmRecharge(ctx: AppContext, outTradeNo: string): PaymentConfirmation {
+  return awaitService(ctx, async () => {
+    const recharge = (await succeeded(ctx.api.chargeStatus({ outTradeNo })))?.value
+    if (looseEqual(recharge?.status, 1)) return 'paid'
+    return looseEqual(recharge?.status, 2) ? 'over' : 'waiting'
+  })
 }

@@ -100,3 +100,19 @@ describe('ledger list: rows', () => {
     expect(s.m.state.rows[0].status).toBe('已到账')
   })
 })
+
+describe('ledger list: the skeleton', () => {
+  it('stands in for the rows until the first page, not while a later one loads, and goes after a failed first page', async () => {
+    const s = setup(45)
+    expect(s.m.state.firstWait).toBe(true)
+    await s.m.onLoad()
+    expect(s.m.state.firstWait).toBe(false)
+    const next = s.m.onReachBottom()
+    expect(s.m.state.status).toBe('loading')
+    expect(s.m.state.firstWait).toBe(false)
+    await next
+    const failing = setup(45, () => Promise.reject(new Error('网络繁忙')))
+    await failing.m.onLoad()
+    expect(failing.m.state.firstWait).toBe(false)
+  })
+})

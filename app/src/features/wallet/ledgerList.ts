@@ -38,6 +38,8 @@ export interface LedgerListState {
   readonly status: ListStatus
   /** The line under the rows: the loading text while a page is under way, the end text once all are in. */
   readonly footer: string
+  /** No page has come yet, nor failed: its skeleton stands in for the rows. */
+  readonly firstWait: boolean
 }
 
 export function ledgerRow(entry: LedgerEntry, options: Pick<LedgerListOptions, 'statusTexts' | 'amount'>): LedgerRow {
@@ -57,6 +59,7 @@ export function createLedgerList(options: LedgerListOptions) {
     rows: computed(() => list.state.rows.map((entry) => ledgerRow(entry, options))),
     status: computed(() => list.state.status),
     footer: computed(() => LIST_FOOTER_TEXTS[list.state.status]),
+    firstWait: computed(() => !list.state.loaded && list.state.status !== 'error'),
   })
   return {
     state,

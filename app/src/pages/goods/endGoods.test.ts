@@ -9,8 +9,8 @@ const sku = (over: Partial<SkuInfo> = {}): SkuInfo => ({
   skuMainImages: [{ id: 1, imgUrl: '/a.jpg' }], skuDetailImages: [{ id: 2, imgUrl: '/b.jpg' }], ...over,
 })
 
-async function open(item: () => unknown, query: Record<string, string>) {
-  const f = fakeContext({ api: { productDetail: item } })
+async function open(item: () => unknown, query: Record<string, string>, history: () => unknown = () => []) {
+  const f = fakeContext({ api: { productDetail: item, historyMessage: history } })
   const m = createEndGoods(f.ctx, f.page)
   m.onLoad(query)
   await m.onShow()
@@ -58,5 +58,24 @@ describe('ended item', () => {
       kind: 'open', url: '/pages/goods/bidding/bidding',
       query: { skuId: '9', priceStart: 100, priceLimit: 800, addStep: 20, from: 'end' },
     }])
+  })
+})
+
+describe('the bid race of the ended item', () => {
+  const bid = (index: number, price: number) => ({ messageType: '1', index, price, userId: `u${index}`, timestamp: `2027-01-02 14:00:0${index}` })
+
+  it('draws the room\'s history in index order, leaving out what it cannot read, with the item\'s prices and ends', async () => {
+    const item = sku({ scheduledEndTime: '2027-01-02 14:00:05', auctionEndTime: '2027-01-02 14:00:13' })
+    const { m, callsTo } = await open(() => item, { skuId: '9' }, () => [bid(3, 160), bid(1, 120), { messageType: '1', index: 2, price: 'x' }, { messageType: '0', index: 1 }])
+    expect(callsTo('historyMessage')).toEqual([{ roomId: '9' }])
+    expect(m.shown.chart).toEqual({
+      bids: [bid(1, 120), bid(3, 160)], priceStart: 100, priceLimit: 800, points: false,
+      scheduledEndTime: '2027-01-02 14:00:05', auctionEndTime: '2027-01-02 14:00:13', ended: true,
+    })
+  })
+
+  it('shows no chart while the history has not come', async () => {
+    const { m } = await open(() => sku(), { skuId: '9' }, () => fail('网络繁忙'))
+    expect(m.state.bids).toBeNull()
   })
 })

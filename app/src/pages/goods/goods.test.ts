@@ -17,7 +17,7 @@ type Api = FakeContextOptions['api']
 async function open(item: SkuInfo | (() => unknown) = sku(), api: Api = {}, query: Record<string, string> = { skuId: '7', spuId: '70' }, signedIn = true) {
   const f = fakeContext({
     signedIn,
-    api: { productDetail: typeof item === 'function' ? item : () => item, inWishlist: () => false, ...api },
+    api: { productDetail: typeof item === 'function' ? item : () => item, inWishlist: () => false, reminderList: () => [], ...api },
   })
   const m = createGoods(f.ctx, f.page)
   m.onLoad(query)
@@ -201,7 +201,7 @@ describe('watch toggle', () => {
   it('never changes the watch state of an item opened without spuId', async () => {
     const { m, calls } = await open(sku(), { addWish: () => true }, { skuId: '7' })
     await m.onToggleWatch()
-    expect(calls.map((c) => c.name)).toEqual(['productDetail'])
+    expect(calls.map((c) => c.name).filter((name) => name !== 'reminderList')).toEqual(['productDetail'])
     expect(m.state.inFavorite).toBe(false)
   })
 })
@@ -298,4 +298,76 @@ it('returns with the back arrow', async () => {
   const { m, opened } = await open()
   m.onBack()
   expect(opened).toEqual([{ kind: 'back', url: '' }])
+})
+
+describe('"开拍提醒"', () => {
+  it.each([[0, true], [1, false], [2, false]])('is offered for status %s: %s', async (status, offered) => {
+    const { m } = await open(sku({ status }))
+    expect(m.shown.showReminder).toBe(offered)
+  })
+
+  it('sets the reminder with the item\'s name and start, shows it set, and a second tap removes it', async () => {
+    const { m, callsTo, toasts, scheduled } = await open(sku({ restTime: 90 }), { addReminder: () => true, deleteReminder: () => true })
+    expect(m.shown.reminded).toBe(false)
+    await m.onToggleReminder()
+    expect(callsTo('addReminder')).toEqual([{ skuId: '7' }])
+    expect(m.shown.reminded).toBe(true)
+    expect(scheduled.get(7)?.message).toBe('「和田玉手镯」开拍啦，快去出价吧！')
+    await m.onToggleReminder()
+    expect(callsTo('deleteReminder')).toEqual([{ skuId: '7' }])
+    expect(m.shown.reminded).toBe(false)
+    expect(toasts).toEqual(['已设置提醒', '已取消提醒'])
+  })
+
+  it('shows a reminder the service keeps as set when the screen opens', async () => {
+    const { m, callsTo } = await open(sku(), { reminderList: () => [{ skuId: 7, spuId: 70, name: '和田玉手镯', status: 0, restTime: 30 }] })
+    expect(m.shown.reminded).toBe(true)
+    await m.onShow()
+    expect(callsTo('reminderList')).toHaveLength(1)
+  })
+})
+
+describe('"分享": the item poster', () => {
+  it('draws the first picture, the name, start price, start time and the QR code of the share address, then saves it', async () => {
+    const { m, drawing, toasts, sharedPictures } = await open(sku({ auctionDate: '2027-01-02', auctionStartTime: '14:00' }))
+    await m.onShare()
+    const ops = drawing.calls.map((c) => c.op)
+    expect(drawing.calls.find((c) => c.op === 'qr.draw')?.args).toEqual(['http://shop.test/share/goods.html?skuId=7&spuId=70'])
+    expect(drawing.calls.find((c) => c.op === 'picture')?.args).toEqual(['/img/m0.jpg', 0, 0, 600, 600])
+    const texts = drawing.calls.filter((c) => c.op === 'text').map((c) => c.args[0])
+    expect(texts).toEqual(['和田玉手镯', '起拍价：￥100.00', '1月2日 14:00 开拍', '扫码参与竞拍'])
+    expect(ops.at(-1)).toBe('save')
+    expect(sharedPictures).toHaveLength(1)
+    expect(toasts.at(-1)).toBe('图片保存成功！')
+  })
+
+  it('hands the poster to a share sheet that takes pictures and saves nothing; frees the files when the screen closes', async () => {
+    const { m, drawing, pictureShare, sharedPictures, toasts } = await open()
+    pictureShare.answer = 'shared'
+    await m.onShare()
+    expect(sharedPictures[0]).toMatchObject({ title: '和田玉手镯', url: 'http://shop.test/share/goods.html?skuId=7&spuId=70' })
+    expect(drawing.calls.some((c) => c.op === 'save')).toBe(false)
+    expect(toasts).not.toContain('图片保存成功！')
+    m.onUnload()
+    expect(drawing.calls.filter((c) => c.op === 'discard')).toHaveLength(2)
+  })
+
+  it('says so when the poster cannot be made, and makes one poster at a time', async () => {
+    const { m, drawing, toasts } = await open()
+    drawing.failing.finish = true
+    await Promise.all([m.onShare(), m.onShare()])
+    expect(drawing.calls.filter((c) => c.op === 'canvas')).toHaveLength(1)
+    expect(toasts.at(-1)).toBe('海报生成失败，请稍后再试')
+  })
+})
+
+describe('the skeleton', () => {
+  it.each([['a reply', () => sku()], ['a failure', () => fail('网络繁忙')]])('stands in for the item until the first load settles: %s', async (_, answer) => {
+    const f = fakeContext({ signedIn: true, api: { productDetail: answer, inWishlist: () => false, reminderList: () => [] } })
+    const m = createGoods(f.ctx, f.page)
+    m.onLoad({ skuId: '7', spuId: '70' })
+    expect(m.state.firstWait).toBe(true)
+    await m.onShow()
+    expect(m.state.firstWait).toBe(false)
+  })
 })

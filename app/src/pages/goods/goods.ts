@@ -1,6 +1,6 @@
 // The auction item screen: one item before, during and after its auction, with the watch toggle, the
 // rules and the way into its bidding room. It only reads; bidding happens in the room.
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import {
   auctionFigures, auctionKind, depositCaption, finalFigure, processSteps, startFigure, stateLabel,
 } from '~/features/goods/itemDisplay'
@@ -10,9 +10,11 @@ import {
 import { latestOnly } from '~/utils/latest'
 import { AUCTION_RULES, RULE_PANELS, type RulePanelId } from '~/features/goods/rules'
 import { isWatched, toggleWatch, UNWATCHED_ICON, WATCHED_ICON } from '~/features/goods/watch'
+import { shareItemPoster } from '~/features/goods/itemPoster'
+import { oneAtATime } from '~/utils/oneAtATime'
 import type { SkuInfo } from '~/api/records'
 import type { AppContext } from '~/context'
-import type { PageHandle, TimerHandle } from '~/platform/types'
+import type { PageHandle, PictureFile, TimerHandle } from '~/platform/types'
 import { looseEqual } from '~/utils/loose'
 import { succeeded } from '~/screen/helpers'
 import type { PageQuery } from '~/screen/types'
@@ -23,6 +25,7 @@ export const PANEL_HIDE_MS = 200
 export const MONEY_TIP = '成交后，按成交价100%赠送积分'
 
 export function createGoods(ctx: AppContext, _page: PageHandle) {
+  const sharing = ref(false)
   const state = reactive({
     ...initialItemState(),
     inFavorite: false,
@@ -31,6 +34,8 @@ export function createGoods(ctx: AppContext, _page: PageHandle) {
     serviceClass: '' as RulePanelClass,
     /** Bumped at each item reply: the start countdown is rebuilt from every reply. */
     countdownKey: 0,
+    /** Until the first load has settled, however: its skeleton stands in for the item. */
+    firstWait: true,
   })
 
   const item = computed((): Partial<SkuInfo> => state.goodsData ?? {})
@@ -58,6 +63,10 @@ export function createGoods(ctx: AppContext, _page: PageHandle) {
     rulePanel: computed(() => RULE_PANELS[state.serviceGuizhe]),
     watchIcon: computed(() => (state.inFavorite ? WATCHED_ICON : UNWATCHED_ICON)),
     position: computed(() => `${state.currentSwiper + 1}/${state.swiperList.length}`),
+    /** "开拍提醒" belongs to an auction that has not started. */
+    showReminder: computed(() => state.goodsData !== null && looseEqual(item.value.status, 0)),
+    reminded: computed(() => ctx.reminders.isSet(state.productId)),
+    sharing,
   })
 
   const loadItem = createItemLoader(ctx, state)
@@ -66,7 +75,23 @@ export function createGoods(ctx: AppContext, _page: PageHandle) {
   const askFavorite = latestOnly(() => succeeded(ctx.api.inWishlist({ spuId: state.spuId })))
 
   async function load() {
-    if (await loadItem()) state.countdownKey++
+    const taken = await loadItem()
+    state.firstWait = false
+    if (taken) state.countdownKey++
+  }
+
+  /** The posters made here, freed when the screen closes. */
+  const posterFiles: PictureFile[] = []
+  const onShare = oneAtATime(sharing, async () => {
+    const made = state.goodsData
+    if (!made) return
+    posterFiles.push(...(await shareItemPoster(ctx, made, { skuId: state.productId, spuId: state.spuId })))
+  })
+
+  function onToggleReminder() {
+    const made = state.goodsData
+    if (!made) return
+    return ctx.reminders.toggle({ skuId: state.productId, spuId: state.spuId, name: made.name, restTime: restTime.value })
   }
 
   async function refreshFavorite() {
@@ -113,8 +138,16 @@ export function createGoods(ctx: AppContext, _page: PageHandle) {
     state,
     shown,
     onLoad,
-    onShow: load,
-    onUnload() { ctx.timers.clearTimeout(panelTimer) },
+    onShow() {
+      void ctx.reminders.load()
+      return load()
+    },
+    onUnload() {
+      ctx.timers.clearTimeout(panelTimer)
+      posterFiles.splice(0).forEach((file) => ctx.drawing.discard(file))
+    },
+    onShare,
+    onToggleReminder,
     onBack() { ctx.nav.back() },
     onSwiperChange(index: number) { state.currentSwiper = index },
     onToggleWatch: () => toggleWatch(ctx, state.spuId, state.inFavorite, refreshFavorite),

@@ -160,6 +160,17 @@ describe('a payment the provider reported', () => {
     expect(m.view.footer).toBeNull()
   })
 
+  it('reads a payment in flight from the service\'s order, on a fresh start with nothing reported in this run', async () => {
+    let polls = 0
+    const f = setup({}, { orderDetail: () => order({ status: polls++ < 2 ? 7 : 1, payConfirming: polls <= 2, payAmount: 60 }) })
+    await f.open()
+    await settle()
+    expect(f.m.view.statusText).toBe('支付确认中')
+    expect(f.m.view.footer).toBeNull()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(f.m.view.statusText).toBe('待发货')
+  })
+
   it('waits for nothing when the order is already paid or was never reported', async () => {
     const paid = reported([1])
     await paid.open()

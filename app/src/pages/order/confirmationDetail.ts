@@ -1,6 +1,7 @@
 // The order detail: one order in full, with the two actions of its later states, paying a confirmed
 // order (status 7) and confirming receipt of a delivered one (status 2). A confirmed order whose payment
-// the provider has just reported waits for the service's word ("支付确认中") and offers no second payment.
+// is in flight (the service's `payConfirming`, or the provider's report in this run) waits for the
+// service's word ("支付确认中") and offers no second payment.
 import { computed, reactive } from 'vue'
 import type { OrderRecord } from '~/api/records'
 import { PAYMENT_PAGE, pageUrl } from '~/config/paths'
@@ -66,7 +67,10 @@ export function createConfirmationDetail(ctx: AppContext, _page: PageHandle) {
     if (!reply || !isLatest()) return
     state.order = reply.value ?? {}
     state.loads++
-    if (!confirmation && looseEqual(state.order.status, 7) && isReportedPaid(ctx, state.orderId)) void awaitPayment()
+    // The service's order says whether a payment is in flight, on any device and after any reload; the mark
+    // of this run covers the moment between the cashier's word and the service's.
+    const inFlight = state.order.payConfirming === true || isReportedPaid(ctx, state.orderId)
+    if (!confirmation && looseEqual(state.order.status, 7) && inFlight) void awaitPayment()
   }
 
   let confirmation: PaymentConfirmation | undefined

@@ -813,3 +813,30 @@ describe('leaving and reconnecting', () => {
     expect(indexes()).toEqual([1, 2, 3])
   })
 })
+
+describe('"出价走势"', () => {
+  it('is folded at first, unfolds and folds with a tap, and draws the bids the room shows with the item\'s ends', async () => {
+    const { room, open, emit } = setup({
+      history: () => [bid(1), bid(2)],
+      item: () => item({ priceStart: 100, priceLimit: 500, scheduledEndTime: '2027-01-02 14:01:00', auctionEndTime: '2027-01-02 14:01:05' }),
+    })
+    await open()
+    expect(room.state.showChart).toBe(false)
+    room.onToggleChart()
+    expect(room.state.showChart).toBe(true)
+    await emit(bid(3))
+    expect(room.view.chart).toMatchObject({
+      priceStart: 100, priceLimit: 500, points: false, ended: false,
+      scheduledEndTime: '2027-01-02 14:01:00', auctionEndTime: '2027-01-02 14:01:05',
+    })
+    expect(room.view.chart.bids.map((b) => b.index)).toEqual([1, 2, 3])
+    room.onToggleChart()
+    expect(room.state.showChart).toBe(false)
+  })
+
+  it('takes the prices of the query while the item has not named them', async () => {
+    const { room, open } = setup({ item: () => fail('网络繁忙') })
+    await open()
+    expect(room.view.chart).toMatchObject({ priceStart: '100', priceLimit: '500', bids: [] })
+  })
+})

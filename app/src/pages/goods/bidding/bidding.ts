@@ -14,6 +14,7 @@ import { moneyOrDash } from '~/utils/money'
 import { succeeded } from '~/screen/helpers'
 import { signedInOrLogin } from '~/screen/signIn'
 import { CONGRATULATION, openWonOrder } from '~/features/auction/wonOrder'
+import { chartInputOf } from '~/features/auction/chartInput'
 import { STANDING_TEXT, standingOf, winnersOf } from '~/features/auction/standing'
 import { insertUnique, upperBound } from '~/utils/sortedInsert'
 import { addPrices, isBidMessage, isClosingMessage, parseRoomMessage, readRoomMessage, safePictureUrl } from '~/features/auction/roomMessage'
@@ -83,6 +84,8 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
     goodsLoads: 0,
     /** The realtime channel is down: the room would not see the bids, so it takes none. */
     connectionDown: false,
+    /** "出价走势" unfolded under the list. */
+    showChart: false,
   })
 
   /** Indexes held in `pushMessages`: a second entry with a held index is dropped (in `messages` the
@@ -421,6 +424,8 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
       return standing && { look: standing, text: STANDING_TEXT[standing] }
     }),
     connectionNotice: computed(() => (state.connectionDown ? CONNECTION_LOST : '')),
+    /** What the bid chart draws; read only while it is unfolded. */
+    chart: computed(() => chartInputOf(shownMessages.value, state.goodsData, state)),
     footer: computed(() => {
       const item = state.goodsData
       if (looseEqual(item.status, 0)) return { kind: 'before' as const, text: '距开拍时间还有', seconds: Number(item.restTime) || 0, button: '未开拍' }
@@ -501,6 +506,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
     historyMessage, messageSort, unshiftMessage, checkGotoOrder, shotIn, gotoOrderDetail, updatePrice,
     getProductDetail, getbaseInfo, daojishi,
     onChannelMessage, onLoad, onShow, onUnload,
+    onToggleChart() { state.showChart = !state.showChart },
   }
 }
 

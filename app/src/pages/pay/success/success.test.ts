@@ -39,6 +39,25 @@ describe('success screen', () => {
     expect(f.pageEvents.titles).toEqual(['支付确认中', message])
   })
 
+  it.each([
+    ['credited', [0, 0, 1], '充值成功', true],
+    ['closed unpaid', [0, 2], '充值结果确认中，请稍后在余额明细中查看', false],
+  ])('opened for a recharge shows "充值确认中" until the service says %s', async (_case, statuses, text, paid) => {
+    const asked: unknown[] = []
+    const f = fakeContext({
+      api: { chargeStatus: (p: unknown) => { asked.push(p); return { outTradeNo: 'VM1', amount: 200, status: statuses[Math.min(asked.length - 1, statuses.length - 1)] } } },
+    })
+    const m = createSuccess(f.ctx, f.page)
+    const loading = m.onLoad({ desc: '充值成功', tradeNo: 'VM1' })
+    await settle()
+    expect(m.view).toMatchObject({ text: '充值确认中', paid: false })
+    await vi.advanceTimersByTimeAsync(3000)
+    await loading
+    expect(m.view).toMatchObject({ text, paid })
+    expect(asked[0]).toEqual({ outTradeNo: 'VM1' })
+    expect(f.pageEvents.titles).toEqual(['充值确认中', text])
+  })
+
   it('tells the shopper to look at the order later when the minute passes unpaid, and never says paid', async () => {
     const f = fakeContext({ api: { orderDetail: () => order({ status: 7 }) } })
     const m = createSuccess(f.ctx, f.page)

@@ -148,6 +148,31 @@ describe('home: day tabs', () => {
   })
 })
 
+describe('home: the list\'s skeleton', () => {
+  it('stands in for the cards until the day\'s first page, not while a later page loads, and again for a day never loaded', async () => {
+    const later = deferred<PageResult<SkuInfo>>()
+    const { m } = setup({ api: { listSkuByDay: ({ pageNo, time }) => (pageNo === 2 ? later.promise : dayPage(time, pageNo, 3)) } })
+    expect(m.state.firstWait).toBe(true)
+    await m.onShow()
+    expect(m.state.firstWait).toBe(false)
+    void m.onReachBottom()
+    await settle()
+    expect(m.state.footer).toBe('loading')
+    expect(m.state.firstWait).toBe(false)
+    later.resolve(dayPage(1, 2, 3))
+    await settle()
+    m.onSelectTab(1)
+    expect(m.state.firstWait).toBe(true)
+  })
+
+  it('goes when the first page fails, however', async () => {
+    const { m } = setup({ api: { listSkuByDay: () => fail('网络繁忙') } })
+    await m.onShow()
+    expect(m.state.firstWait).toBe(false)
+    expect(m.state.cards).toEqual([])
+  })
+})
+
 describe('home: item cards', () => {
   it.each([
     ['a money auction', { auctionType: '1', priceStart: '88.5', status: 1 }, { badge: 'Velmora', pointsBadge: false, priceLabel: '起拍价:', priceValue: '88.50', status: '已开拍' }],

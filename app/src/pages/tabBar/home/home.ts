@@ -74,6 +74,8 @@ export interface HomeState {
   readonly cards: GoodsCardRow[]
   /** Under the selected day's list: 'loading' while a page loads, 'done' once its last page is in. */
   readonly footer: ListStatus
+  /** The selected day has had no reply yet (nor a failed one): its skeleton stands in for the cards. */
+  readonly firstWait: boolean
 }
 
 /** Scroll speed of the news line by its length: the longest texts scroll slowly again. */
@@ -124,6 +126,10 @@ export function createHome(ctx: AppContext, page: PageHandle) {
     versionData: null,
     offline: false,
     cards: computed(() => state.navList[state.tabCurrentIndex].productList.map(homeCard)),
+    firstWait: computed(() => {
+      const tab = state.navList[state.tabCurrentIndex]
+      return tab.queryItem === null && tab.status !== 'error'
+    }),
     footer: computed(() => {
       const tab = state.navList[state.tabCurrentIndex]
       if (tab.status === 'loading') return 'loading'

@@ -46,3 +46,16 @@ describe('balance screen', () => {
     expect(f.opened).toEqual([{ kind: 'open', url, query: undefined }])
   })
 })
+
+describe('balance screen: the skeleton', () => {
+  it.each([['a reply', () => 512.5], ['a failure', () => fail('网络错误')]])('stands in for the figure until the first answer, %s, and not at later showings', async (_, answer) => {
+    const f = fakeContext({ api: { getBalance: answer } })
+    const m = createBalance(f.ctx, f.page)
+    expect(m.state.firstWait).toBe(true)
+    await m.onShow()
+    expect(m.state.firstWait).toBe(false)
+    const again = m.onShow()
+    expect(m.state.firstWait).toBe(false)
+    await again
+  })
+})

@@ -23,7 +23,8 @@ export const BALANCE_ENTRIES: readonly BalanceEntry[] = [
 ]
 
 export function createBalance(ctx: AppContext, _page: PageHandle) {
-  const state = reactive({ balance: 0 })
+  /** firstWait: until the first answer, the figure's skeleton stands in for the 0.00 it starts with. */
+  const state = reactive({ balance: 0, firstWait: true })
   const askBalance = latestOnly(() => fetchBalance(ctx))
 
   return {
@@ -31,6 +32,7 @@ export function createBalance(ctx: AppContext, _page: PageHandle) {
     balanceText: () => money(state.balance),
     async onShow() {
       const balance = await askBalance()
+      state.firstWait = false
       if (balance !== undefined) state.balance = balance
     },
     onEntry: (entry: BalanceEntry) => openPage(ctx, entry.path),

@@ -10,7 +10,7 @@ function setup(api: FakeContextOptions['api'] = {}) {
     api: {
       getBalance: () => 500,
       payType: () => methods,
-      charge: ({ amount }: { amount: string }) => ({ body: `subject=余额充值&total_amount=${amount}` }),
+      charge: ({ amount }: { amount: string }) => ({ body: `subject=余额充值&total_amount=${amount}`, outTradeNo: 'VM20250310141000AB12CD34' }),
       ...api,
     },
   })
@@ -48,7 +48,7 @@ describe('recharge payment: paying', () => {
     expect([callsTo('charge'), payments]).toEqual([[], []])
   })
 
-  it('charges the amount as it came, pays it through the provider and pushes the success screen with 充值成功', async () => {
+  it('charges the amount as it came, pays it through the provider and puts the success screen in its place, following the recharge', async () => {
     const { m, callsTo, payments, opened } = setup()
     await m.onLoad({ money: '0.001' })
     m.onMethod('1')
@@ -56,7 +56,7 @@ describe('recharge payment: paying', () => {
     await m.onPay()
     expect(callsTo('charge')).toEqual([{ amount: '0.001', payType: '1' }])
     expect(payments).toEqual([{ provider: 'alipay', orderInfo: 'subject=余额充值&total_amount=0.001' }])
-    expect(opened).toEqual([{ kind: 'open', url: 'pages/pay/success/success', query: { desc: '充值成功' } }])
+    expect(opened).toEqual([{ kind: 'redirect', url: '/pages/pay/success/success', query: { desc: '充值成功', tradeNo: 'VM20250310141000AB12CD34' } }])
   })
 
   it('toasts "支付失败:" and the code of a refused payment, stays, and may pay again', async () => {

@@ -1,14 +1,16 @@
 // The recharge payment screen: pays the amount of the recharge screen into the balance the way an order
-// is paid, with the methods the service offers and the phone's payment facility for method "1".
+// is paid, with the methods the service offers and the phone's payment facility for method "1"; once paid,
+// the success screen replaces it and waits for the service to credit the recharge.
 import { reactive, ref } from 'vue'
 import type { PayTypeOption } from '~/api/records'
-import { PAY_SUCCESS_PAGE } from '~/config/paths'
+import { PAY_SUCCESS_PAGE, pageUrl } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { ALIPAY_METHOD, NO_METHOD_TEXT, payThroughAlipay } from '~/features/payment/methods'
 import { typedNumber } from '~/features/wallet/amountRules'
 import { loadBalance } from '~/features/wallet/balance'
-import { openPage, succeeded } from '~/screen/helpers'
+import { succeeded } from '~/screen/helpers'
+import { replaceWith } from '~/features/orders/orderRules'
 import type { PageQuery } from '~/screen/types'
 import { money } from '~/utils/money'
 import { oneAtATime } from '~/utils/oneAtATime'
@@ -46,7 +48,11 @@ export function createRechargePayment(ctx: AppContext, _page: PageHandle) {
     }
     const reply = await succeeded(ctx.api.charge({ amount: state.amount, payType: method }))
     if (!reply || method !== ALIPAY_METHOD) return
-    if (await payThroughAlipay(ctx, reply.value)) await openPage(ctx, PAY_SUCCESS_PAGE, { desc: RECHARGED_TEXT })
+    if (!(await payThroughAlipay(ctx, reply.value))) return
+    // The success screen takes this screen's place, so back from it does not lead to paying again; it
+    // follows the recharge by its payment number until the service has credited it.
+    const tradeNo = reply.value?.outTradeNo
+    await replaceWith(ctx, pageUrl(PAY_SUCCESS_PAGE), tradeNo ? { desc: RECHARGED_TEXT, tradeNo } : { desc: RECHARGED_TEXT })
   })
 
   return {

@@ -13,7 +13,10 @@ describe('red-packet screen', () => {
     const f = fakeContext({ api: { getTotalBonus: () => reply } })
     const m = createRedpaper(f.ctx, f.page)
     expect(figures(m)).toEqual(['--', '--', '--'])
+    // Its skeleton stands in for the dashes until the first answer only.
+    expect(m.state.firstWait).toBe(true)
     await m.onShow()
+    expect(m.state.firstWait).toBe(false)
     expect(figures(m)).toEqual(['12.50', '--', '30.13'])
     reply = { currentBonus: 2.5, yesterdayBonus: 1, totalBonus: 30.125 }
     await m.onShow()

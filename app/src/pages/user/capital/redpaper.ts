@@ -28,7 +28,8 @@ export const REDPAPER_FIGURES = [
 ] as const
 
 export function createRedpaper(ctx: AppContext, _page: PageHandle) {
-  const state = reactive({ summary: {} as Partial<BonusSummary> })
+  /** firstWait: until the first answer, the figures' skeleton stands in for their dashes. */
+  const state = reactive({ summary: {} as Partial<BonusSummary>, firstWait: true })
   const askBonus = latestOnly(() => fetchBonus(ctx))
 
   return {
@@ -37,6 +38,7 @@ export function createRedpaper(ctx: AppContext, _page: PageHandle) {
     figure: (field: keyof BonusSummary) => moneyOrDash(state.summary[field]),
     async onShow() {
       const summary = await askBonus()
+      state.firstWait = false
       if (summary) state.summary = summary
     },
     onEntry: (entry: RedpaperEntry) => openPage(ctx, entry.path),

@@ -114,3 +114,27 @@ describe('rows', () => {
     expect(m.swipe).toMatchObject({ theIndex: 3, oldIndex: 0 })
   })
 })
+
+describe('"开拍提醒" on a row', () => {
+  it('is offered on a row whose product has an auction still to start, and sets that auction\'s reminder', async () => {
+    const f = fakeContext({
+      signedIn: true,
+      api: {
+        wisthlist: () => page(1, [{ ...wish(1), skuId: 41, restTime: 300 }, wish(2)], 2),
+        reminderList: () => [], addReminder: () => true, deleteReminder: () => true,
+      },
+    })
+    const m = createKeep(f.ctx, f.page)
+    await m.onLoad()
+    const [coming, none] = m.state.rows
+    expect([m.remindable(coming), m.remindable(none)]).toEqual([true, false])
+    await m.onToggleReminder(none)
+    await m.onToggleReminder(coming)
+    expect(f.callsTo('addReminder')).toEqual([{ skuId: '41' }])
+    expect(m.isReminded(coming)).toBe(true)
+    expect(f.scheduled.get(41)?.message).toBe('「商品1」开拍啦，快去出价吧！')
+    await m.onToggleReminder(coming)
+    expect(f.callsTo('deleteReminder')).toEqual([{ skuId: '41' }])
+    expect(m.isReminded(coming)).toBe(false)
+  })
+})

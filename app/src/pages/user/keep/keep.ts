@@ -33,6 +33,14 @@ export function createKeep(ctx: AppContext, page: PageHandle) {
     swipeClear(swipe)
   }
 
+  /** A product's next auction still to start can be reminded of from its row. */
+  const remindable = (row: WishItem) => row.skuId !== undefined && row.skuId !== null && row.skuId !== ''
+
+  function onToggleReminder(row: WishItem) {
+    if (!remindable(row)) return
+    return ctx.reminders.toggle({ skuId: row.skuId!, spuId: row.spuId, name: row.spuName, restTime: Number(row.restTime) || 0 })
+  }
+
   function onPullDownRefresh() {
     paged.reset()
     swipeClear(swipe)
@@ -45,7 +53,13 @@ export function createKeep(ctx: AppContext, page: PageHandle) {
     state: list,
     swipe,
     shown,
-    onLoad: paged.loadMore,
+    onLoad: () => {
+      void ctx.reminders.load()
+      return paged.loadMore()
+    },
+    remindable,
+    isReminded: (row: WishItem) => remindable(row) && ctx.reminders.isSet(row.skuId),
+    onToggleReminder,
     onReachBottom: paged.loadMore,
     onPullDownRefresh,
     onTouchStart(touches: ArrayLike<TouchPoint>) { swipeStart(swipe, touches) },

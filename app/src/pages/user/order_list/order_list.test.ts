@@ -106,7 +106,7 @@ describe('paging', () => {
     m.onShow()
     answer(twoPages({ pageNo: 2, pageSize: 10 }))
     await late
-    expect(m.state.tabs[0]).toEqual({ orders: [], page: null, loading: false })
+    expect(m.state.tabs[0]).toEqual({ orders: [], page: null, loading: false, answered: false })
   })
 
   it('asks the same page once while it is on its way', async () => {
@@ -161,6 +161,8 @@ describe('rows and opening', () => {
     [{ status: 2, restTime: 60 }, '待收货', '确认收货', 0],
     [{ status: 3 }, '已完成', '', 0],
     [{ status: 4 }, '已关闭', '', 0],
+    // A payment in flight, as the service says: nothing to pay, nothing counting down.
+    [{ status: 7, restTime: 60, payConfirming: true }, '支付确认中', '', 0],
   ])('%j shows %s, button %j, countdown %i', (o, statusText, action, countdown) => {
     expect(orderRow(order(o))).toMatchObject({ statusText, action, countdown })
   })
@@ -182,5 +184,20 @@ describe('rows and opening', () => {
     const { m, opened } = setup()
     await m.onOpen(order({ status }))
     expect(opened).toEqual([{ kind: 'open', url, query: { orderId: 'A100', status } }])
+  })
+})
+
+describe('the skeleton', () => {
+  it('stands in for a tab\'s orders until its first reply (or failure), and comes again with each showing, which empties the tabs', async () => {
+    let answer: (p: ListParams) => FakeReply = twoPages
+    const { m, show } = setup((p) => answer(p))
+    expect(m.view.firstWait).toBe(true)
+    await show()
+    expect(m.view.firstWait).toBe(false)
+    answer = () => fail('网络繁忙')
+    await m.onTab(1)
+    expect(m.view.firstWait).toBe(false)
+    m.onShow()
+    expect(m.view.firstWait).toBe(true)
   })
 })

@@ -28,9 +28,11 @@ export interface OrderTab {
   /** The last page record; none before the tab's first page. */
   page: PageRecord | null
   loading: boolean
+  /** A reply (or a failure) has come since the tab was emptied. */
+  answered: boolean
 }
 
-const emptyTab = (): OrderTab => ({ orders: [], page: null, loading: false })
+const emptyTab = (): OrderTab => ({ orders: [], page: null, loading: false, answered: false })
 
 /** The tbIndex of the query as a tab index; absent or unknown means the first tab. */
 export function tabIndex(text: string | undefined): number {
@@ -46,6 +48,8 @@ export function createOrderList(ctx: AppContext, _page: PageHandle) {
   const view = reactive({
     rows: computed(() => state.tabs[state.current].orders.map(orderRow)),
     empty: computed(() => state.tabs[state.current].page !== null && state.tabs[state.current].orders.length === 0),
+    /** The tab has had no reply yet: its skeleton stands in for the orders. */
+    firstWait: computed(() => !state.tabs[state.current].answered),
   })
 
   // A showing empties every tab; replies asked before it belong to the old tabs and are dropped. The tabs'
@@ -66,6 +70,7 @@ export function createOrderList(ctx: AppContext, _page: PageHandle) {
     const reply = await succeeded(ctx.api.orderList({ pageNo, pageSize: PAGE_SIZE, ...(status === undefined ? {} : { status }) }))
     if (!isCurrent()) return
     tab.loading = false
+    tab.answered = true
     ctx.ui.hideLoading()
     if (!reply) return
     const { list = [], currPage = pageNo, totalPage = 0, totalCount = 0, pageSize = PAGE_SIZE } = reply.value ?? {}
