@@ -33,8 +33,9 @@ export interface AppContext {
   drawing: DrawingFacility
   media: MediaLoader
   realtime: RealtimeChannelClient
-  /** Told of the shopper's accepted bids: it alerts them about those rooms on any screen. */
-  bidAlerts: Pick<BidAlerts, 'bidAccepted'>
+  /** Told of the shopper's accepted bids: it alerts them about those rooms on any screen, and tells the
+   *  page of the shopper's rooms what changes in them. */
+  bidAlerts: Pick<BidAlerts, 'bidAccepted' | 'onRoomChange' | 'followRooms'>
   /** The shopper's start reminders, kept by the service; their notices show on any screen. */
   reminders: StartReminders
   log: Logger

@@ -1,4 +1,4 @@
-import { CONGRATULATION, closeAuction, createMoneyAuction, expect, notice, roomAddress, tapBid, test, waitForBidding, yuan } from '../support/road'
+import { closeAuction, createMoneyAuction, expect, notice, roomAddress, tapBid, test, waitForBidding, yuan } from '../support/road'
 
 const plan = { startsIn: 0, runs: 600, priceStart: 100, addStep: 10, priceLimit: 10_000, priceDeposit: 50, name: '青花瓷瓶' }
 
@@ -48,7 +48,8 @@ test.describe('alerts outside the room', () => {
     expect(reply.success, reply.msg).toBe(true)
 
     await closeAuction(request, shop, auction)
-    const shown = notice(page, CONGRATULATION)
+    // It names the item, since it shows over any screen.
+    const shown = notice(page, `恭喜您拍中「${plan.name}」啦，去支付吧！`)
     await expect(shown).toBeVisible()
     const result = page.waitForResponse((r) => r.url().includes('/api/arena/getResult'))
     await shown.getByRole('button', { name: '去支付' }).click()

@@ -76,7 +76,7 @@ describe('reply schemas', () => {
       ['business/app/getLatestVersion', {}], ['business/ranking/listRankingMessage', {}],
       ['product/skuinfo/info', { skuId }], ['product/skuinfo/info', { skuId: mall.skuId }], ['product/skuinfo/info', { skuId: points }],
       ['product/spuinfo/info', { spuId: mall.spuId }], ['product/skuinfo/todayFinish', { pageNo: 1 }],
-      ['arena/history', { roomId: skuId }], ['arena/history', { roomId: skuId, sinceIndex: 0 }], ['arena/history', { roomId: points }], ['arena/getResult', { roomId: skuId }],
+      ['arena/history', { roomId: skuId }], ['arena/history', { roomId: skuId, sinceIndex: 0 }], ['arena/history', { roomId: points }], ['arena/getResult', { roomId: skuId }], ['arena/myRooms', {}],
       ['business/wishlist/addWish', { spuId: mall.spuId }], ['business/wishlist/inWishList', { spuId: mall.spuId }],
       ['business/wishlist/followersAndInWishList', { spuId: mall.spuId }], ['business/wishlist/pageQueryWishList', { pageNo: 1 }],
       ['business/wishlist/deleteWish', { spuId: mall.spuId }],

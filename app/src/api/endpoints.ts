@@ -7,7 +7,7 @@ import type { ServiceClient, UploadFile } from './client/types'
 import type {
   AccountRecord, AddressRecord, BalanceQuote, BankCardRecord, BonusPoolRecord, BonusSummary,
   CategoryNode, CouponRecord, FriendRecord, Id, LedgerEntry, OrderRecord, PayTypeOption,
-  ProfileRecord, ProviderOrder, RankingEntry, RechargeRecord, RoomMessage, ShareWithdrawRecord, SignInRecord, SkuInfo, SpuInfo,
+  ProfileRecord, ProviderOrder, RankingEntry, RechargeRecord, RoomMessage, ShareWithdrawRecord, ShopperRoom, SignInRecord, SkuInfo, SpuInfo,
   TokenRecord, WishItem,
 } from './records'
 import { requestsOf } from './request'
@@ -57,6 +57,8 @@ export function createEndpoints(client: ServiceClient) {
     bid: (p: { roomId: Id; price: number }) => get<{ index?: number } | null>('arena/bid', p),
     historyMessage: (p: { roomId: Id }) => get<RoomMessage[] | null>('arena/history', p),
     getResult: (p: { roomId: Id }) => get<{ orderId: Id }>('arena/getResult', p),
+    /** An addition to the catalogue: the rooms the shopper has bid in, running ones first. */
+    myRooms: () => get<ShopperRoom[] | null>('arena/myRooms'),
 
     // Orders
     orderList: paged<OrderRecord, { status?: number | string }>('product/order/list', 10),

@@ -113,6 +113,20 @@ export interface RoomMessage {
   secondWinnerId?: Id
 }
 
+/** A room the shopper has bid in (myRooms): the item with where the shopper stands. */
+export interface ShopperRoom extends SkuInfo {
+  /** The latest bid's price. */
+  currentPrice?: number
+  /** The latest bids in index order, as the channel carried them. */
+  bids?: RoomMessage[]
+  /** "leading", "winning" (second in a money auction, which wins too) or "outbid". */
+  standing?: string
+  /** Closed rooms: whether the shopper won, and the order the win made. */
+  won?: boolean
+  orderId?: Id | null
+  orderStatus?: Code | null
+}
+
 export interface OrderRecord {
   orderId: Id
   skuId: Id

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { production } from '~/config/env'
 import { ACCESS_TOKEN } from '~/store/keys'
 import { fakeContext, settle } from '~/testing/fakeContext'
@@ -20,6 +20,26 @@ function setup(reply: TransportReply, stored: Record<string, unknown> = {}) {
 }
 
 describe('application context', () => {
+  it('asks the service for the rooms the shopper is in at start when signed in, and at a sign-in', async () => {
+    const ok = { status: 200, body: { code: 10000, msg: '', success: true, value: [] } }
+    const asked = (sent: RequestDescription[]) => sent.filter((r) => r.url.endsWith('arena/myRooms')).length
+    // The alerts and the rest of the catalogue are fetched with their first use: fetched here first, the
+    // waits below are for the context alone.
+    await Promise.all([import('~/features/auction/bidAlerts'), import('~/api/endpoints')])
+    const signedIn = setup(ok, { accessToken: 'a', refreshToken: 'r' })
+    await vi.waitFor(() => expect(asked(signedIn.sent)).toBe(1), { timeout: 3000 })
+
+    const signedOut = setup(ok)
+    await settle(20)
+    expect(asked(signedOut.sent)).toBe(0)
+    signedOut.ctx.session.login({ accessToken: 'a', tokenHead: 'Bearer ', refreshToken: 'r' } as never)
+    await vi.waitFor(() => expect(asked(signedOut.sent)).toBe(1), { timeout: 3000 })
+    // A refresh of the sign-in is no new sign-in.
+    signedOut.ctx.session.login({ accessToken: 'b', tokenHead: 'Bearer ', refreshToken: 's' } as never)
+    await settle(20)
+    expect(asked(signedOut.sent)).toBe(1)
+  })
+
   it('talks to the service the production block names, with the device headers', async () => {
     const { ctx, sent } = setup({ status: 200, body: { code: 10000, msg: '', success: true, value: [] } })
     await ctx.api.listBanner({ scene: 1 })

@@ -7,6 +7,7 @@ import type { PagePath } from '~/config/pages'
 import { lookUpRoute } from '~/config/routes'
 import type { AppSettings } from '~/config/types'
 import type { AppContext } from '~/context'
+import type { BidAlerts } from '~/features/auction/bidAlerts'
 import { createNavigator } from '~/platform/page/navigator'
 import { BIDDING_PAGE, HOME_PAGE, LOGIN_PAGE, pageUrl } from '~/config/paths'
 import { createPageStack, type PageStack } from '~/platform/page/stack'
@@ -65,6 +66,7 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
     openLogin,
     tabLock: platform.tabLock,
   })
+  const settled = options.waitBeforeConnect ?? (() => Promise.resolve())
   const realtime = deferRealtimeClient(
     () => import('~/platform/realtime').then(({ createRealtimeClient }) => createRealtimeClient({
       url: realtimeUrl(settings.env.realtimeHost),
@@ -73,18 +75,36 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
       loadMqtt: options.loadMqtt,
       watchNetwork: (listener) => platform.network.onChange(listener),
     })),
-    options.waitBeforeConnect ?? (() => Promise.resolve()),
+    settled,
   )
-  // The alerts come with the shopper's first accepted bid, which only the bidding room makes: their code
-  // loads then, not with the first page.
+  // The alerts come with the shopper's first accepted bid, which only the bidding room makes, or once the
+  // first page has settled for a shopper signed in: their code loads then, not with the first page.
   const alerts = lazyModule(() => import('~/features/auction/bidAlerts').then(({ createBidAlerts }) => createBidAlerts(ctx, {
     isRoomShown: (roomId) => isRoomOnTop(stack, roomId),
   })))
+  const withAlerts = (use: (a: BidAlerts) => void) => {
+    alerts().then(use, (error: unknown) => log.warn('bid alerts not loaded', error))
+  }
   const bidAlerts: AppContext['bidAlerts'] = {
-    bidAccepted(bid) {
-      alerts().then((a) => a.bidAccepted(bid), (error: unknown) => log.warn('bid alerts not loaded', error))
+    bidAccepted(bid) { withAlerts((a) => a.bidAccepted(bid)) },
+    followRooms(rooms) { withAlerts((a) => a.followRooms(rooms)) },
+    onRoomChange(listener) {
+      let stop: (() => void) | undefined
+      let stopped = false
+      withAlerts((a) => { if (!stopped) stop = a.onRoomChange(listener) })
+      return () => {
+        stopped = true
+        stop?.()
+      }
     },
   }
+  // The rooms the shopper is in live in the service: the alerts follow them again after a restart or a
+  // reload, and for the next shopper after a sign-in.
+  const restoreRooms = () => {
+    void settled().then(() => withAlerts((a) => { void a.restore() }))
+  }
+  if (session.hasLogin) restoreRooms()
+  session.onLogin(restoreRooms)
   // The reminders' code loads with the first screen that shows one, or with a signed-in start; the set
   // of waiting ones is here, so a screen can read it before then.
   const waitingReminders = reactive(new Set<string>())

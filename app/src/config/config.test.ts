@@ -61,12 +61,13 @@ describe('deployment settings', () => {
 })
 
 describe('page registry', () => {
-  it('holds the 70 pages in order, each once, the home tab first', () => {
-    expect(pageRegistry).toHaveLength(70)
-    expect(new Set(pageRegistry.map((p) => p.path)).size).toBe(70)
+  it('holds the 70 pages in order, each once, the home tab first, and the pages added after them', () => {
+    expect(pageRegistry).toHaveLength(71)
+    expect(new Set(pageRegistry.map((p) => p.path)).size).toBe(71)
     expect(pageRegistry[0].path).toBe('pages/tabBar/home/home')
     expect(FIRST_PAGE).toBe(pageRegistry[0].path)
     expect(pageRegistry[69].path).toBe('pages/goods/ratings/ratings')
+    expect(pageRegistry.slice(70).map((p) => [p.path, p.title])).toEqual([['pages/user/myRooms/myRooms', '我的竞拍']])
   })
 
   it('names the same four tab pages as the tab bar', () => {

@@ -6,7 +6,7 @@ import { BLACK, CATEGORY_TAB, HOME_TAB, MALL_TAB, RED, USER_TAB, WHITE, complete
 import type { PageRoute, PageSettings } from '~/platform/types'
 import {
   ADDRESS_EDIT_PAGE, ADDRESS_PAGE, BIDDING_PAGE, CONFIRMATION_DETAIL_PAGE, CONFIRMATION_PAGE, END_GOODS_PAGE, GOODS_PAGE, KEEP_GOODS_PAGE,
-  GUIDE_PAGE, KEFU_PAGE, LOGIN_PAGE, MALL_ITEM_PAGE, MALL_SEARCH_RESULTS_PAGE, PAY_SUCCESS_PAGE, PAYMENT_PAGE, RANKING_PAGE, SEARCH_RESULTS_PAGE, SIGN_IN_PAGE,
+  GUIDE_PAGE, KEFU_PAGE, LOGIN_PAGE, MALL_ITEM_PAGE, MY_ROOMS_PAGE, MALL_SEARCH_RESULTS_PAGE, PAY_SUCCESS_PAGE, PAYMENT_PAGE, RANKING_PAGE, SEARCH_RESULTS_PAGE, SIGN_IN_PAGE,
 } from './paths'
 
 const GREY_BAR = '#f1f1f1'
@@ -86,6 +86,8 @@ const PAGES = [
   { path: PAYMENT_PAGE, title: '订单支付' },
   { path: PAY_SUCCESS_PAGE, title: '支付成功' },
   { path: 'pages/goods/ratings/ratings', title: '商品评论', pullDownRefresh: true, reachBottomDistance: 50 },
+  // Pages added beyond the first seventy, after them so that those keep their places.
+  { path: MY_ROOMS_PAGE, title: '我的竞拍', noBounce: true },
 ] as const satisfies readonly PageSettings[]
 
 /** Every registered page's path: what navigation accepts. */

@@ -40,4 +40,17 @@ describe('top notice', () => {
     expect(banners()).toHaveLength(0)
     expect(onAction).not.toHaveBeenCalled()
   })
+
+  it('stays when asked to, until a button is tapped, and its second button acts alone', () => {
+    const onAction = vi.fn()
+    const onMore = vi.fn()
+    showBanner('恭喜', { actionText: '去支付', onAction, more: { text: '我的竞拍', onAction: onMore }, stays: true })
+    vi.advanceTimersByTime(BANNER_MS * 10)
+    const [banner] = banners()
+    expect([...banner.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['我的竞拍', '去支付', '×'])
+    ;(banner.querySelector('.vm-banner__more') as HTMLButtonElement).click()
+    expect(onMore).toHaveBeenCalledOnce()
+    expect(onAction).not.toHaveBeenCalled()
+    expect(banners()).toHaveLength(0)
+  })
 })

@@ -39,6 +39,15 @@ export interface AlertOptions {
 }
 
 /** Toasts, loading indicators and modal dialogs. One toast or loading indicator shows at a time. */
+export interface NoticeOptions {
+  actionText: string
+  onAction(): void
+  /** A second, quieter button. */
+  more?: { text: string; onAction(): void }
+  /** Stays until a button or the close mark is tapped. */
+  stays?: boolean
+}
+
 export interface UserInterface {
   toast(text: string, options?: { icon?: 'none' | 'success' | 'fail'; duration?: number }): void
   hideToast(): void
@@ -48,9 +57,10 @@ export interface UserInterface {
   confirm(message: string, options?: ConfirmOptions): Promise<boolean>
   /** A dialog with a single confirm button. */
   alert(message: string, options?: AlertOptions): Promise<void>
-  /** A notice across the top, over whatever screen shows, with one button; it goes when the button or its
-   *  close mark is tapped, or after a few seconds. A newer notice takes its place. */
-  notify(message: string, options: { actionText: string; onAction(): void }): void
+  /** A notice across the top, over whatever screen shows, with one button (and a second, `more`, when
+   *  given); it goes when a button or its close mark is tapped, or after a few seconds unless it `stays`.
+   *  A newer notice takes its place. */
+  notify(message: string, options: NoticeOptions): void
   /**
    * The phone shells raise `message` as a local notification at `at` (ms since the epoch), also when the app
    * is closed then; `id` (a positive integer) names it, and scheduling it again moves it. The web build

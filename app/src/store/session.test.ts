@@ -42,4 +42,19 @@ describe('session store', () => {
     session.networkStateChange('wifi')
     expect(seen).toEqual(['false/', 'true/', 'true/wifi'])
   })
+
+  it('tells a sign-in of a signed-out app, not a refresh of a signed-in one, and a sign-out once', async () => {
+    const session = createSessionStore(fakeStorage())
+    const told: string[] = []
+    session.onLogin(() => told.push('in'))
+    const stop = session.onLogout(() => told.push('out'))
+    session.login(TOKEN)
+    session.login({ ...TOKEN, accessToken: 'refreshed' })
+    await session.logout()
+    await session.logout()
+    stop()
+    session.login(TOKEN)
+    await session.logout()
+    expect(told).toEqual(['in', 'out', 'in'])
+  })
 })

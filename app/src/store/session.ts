@@ -15,6 +15,11 @@ export function createSessionStore(storage: KeyValueStorage): SessionStore {
     networkType: '',
   })
   const logoutListeners = new Set<() => void>()
+  const loginListeners = new Set<() => void>()
+  const listen = (listeners: Set<() => void>, listener: () => void) => {
+    listeners.add(listener)
+    return () => { listeners.delete(listener) }
+  }
 
   return {
     get hasLogin() { return state.hasLogin },
@@ -27,7 +32,9 @@ export function createSessionStore(storage: KeyValueStorage): SessionStore {
       storage.set(TOKEN_HEAD, token.tokenHead)
       storage.set(REFRESH_TOKEN, token.refreshToken)
       state.refreshToken = text(token.refreshToken)
+      const wasIn = state.hasLogin
       state.hasLogin = true
+      if (!wasIn) loginListeners.forEach((listener) => listener())
     },
 
     async logout() {
@@ -41,10 +48,8 @@ export function createSessionStore(storage: KeyValueStorage): SessionStore {
       await storage.flush()
     },
 
-    onLogout(listener) {
-      logoutListeners.add(listener)
-      return () => { logoutListeners.delete(listener) }
-    },
+    onLogout: (listener) => listen(logoutListeners, listener),
+    onLogin: (listener) => listen(loginListeners, listener),
 
     networkStateChange(type: string) {
       state.networkType = type

@@ -11,6 +11,8 @@ export interface SessionStore {
   logout(): Promise<void>
   /** Called at each sign-out; gives the way to stop listening. */
   onLogout(listener: () => void): () => void
+  /** Called when a signed-out app signs in (not at a token refresh); gives the way to stop listening. */
+  onLogin(listener: () => void): () => void
   networkStateChange(type: string): void
 }
 

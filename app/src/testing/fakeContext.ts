@@ -7,12 +7,12 @@ import type { PagePath } from '~/config/pages'
 import type { AppContext } from '~/context'
 import type {
   ChannelFailure, ChooseOptions, ChosenPicture, DrawingFacility, KeyValueStorage, MediaFacility, PictureFile, NavigationTarget, Navigator, PageHandle, Query, RealtimeChannelClient,
-  SubscribeCallbacks, UserInterface,
+  NoticeOptions, SubscribeCallbacks, UserInterface,
 } from '~/platform/types'
 import { createAppStorage } from '~/store/storage'
 import type { SessionStore } from '~/store/types'
 import type { ServiceResponse } from '~/api/client/types'
-import type { AcceptedBid } from '~/features/auction/bidAlerts'
+import type { AcceptedBid, RoomChange } from '~/features/auction/bidAlerts'
 import { createStartReminders } from '~/features/auction/startReminders'
 import { reactive } from 'vue'
 
@@ -70,7 +70,7 @@ export function fakeUi() {
   /** `closedByItself` is set on an alert whose `closeWhen` settled while it was the latest dialog. */
   const dialogs: { message: string; title?: string; kind: 'confirm' | 'alert'; closedByItself?: true }[] = []
   /** The top notices shown, in order; `tap()` taps the button of the latest one. */
-  const notices: { message: string; actionText: string; onAction(): void }[] = []
+  const notices: ({ message: string } & NoticeOptions)[] = []
   /** The shell's scheduled notifications by id. */
   const scheduled = new Map<number, { at: number; message: string }>()
   /** Answers for the next confirm dialogs, in order; true when the queue is empty. */
@@ -198,8 +198,15 @@ export function fakeSession(signedIn = false): SessionStore & { logins: TokenRec
     refreshToken: signedIn ? 'refresh' : '',
     networkType: 'wifi',
     logins: [] as TokenRecord[],
-    login(token: TokenRecord) { s.hasLogin = true; s.refreshToken = token.refreshToken; s.logins.push(token) },
+    login(token: TokenRecord) {
+      const wasIn = s.hasLogin
+      s.hasLogin = true
+      s.refreshToken = token.refreshToken
+      s.logins.push(token)
+      if (!wasIn) s.loginListeners.forEach((l) => l())
+    },
     logoutListeners: new Set<() => void>(),
+    loginListeners: new Set<() => void>(),
     async logout() {
       const wasIn = s.hasLogin
       s.hasLogin = false
@@ -207,6 +214,7 @@ export function fakeSession(signedIn = false): SessionStore & { logins: TokenRec
       if (wasIn) s.logoutListeners.forEach((l) => l())
     },
     onLogout(listener: () => void) { s.logoutListeners.add(listener); return () => { s.logoutListeners.delete(listener) } },
+    onLogin(listener: () => void) { s.loginListeners.add(listener); return () => { s.loginListeners.delete(listener) } },
     networkStateChange(type: string) { s.networkType = type },
   }
   return s
@@ -362,6 +370,10 @@ export function fakeContext(options: FakeContextOptions = {}) {
   const logs: unknown[][] = []
   /** The bids the alerts were told of. */
   const acceptedBids: AcceptedBid[] = []
+  /** The page of the shopper's rooms listens here; `roomChange` tells them a change. */
+  const roomListeners = new Set<(change: RoomChange) => void>()
+  /** The lists of the shopper's rooms handed to the alerts to follow, by skuId. */
+  const followedLists: string[][] = []
   /** What the next choices answer, in order (none when the queue is empty: the chooser was closed). */
   const pictures = { choices: [] as ChosenPicture[][], asked: [] as ChooseOptions[], sizes: new Map<string, { width: number; height: number }>() }
   const drawing = fakeDrawing()
@@ -417,7 +429,14 @@ export function fakeContext(options: FakeContextOptions = {}) {
     drawing: drawing.drawing,
     media: async () => media.facility,
     realtime: realtime.client,
-    bidAlerts: { bidAccepted: (bid) => { acceptedBids.push(bid) } },
+    bidAlerts: {
+      bidAccepted: (bid) => { acceptedBids.push(bid) },
+      followRooms: (rooms) => { followedLists.push(rooms.map((r) => String(r.skuId))) },
+      onRoomChange: (listener) => {
+        roomListeners.add(listener)
+        return () => { roomListeners.delete(listener) }
+      },
+    },
     // The real reminders over the fake service and timers, set just below.
     reminders: undefined as unknown as AppContext['reminders'],
     log: { info: (...a) => logs.push(a), warn: (...a) => logs.push(a), error: (...a) => logs.push(a) },
@@ -428,7 +447,9 @@ export function fakeContext(options: FakeContextOptions = {}) {
     ctx, page: page.page, pageEvents: page.events, heights: page.heights, userScroll: page.userScroll,
     calls: service.calls, handlers: service.handlers, toasts: ui.toasts, toastIcons: ui.toastIcons, dialogs: ui.dialogs,
     confirmAnswers: ui.confirmAnswers, isLoading: ui.isLoading, notices: ui.notices, scheduled: ui.scheduled, storage: storage.map, opened: navigator.opened,
-    realtime, session, clipboard, vibrations, acceptedBids, payments, paymentAnswers, shares, sharedPictures, pictureShare, outside, logs, pictures, drawing, media,
+    realtime, session, clipboard, vibrations, acceptedBids, roomListeners, followedLists,
+    roomChange: (change: RoomChange) => { roomListeners.forEach((listener) => listener(change)) },
+    payments, paymentAnswers, shares, sharedPictures, pictureShare, outside, logs, pictures, drawing, media,
     /** Calls made to one endpoint, their parameters in order. */
     callsTo: (name: ApiName) => service.calls.filter((c) => c.name === name).map((c) => c.params),
   }

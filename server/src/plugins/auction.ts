@@ -4,6 +4,7 @@ import { createBidders } from '../auction/bidders'
 import { createAuctionEngine, type AuctionEngine } from '../auction/engine'
 import { createHistoryCopies, type HistoryCopies } from '../auction/historyCopies'
 import { createRoomTimers } from '../auction/roomTimers'
+import { createShopperRooms } from '../auction/shopperRooms'
 
 export interface AuctionService extends AuctionEngine {
   /** Sets the timers of a room made or changed outside the engine (the admin API). */
@@ -12,6 +13,8 @@ export interface AuctionService extends AuctionEngine {
   tracked: () => number[]
   /** The rooms' whole histories as finished replies. */
   historyCopies: HistoryCopies
+  /** The rooms a shopper has bid in, with where they stand. */
+  roomsOf: ReturnType<typeof createShopperRooms>['roomsOf']
 }
 
 export default fp(async (app) => {
@@ -23,7 +26,8 @@ export default fp(async (app) => {
     : undefined
   const timers = createRoomTimers({ engine, repos: app.repos, now: app.now, bidders, report: app.failures.report })
   const historyCopies = createHistoryCopies(engine)
-  const service: AuctionService = { ...engine, track: timers.track, tracked: timers.tracked, historyCopies }
+  const { roomsOf } = createShopperRooms({ repos: app.repos, now: app.now })
+  const service: AuctionService = { ...engine, track: timers.track, tracked: timers.tracked, historyCopies, roomsOf }
   app.decorate('auction', service)
   app.addHook('onClose', async () => timers.stop())
   app.clock.onAdvance(() => timers.catchUp())

@@ -78,6 +78,15 @@ export function createArenaRepo(db: Db) {
   const open = db.prepare(`SELECT id, start_at, end_at FROM skus s
     WHERE s.closed_at IS NULL AND ${auctions} AND s.end_at > ? ORDER BY s.end_at, s.id`)
 
+  // A shopper's rooms, from their own bids (bids_user): the running ones by their latest bid there, newest
+  // first, and the closed ones by their close, latest first.
+  const mine = `(SELECT sku_id, MAX(created_at) AS last_at FROM bids WHERE user_id = @userId GROUP BY sku_id) m
+    JOIN skus s ON s.id = m.sku_id`
+  const runningOf = db.prepare(`SELECT ${skuColumns} FROM ${mine} WHERE s.closed_at IS NULL
+    ORDER BY m.last_at DESC, s.id DESC LIMIT @limit`)
+  const closedOf = db.prepare(`SELECT ${skuColumns} FROM ${mine} WHERE s.closed_at >= @since
+    ORDER BY s.closed_at DESC, s.id DESC LIMIT @limit`)
+
   const endedCount = db.prepare(`SELECT COUNT(*) FROM skus s WHERE ${endedIn}`).pluck()
   const ended = db.prepare(`SELECT ${skuColumns} FROM skus s WHERE ${endedIn}
     ORDER BY ${endOf} DESC, s.id DESC LIMIT @limit OFFSET @offset`)
@@ -117,6 +126,11 @@ export function createArenaRepo(db: Db) {
     dueRooms: (now: number) => due.all(now) as number[],
     /** Rooms still to run or running. */
     openRooms: (now: number) => open.all(now) as OpenRoom[],
+
+    /** Rooms not closed yet in which the shopper has bid, the one they bid in latest first. */
+    runningRoomsOf: (userId: number, limit: number) => runningOf.all({ userId, limit }) as SkuRow[],
+    /** Rooms closed since `since` in which the shopper has bid, the latest close first. */
+    closedRoomsOf: (userId: number, since: number, limit: number) => closedOf.all({ userId, since, limit }) as SkuRow[],
 
     /** Auctions that ended between `from` and `now`, the latest first. */
     endedBetween(from: number, now: number, paging: Paging): Page<SkuRow> {

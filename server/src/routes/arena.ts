@@ -2,6 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { RoomMessage } from '../auction/records'
+import { ShopperRoom } from '../auction/shopperRooms'
 import { ok, refused, replies } from '../envelope'
 import { sendFinished } from '../finishedReply'
 import { shopperOf } from '../plugins/auth'
@@ -46,6 +47,16 @@ const arenaRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await auction.settleDue()
     const result = auction.result(shopperOf(request).userId, request.query.roomId)
     return result.won ? ok({ orderId: result.orderId }) : refused(result.msg)
+  })
+
+  // The shopper's own rooms (running, and closed in the last day), bounded; the phone's alerts and its page
+  // of the shopper's rooms start from it.
+  app.get('/arena/myRooms', {
+    onRequest: app.signedIn,
+    schema: { response: replies(Type.Array(ShopperRoom)) },
+  }, async (request) => {
+    await auction.settleDue()
+    return ok(auction.roomsOf(shopperOf(request).userId))
   })
 }
 

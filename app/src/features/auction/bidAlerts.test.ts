@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { RoomMessage } from '~/api/records'
 import { envelope, fail, fakeContext, settle, type FakeReply } from '~/testing/fakeContext'
-import { type AcceptedBid, BID_AGAIN, createBidAlerts, GO_PAY, MAX_WATCHED_ROOMS, outbidText } from './bidAlerts'
-import { CONGRATULATION } from './wonOrder'
+import type { ShopperRoom } from '~/api/records'
+import { type AcceptedBid, BID_AGAIN, createBidAlerts, GO_PAY, MAX_WATCHED_ROOMS, MY_ROOMS, outbidText, type RoomChange, wonText } from './bidAlerts'
 
 const ME = 7
 const ROOM = 'sku-7'
@@ -14,13 +14,15 @@ const accepted = (extra: Partial<AcceptedBid> = {}): AcceptedBid => ({
   roomId: ROOM, name: '青花瓷瓶', points: false, index: 1, price: 110, roomQuery: { skuId: ROOM, priceStart: '100', addStep: '10' }, ...extra,
 })
 
-function setup(options: { history?: () => FakeReply; shown?: string } = {}) {
+function setup(options: { history?: () => FakeReply; shown?: string; myRooms?: () => FakeReply; status?: number } = {}) {
   const f = fakeContext({
     signedIn: true,
     api: {
       baseInfo: () => ({ id: ME, nickname: '我' }),
       historyMessage: options.history ?? (() => []),
       getResult: () => envelope({ orderId: 'O-1' }),
+      myRooms: options.myRooms ?? (() => []),
+      productDetail: () => ({ skuId: ROOM, status: options.status ?? 1 }),
     },
   })
   const alerts = createBidAlerts(f.ctx, { isRoomShown: (roomId) => roomId === options.shown })
@@ -82,6 +84,23 @@ describe('the outbid alert', () => {
     expect(f.notices.map((n) => n.message)).toEqual([outbidText('青花瓷瓶', false, 150)])
   })
 
+  it.each([
+    ['the second winner of a money auction', false, [bidOf(1, ME), bidOf(2, 'u2')], true],
+    ['outbid in a money auction', false, [bidOf(1, ME), bidOf(2, 'u2'), bidOf(3, 'u3')], false],
+    ['second in a points auction, which only the highest wins', true, [bidOf(1, ME), bidOf(2, 'u2')], false],
+  ])('learns of a close before the subscription was granted from the item: %s', async (_case, points, history, won) => {
+    const { f, alerts, bid } = setup({ history: () => history, status: 2 })
+    await bid({ points })
+    f.realtime.grant(ROOM)
+    await settle(10)
+    expect(f.notices.filter((n) => n.message === wonText('青花瓷瓶'))).toHaveLength(won ? 1 : 0)
+    expect(alerts.rooms).toEqual([])
+    // The closing message itself, should it come after all, says nothing more.
+    f.realtime.emit(ROOM, closing({ winnerId: ME }))
+    await settle(10)
+    expect(f.notices.filter((n) => n.message === wonText('青花瓷瓶'))).toHaveLength(won ? 1 : 0)
+  })
+
   it('stays quiet while the room itself is on the screen, which shows the standing', async () => {
     const { f, bid, emit } = setup({ shown: ROOM })
     await bid({ points: true })
@@ -108,7 +127,9 @@ describe('the win alert', () => {
     const { f, bid, emit } = setup()
     await bid()
     await emit(closing(names))
-    expect(f.notices.map((n) => [n.message, n.actionText])).toEqual([[CONGRATULATION, GO_PAY]])
+    // It names the item and stays until tapped.
+    expect(f.notices.map((n) => [n.message, n.actionText, n.stays])).toEqual([[wonText('青花瓷瓶'), GO_PAY, true]])
+    expect(wonText('青花瓷瓶')).toBe('恭喜您拍中「青花瓷瓶」啦，去支付吧！')
     f.notices[0].onAction()
     await settle(10)
     expect(f.callsTo('getResult')).toEqual([{ roomId: ROOM }])
@@ -204,3 +225,78 @@ describe('the rooms listened to', () => {
     expect(f.notices).toHaveLength(1)
   })
 })
+
+describe('the rooms kept by the service', () => {
+  const listed = (skuId: string, extra: Partial<ShopperRoom> = {}): ShopperRoom => ({
+    skuId, spuId: 1, name: `拍品${skuId}`, auctionType: 1, status: 1, priceStart: 100, priceLimit: 1000, addStep: 10,
+    currentPrice: 120, bids: [bidOf(1, ME, 110), bidOf(2, 'u2', 120)], standing: 'winning', ...extra,
+  })
+
+  it('follows the running rooms the service lists, where the shopper stood then, and alerts at a drop from there', async () => {
+    const rooms = [listed('r1'), listed('r2', { bids: [bidOf(4, ME, 140)] }), listed('r3', { status: 2 })]
+    const { f, alerts, emit } = setup({ myRooms: () => rooms })
+    const changes: RoomChange[] = []
+    alerts.onRoomChange((c) => changes.push(c))
+    await alerts.restore()
+    await settle(10)
+    // The room bid in latest (listed first) is kept longest; a closed room is not listened to.
+    expect(alerts.rooms).toEqual(['r2', 'r1'])
+    expect(f.notices).toEqual([])
+    expect(changes.map((c) => [c.roomId, c.standing])).toEqual([['r2', 'leading'], ['r1', 'winning']])
+
+    await emit(bidOf(3, 'u3', 130), 'r1')
+    expect(f.notices.map((n) => [n.message, n.actionText, n.more?.text, n.stays])).toEqual([[outbidText('拍品r1', false, 130), BID_AGAIN, MY_ROOMS, undefined]])
+    expect(changes.at(-1)).toEqual({ roomId: 'r1', bids: [bidOf(1, ME, 110), bidOf(2, 'u2', 120), bidOf(3, 'u3', 130)], standing: 'outbid' })
+    // "我的竞拍" opens the page of the shopper's rooms; "去出价" the room as the list describes it.
+    f.notices[0].more!.onAction()
+    f.notices[0].onAction()
+    await settle()
+    expect(f.opened).toEqual([
+      { kind: 'open', url: '/pages/user/myRooms/myRooms', query: undefined },
+      { kind: 'open', url: '/pages/goods/bidding/bidding', query: { skuId: 'r1', priceStart: '100', priceLimit: '1000', addStep: '10' } },
+    ])
+
+    await emit(closing({ winnerId: ME }), 'r2')
+    expect(changes.at(-1)).toMatchObject({ roomId: 'r2', closing: { messageType: '0', winnerId: ME } })
+    expect(f.notices.at(-1)).toMatchObject({ message: wonText('拍品r2'), more: { text: MY_ROOMS } })
+    expect(alerts.rooms).toEqual(['r1'])
+  })
+
+  it(`keeps ${MAX_WATCHED_ROOMS} rooms at most, a room bid in here keeping its place, and restores nothing signed out`, async () => {
+    const rooms = Array.from({ length: MAX_WATCHED_ROOMS + 2 }, (_, i) => listed(`r${i}`))
+    const { f, alerts, bid } = setup({ myRooms: () => rooms })
+    await bid({ roomId: 'r3' })
+    await alerts.restore()
+    expect(alerts.rooms).toEqual(['r3', 'r4', 'r2', 'r1', 'r0'])
+    expect(f.realtime.listenerCount('r3')).toBe(1)
+    await alerts.restore()
+    expect(f.callsTo('myRooms')).toHaveLength(2)
+    expect(alerts.rooms).toEqual(['r3', 'r4', 'r2', 'r1', 'r0'])
+    // A list the page of the shopper's rooms has: a room bid in on another phone since.
+    alerts.followRooms([listed('other-phone'), ...rooms])
+    await settle(10)
+    expect(alerts.rooms).toEqual(['r4', 'r2', 'r1', 'r0', 'other-phone'])
+
+    await f.ctx.session.logout()
+    await alerts.restore()
+    expect(f.callsTo('myRooms')).toHaveLength(2)
+    expect(alerts.rooms).toEqual([])
+  })
+
+  it('follows nothing from a list that came after a sign-out, nor when the list could not be had', async () => {
+    let answer!: (v: unknown) => void
+    const { f, alerts } = setup({ myRooms: () => new Promise((resolve) => { answer = resolve }) })
+    const restoring = alerts.restore()
+    await settle()
+    await f.ctx.session.logout()
+    answer([listed('r1')])
+    await restoring
+    expect(alerts.rooms).toEqual([])
+
+    f.ctx.session.login({ accessToken: 'a', tokenHead: 'Bearer ', refreshToken: 'r' } as never)
+    f.handlers.myRooms = () => fail('服务繁忙')
+    await alerts.restore()
+    expect(alerts.rooms).toEqual([])
+  })
+})
+

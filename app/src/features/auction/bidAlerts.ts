@@ -1,9 +1,11 @@
 // Alerts about the rooms the shopper has bid in, on whatever screen shows: a notice when their bid stops
 // winning, and one when they won a room they are not in. Each room's channel is listened to from the
-// shopper's first accepted bid there until the room closes, for a handful of rooms at most, and for none
-// once they signed out.
-import type { Id, RoomMessage } from '~/api/records'
-import { BIDDING_PAGE, pageUrl } from '~/config/paths'
+// shopper's first accepted bid there, or from the service's list of the shopper's rooms at start and at a
+// sign-in, until the room closes, for a handful of rooms at most, and for none once they signed out. The
+// page of the shopper's rooms follows the same listeners through `onRoomChange`.
+import type { Id, RoomMessage, ShopperRoom } from '~/api/records'
+import { BIDDING_PAGE, MY_ROOMS_PAGE, pageUrl } from '~/config/paths'
+import { isPointsAuction } from '~/features/goods/goodsRow'
 import type { AppContext } from '~/context'
 import type { ChannelMessage, Query } from '~/platform/types'
 import { openPage, succeeded } from '~/screen/helpers'
@@ -12,12 +14,14 @@ import { moneyOrDash } from '~/utils/money'
 import { insertUnique } from '~/utils/sortedInsert'
 import { isBidMessage, isClosingMessage, parseRoomMessage, readRoomMessage } from './roomMessage'
 import { type Standing, standingOf, winnersOf } from './standing'
-import { CONGRATULATION, openWonOrder } from './wonOrder'
+import { openWonOrder } from './wonOrder'
 
 /** Rooms listened to at once; a bid in one more leaves the room bid in longest ago. */
 export const MAX_WATCHED_ROOMS = 5
 export const BID_AGAIN = '去出价'
 export const GO_PAY = '去支付'
+/** Every notice leads to the page of the shopper's rooms too, where what it said stays. */
+export const MY_ROOMS = '我的竞拍'
 /** The latest bids a room's standing is read from: more than the winners of any auction. */
 const TAIL = 3
 
@@ -34,8 +38,24 @@ export interface AcceptedBid {
   roomQuery: Query
 }
 
+/** What changed in a room listened to. */
+export interface RoomChange {
+  roomId: string
+  /** The latest bids, in index order. */
+  bids: readonly RoomMessage[]
+  standing: Standing | undefined
+  /** The closing message, when the room closed. */
+  closing?: RoomMessage
+}
+
 export interface BidAlerts {
   bidAccepted(bid: AcceptedBid): void
+  /** Listens to the running rooms the service lists for the shopper: at start and at each sign-in. */
+  restore(): Promise<void>
+  /** Listens to the running rooms of a list of the shopper's rooms (as the page of their rooms has it). */
+  followRooms(rooms: readonly ShopperRoom[]): void
+  /** Tells each change of a room listened to; gives the way to stop listening. */
+  onRoomChange(listener: (change: RoomChange) => void): () => void
   /** The rooms listened to, the one bid in longest ago first. */
   readonly rooms: readonly string[]
 }
@@ -55,9 +75,28 @@ interface WatchedRoom {
 
 export const outbidText = (name: string, points: boolean, price: unknown) =>
   `您在「${name}」的出价已被超越，${points ? `当前积分 ${price}` : `当前价 ¥${moneyOrDash(price)}`}`
+/** The room's congratulation, naming the item, since the notice shows over any screen. */
+export const wonText = (name: string) => `恭喜您拍中「${name}」啦，去支付吧！`
+
+/** A room as the service lists it, as if its latest bid had just been accepted here. */
+export function roomBid(room: ShopperRoom): AcceptedBid {
+  return {
+    roomId: room.skuId,
+    name: String(room.name ?? ''),
+    points: isPointsAuction(room.auctionType),
+    price: Number(room.currentPrice),
+    roomQuery: { skuId: String(room.skuId), priceStart: String(room.priceStart ?? ''), priceLimit: String(room.priceLimit ?? ''), addStep: String(room.addStep ?? '') },
+  }
+}
 
 export function createBidAlerts(ctx: AppContext, options: BidAlertOptions): BidAlerts {
   const watched = new Map<string, WatchedRoom>()
+  const listeners = new Set<(change: RoomChange) => void>()
+  const tell = (room: WatchedRoom, closing?: RoomMessage) => {
+    const change: RoomChange = { roomId: String(room.bid.roomId), bids: [...room.tail], standing: room.standing, ...(closing && { closing }) }
+    listeners.forEach((listener) => listener(change))
+  }
+  const myRooms = { text: MY_ROOMS, onAction: () => { void openPage(ctx, pageUrl(MY_ROOMS_PAGE)) } }
   let me: Promise<Id | undefined> | undefined
   /** Counts sign-ins: a user record asked for before a sign-out is not the next shopper's. */
   let session = 0
@@ -93,11 +132,13 @@ export function createBidAlerts(ctx: AppContext, options: BidAlertOptions): BidA
     const now = standingOf(room.tail, mine, winnersOf(room.bid.points)) ?? 'outbid'
     const before = room.standing
     room.standing = now
+    tell(room)
     if ((before === 'leading' || before === 'winning') && now === 'outbid' && !options.isRoomShown(String(room.bid.roomId))) {
       const latest = room.tail[room.tail.length - 1]
       ctx.ui.notify(outbidText(room.bid.name, room.bid.points, latest.price), {
         actionText: BID_AGAIN,
         onAction: () => { void openPage(ctx, pageUrl(BIDDING_PAGE), room.bid.roomQuery) },
+        more: myRooms,
       })
     }
   }
@@ -105,21 +146,37 @@ export function createBidAlerts(ctx: AppContext, options: BidAlertOptions): BidA
   function onClosing(room: WatchedRoom, m: RoomMessage, myId: Id) {
     const roomId = String(room.bid.roomId)
     leave(roomId)
+    tell(room, m)
     const won = looseEqual(m.winnerId, myId) || looseEqual(m.secondWinnerId, myId)
+    // It stays until tapped: a win is not to be missed while looking elsewhere.
     if (won && !options.isRoomShown(roomId)) {
-      ctx.ui.notify(CONGRATULATION, { actionText: GO_PAY, onAction: () => { void openWonOrder(ctx, room.bid.roomId) } })
+      ctx.ui.notify(wonText(room.bid.name), { actionText: GO_PAY, onAction: () => { void openWonOrder(ctx, room.bid.roomId) }, more: myRooms, stays: true })
     }
   }
 
-  async function loadHistory(room: WatchedRoom, myId: Id) {
-    const reply = await succeeded(ctx.api.historyMessage({ roomId: room.bid.roomId }))
-    if (!reply || watched.get(String(room.bid.roomId)) !== room) return
-    const bids: RoomMessage[] = []
-    for (const raw of Array.isArray(reply.value) ? reply.value : []) {
-      const read = readRoomMessage(raw)
-      if (read.ok && !isClosingMessage(read.message)) bids.push(read.message)
+  /**
+   * What the channel carried before the subscription was granted: the bids, from the history, and a close,
+   * from the item (the history keeps no closing message). A room closed meanwhile was won by its latest bids.
+   */
+  async function catchUp(room: WatchedRoom, myId: Id) {
+    const [history, item] = await Promise.all([
+      succeeded(ctx.api.historyMessage({ roomId: room.bid.roomId })),
+      succeeded(ctx.api.productDetail({ skuId: room.bid.roomId })),
+    ])
+    if (watched.get(String(room.bid.roomId)) !== room) return
+    if (history) {
+      const bids: RoomMessage[] = []
+      for (const raw of Array.isArray(history.value) ? history.value : []) {
+        const read = readRoomMessage(raw)
+        if (read.ok && !isClosingMessage(read.message)) bids.push(read.message)
+      }
+      takeBids(room, bids, myId)
     }
-    takeBids(room, bids, myId)
+    if (history && item && looseEqual(item.value?.status, 2)) {
+      const top = room.tail.at(-1)
+      const second = room.bid.points ? undefined : room.tail.at(-2)
+      onClosing(room, { messageType: '0', index: 1, winnerId: top?.userId, secondWinnerId: second?.userId }, myId)
+    }
   }
 
   function watch(bid: AcceptedBid, myId: Id): WatchedRoom {
@@ -132,15 +189,13 @@ export function createBidAlerts(ctx: AppContext, options: BidAlertOptions): BidA
       if (isClosingMessage(read.message)) onClosing(room, read.message, myId)
       else takeBids(room, [read.message], myId)
     }
-    // Bids sent before the subscription was granted never arrive on it: the history has them.
-    room.stop = ctx.realtime.subscribe(roomId, { onMessage, onSuccess: () => { void loadHistory(room, myId) } })
+    // Messages sent before the subscription was granted never arrive on it.
+    room.stop = ctx.realtime.subscribe(roomId, { onMessage, onSuccess: () => { void catchUp(room, myId) } })
     return room
   }
 
-  async function bidAccepted(bid: AcceptedBid) {
-    const asked = session
-    const myId = await whoAmI()
-    if (myId === undefined || asked !== session || !ctx.session.hasLogin) return
+  /** Listens to the room, which becomes the one bid in latest. */
+  function follow(bid: AcceptedBid, myId: Id): WatchedRoom {
     const roomId = String(bid.roomId)
     let room = watched.get(roomId)
     if (room) {
@@ -155,11 +210,52 @@ export function createBidAlerts(ctx: AppContext, options: BidAlertOptions): BidA
       }
     }
     watched.set(roomId, room)
+    return room
+  }
+
+  async function bidAccepted(bid: AcceptedBid) {
+    const asked = session
+    const myId = await whoAmI()
+    if (myId === undefined || asked !== session || !ctx.session.hasLogin) return
+    const room = follow(bid, myId)
     if (bid.index !== undefined) takeBids(room, [{ messageType: '1', index: bid.index, price: bid.price, userId: myId }], myId)
+  }
+
+  async function followRooms(rooms: readonly ShopperRoom[]) {
+    const asked = session
+    if (!ctx.session.hasLogin) return
+    const myId = await whoAmI()
+    if (myId === undefined || asked !== session || !ctx.session.hasLogin) return
+    const running = rooms.filter((room) => looseEqual(room.status, 1))
+    // The service lists the room bid in latest first; taken in the other order, it is kept longest. A room
+    // already listened to keeps its place: its own bids here are newer than the list.
+    for (const listed of running.slice(0, MAX_WATCHED_ROOMS).reverse()) {
+      if (watched.has(String(listed.skuId))) continue
+      const room = follow(roomBid(listed), myId)
+      // Where the shopper stood when the list was made is no news: only a drop from there alerts.
+      takeBids(room, (Array.isArray(listed.bids) ? listed.bids : []).flatMap((raw) => {
+        const read = readRoomMessage(raw)
+        return read.ok && isBidMessage(read.message) ? [read.message] : []
+      }), myId)
+    }
+  }
+
+  async function restore() {
+    const asked = session
+    if (!ctx.session.hasLogin) return
+    const reply = await succeeded(ctx.api.myRooms())
+    if (!reply || asked !== session) return
+    await followRooms(Array.isArray(reply.value) ? reply.value : [])
   }
 
   return {
     bidAccepted: (bid) => { void bidAccepted(bid) },
+    restore,
+    followRooms: (rooms) => { void followRooms(rooms) },
+    onRoomChange(listener) {
+      listeners.add(listener)
+      return () => { listeners.delete(listener) }
+    },
     get rooms() { return [...watched.keys()] },
   }
 }

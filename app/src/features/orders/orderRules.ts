@@ -1,7 +1,7 @@
 // What the order screens share: the status and type texts, the price line, the routes between the
 // screens of an order's road, and the moves that replace the current screen or return to the user tab.
 import type { OrderRecord } from '~/api/records'
-import { pageUrl, USER_PAGE, type PageUrl } from '~/config/paths'
+import { CONFIRMATION_DETAIL_PAGE, CONFIRMATION_PAGE, pageUrl, USER_PAGE, type PageUrl } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { ConfirmOptions, Query } from '~/platform/types'
 import { looseEqual } from '~/utils/loose'
@@ -44,6 +44,9 @@ export const priceText = (order: Partial<OrderRecord>, format: (value: unknown) 
   amountWithPoints(order, order.totalAmount, format)
 
 /** Whole seconds above 0 count down; anything else shows no countdown. */
+/** The screen an order opens on: the confirmation while it is won and not confirmed, its detail after. */
+export const orderPage = (order: Partial<OrderRecord>) => (looseEqual(order.status, 0) ? CONFIRMATION_PAGE : CONFIRMATION_DETAIL_PAGE)
+
 export const countsDown = (seconds: unknown) => Number(seconds) > 0
 
 /** Replaces the current screen; a screen that cannot be opened leaves this one, and only the console hears of it. */

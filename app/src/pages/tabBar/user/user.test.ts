@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AccountRecord } from '~/api/records'
 import { fail, fakeContext, settle, type FakeContextOptions } from '~/testing/fakeContext'
 import { USER_INFO } from '~/store/recordKeys'
-import { BALANCE_BOXES, ORDER_SHORTCUTS, SIGN_IN_PROMPT, TOOLBOX, createUser } from './user'
+import { BALANCE_BOXES, MY_ROOMS_ROW, ORDER_SHORTCUTS, SIGN_IN_PROMPT, TOOLBOX, createUser } from './user'
 
 const account: AccountRecord = {
   headImg: 'https://img/me.png', nickname: '小明', mobile: '13800138000', levelName: '黄金会员', invitationCode: 'AB12CD34',
@@ -154,11 +154,13 @@ describe('user tab: where the controls lead', () => {
     expect(f.opened.at(-1)).toEqual({ kind: 'open', url, query: { invitationCode: 'AB12CD34' } })
   })
 
-  it('opens the profile from the avatar and the sign-in page from its banner', async () => {
+  it('opens the profile from the avatar, the sign-in page from its banner and 我的竞拍 from its added row', async () => {
     const { f, m } = await shown()
     await m.onAvatar()
     await m.onSignIn()
-    expect(f.opened.map((o) => o.url)).toEqual(['pages/user/setting/setting', 'pages/signIn/signIn'])
+    await m.onMyRooms()
+    expect(MY_ROOMS_ROW.text).toBe('我的竞拍')
+    expect(f.opened.map((o) => o.url)).toEqual(['pages/user/setting/setting', 'pages/signIn/signIn', 'pages/user/myRooms/myRooms'])
   })
 
   it('lists nine toolbox entries in their order', () => {

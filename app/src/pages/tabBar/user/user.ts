@@ -1,7 +1,7 @@
 // The user tab: who the shopper is, five balances, order shortcuts and the toolbox.
 import { computed, reactive } from 'vue'
 import type { AccountRecord } from '~/api/records'
-import { ADDRESS_PAGE, GUIDE_PAGE, KEFU_PAGE, SIGN_IN_PAGE, type PagePath } from '~/config/paths'
+import { ADDRESS_PAGE, GUIDE_PAGE, KEFU_PAGE, MY_ROOMS_PAGE, SIGN_IN_PAGE, type PagePath } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
 import { staticUrl } from '~/static'
@@ -49,6 +49,9 @@ export const TOOLBOX: readonly ToolEntry[] = [
   { text: '推广加盟', picture: '/static/img/user/tgjm.png', path: 'pages/user/tgjm/tgjm' },
   { text: '会员中心', picture: '/static/img/user/member.png', path: 'pages/user/member/member' },
 ]
+
+/** An added row below the toolbox: the rooms the shopper has bid in. */
+export const MY_ROOMS_ROW = { text: '我的竞拍', path: MY_ROOMS_PAGE } as const
 
 function isRecord(value: unknown): value is Partial<AccountRecord> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -118,5 +121,6 @@ export function createUser(ctx: AppContext, page: PageHandle) {
     onBalance: (box: BalanceBox) => openPage(ctx, box.path, withCode()),
     onOrder,
     onTool,
+    onMyRooms: () => openPage(ctx, MY_ROOMS_ROW.path),
   }
 }

@@ -4,12 +4,10 @@ import { computed, reactive } from 'vue'
 import type { OrderRecord, PageResult } from '~/api/records'
 import type { AppContext } from '~/context'
 import type { PageHandle, TimerHandle } from '~/platform/types'
-import { looseEqual } from '~/utils/loose'
 import { latestTurns } from '~/utils/latest'
 import { openPage, succeeded } from '~/screen/helpers'
 import type { PageQuery } from '~/screen/types'
-import { CONFIRMATION_DETAIL_PAGE, CONFIRMATION_PAGE } from '~/config/paths'
-import { LOADING_TEXT } from '~/features/orders/orderRules'
+import { LOADING_TEXT, orderPage } from '~/features/orders/orderRules'
 import { orderRow } from '~/features/orders/orderRows'
 
 export const ORDER_TABS = [
@@ -103,8 +101,7 @@ export function createOrderList(ctx: AppContext, _page: PageHandle) {
   }
 
   function onOpen(order: OrderRecord) {
-    const path = looseEqual(order.status, 0) ? CONFIRMATION_PAGE : CONFIRMATION_DETAIL_PAGE
-    return openPage(ctx, path, { orderId: order.orderId, status: order.status })
+    return openPage(ctx, orderPage(order), { orderId: order.orderId, status: order.status })
   }
 
   return {
