@@ -16,10 +16,15 @@ test.describe('a start without network', () => {
     await expect(page.getByTestId('day-tab')).toHaveText(['今日热拍', '明日预展', '后日预展'])
     await expect(page.getByTestId('offline-notice')).toHaveText('网络已断开，请检查网络')
     await expect(itemCards(page)).toHaveCount(0)
+    // The realtime client could not connect either, and says so.
+    const unreachable = page.locator('.van-dialog').filter({ hasText: '无法连接实时消息服务' })
+    await expect(unreachable).toBeVisible()
 
     await context.setOffline(false)
     await expect(page.getByTestId('offline-notice')).toHaveCount(0)
     await expect(itemCards(page).first()).toBeVisible()
+    // Once it gets through, the dialog has nothing left to say.
+    await expect(unreachable).toBeHidden()
   })
 
   test('the worker answers no endpoint: the service is asked for every call', async ({ page }) => {

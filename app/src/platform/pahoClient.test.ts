@@ -71,11 +71,11 @@ describe('the MQTT client over Paho', () => {
     expect(paho.attempts).toHaveLength(1)
     vi.advanceTimersByTime(1)
     expect(paho.attempts).toHaveLength(2)
-    // An unreachable broker: no return code, and no second "offline" for the same outage.
+    // An unreachable broker only closes, as mqtt.js's socket does in a browser; no second "offline" for the same outage.
     paho.refuse({ errorCode: 7, errorMessage: 'AMQJS0007E Socket error:undefined.' })
     vi.advanceTimersByTime(1234)
     paho.accept()
-    expect(events).toEqual(['error 4', 'close', 'offline', 'error -', 'close', 'connect'])
+    expect(events).toEqual(['error 4', 'close', 'offline', 'close', 'connect'])
   })
 
   it('after a lost connection, and after the socket is dropped on purpose, closes and connects again', () => {
@@ -87,7 +87,7 @@ describe('the MQTT client over Paho', () => {
     client.stream!.destroy()
     vi.advanceTimersByTime(3000)
     paho.accept()
-    expect(events).toEqual(['connect', 'error -', 'close', 'offline', 'connect', 'close', 'offline', 'connect'])
+    expect(events).toEqual(['connect', 'close', 'offline', 'connect', 'close', 'offline', 'connect'])
     expect(paho.attempts).toHaveLength(3)
   })
 

@@ -22,12 +22,16 @@ export interface PahoModule {
 const BAD_CONNACK = 6
 const SUBSCRIBE_REFUSED = 128
 
-/** An error as mqtt.js would raise it: a refused CONNACK carries the broker's return code. */
-function errorOf(response: ErrorResponse): Error & { code?: number } {
-  const error: Error & { code?: number } = new Error(response.errorMessage ?? 'connection failed')
-  const returnCode = response.errorCode === BAD_CONNACK ? /return code:(\d+)/.exec(response.errorMessage ?? '')?.[1] : undefined
-  if (returnCode !== undefined) error.code = Number(returnCode)
-  return error
+/**
+ * The error mqtt.js raises for a refused CONNACK, with the broker's return code; undefined for the socket's
+ * own failures, which mqtt.js in a browser tells only by closing (the realtime client then reports the
+ * service unreachable in the shop's words, not Paho's).
+ */
+function refusalOf(response: ErrorResponse): (Error & { code: number }) | undefined {
+  if (response.errorCode !== BAD_CONNACK) return undefined
+  const returnCode = /return code:(\d+)/.exec(response.errorMessage ?? '')?.[1]
+  if (returnCode === undefined) return undefined
+  return Object.assign(new Error(response.errorMessage), { code: Number(returnCode) })
 }
 
 export function pahoModule(paho: PahoModule): MqttModuleLike {
@@ -42,7 +46,8 @@ export function pahoModule(paho: PahoModule): MqttModuleLike {
 
       /** A failed attempt or a lost connection: told as mqtt.js tells it, then the next attempt is timed. */
       function dropped(error?: ErrorResponse) {
-        if (error) emit('error', errorOf(error))
+        const refusal = error && refusalOf(error)
+        if (refusal) emit('error', refusal)
         emit('close')
         if (!offline) {
           offline = true
