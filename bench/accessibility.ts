@@ -1,8 +1,9 @@
 // Accessibility benchmark: every page of the app's page registry, opened in the built client against a
 // fresh sandbox by a signed-in shopper who has what gives the pages content (a won order, an address, a
 // bound card, balance, red packets and points with their statements, a share record, a friend, a sign-in,
-// a watched product), is audited with Lighthouse's accessibility category (mobile preset). Prints one
-// table: page, score, failed audits; the reports go to bench/results/access/, the table to
+// a watched product), is audited with Lighthouse's accessibility category (mobile preset); the login
+// screen, which sends a signed-in shopper on, is audited signed out. Prints one table: page, score,
+// failed audits; the reports go to bench/results/access/, the table to
 // bench/results/accessibility.txt.
 //
 //   npm -w bench run accessibility                 every page
@@ -108,6 +109,9 @@ async function prepare(sandbox: Sandbox, token: Token, mobile: string): Promise<
   }
 }
 
+/** Pages a signed-in shopper is led away from: audited in a browser of their own, signed out. */
+const signedOut = new Set(['pages/login/login'])
+
 /** The query that gives each page its content; a page not named here opens without one. */
 function queries(shop: Shop, baseURL: string): Record<string, Record<string, string | number>> {
   const order = { orderId: shop.orderId }
@@ -189,7 +193,11 @@ async function main(): Promise<void> {
       const url = `${appUrl}#/${path}${query ? `?${query}` : ''}`
       const file = join(folder, `${path.replace(/^pages\//, '').replace(/\//g, '_')}.json`)
       try {
-        return [path, access(await report(url, file, 'accessibility', chromium, port))]
+        const found = await report(url, file, 'accessibility', chromium, signedOut.has(path) ? undefined : port)
+        // A page that sent the browser elsewhere was not what got measured.
+        const landed = new URL(found.finalDisplayedUrl ?? url).hash.replace(/^#\/?/, '').split('?')[0]
+        if (landed !== path) return [`${path} (landed on ${landed})`, { score: 0, failed: ['(not this page)'] }]
+        return [path, access(found)]
       } catch (error) {
         console.error(`${path}: ${(error as Error).message}`)
         return [path, { score: 0, failed: ['(no report)'] }]
@@ -197,7 +205,7 @@ async function main(): Promise<void> {
     })
     const below = found.filter(([, { score }]) => score < 95).length
     const failing = found.filter(([, { failed }]) => failed.length).length
-    const text = `Accessibility, Lighthouse mobile preset, ${found.length} pages (signed in)\n${accessTable(found)}\n\n`
+    const text = `Accessibility, Lighthouse mobile preset, ${found.length} pages\n${accessTable(found)}\n\n`
       + `${below} below 95; ${failing} with failed audits; lowest ${Math.min(...found.map(([, { score }]) => score))}`
     console.log(text)
     writeFileSync(join(results, words.length ? 'accessibility-some.txt' : 'accessibility.txt'), `${text}\n`)

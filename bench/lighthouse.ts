@@ -14,6 +14,7 @@ const stepLimitMs = 180_000
 export interface Access { score: number, failed: string[] }
 
 export interface Report {
+  finalDisplayedUrl?: string
   categories: Record<string, { score: number, auditRefs: { id: string, weight: number }[] }>
   audits: Record<string, { score: number | null, scoreDisplayMode: string, numericValue: number, details: { items: unknown[] } }>
 }

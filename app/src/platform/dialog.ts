@@ -10,8 +10,6 @@ import 'vant/es/dialog/index.css'
 import { showConfirmDialog, showDialog } from 'vant'
 import type { ConfirmOptions, UserInterface } from './types'
 
-const ACCENT = '#f33c56'
-
 /** True on confirm, false on cancel. */
 export async function confirm(message: string, options: ConfirmOptions = {}): Promise<boolean> {
   try {
@@ -20,7 +18,6 @@ export async function confirm(message: string, options: ConfirmOptions = {}): Pr
       message,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: ACCENT,
       showCancelButton: options.showCancel !== false,
     })
     return true
@@ -30,5 +27,5 @@ export async function confirm(message: string, options: ConfirmOptions = {}): Pr
 }
 
 export async function alert(message: string, options: Parameters<UserInterface['alert']>[1] = {}): Promise<void> {
-  await showDialog({ title: options.title, message, confirmButtonText: options.confirmText ?? '确定', confirmButtonColor: ACCENT })
+  await showDialog({ title: options.title, message, confirmButtonText: options.confirmText ?? '确定' })
 }
