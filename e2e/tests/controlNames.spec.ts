@@ -29,10 +29,9 @@ test.describe('control names', () => {
       expect(await unnamedControls(page)).toEqual([])
     })
 
-    await test.step('the sign-in calendar: each day by its date', async () => {
+    await test.step('the sign-in calendar: each day by what it shows (its mark, its day, its lunar date)', async () => {
       await page.goto('/#/pages/signIn/signIn')
-      await expect(page.getByTestId('calendar-day').first()).toBeVisible()
-      await expect(page.getByTestId('calendar-day').first()).toHaveAccessibleName(/^\d{4}-\d{2}-01/)
+      await expect(page.getByTestId('calendar-day').first()).toHaveAccessibleName(/^1 \S+$/)
       expect(await unnamedControls(page)).toEqual([])
     })
 
