@@ -9,22 +9,16 @@ import { createServer, request, type IncomingMessage, type Server, type ServerRe
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize, sep } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium as playwright } from '@playwright/test'
 import { findChromium, rootFlags } from '../e2e/support/chromium'
 import { startSandbox, type Sandbox } from '../e2e/support/sandbox'
 import { signedInBrowser } from './first-load/signedIn'
+import { access, accessTable, report, results, root, run, type Access } from './lighthouse'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
-const results = join(root, 'bench/results')
 const runs = 3
-const stepLimitMs = 180_000
 
 interface Figures { score: number, lcp: number, tbt: number, cls: number, js: number, css: number, total: number }
-
-/** Lighthouse's accessibility score and the ids of the audits that failed. */
-interface Access { score: number, failed: string[] }
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
@@ -32,20 +26,6 @@ const types: Record<string, string> = {
   '.woff2': 'font/woff2', '.ico': 'image/x-icon',
 }
 const compressible = /^(text\/|application\/(json|javascript)|image\/svg)/
-
-/** Runs a command to completion within the step limit; its output goes to our stderr. */
-function run(command: string, args: string[], cwd = root): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, stdio: ['ignore', process.stderr, process.stderr] })
-    const timer = setTimeout(() => child.kill('SIGKILL'), stepLimitMs)
-    child.once('error', reject)
-    child.once('exit', (code, signal) => {
-      clearTimeout(timer)
-      if (code === 0) resolve()
-      else reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}`))
-    })
-  })
-}
 
 function send(req: IncomingMessage, res: ServerResponse, status: number, headers: Record<string, string>, body: Buffer): void {
   const type = headers['content-type'] ?? ''
@@ -115,34 +95,6 @@ async function serve(dir: string, upstream?: URL): Promise<{ url: string, server
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.floor(sorted.length / 2)]
-}
-
-interface Report {
-  categories: Record<string, { score: number, auditRefs: { id: string, weight: number }[] }>
-  audits: Record<string, { score: number | null, scoreDisplayMode: string, numericValue: number, details: { items: unknown[] } }>
-}
-
-/**
- * One Lighthouse run of `categories` on `url`; its report, also kept in the results folder. In a Chromium
- * of its own, or with `port` in a running one whose storage it keeps.
- */
-async function report(url: string, output: string, categories: string, chromium: string, port?: number): Promise<Report> {
-  const browser = port === undefined
-    ? [`--chrome-path=${chromium}`, `--chrome-flags=${['--headless=new', ...rootFlags, '--disable-gpu'].join(' ')}`]
-    : [`--port=${port}`, '--disable-storage-reset']
-  await run(process.execPath, [
-    join(root, 'node_modules/lighthouse/cli/index.js'), url,
-    `--only-categories=${categories}`, '--output=json', `--output-path=${output}`, '--quiet', ...browser,
-  ])
-  return JSON.parse(readFileSync(output, 'utf8')) as Report
-}
-
-function access(report: Report): Access {
-  const category = report.categories.accessibility
-  const failed = category.auditRefs
-    .filter(({ id, weight }) => weight > 0 && report.audits[id].scoreDisplayMode === 'binary' && report.audits[id].score === 0)
-    .map(({ id }) => id)
-  return { score: Math.round(category.score * 100), failed }
 }
 
 /** `browser`: a running Chromium's debugging port, whose profile (and service worker) the run keeps. */
@@ -216,10 +168,6 @@ async function auctionPages(sandbox: Sandbox): Promise<{ item: string, room: str
   const { skuId, address } = envelope.value
   const room = new URLSearchParams({ skuId: String(skuId), priceStart: String(plan.priceStart), priceLimit: String(plan.priceLimit), addStep: String(plan.addStep) })
   return { item: address.replace(/^\//, ''), room: `#/pages/goods/bidding/bidding?${room}` }
-}
-
-function accessTable(pages: [string, Access][]): string {
-  return pages.map(([page, { score, failed }]) => `${page.padEnd(11)} ${String(score).padStart(3)}  ${failed.length ? `failed: ${failed.join(', ')}` : 'no failed audits'}`).join('\n')
 }
 
 function table(app: Figures, reference: Figures, repeat: Figures): string {

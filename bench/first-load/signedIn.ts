@@ -10,24 +10,23 @@ import { freePort, smsCode, type Sandbox } from '../../e2e/support/sandbox'
 // The sandbox's client credentials, as the client's build uses them by default.
 const CLIENT = { client_id: 'portal-app', client_secret: 'd3HX7ffONVKcZXrjotYOwqdu/UK+PYD+WatZjyo/6Tw=' }
 
-interface Token { accessToken: string, tokenHead: string, refreshToken: string }
+export interface Token { accessToken: string, tokenHead: string, refreshToken: string }
 
-async function value<T>(reply: Response, what: string): Promise<T> {
+export async function value<T>(reply: Response, what: string): Promise<T> {
   const envelope = (await reply.json()) as { code: number, msg: string, value: T }
   if (envelope.code !== 10000) throw new Error(`${what}: ${envelope.msg}`)
   return envelope.value
 }
 
-/** Signs a fresh mobile in; the token as the client would store it. */
-async function signIn(sandbox: Sandbox): Promise<Token> {
-  const mobile = `139${String(Date.now()).slice(-8)}`
+/** Signs a mobile in (a fresh one unless given); the token as the client would store it. */
+export async function signIn(sandbox: Sandbox, mobile = `139${String(Date.now()).slice(-8)}`): Promise<Token> {
   await value(await fetch(`${sandbox.baseURL}/api/user/getVerificationCode?mobile=${mobile}`), 'getVerificationCode')
   const form = new URLSearchParams({ mobile, smscode: smsCode, grant_type: 'sms_code', ...CLIENT })
   return value<Token>(await fetch(`${sandbox.baseURL}/api/oauth/token`, { method: 'POST', body: form }), 'oauth/token')
 }
 
 /** The confirmation's address (after the "#") of an order the signed-in shopper won alone. */
-async function wonOrder(sandbox: Sandbox, token: Token): Promise<string> {
+export async function wonOrder(sandbox: Sandbox, token: Token): Promise<string> {
   const headers = { authorization: `${token.tokenHead}${token.accessToken}` }
   const admin = { 'x-admin-token': sandbox.adminToken, 'content-type': 'application/json' }
   const runs = 600
@@ -41,18 +40,26 @@ async function wonOrder(sandbox: Sandbox, token: Token): Promise<string> {
   return `#/pages/order/confirmation?orderId=${orderId}`
 }
 
-export interface SignedInBrowser {
+export interface TokenBrowser {
   /** The DevTools port for Lighthouse (`--port`, with `--disable-storage-reset`). */
   port: number
+  close(): Promise<void>
+}
+
+export interface SignedInBrowser extends TokenBrowser {
   /** The order confirmation of the shopper's won order, relative to the app's address. */
   confirmation: string
-  close(): Promise<void>
 }
 
 /** A headless Chromium whose storage at `appUrl` holds a signed-in shopper with a won order. */
 export async function signedInBrowser(sandbox: Sandbox, appUrl: string, chromiumPath: string, flags: string[]): Promise<SignedInBrowser> {
   const token = await signIn(sandbox)
   const confirmation = await wonOrder(sandbox, token)
+  return { ...(await browserWith(token, appUrl, chromiumPath, flags)), confirmation }
+}
+
+/** A headless Chromium whose storage at `appUrl` holds the sign-in of `token`. */
+export async function browserWith(token: Token, appUrl: string, chromiumPath: string, flags: string[]): Promise<TokenBrowser> {
   const port = await freePort()
   const profile = mkdtempSync(join(tmpdir(), 'first-load-'))
   // A persistent context is the browser's default one, the one Lighthouse's tab opens in.
@@ -65,7 +72,6 @@ export async function signedInBrowser(sandbox: Sandbox, appUrl: string, chromium
   }, { accessToken: token.accessToken, tokenHead: token.tokenHead, refreshToken: token.refreshToken })
   return {
     port,
-    confirmation,
     close: async () => {
       await context.close()
       rmSync(profile, { recursive: true, force: true })

@@ -10,7 +10,6 @@ import 'vant/es/dialog/index.css'
 import { closeDialog, showConfirmDialog, showDialog } from 'vant'
 import type { AlertOptions, ConfirmOptions } from './types'
 
-const ACCENT = '#f33c56'
 /** Counts the dialogs shown: Vant shows one at a time, a newer one in the place of the last. */
 let shown = 0
 
@@ -23,7 +22,6 @@ export async function confirm(message: string, options: ConfirmOptions = {}): Pr
       message,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: ACCENT,
       showCancelButton: options.showCancel !== false,
     })
     return true
@@ -34,7 +32,7 @@ export async function confirm(message: string, options: ConfirmOptions = {}): Pr
 
 export async function alert(message: string, options: AlertOptions = {}): Promise<void> {
   const mine = ++shown
-  const open = showDialog({ title: options.title, message, confirmButtonText: options.confirmText ?? '确定', confirmButtonColor: ACCENT })
+  const open = showDialog({ title: options.title, message, confirmButtonText: options.confirmText ?? '确定' })
   // Closing by itself must not close a dialog that came after this one. Vant settles nothing on a close
   // from outside, so the alert resolves then itself.
   const closedByItself = options.closeWhen?.then(() => { if (shown === mine) closeDialog() }, () => {})

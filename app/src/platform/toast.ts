@@ -6,6 +6,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import './ui.css'
+import { nextTick } from 'vue'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import type { UserInterface } from './types'
 
@@ -14,13 +15,25 @@ const mark = (path: string) =>
 const ICONS = { success: mark('M5 12.5l4.5 4.5L19 7.5'), fail: mark('M6.5 6.5l11 11M17.5 6.5l-11 11') }
 const TOAST_MS = 1500
 
+/**
+ * Vant draws its toast as a dialog without a name; it is named by its text, what a screen reader says of
+ * it. The one toast element is reused, so each showing renames it.
+ */
+function nameToast(text: string): void {
+  void nextTick(() => {
+    for (const element of document.querySelectorAll('.van-toast')) element.setAttribute('aria-label', text)
+  })
+}
+
 export function toast(text: string, options: Parameters<UserInterface['toast']>[1] = {}): void {
   const icon = options.icon === 'success' || options.icon === 'fail' ? ICONS[options.icon] : undefined
   showToast({ message: text, icon, type: icon ? 'success' : 'text', duration: options.duration ?? TOAST_MS, wordBreak: 'break-word' })
+  nameToast(text)
 }
 
 export function loading(text: string): void {
   showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+  nameToast(text)
 }
 
 export function hide(): void {

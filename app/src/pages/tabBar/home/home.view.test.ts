@@ -41,6 +41,8 @@ describe('home view', () => {
     [1, false],
   ])('shows the version notice line by line, with "确认" only for an optional upgrade (forceUpgrade %i)', async (force, button) => {
     const { w } = await render(force)
+    // The notice's view loads on demand.
+    await vi.waitFor(() => expect(w.find('[data-testid="version-notice"]').exists()).toBe(true))
     const notice = w.get('[data-testid="version-notice"]')
     expect(notice.findAll('.version-lines p').map((p) => p.text())).toEqual(['一', '二'])
     expect(notice.find('[data-testid="version-confirm"]').exists()).toBe(button)
