@@ -138,9 +138,10 @@ test.describe('wallet and lists', () => {
   const card = { name: '林晓', idNo: '330106199003071236', bankName: '招商银行杭州分行', cardNo: '6225880112345678', mobile: '13900001111' }
 
   test('a closed share record says so and offers no dead code', async ({ shoppers, shop, request }) => {
-    const [a, b]: Shopper[] = await shoppers(2)
-    const auction = await createMoneyAuction(request, shop, { startsIn: 0, runs: 600, priceStart: 100, addStep: 400, priceLimit: 1000, priceDeposit: 10 })
-    for (const [bidder, price] of [[a, 500], [b, 900]] as const) expect((await bidder.call('arena/bid', { roomId: auction.skuId, price })).success).toBe(true)
+    const [a, b, c]: Shopper[] = await shoppers(3)
+    // A's red packet for its outbid bid is credited once two bids stand above it.
+    const auction = await createMoneyAuction(request, shop, { startsIn: 0, runs: 600, priceStart: 100, addStep: 400, priceLimit: 2000, priceDeposit: 100 })
+    for (const [bidder, price] of [[a, 500], [b, 900], [c, 1300]] as const) expect((await bidder.call('arena/bid', { roomId: auction.skuId, price })).success).toBe(true)
     expect((await a.call('bank/addCard', card)).success).toBe(true)
     const started = await a.call<string>('account/bonusWithdraw', { amount: '10', type: 1 })
     expect(started.success, started.msg).toBe(true)
