@@ -420,4 +420,27 @@ describe('tabs of the web build sharing one sign-in', () => {
     expect([first.session.refreshToken, second.session.refreshToken]).toEqual(['new-refresh', 'new-refresh'])
     expect(second.storage.get('refreshToken')).toBe('new-refresh')
   })
+
+  it('a tab that heard of the other\'s new pair before its own request came back expired takes that pair too', async () => {
+    const store = sharedStore(SIGNED_IN)
+    const lock = originLock()
+    const net = heldTransport()
+    const [first, second] = [await tab(store, lock, net), await tab(store, lock, net)]
+    const a = outcome(first.client.get('a'))
+    const b = outcome(second.client.get('b'))
+    net.sent[0].answer(coded(10100))
+    await flush()
+    net.to('oauth/token')[0].answer(ok(NEW_TOKEN))
+    await flush()
+    // The storage event reaches the second tab while its request, sent with the old token, is still out.
+    await second.storage.reload?.(['accessToken', 'tokenHead', 'refreshToken'])
+    net.sent[1].answer(coded(10100))
+    await flush()
+    expect(net.to('oauth/token')).toHaveLength(1)
+    expect(net.to('/b').at(-1)!.request.headers.Authorization).toBe('Bearer new-access')
+    net.to('/a').at(-1)!.answer(ok('fine'))
+    net.to('/b').at(-1)!.answer(ok('fine'))
+    await flush()
+    expect([a.value?.value, b.value?.value]).toEqual(['fine', 'fine'])
+  })
 })

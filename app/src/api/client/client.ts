@@ -115,26 +115,28 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     let sending: Promise<TransportReply>
     // Whether a refusal of this request loses a sign-in, or only finds that there was none.
     const heldSignIn = session.hasLogin
+    // The access token this request carries: one found expired is replaced only if no tab replaced it since.
+    const carried = stored(ACCESS_TOKEN)
     try {
-      const headers = { ...request.headers, Authorization: stored(TOKEN_HEAD) + stored(ACCESS_TOKEN) }
+      const headers = { ...request.headers, Authorization: stored(TOKEN_HEAD) + carried }
       sending = transport.send({ ...request, headers })
     } catch (error) {
       return Promise.reject(error)
     }
     return sending.then(
-      (reply) => read(request, reply, heldSignIn) as Promise<ServiceResponse<T>>,
+      (reply) => read(request, reply, heldSignIn, carried) as Promise<ServiceResponse<T>>,
       (error: unknown) => {
         throw new ServiceError(error instanceof Error ? error.message : String(error), { cause: error, network: true })
       },
     )
   }
 
-  async function read(request: RequestDescription, reply: TransportReply, heldSignIn: boolean): Promise<ServiceResponse> {
+  async function read(request: RequestDescription, reply: TransportReply, heldSignIn: boolean, carried: string): Promise<ServiceResponse> {
     if (reply.status !== 200) throw statusFailure(reply)
     const envelope = asEnvelope(reply.body)
     const { code } = envelope
     if (code === CODE_SUCCESS) return envelope
-    if (code === CODE_TOKEN_EXPIRED) return expired(request, envelope, heldSignIn)
+    if (code === CODE_TOKEN_EXPIRED) return expired(request, envelope, heldSignIn, carried)
     if (isSignInLostCode(code)) {
       refreshing = false
       await loseSignIn(heldSignIn)
@@ -154,7 +156,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     return new ServiceError(`HTTP ${status}`, { status, body })
   }
 
-  async function expired(request: RequestDescription, envelope: ServiceResponse, heldSignIn: boolean): Promise<ServiceResponse> {
+  async function expired(request: RequestDescription, envelope: ServiceResponse, heldSignIn: boolean, carried: string): Promise<ServiceResponse> {
     if (refreshRequests.has(request)) {
       throw new ServiceError(envelope.msg ?? 'token refresh answered as expired', { code: CODE_TOKEN_EXPIRED })
     }
@@ -167,7 +169,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     }
     refreshing = true
     try {
-      await refresh()
+      await refresh(carried)
     } catch (error) {
       const held = takeWaiting()
       refreshing = false
@@ -191,14 +193,15 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
   }
 
   // Tabs of the web build share the stored sign-in: one refreshes while the others wait, and a tab whose
-  // turn comes after another's refresh takes the pair that tab stored instead of asking for another.
-  function refresh(): Promise<void> {
+  // turn comes after another's refresh takes the pair that tab stored instead of asking for another. What
+  // tells is the access token the expired request carried: the stored one may have changed under this tab
+  // already (a storage event) before its turn came.
+  function refresh(carried: string): Promise<void> {
     if (!options.tabLock) return refreshHere()
     return options.tabLock.exclusive(async () => {
-      const before = stored(REFRESH_TOKEN)
       await storage.reload?.(TOKEN_KEYS)
       const latest = stored(REFRESH_TOKEN)
-      if (latest !== '' && latest !== before) {
+      if (latest !== '' && stored(ACCESS_TOKEN) !== carried) {
         session.login({ accessToken: stored(ACCESS_TOKEN), tokenHead: stored(TOKEN_HEAD), refreshToken: latest, expiresIn: 0 })
         return
       }
