@@ -54,11 +54,13 @@ async function admin<T>(sandbox: Sandbox, call: string, body: object): Promise<T
   }), `admin/${call}`)
 }
 
-const card = { name: '林晓', idNo: '330106199003071236', bankName: '招商银行杭州分行', cardNo: '6225880112345678', mobile: '13900001111' }
+// One identity and one card bind one account only: the shopper and the friend each have their own.
+const card = { name: '林晓', idNo: '330106199003071236', bankName: '招商银行杭州分行', cardNo: '6225880112345678' }
+const friendCard = { name: '周宁', idNo: '11010519491231002X', bankName: '工商银行北京分行', cardNo: '6222020200112233' }
 
 /** A shopper with a bound card and red packets, who starts a withdrawal with friends' help: its share code. */
-async function shareRecord(sandbox: Sandbox, mobile: string, call: Call): Promise<string> {
-  await call('bank/addCard', { ...card, mobile })
+async function shareRecord(sandbox: Sandbox, mobile: string, call: Call, theirCard = card): Promise<string> {
+  await call('bank/addCard', { ...theirCard, mobile })
   await admin(sandbox, 'credit', { mobile, account: 'bonus', amount: 100, desc: '红包' })
   return call<string>('account/bonusWithdraw', { amount: '20', type: 1 })
 }
@@ -92,7 +94,7 @@ async function prepare(sandbox: Sandbox, token: Token, mobile: string): Promise<
   const friendMobile = `${mobile.slice(0, -1)}${(Number(mobile.slice(-1)) + 1) % 10}`
   const friend = caller(sandbox, await signIn(sandbox, friendMobile))
   await friend('relation/setInviter', { invitationCode: profile.invitationCode })
-  const friendShareCode = await shareRecord(sandbox, friendMobile, friend)
+  const friendShareCode = await shareRecord(sandbox, friendMobile, friend, friendCard)
 
   return {
     orderId: String(orderId),
