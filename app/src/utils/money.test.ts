@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { money, moneyOrDash } from './money'
+import { addPrices, money, moneyOrDash } from './money'
 
 describe('money', () => {
   it.each([
@@ -21,4 +21,17 @@ describe('moneyOrDash', () => {
       expect(moneyOrDash(value)).toBe(shown)
     },
   )
+})
+
+describe('addPrices', () => {
+  it.each([
+    [100, 10, 110],
+    [0.1, 0.2, 0.3],
+    [0.7, 0.1, 0.8],
+    [120.5, 0.25, 120.75],
+    [1.005, 0.001, 1.006],
+    [99, 1e-7, 99.0000001],
+  ])('%s + %s = %s', (a, b, sum) => {
+    expect(addPrices(a, b)).toBe(sum)
+  })
 })

@@ -52,3 +52,16 @@ export function moneyOrDash(value: unknown): string {
   if (text === undefined || Number(text) === 0) return '--'
   return roundTwo(text)
 }
+
+/** The decimal places of a number as written, capped; used to add prices without binary float noise. */
+function decimals(n: number): number {
+  const m = /(?:\.(\d+))?(?:e([+-]\d+))?$/i.exec(String(n))
+  const places = (m?.[1]?.length ?? 0) - Number(m?.[2] ?? 0)
+  return Math.min(Math.max(places, 0), 10)
+}
+
+/** a + b rounded to the decimals of the operands, so 0.1 + 0.2 is 0.3 and the service gets the price it expects. */
+export function addPrices(a: number, b: number): number {
+  const scale = 10 ** Math.max(decimals(a), decimals(b))
+  return Math.round(a * scale + b * scale) / scale
+}

@@ -11,8 +11,8 @@ import type { ChannelMessage, Query } from '~/platform/types'
 import { openPage, succeeded } from '~/screen/helpers'
 import { looseEqual } from '~/utils/loose'
 import { moneyOrDash } from '~/utils/money'
-import { insertUnique } from '~/utils/sortedInsert'
 import { isBidMessage, isClosingMessage, parseRoomMessage, readRoomMessage } from './roomMessage'
+import { readHistory, takeByIndex } from './roomLog'
 import { type Standing, standingOf, winnersOf } from './standing'
 import { openWonOrder } from './wonOrder'
 
@@ -124,7 +124,7 @@ export function createBidAlerts(ctx: AppContext, options: BidAlertOptions): BidA
   /** Takes bids into the tail and tells a drop from winning to not winning. */
   function takeBids(room: WatchedRoom, bids: RoomMessage[], myId: Id) {
     let changed = false
-    for (const m of bids) if (isBidMessage(m) && insertUnique(room.tail, m, (b) => b.index) >= 0) changed = true
+    for (const m of bids) if (isBidMessage(m) && takeByIndex(room.tail, m)) changed = true
     if (!changed) return
     room.tail.splice(0, Math.max(0, room.tail.length - TAIL))
     const mine = (id: Id | undefined) => looseEqual(id, myId)
@@ -164,14 +164,7 @@ export function createBidAlerts(ctx: AppContext, options: BidAlertOptions): BidA
       succeeded(ctx.api.productDetail({ skuId: room.bid.roomId })),
     ])
     if (watched.get(String(room.bid.roomId)) !== room) return
-    if (history) {
-      const bids: RoomMessage[] = []
-      for (const raw of Array.isArray(history.value) ? history.value : []) {
-        const read = readRoomMessage(raw)
-        if (read.ok && !isClosingMessage(read.message)) bids.push(read.message)
-      }
-      takeBids(room, bids, myId)
-    }
+    if (history) takeBids(room, readHistory(history.value).messages, myId)
     if (history && item && looseEqual(item.value?.status, 2)) {
       const top = room.tail.at(-1)
       const second = room.bid.points ? undefined : room.tail.at(-2)

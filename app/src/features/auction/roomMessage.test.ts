@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addPrices, parseRoomMessage, readRoomMessage, safePictureUrl } from './roomMessage'
+import { parseRoomMessage, readRoomMessage, safePictureUrl } from './roomMessage'
 
 const bid = { messageType: '1', index: 3, price: 120, bonus: 1.5, userId: 'u1', nickname: '小王', headImg: 'https://img.test/a.png', timestamp: '12:00:01' }
 
@@ -79,17 +79,5 @@ describe('safePictureUrl', () => {
     [null, undefined],
   ])('%j gives %j', (url, safe) => {
     expect(safePictureUrl(url)).toBe(safe)
-  })
-})
-
-describe('addPrices', () => {
-  it.each([
-    [100, 10, 110],
-    [0.1, 0.2, 0.3],
-    [120.5, 0.25, 120.75],
-    [1.005, 0.001, 1.006],
-    [99, 1e-7, 99.0000001],
-  ])('%s + %s = %s', (a, b, sum) => {
-    expect(addPrices(a, b)).toBe(sum)
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext } from '~/testing/fakeContext'
-import { isShareCode, passOnShareCode, rememberShareCode, shareCodeText, shareProgress } from './shareCodes'
+import { findShareCode, hasShareCodePrefix, isOwnShareCode, isShareCode, passOnShareCode, rememberShareCode, shareCodeText, shareProgress } from './shareCodes'
 
 /** A 16-character code made from one character. */
 const code = (c: string) => c.repeat(16)
@@ -75,5 +75,35 @@ describe('passing a code on', () => {
     const f = fakeContext({ storage: { kouling: stored } })
     await passOnShareCode(f.ctx, added)
     expect(f.storage.get('kouling')).toBe(expected)
+  })
+})
+
+// The values come through their storage keys, whose readers have already dropped what is of another shape.
+describe('own share codes', () => {
+  it('knows its own codes', () => {
+    expect(isOwnShareCode(code('a') + code('b'), code('b'))).toBe(true)
+    expect(isOwnShareCode('', code('b'))).toBe(false)
+    expect(isOwnShareCode(undefined, code('b'))).toBe(false)
+  })
+})
+
+describe('share-code recognition', () => {
+  it.each([
+    ['Velmora优选abcdEFGH12345678', 'abcdEFGH12345678'],
+    ['prefix Velmora优选 then ABCDEFGHIJKLMNOPQRST', 'ABCDEFGHIJKLMNOP'],
+    ['short abc123 then 0123456789abcdef!', '0123456789abcdef'],
+    ['fifteen only: abcdefghijklmno', undefined],
+    ['accented letters break a run: ABCDEFGHÉJKLMNOPQR', undefined],
+    ['', undefined],
+  ])('finds the code in %j', (text, expected) => {
+    expect(findShareCode(text)).toBe(expected)
+  })
+
+  it.each([
+    ['Velmora优选abcdEFGH12345678', true],
+    ['xx Velmora优选', true],
+    ['Velmora abcdEFGH12345678', false],
+  ])('sees the prefix in %j: %s', (text, expected) => {
+    expect(hasShareCodePrefix(text, 'Velmora优选')).toBe(expected)
   })
 })

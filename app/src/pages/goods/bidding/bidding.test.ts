@@ -217,31 +217,9 @@ describe('prices and bidding', () => {
   })
 })
 
+// How the log merges the channel and the history is the log's own test (features/auction/roomLog.test.ts);
+// here, what the room makes of it.
 describe('the message list', () => {
-  it('orders bids that came before the history: 3, 1, 2 show as 1, 2, 3', async () => {
-    const history = deferred()
-    const { room, open, emit, indexes } = setup({ history: () => history.promise })
-    await open()
-    for (const i of [3, 1, 2]) await emit(bid(i))
-    expect(room.state.pushMessages.map((m) => m.index)).toEqual([2, 1, 3])
-    expect(room.state.messages).toEqual([])
-    history.resolve([])
-    await settle()
-    expect(indexes()).toEqual([1, 2, 3])
-    expect(room.state.lastPrice).toBe(130)
-  })
-
-  it('merges the history with what came before it', async () => {
-    const history = deferred()
-    const { room, open, emit, indexes } = setup({ history: () => history.promise })
-    await open()
-    await emit(bid(4))
-    history.resolve([bid(1), bid(2), bid(3)])
-    await settle()
-    expect(indexes()).toEqual([1, 2, 3, 4])
-    expect(room.state.lastPrice).toBe(140)
-  })
-
   it('orders and prices by messages of other types without showing them', async () => {
     const { room, open, emit } = setup({ history: () => [bid(1), bid(2)] })
     await open()
@@ -250,86 +228,6 @@ describe('the message list', () => {
     expect(room.state.shownMessages.map((m) => m.index)).toEqual([1, 2])
     expect(room.state.lastPrice).toBe(175)
     expect(room.view.caption).toBe('￥185.00')
-  })
-
-  it('puts a late bid in its place without changing the last price', async () => {
-    const { room, open, emit, indexes } = setup({ history: () => [bid(1), bid(2), bid(3), bid(5)] })
-    await open()
-    await emit(bid(4))
-    expect(indexes()).toEqual([1, 2, 3, 4, 5])
-    expect(room.state.lastPrice).toBe(150)
-  })
-
-  it.each([
-    ['a channel bid already in the history', [bid(1), bid(2)], [], [bid(2, 999)]],
-    ['a bid repeated on the channel', [bid(1)], [], [bid(2), bid(2, 999)]],
-    ['a repeated entry of the history', [bid(1), bid(2), bid(2, 999)], [], []],
-    ['a bid repeated before the history', [], [bid(1), bid(2), bid(2, 999)], []],
-    ['a bid both before the history and in it', [bid(1), bid(2)], [bid(2, 999)], []],
-  ])('drops %s', async (_case, historyEntries, before, after) => {
-    const history = deferred()
-    const { room, open, emit, indexes } = setup({ history: () => history.promise })
-    await open()
-    for (const m of before) await emit(m)
-    history.resolve(historyEntries)
-    await settle()
-    for (const m of after) await emit(m)
-    expect(indexes()).toEqual([1, 2])
-    expect(room.state.lastPrice).toBe(120)
-  })
-
-  it('appends the early bids again at every history load without doubling them', async () => {
-    let reply: FakeReply = deferred().promise
-    const first = deferred()
-    reply = first.promise
-    const { room, open, emit, indexes } = setup({ history: () => reply })
-    await open()
-    await emit(bid(3))
-    first.resolve([bid(1), bid(2)])
-    await settle()
-    reply = [bid(1)]
-    await room.historyMessage()
-    expect(indexes()).toEqual([1, 3])
-    expect(room.state.pushMessages).toHaveLength(1)
-  })
-
-  it('keeps bids that came in while a history load was under way', async () => {
-    let reply: FakeReply = [bid(1), bid(2)]
-    const { room, open, emit, indexes } = setup({ history: () => reply })
-    await open()
-    const slow = deferred()
-    reply = slow.promise
-    const load = room.historyMessage()
-    await emit(bid(3))
-    slow.resolve([bid(1), bid(2)])
-    await load
-    expect(indexes()).toEqual([1, 2, 3])
-    expect(room.state.lastPrice).toBe(130)
-  })
-
-  it('ignores a history reply that is older than one already shown', async () => {
-    const { f, room, open, indexes } = setup()
-    await open()
-    const older = deferred()
-    const newer = deferred()
-    const replies = [older.promise, newer.promise]
-    f.handlers.historyMessage = () => replies.shift()
-    const first = room.historyMessage()
-    const second = room.historyMessage()
-    newer.resolve([bid(1), bid(2), bid(3)])
-    await second
-    older.resolve([bid(1)])
-    await first
-    expect(indexes()).toEqual([1, 2, 3])
-  })
-
-  it('keeps the list when a history load fails', async () => {
-    let reply: FakeReply = [bid(1)]
-    const { room, open, indexes } = setup({ history: () => reply })
-    await open()
-    reply = fail('服务繁忙')
-    await room.historyMessage()
-    expect(indexes()).toEqual([1])
   })
 
   it('scrolls the message area to its measured height a second after each sort, or to 10000', async () => {

@@ -10,14 +10,15 @@ import type { ChannelMessage, PageHandle, TimerHandle } from '~/platform/types'
 import type { PageQuery } from '~/screen/types'
 import { looseEqual } from '~/utils/loose'
 import { latestTurns } from '~/utils/latest'
-import { moneyOrDash } from '~/utils/money'
+import { addPrices, moneyOrDash } from '~/utils/money'
 import { succeeded } from '~/screen/helpers'
 import { signedInOrLogin } from '~/screen/signIn'
 import { CONGRATULATION, openWonOrder } from '~/features/auction/wonOrder'
 import { chartInputOf } from '~/features/auction/chartInput'
 import { STANDING_AT_END_TEXT, STANDING_TEXT, standingOf, winnersOf } from '~/features/auction/standing'
-import { insertUnique, upperBound } from '~/utils/sortedInsert'
-import { addPrices, isBidMessage, isClosingMessage, parseRoomMessage, readRoomMessage, safePictureUrl } from '~/features/auction/roomMessage'
+import { isClosingMessage, parseRoomMessage, safePictureUrl } from '~/features/auction/roomMessage'
+import { createRoomLog } from '~/features/auction/roomLog'
+import { createScrollFollower } from './scrollFollower'
 
 /** Poll delays after a countdown ends, one per unchanged item reply. */
 export const LUNXUN_TIME = [200, 400, 600, 1000]
@@ -54,15 +55,14 @@ export interface BidRowView {
   bonusText?: string
 }
 
-const byIndex = (m: RoomMessage) => m.index
-
 export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
   // The lists can hold a whole room's bids: they live in shallow refs, changed in place and triggered once
   // per change, because deep reactivity makes each insertion into 10 000 entries hundreds of times slower.
-  const messages = shallowRef<RoomMessage[]>([])
+  const log = createRoomLog()
+  const messages = shallowRef(log.messages)
   /** The entries of `messages` of type "1", in the same order: the rows the list shows. */
-  const shownMessages = shallowRef<RoomMessage[]>([])
-  const pushMessages = shallowRef<RoomMessage[]>([])
+  const shownMessages = shallowRef(log.bids)
+  const pushMessages = shallowRef(log.early)
   const daoTimer = shallowRef<TimerHandle>()
   // Written once per incoming bid: set on the ref itself, which costs a fraction of a write through the
   // reactive state.
@@ -92,15 +92,6 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
     showChart: false,
   })
 
-  /** Indexes held in `pushMessages`: a second entry with a held index is dropped (in `messages` the
-   *  binary search finds it). */
-  const pushHeld = new Set<number>()
-  /** Entries taken in from the channel while a history load is under way, which its reply may lack. */
-  let takenDuringLoad: RoomMessage[] = []
-  let historySent = 0
-  let historyApplied = 0
-  let historyInFlight = 0
-  let gapWhileLoading = false
   let dialogOpen = false
   let closed = false
   const itemLoads = latestTurns()
@@ -111,9 +102,9 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
   let stopConnectionWatch: (() => void) | undefined
   let stopUserScroll: (() => void) | undefined
   const pending = new Set<TimerHandle>()
-  /** Monotonic times at which a scroll is due, oldest first, served by one timer. */
-  let scrollsDue: number[] = []
-  let scrollTimer: TimerHandle | undefined
+  const scrolls = createScrollFollower(ctx.clock, ctx.timers, SCROLL_DELAY_MS, () => {
+    page.scrollTo(page.measure(MESSAGE_AREA) ?? SCROLL_FALLBACK, SCROLL_ANIMATION_MS, MESSAGE_AREA)
+  })
 
   function later(fn: () => void, ms: number) {
     const handle = ctx.timers.setTimeout(() => {
@@ -123,120 +114,49 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
     pending.add(handle)
   }
 
-  const lastIndex = () => {
-    const list = messages.value
-    return list.length ? list[list.length - 1].index : 0
-  }
-
   // ---- the list ----
 
-  /** Derives the last price and, a second later, scrolls to the newest bid. The list is kept in order as
-   *  entries come in (a binary-search insertion, or a stable sort of a history reply). */
+  /** The screen's lists are the log's own arrays, changed in place: each change is triggered once. */
+  function showLog() {
+    messages.value = log.messages
+    shownMessages.value = log.bids
+    pushMessages.value = log.early
+    state.historyMessageLoad = log.historyTaken
+    triggerRef(messages)
+    triggerRef(shownMessages)
+    triggerRef(pushMessages)
+  }
+
+  /** Derives the last price and, a second later, scrolls to the newest bid. */
   function messageSort() {
     const list = messages.value
     if (list.length) lastPrice.value = Number(list[list.length - 1].price)
-    // Not cancelled by later sorts, only by the shopper's own scroll of the list: each scrolls to the height
-    // measured when it runs. One timer serves them all, as a burst of bids would otherwise make a timer each.
-    scrollsDue.push(ctx.clock.monotonic() + SCROLL_DELAY_MS)
-    if (scrollsDue.length === 1) armScroll()
-  }
-
-  function armScroll() {
-    scrollTimer = ctx.timers.setTimeout(runScrolls, Math.max(0, scrollsDue[0] - ctx.clock.monotonic()))
-  }
-
-  function runScrolls() {
-    scrollTimer = undefined
-    const now = ctx.clock.monotonic()
-    let due = 0
-    while (due < scrollsDue.length && scrollsDue[due] <= now) {
-      page.scrollTo(page.measure(MESSAGE_AREA) ?? SCROLL_FALLBACK, SCROLL_ANIMATION_MS, MESSAGE_AREA)
-      due++
-    }
-    scrollsDue = scrollsDue.slice(due)
-    if (scrollsDue.length) armScroll()
-  }
-
-  /** The shopper scrolled the list: they read where they went, and only a bid that comes after that brings
-   *  the newest one into view again. */
-  function dropScrollsDue() {
-    scrollsDue = []
-    ctx.timers.clearTimeout(scrollTimer)
-    scrollTimer = undefined
+    scrolls.follow()
   }
 
   /** Takes in a message that is not a closing message. */
   function unshiftMessage(message: RoomMessage) {
-    if (!state.historyMessageLoad) {
-      if (pushHeld.has(message.index)) return
-      pushHeld.add(message.index)
-      pushMessages.value.unshift(message)
-      triggerRef(pushMessages)
-      return
-    }
-    const gap = message.index > lastIndex() + 1
-    if (insertUnique(messages.value, message, byIndex) < 0) return
-    if (isBidMessage(message)) insertUnique(shownMessages.value, message, byIndex)
-    if (historyInFlight > 0) takenDuringLoad.push(message)
-    triggerRef(messages)
-    triggerRef(shownMessages)
+    const taken = log.take(message)
+    if (taken === 'ignored') return
+    showLog()
+    if (taken === 'held') return
     messageSort()
     // A message went missing on the way: the history fills the hole.
-    if (gap) reloadForGap()
+    if (taken === 'gap') void historyMessage()
   }
-
-  function reloadForGap() {
-    if (historyInFlight > 0) gapWhileLoading = true
-    else void historyMessage()
-  }
-
-  const hasHole = (list: RoomMessage[]) => list.some((m, i) => i > 0 && m.index - list[i - 1].index > 1)
 
   async function historyMessage() {
-    const sent = ++historySent
-    const takenBefore = takenDuringLoad.length
-    historyInFlight++
+    const load = log.beginLoad()
     const reply = await succeeded(ctx.api.historyMessage({ roomId: state.productId }))
-    historyInFlight--
     if (closed) return
-    // A failed load keeps the list; a reply older than one already applied would bring back an old list.
-    if (reply && sent > historyApplied) {
-      historyApplied = sent
-      takeHistory(reply.value, takenDuringLoad.slice(takenBefore))
+    // A failed load keeps the list.
+    const end = log.endLoad(load, reply && { entries: reply.value })
+    end.dropped.forEach((reason) => ctx.log.warn('history entry dropped:', reason))
+    if (end.applied) {
+      showLog()
+      messageSort()
     }
-    if (historyInFlight === 0) takenDuringLoad = []
-    // A gap seen while loads were under way may lie beyond what they brought: look again, once.
-    if (gapWhileLoading && historyInFlight === 0) {
-      gapWhileLoading = false
-      if (hasHole(messages.value)) void historyMessage()
-    }
-  }
-
-  /** The history replaces the list; the messages that came before it, and those that came in while it was
-   *  under way, are added to it. */
-  function takeHistory(entries: unknown, takenMeanwhile: RoomMessage[]) {
-    state.historyMessageLoad = true
-    const seen = new Set<number>()
-    const list: RoomMessage[] = []
-    const take = (m: RoomMessage) => {
-      if (isClosingMessage(m) || seen.has(m.index)) return
-      seen.add(m.index)
-      list.push(m)
-    }
-    for (const raw of Array.isArray(entries) ? entries : []) {
-      const read = readRoomMessage(raw)
-      if (read.ok) take(read.message)
-      else ctx.log.warn('history entry dropped:', read.reason)
-    }
-    pushMessages.value.forEach(take)
-    // Bids that came in while this history was under way are not in it yet: keep them rather than let the
-    // price fall back until the next load.
-    takenMeanwhile.forEach(take)
-
-    list.sort((a, b) => a.index - b.index)
-    messages.value = list
-    shownMessages.value = list.filter(isBidMessage)
-    messageSort()
+    if (end.lookAgain) void historyMessage()
   }
 
   // ---- the channel ----
@@ -404,10 +324,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
 
   /** Whether the room holds the bid of this index; without an index, whether its price has been reached. */
   function hasArrived(index: number | undefined, price: number): boolean {
-    if (index === undefined) return state.lastPrice >= price
-    const list = messages.value
-    const at = upperBound(list, index, byIndex)
-    return (at > 0 && list[at - 1].index === index) || pushHeld.has(index)
+    return index === undefined ? state.lastPrice >= price : log.hasArrived(index)
   }
 
   // ---- what the room shows ----
@@ -485,12 +402,11 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
     // "keep" would load by spuId, which the room is never given; it loads the item by skuId like any origin.
     state.isFrom = query.from ?? ''
     state.addStep = query.addStep ?? ''
-    state.historyMessageLoad = false
     if (!state.productId) {
       ctx.log.warn('bidding room opened without skuId')
       return
     }
-    stopUserScroll = page.onUserScroll(MESSAGE_AREA, dropScrollsDue)
+    stopUserScroll = page.onUserScroll(MESSAGE_AREA, scrolls.drop)
     state.connectionDown = ctx.realtime.down
     // Back up, the reconnect below resyncs the room.
     stopConnectionWatch = ctx.realtime.onConnectionChange((down) => {
@@ -525,7 +441,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
     daoTimer.value = undefined
     pending.forEach((h) => ctx.timers.clearTimeout(h))
     pending.clear()
-    dropScrollsDue()
+    scrolls.drop()
   }
 
   return {

@@ -3,11 +3,12 @@
 // nothing is left once it closes.
 import { computed, reactive } from 'vue'
 import type { AppContext } from '~/context'
-import type { AudioPlayer, AudioRecorder, PageHandle, RecordedAudio, TimerHandle } from '~/platform/types'
+import type { PageHandle, TimerHandle } from '~/platform/types'
 import type { PageQuery } from '~/screen/types'
 import { staticUrl } from '~/static'
 import { textParts, type EmojiEntry, type TextPart } from './emoji'
-import { fitPicture, messageTime, recordingLength, unitsToPx } from './chatRules'
+import { fitPicture, messageTime } from './chatRules'
+import { createVoice } from './voice'
 
 export const MY_UID = 0
 export const AGENT_UID = 1
@@ -16,8 +17,6 @@ export const MY_NAME = '我'
 export const MY_FACE = staticUrl('/static/img/face.png')
 export const AGENT_FACE = staticUrl('/static/img/im/face/face_2.jpg')
 export const ECHO_MS = 3000
-/** A finger this far above where it started cancels the recording. */
-export const CANCEL_UNITS = 100
 
 export const PRESS_TEXT = '按住 说话'
 export const RELEASE_TEXT = '松开 结束'
@@ -83,7 +82,6 @@ export function createChat(ctx: AppContext, page: PageHandle) {
   const screenWidth = ctx.system.screenWidth
   const emojiBase = ctx.settings.env.emojiUrl
   const echoes = new Set<TimerHandle>()
-  let tick: TimerHandle | undefined
   let closed = false
 
   const lastId = () => state.messages[state.messages.length - 1]?.id ?? -1
@@ -189,135 +187,23 @@ export function createChat(ctx: AppContext, page: PageHandle) {
       .catch((error: unknown) => ctx.log.warn('preview not shown', error))
   }
 
-  // Press to talk
+  // Press to talk, and playback
 
-  let recorder: AudioRecorder | undefined
-  /** The recorder was asked to start and has not reported it yet. */
-  let startPending = false
-  /** The finger left before the recorder reported its start: it stops at once and nothing is sent. */
-  let liftedEarly = false
-  let startY = 0
-
-  function stopTicking() {
-    ctx.timers.clearInterval(tick)
-    tick = undefined
-  }
-
-  function onRecorderStart() {
-    startPending = false
-    if (liftedEarly || closed) {
-      liftedEarly = false
-      state.cancelPending = true
-      recorder?.stop()
-      return
-    }
-    state.recording = true
-    state.seconds = 0
-    stopTicking()
-    tick = ctx.timers.setInterval(() => { state.seconds++ }, 1000)
-  }
-
-  function onRecorderStop(file: RecordedAudio) {
-    stopTicking()
-    const cancelled = state.cancelPending
-    state.cancelPending = false
-    state.recording = false
-    if (!cancelled) send({ type: 'voice', msg: { url: file.path, length: recordingLength(state.seconds) } })
-  }
-
-  function onRecorderError(error: unknown) {
-    ctx.log.warn('recording failed', error)
-    stopTicking()
-    startPending = false
-    liftedEarly = false
-    state.recording = false
-    state.cancelPending = false
-  }
-
-  let recorderMade: Promise<AudioRecorder> | undefined
-  function theRecorder(): Promise<AudioRecorder> {
-    recorderMade ??= ctx.media().then((media) => {
-      const made = media.createRecorder()
-      made.onStart(onRecorderStart)
-      made.onStop(onRecorderStop)
-      made.onError(onRecorderError)
-      recorder = made
-      return made
-    })
-    return recorderMade
-  }
-
-  /** `touches`: the vertical positions of the fingers on the area. */
-  function onTouchStart(touches: readonly number[]) {
-    if (touches.length !== 1 || state.recording || startPending) return
-    startY = touches[0]
-    liftedEarly = false
-    startPending = true
-    theRecorder().then((made) => {
-      if (closed) made.destroy()
-      else made.start({ format: 'aac' })
-    }, (error: unknown) => {
-      recorderMade = undefined
-      onRecorderError(error)
-    })
-  }
-
-  function onTouchMove(y: number) {
-    if (!state.recording) return
-    state.cancelPending = startY - y >= unitsToPx(CANCEL_UNITS, screenWidth)
-  }
-
-  function lift(cancel: boolean) {
-    if (startPending) {
-      liftedEarly = true
-      return
-    }
-    if (!state.recording) return
-    state.recording = false
-    if (cancel) state.cancelPending = true
-    recorder?.stop()
-  }
-
-  // Playback: one player, so a second voice bubble takes over from the first.
-
-  let player: AudioPlayer | undefined
-  let playerMade: Promise<AudioPlayer> | undefined
-  const playbackFailed = (error: unknown) => {
-    ctx.log.warn('playback failed', error)
-    state.playingId = undefined
-  }
-  function thePlayer(): Promise<AudioPlayer> {
-    playerMade ??= ctx.media().then((media) => {
-      const made = media.createPlayer()
-      made.onEnded(() => { state.playingId = undefined })
-      made.onError(playbackFailed)
-      player = made
-      return made
-    })
-    return playerMade
-  }
+  const voice = createVoice(ctx, state, {
+    screenWidth,
+    isClosed: () => closed,
+    onRecorded: (path, length) => send({ type: 'voice', msg: { url: path, length } }),
+  })
 
   async function onVoice(message: ChatMessage) {
-    if (message.type !== 'voice') return
-    state.playingId = message.id
-    try {
-      const made = await thePlayer()
-      if (closed) made.destroy()
-      // A later tap has taken over meanwhile.
-      else if (state.playingId === message.id) made.play(message.msg.url)
-    } catch (error) {
-      playerMade = undefined
-      playbackFailed(error)
-    }
+    if (message.type === 'voice') await voice.play(message.id, message.msg.url)
   }
 
   function onUnload() {
     closed = true
     echoes.forEach((echo) => ctx.timers.clearTimeout(echo))
     echoes.clear()
-    stopTicking()
-    recorder?.destroy()
-    player?.destroy()
+    voice.destroy()
   }
 
   return {
@@ -334,10 +220,10 @@ export function createChat(ctx: AppContext, page: PageHandle) {
     onPictureIcon,
     sendPictures,
     onPicture,
-    onTouchStart,
-    onTouchMove,
-    onTouchEnd: () => lift(false),
-    onTouchCancel: () => lift(true),
+    onTouchStart: voice.onTouchStart,
+    onTouchMove: voice.onTouchMove,
+    onTouchEnd: () => voice.lift(false),
+    onTouchCancel: () => voice.lift(true),
     onVoice,
   }
 }

@@ -6,19 +6,18 @@ import { goodsCardRow, pointsText, type GoodsCardRow, type GoodsCardStyle } from
 import { BONUS_WITHDRAWAL_PAGE, GOODS_PAGE, GUIDE_PAGE, RANKING_PAGE, SIGN_IN_PAGE } from '~/config/paths'
 import type { AppContext } from '~/context'
 import type { PageHandle } from '~/platform/types'
-import { OWN_SHARE_CODES, VERSION_CHECK_TIME } from '~/store/keys'
-import { findShareCode, hasShareCodePrefix, isOwnShareCode, versionCheckDue } from '~/store/rules'
+import { VERSION_CHECK_TIME } from '~/store/keys'
+import { versionCheckDue } from '~/store/rules'
+import { checkClipboardShareCode } from '~/features/wallet/shareCodes'
 import { latestOnly, latestTurns } from '~/utils/latest'
 import { looseEqual } from '~/utils/loose'
 import { money } from '~/utils/money'
 import type { ListStatus } from '~/utils/listStatus'
-import { copyText, endRefreshLater, openPage, succeeded } from '~/screen/helpers'
+import { endRefreshLater, openPage, succeeded } from '~/screen/helpers'
 
 /** Shown over the home tab while the device has no network; the tab reloads by itself when it returns. */
 export const NETWORK_LOST_TEXT = '网络已断开，请检查网络'
 
-/** The clipboard is emptied this long after a code was found on it. */
-export const CLIPBOARD_CLEAR_MS = 500
 
 export interface DayTab {
   text: string
@@ -194,36 +193,6 @@ export function createHome(ctx: AppContext, page: PageHandle) {
     state.versionDataModal = true
   }
 
-  async function lookUpShareCode(shareCode: string) {
-    const reply = await succeeded(ctx.api.searchKouling({ shareCode, noErrorToast: true }))
-    const found = reply?.value?.shareCode
-    if (found) await openPage(ctx, 'pages/user/capital/kanjia-other', { shareCode: found })
-  }
-
-  async function checkClipboard() {
-    let text = ''
-    try {
-      text = await ctx.clipboard.read()
-    } catch (error) {
-      ctx.log.warn('clipboard not readable', error)
-      return
-    }
-    const code = text ? findShareCode(text) : undefined
-    if (!code) return
-    let lookup: Promise<void> | undefined
-    if (hasShareCodePrefix(text, ctx.settings.shareCodePrefix)) {
-      // The shopper's own share text stays on the clipboard for pasting elsewhere.
-      if (isOwnShareCode(ctx.storage.get(OWN_SHARE_CODES), code)) return
-      lookup = lookUpShareCode(code)
-    }
-    // Any text holding such a code is emptied, without waiting for the lookup.
-    ctx.timers.setTimeout(() => {
-      void copyText(ctx, '', true)
-      ctx.ui.hideToast()
-    }, CLIPBOARD_CLEAR_MS)
-    await lookup
-  }
-
   /** What both a showing and a pull do: fresh day tabs and the loads of the visible parts. */
   async function reload() {
     state.navList = freshTabs()
@@ -241,7 +210,7 @@ export function createHome(ctx: AppContext, page: PageHandle) {
 
   async function onShow() {
     const type = ctx.network.getType().then(networkType, (error: unknown) => ctx.log.warn('network type unknown', error))
-    await Promise.all([type, checkVersion(), checkClipboard(), reload()])
+    await Promise.all([type, checkVersion(), checkClipboardShareCode(ctx), reload()])
   }
 
   function onReachBottom() {
