@@ -27,11 +27,16 @@ test.describe('the bidding room\'s connection', () => {
     expect(outbid.success, outbid.msg).toBe(true)
     await expect(page.getByTestId('current-price')).toHaveText(yuan(plan.priceStart + plan.addStep))
 
-    // Back online the room loads what it missed, and the notice goes.
+    // Back online the room loads what it missed, and only that: the bids after the one it holds.
+    const histories: string[] = []
+    page.on('request', (r) => { if (r.url().includes('/api/arena/history')) histories.push(new URL(r.url()).search) })
     await context.setOffline(false)
     await expect(notice).toHaveCount(0, { timeout: 15_000 })
     await expect(page.getByTestId('current-price')).toHaveText(yuan(plan.priceStart + 2 * plan.addStep))
     await expect(page.getByTestId('bid-row')).toHaveCount(2)
+    expect(histories.length).toBeGreaterThan(0)
+    // The room and the alerts that follow it each hold bid 1.
+    expect(histories.every((query) => new URLSearchParams(query).get('sinceIndex') === '1')).toBe(true)
     await expect(standing).toHaveText('第2名 · 将成交')
     await expect(page.getByTestId('bid-button')).toBeEnabled()
     await expect(page.getByTestId('bid-caption')).toHaveText(`￥${yuan(plan.priceStart + 3 * plan.addStep)}`)

@@ -55,7 +55,8 @@ export function createEndpoints(client: ServiceClient) {
     // Bidding room (roomId is the item's skuId)
     /** An accepted bid's reply may name the index its message will carry. */
     bid: (p: { roomId: Id; price: number }) => get<{ index?: number } | null>('arena/bid', p),
-    historyMessage: (p: { roomId: Id }) => get<RoomMessage[] | null>('arena/history', p),
+    /** A room's bids; with `sinceIndex`, only those after it (a service that ignores it answers them all). */
+    historyMessage: (p: { roomId: Id; sinceIndex?: number }) => get<RoomMessage[] | null>('arena/history', p),
     getResult: (p: { roomId: Id }) => get<{ orderId: Id }>('arena/getResult', p),
     /** An addition to the catalogue: the rooms the shopper has bid in, running ones first. */
     myRooms: () => get<ShopperRoom[] | null>('arena/myRooms'),

@@ -159,8 +159,11 @@ export function createBidAlerts(ctx: AppContext, options: BidAlertOptions): BidA
    * from the item (the history keeps no closing message). A room closed meanwhile was won by its latest bids.
    */
   async function catchUp(room: WatchedRoom, myId: Id) {
+    // The tail holds the newest bids it has seen; only the ones after them can change the standing.
+    const newest = room.tail.at(-1)?.index
+    const since = newest === undefined ? {} : { sinceIndex: newest }
     const [history, item] = await Promise.all([
-      succeeded(ctx.api.historyMessage({ roomId: room.bid.roomId })),
+      succeeded(ctx.api.historyMessage({ roomId: room.bid.roomId, ...since })),
       succeeded(ctx.api.productDetail({ skuId: room.bid.roomId })),
     ])
     if (watched.get(String(room.bid.roomId)) !== room) return

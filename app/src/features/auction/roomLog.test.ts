@@ -40,9 +40,41 @@ describe('before the first history', () => {
     const first = log.beginLoad()
     log.take(bid(3))
     log.endLoad(first, { entries: [bid(1), bid(2)] })
-    log.endLoad(log.beginLoad(), { entries: [bid(1)] })
+    log.endLoad(log.beginLoad(true), { entries: [bid(1)] })
     expect(indexes(log)).toEqual([1, 3])
     expect(log.early).toHaveLength(1)
+  })
+})
+
+describe('loading only what the log lacks', () => {
+  it.each([
+    ['the first load', [], false, undefined],
+    ['an unbroken run from 1', [1, 2, 3], false, 3],
+    ['a run broken after 2', [1, 2, 4], false, 2],
+    ['a list that does not start at 1', [2, 3], false, undefined],
+    ['a load asked whole', [1, 2, 3], true, undefined],
+  ])('asks %s since the right index', (_case, held: number[], whole: boolean, since: number | undefined) => {
+    const log = held.length ? loaded(held.map((i) => bid(i))) : createRoomLog()
+    expect(log.beginLoad(whole).since).toBe(since)
+  })
+
+  it('adds the bids after that index to the list, each once, also when the service answered them all', () => {
+    const log = loaded([bid(1), bid(2)])
+    log.endLoad(log.beginLoad(), { entries: [bid(3), bid(4)] })
+    expect(indexes(log)).toEqual([1, 2, 3, 4])
+    log.endLoad(log.beginLoad(), { entries: [bid(1), bid(2), bid(3), bid(4), bid(5)] })
+    expect(indexes(log)).toEqual([1, 2, 3, 4, 5])
+    expect(log.bids).toHaveLength(5)
+  })
+
+  it('fills a hole from the index before it, and a whole load replaces the list with the service\'s', () => {
+    const log = loaded([bid(1), bid(2), bid(4)])
+    const load = log.beginLoad()
+    expect(load.since).toBe(2)
+    log.endLoad(load, { entries: [bid(3), bid(4)] })
+    expect(indexes(log)).toEqual([1, 2, 3, 4])
+    log.endLoad(log.beginLoad(true), { entries: [bid(1, 111), bid(2), bid(3), bid(4)] })
+    expect(prices(log)[0]).toBe(111)
   })
 })
 

@@ -1,7 +1,8 @@
 // A room's messages in `index` order, merged from the channel and the service's bid history. Until the
 // first history reply the channel's messages are only held (the history may carry them again, or the ones
 // before them); afterwards each one is put in its place, and a history reply replaces the list with itself
-// plus what the room held or took in while it was under way. Pure: the caller sends the loads and sorts the
+// plus what the room held or took in while it was under way. Once the log has a history, a load asks only
+// for the bids after the last index it holds without a hole, and its reply is added to the list. Pure: the caller sends the loads and sorts the
 // screen; the log says what arrived and whether a hole wants another load.
 import type { RoomMessage } from '~/api/records'
 import { insertUnique, upperBound } from '~/utils/sortedInsert'
@@ -39,6 +40,9 @@ export type Taken = 'ignored' | 'held' | 'added' | 'gap'
 export interface HistoryLoad {
   readonly sent: number
   readonly takenBefore: number
+  /** The index the log holds every bid up to: the load asks only for the ones after it, and its reply is
+   *  added to the list rather than replacing it. Undefined for a load of the whole history. */
+  readonly since?: number
 }
 
 export interface LoadEnd {
@@ -66,6 +70,14 @@ export function createRoomLog() {
 
   const lastIndex = () => (messages.length ? messages[messages.length - 1].index : 0)
 
+  /** The last index of the unbroken run from index 1, or undefined when the list does not start there. */
+  function heldThrough(): number | undefined {
+    if (!messages.length || messages[0].index !== 1) return undefined
+    let at = 0
+    while (at + 1 < messages.length && messages[at + 1].index === messages[at].index + 1) at++
+    return messages[at].index
+  }
+
   function take(m: RoomMessage): Taken {
     if (isClosingMessage(m)) return 'ignored'
     if (!historyTaken) {
@@ -87,19 +99,23 @@ export function createRoomLog() {
     return 'gap'
   }
 
-  function beginLoad(): HistoryLoad {
+  /** Starts a load: of what the log lacks once it has a history, or of the whole history when `whole` (the
+   *  close settles the red packets of bids already held). */
+  function beginLoad(whole = false): HistoryLoad {
     inFlight++
-    return { sent: ++sent, takenBefore: takenDuringLoad.length }
+    const since = whole || !historyTaken ? undefined : heldThrough()
+    return { sent: ++sent, takenBefore: takenDuringLoad.length, ...(since !== undefined && { since }) }
   }
 
-  /** The history replaces the list; the held messages, and those taken in while this load was under way,
-   *  are added to it. */
-  function applyHistory(entries: unknown, takenMeanwhile: RoomMessage[]): string[] {
+  /** The history replaces the list (or, for a load of what the log lacked, is added to it); the held
+   *  messages, and those taken in while this load was under way, are added to it. A service that answers
+   *  the whole list to a load since an index is merged all the same. */
+  function applyHistory(entries: unknown, takenMeanwhile: RoomMessage[], adding: boolean): string[] {
     historyTaken = true
     const read = readHistory(entries)
     const seen = new Set<number>()
     const list: RoomMessage[] = []
-    for (const m of [...read.messages, ...early, ...takenMeanwhile]) {
+    for (const m of [...read.messages, ...(adding ? messages : []), ...early, ...takenMeanwhile]) {
       if (seen.has(m.index)) continue
       seen.add(m.index)
       list.push(m)
@@ -117,7 +133,7 @@ export function createRoomLog() {
     const end: LoadEnd = { applied: false, dropped: [], lookAgain: false }
     if (reply && load.sent > applied) {
       applied = load.sent
-      end.dropped = applyHistory(reply.entries, takenDuringLoad.slice(load.takenBefore))
+      end.dropped = applyHistory(reply.entries, takenDuringLoad.slice(load.takenBefore), load.since !== undefined)
       end.applied = true
     }
     if (inFlight === 0) takenDuringLoad = []

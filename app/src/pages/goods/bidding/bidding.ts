@@ -145,9 +145,11 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
     if (taken === 'gap') void historyMessage()
   }
 
-  async function historyMessage() {
-    const load = log.beginLoad()
-    const reply = await succeeded(ctx.api.historyMessage({ roomId: state.productId }))
+  /** Loads what the room lacks, or the whole history when `whole` (the close, the end of a countdown). */
+  async function historyMessage(whole = false) {
+    const load = log.beginLoad(whole)
+    const since = load.since === undefined ? {} : { sinceIndex: load.since }
+    const reply = await succeeded(ctx.api.historyMessage({ roomId: state.productId, ...since }))
     if (closed) return
     // A failed load keeps the list.
     const end = log.endLoad(load, reply && { entries: reply.value })
@@ -175,7 +177,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
     }
     checkGotoOrder(m, 0)
     if (m.index === 1) {
-      void historyMessage()
+      void historyMessage(true)
       void getProductDetail()
     }
   }
@@ -222,7 +224,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
           ctx.timers.clearTimeout(daoTimer.value)
           daoTimer.value = ctx.timers.setTimeout(() => {
             daoTimer.value = undefined
-            void historyMessage()
+            void historyMessage(true)
             void getProductDetail(step + 1)
           }, state.lunxunTime[step])
         } else {
@@ -244,7 +246,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
   /** A countdown reached zero. */
   function daojishi() {
     if (closed) return
-    void historyMessage()
+    void historyMessage(true)
     void getProductDetail(state.lunxunI)
   }
 
