@@ -17,7 +17,7 @@ import profilePlugin from './plugins/profile'
 import walletPlugin from './plugins/wallet'
 import { apiRoutes, siteRoutes } from './routes'
 import { readSettings, type Settings } from './settings'
-import { MINUTE, useShopZone, type Clock } from './time'
+import { createCalendar, MINUTE, type Clock } from './time'
 import './types'
 
 /** Endpoint replies from this size on are compressed for a client that accepts it. */
@@ -35,7 +35,6 @@ export interface BuildOptions extends Partial<Settings> {
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const { now = () => Date.now(), say = (line: string) => console.log(line), topUpEvery = 15 * MINUTE, ...overrides } = options
   const settings: Settings = { ...readSettings(), ...overrides }
-  useShopZone(settings.shopTz)
   const app = Fastify({
     logger: false,
     frameworkErrors: frameworkError,
@@ -49,6 +48,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const clock = createServiceClock(now)
   app.decorate('settings', settings)
   app.decorate('clock', clock)
+  app.decorate('calendar', createCalendar(settings.shopTz))
   app.decorate('now', clock.now)
   app.decorate('say', say)
 

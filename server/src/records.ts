@@ -9,7 +9,7 @@ import type { BannerRow } from './repos/banners'
 import type { CategoryRow, SkuRow, SpuRow } from './repos/catalogue'
 import type { PictureKind, PictureRow } from './repos/pictures'
 import type { UserRow } from './repos/users'
-import { formatClock, formatDate, formatDateTime, secondsUntil } from './time'
+import { secondsUntil, type Calendar } from './time'
 import { bonusFeeRate } from './wallet/rules'
 
 /** Options of every record schema: a field it does not name is sent as it is, not dropped. */
@@ -76,7 +76,7 @@ export type SkuRecord = Static<typeof SkuRecord>
 const priceOf = (sku: SkuRow, value: number | null) =>
   value === null ? null : sku.auction_type === AuctionType.money ? yuan(value) : value
 
-export function skuRecord(sku: SkuRow, now: number, pictures?: { main: PictureRow[]; detail: PictureRow[] }): SkuRecord {
+export function skuRecord(sku: SkuRow, now: number, calendar: Calendar, pictures?: { main: PictureRow[]; detail: PictureRow[] }): SkuRecord {
   const common = {
     skuId: sku.id,
     spuId: sku.spu_id,
@@ -89,6 +89,7 @@ export function skuRecord(sku: SkuRow, now: number, pictures?: { main: PictureRo
   if (sku.auction_type === AuctionType.mall) {
     return { ...common, catId: sku.mall_cat_id, price: yuan(sku.price), credit: sku.credit, stock: sku.stock }
   }
+  const { formatClock, formatDate, formatDateTime } = calendar
   const startAt = sku.start_at!
   const endAt = sku.closed_at ?? sku.end_at!
   const status = auctionStatus(sku, now)
@@ -112,7 +113,8 @@ export function skuRecord(sku: SkuRow, now: number, pictures?: { main: PictureRo
 }
 
 /** A page of items, each as of `now`. */
-export const skuPage = (page: Page<SkuRow>, paging: Paging, now: number) => pageResult(page, paging, (row) => skuRecord(row, now))
+export const skuPage = (page: Page<SkuRow>, paging: Paging, now: number, calendar: Calendar) =>
+  pageResult(page, paging, (row) => skuRecord(row, now, calendar))
 
 export const SpuRecord = Type.Object({
   spuId: Type.Integer(),

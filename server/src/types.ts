@@ -13,7 +13,7 @@ import type { Repos } from './repos'
 import type { Settings } from './settings'
 import type { SignInService } from './signIns/service'
 import type { WalletService } from './wallet/service'
-import type { Clock } from './time'
+import type { Calendar, Clock } from './time'
 
 export interface Shopper {
   userId: number
@@ -27,6 +27,8 @@ declare module 'fastify' {
     now: Clock
     /** Moves `now` forward and runs the work that fell due (`POST /api/admin/clock`). */
     clock: ServiceClock
+    /** The shop's days and times as text, in its zone (SHOP_TZ). */
+    calendar: Calendar
     /** Where one-line notices go (request lines, SMS codes). */
     say: (line: string) => void
     /** Failures for the operator: in full, or counted when they repeat (a full disk). */

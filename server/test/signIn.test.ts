@@ -1,8 +1,8 @@
 // The daily sign-in: once per shop day, growth that moves the level, and the streak rewards.
 import { afterEach, describe, expect, it } from 'vitest'
 import { streakReward } from '../src/signIns/rules'
-import { DAY, formatDate, SECOND, timeOfDay } from '../src/time'
-import { buildShop, closeShops, T0, type TestShop } from './helpers'
+import { DAY, SECOND } from '../src/time'
+import { buildShop, closeShops, formatDate, T0, type TestShop, timeOfDay } from './helpers'
 import { shopper, type Shopper } from './rooms'
 
 afterEach(closeShops)

@@ -50,7 +50,7 @@ export default fp(async (app) => {
     now: app.now, noticeDelayMs: app.settings.noticeDelaySeconds * SECOND, say: app.say,
   })
   const checkout = createCheckout({
-    db: app.db, repos: app.repos, now: app.now, orders, signKey: app.settings.paySignKey, gateway: provider, say: app.say,
+    db: app.db, repos: app.repos, now: app.now, calendar: app.calendar, orders, signKey: app.settings.paySignKey, gateway: provider, say: app.say,
   })
   app.decorate('orders', orders)
   app.decorate('checkout', checkout)

@@ -6,7 +6,7 @@ import { createRankings } from '../rankings/service'
 import { SWEEP_EVERY_MS } from './orders'
 
 export default fp(async (app) => {
-  const rankings = createRankings({ db: app.db, repos: app.repos, now: app.now })
+  const rankings = createRankings({ db: app.db, repos: app.repos, now: app.now, calendar: app.calendar })
   app.decorate('rankings', rankings)
   const settle = async () => {
     if (!rankings.isDue()) return

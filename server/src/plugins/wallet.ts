@@ -7,7 +7,7 @@ import { sweepOnTime } from './orders'
 
 export default fp(async (app) => {
   const wallet = createWallet({
-    db: app.db, repos: app.repos, now: app.now, settleMs: app.settings.withdrawSeconds * SECOND, shareMs: app.settings.shareSeconds * SECOND,
+    db: app.db, repos: app.repos, now: app.now, calendar: app.calendar, settleMs: app.settings.withdrawSeconds * SECOND, shareMs: app.settings.shareSeconds * SECOND,
     signKey: app.settings.paySignKey,
   })
   app.decorate('wallet', wallet)

@@ -70,7 +70,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const now = app.now()
     const page = orders.page(shopperOf(request).userId, request.query.status ?? null, request.query)
     const confirming = app.checkout.confirming(page.rows.map((row) => row.id))
-    return ok(pageResult(page, request.query, (row) => orderRecord(row, now, confirming.has(row.id))))
+    return ok(pageResult(page, request.query, (row) => orderRecord(row, now, app.calendar, confirming.has(row.id))))
   })
 
   app.get('/product/order/getByOrderId', {
@@ -78,7 +78,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     schema: { querystring: Type.Object(order), response: replies(OrderRecord) },
   }, async (request) => {
     const order = orders.find(shopperOf(request).userId, request.query.orderId)
-    return ok(orderRecord(order, app.now(), app.checkout.confirming([order.id]).has(order.id)))
+    return ok(orderRecord(order, app.now(), app.calendar, app.checkout.confirming([order.id]).has(order.id)))
   })
 
   // Only receipt ("3") is the shopper's to set.
