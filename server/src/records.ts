@@ -3,6 +3,7 @@
 // routes that send it and the source of its type; fields a schema does not name would still be sent.
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
 import { AuctionType } from './codes'
+import { levelOf } from './membership'
 import { yuan } from './money'
 import { pageResult, type Page, type Paging } from './paging'
 import type { BannerRow } from './repos/banners'
@@ -10,7 +11,6 @@ import type { CategoryRow, SkuRow, SpuRow } from './repos/catalogue'
 import type { PictureKind, PictureRow } from './repos/pictures'
 import type { UserRow } from './repos/users'
 import { secondsUntil, type Calendar } from './time'
-import { bonusFeeRate } from './wallet/rules'
 
 /** Options of every record schema: a field it does not name is sent as it is, not dropped. */
 export const openRecord = { additionalProperties: true } as const
@@ -167,23 +167,6 @@ export function bannerRecord(banner: BannerRow, origin: string): BannerRecord {
   return { id: banner.id, bannerImg: imageOf('banner', banner.image_id), jumpType: banner.jump_type, jumpUrl }
 }
 
-export interface Level {
-  name: string
-  min: number
-  max: number | null
-}
-
-export const levels: Level[] = [
-  { name: '普通会员', min: 0, max: 1000 },
-  { name: '白银会员', min: 1000, max: 5000 },
-  { name: '黄金会员', min: 5000, max: 20000 },
-  { name: '钻石会员', min: 20000, max: null },
-]
-
-export function levelOf(experience: number): Level {
-  return [...levels].reverse().find((level) => experience >= level.min) ?? levels[0]
-}
-
 export const AccountRecord = Type.Object({
   headImg: Type.String(),
   nickname: Type.String(),
@@ -223,7 +206,7 @@ export function accountRecord(user: UserRow, counts: { coupons: number; friends:
     minExperience: level.min,
     maxExperience: level.max ?? '',
     experiencePercentage: span === 0 ? 100 : Math.min(100, Math.floor(((user.experience - level.min) * 100) / span)),
-    serviceChargeRate: bonusFeeRate(level.name),
+    serviceChargeRate: level.bonusFeeRate,
   }
 }
 
