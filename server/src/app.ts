@@ -13,6 +13,7 @@ import mallPlugin from './plugins/mall'
 import numbersPlugin from './plugins/numbers'
 import ordersPlugin from './plugins/orders'
 import rankingsPlugin from './plugins/rankings'
+import schedulePlugin from './plugins/schedule'
 import profilePlugin from './plugins/profile'
 import walletPlugin from './plugins/wallet'
 import { apiRoutes, siteRoutes } from './routes'
@@ -55,6 +56,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(httpPlugin)
   await app.register(errorsPlugin)
   await app.register(numbersPlugin)
+  await app.register(schedulePlugin)
   await app.register(databasePlugin, { path: settings.dbPath, topUpEvery })
   await app.register(brokerPlugin, {
     appKey: settings.realtimeAppKey,

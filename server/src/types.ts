@@ -9,6 +9,7 @@ import type { AuctionService } from './plugins/auction'
 import type { OrderService } from './orders/service'
 import type { Rankings } from './rankings/service'
 import type { ProfileService } from './profile/service'
+import type { Schedule } from './plugins/schedule'
 import type { Repos } from './repos'
 import type { Settings } from './settings'
 import type { SignInService } from './signIns/service'
@@ -33,6 +34,10 @@ declare module 'fastify' {
     say: (line: string) => void
     /** Failures for the operator: in full, or counted when they repeat (a full disk). */
     failures: FailureLog
+    /** Where features register the work that falls due at times. */
+    schedule: Schedule
+    /** Runs each registered piece of due work once, so a read sees everything that fell due. */
+    catchUp: () => Promise<void>
     db: Db
     repos: Repos
     /** Sends an object as JSON text to every subscriber of a channel. */

@@ -31,5 +31,7 @@ export default fp(async (app) => {
   app.decorate('auction', service)
   app.addHook('onClose', async () => timers.stop())
   app.clock.onAdvance(() => timers.catchUp())
+  // The rooms keep their own timers; a read closes those past their end first.
+  app.schedule.beforeRead(engine.settleDue)
   await timers.start()
-}, { name: 'auction', dependencies: ['database', 'broker'] })
+}, { name: 'auction', dependencies: ['database', 'broker', 'schedule'] })

@@ -8,7 +8,6 @@ import { exactFen, yuan } from '../money'
 import { OrderRecord, orderRecord } from '../orders/records'
 import { PageOf, pageResult, pagingFields } from '../paging'
 import { shopperOf } from '../plugins/auth'
-import { upToDate } from '../plugins/orders'
 import { Amount, Id, OneOf } from './schemas'
 
 const order = { orderId: Id('订单') }
@@ -34,7 +33,7 @@ function fenOf(yuanAmount: number): number {
 const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { orders } = app
   const personal = { onRequest: app.signedIn }
-  app.addHook('preHandler', upToDate(app))
+  app.addHook('preHandler', app.catchUp)
 
   app.get('/account/getOutstanding', {
     ...personal,
