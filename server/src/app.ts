@@ -13,11 +13,12 @@ import mallPlugin from './plugins/mall'
 import numbersPlugin from './plugins/numbers'
 import ordersPlugin from './plugins/orders'
 import rankingsPlugin from './plugins/rankings'
+import schedulePlugin from './plugins/schedule'
 import profilePlugin from './plugins/profile'
 import walletPlugin from './plugins/wallet'
 import { apiRoutes, siteRoutes } from './routes'
 import { readSettings, type Settings } from './settings'
-import { MINUTE, useShopZone, type Clock } from './time'
+import { createCalendar, MINUTE, type Clock } from './time'
 import './types'
 
 /** Endpoint replies from this size on are compressed for a client that accepts it. */
@@ -35,7 +36,6 @@ export interface BuildOptions extends Partial<Settings> {
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const { now = () => Date.now(), say = (line: string) => console.log(line), topUpEvery = 15 * MINUTE, ...overrides } = options
   const settings: Settings = { ...readSettings(), ...overrides }
-  useShopZone(settings.shopTz)
   const app = Fastify({
     logger: false,
     frameworkErrors: frameworkError,
@@ -49,12 +49,14 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const clock = createServiceClock(now)
   app.decorate('settings', settings)
   app.decorate('clock', clock)
+  app.decorate('calendar', createCalendar(settings.shopTz))
   app.decorate('now', clock.now)
   app.decorate('say', say)
 
   await app.register(httpPlugin)
   await app.register(errorsPlugin)
   await app.register(numbersPlugin)
+  await app.register(schedulePlugin)
   await app.register(databasePlugin, { path: settings.dbPath, topUpEvery })
   await app.register(brokerPlugin, {
     appKey: settings.realtimeAppKey,

@@ -3,14 +3,14 @@
 // routes that send it and the source of its type; fields a schema does not name would still be sent.
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
 import { AuctionType } from './codes'
+import { levelOf } from './membership'
 import { yuan } from './money'
 import { pageResult, type Page, type Paging } from './paging'
 import type { BannerRow } from './repos/banners'
 import type { CategoryRow, SkuRow, SpuRow } from './repos/catalogue'
 import type { PictureKind, PictureRow } from './repos/pictures'
 import type { UserRow } from './repos/users'
-import { formatClock, formatDate, formatDateTime, secondsUntil } from './time'
-import { bonusFeeRate } from './wallet/rules'
+import { secondsUntil, type Calendar } from './time'
 
 /** Options of every record schema: a field it does not name is sent as it is, not dropped. */
 export const openRecord = { additionalProperties: true } as const
@@ -76,7 +76,7 @@ export type SkuRecord = Static<typeof SkuRecord>
 const priceOf = (sku: SkuRow, value: number | null) =>
   value === null ? null : sku.auction_type === AuctionType.money ? yuan(value) : value
 
-export function skuRecord(sku: SkuRow, now: number, pictures?: { main: PictureRow[]; detail: PictureRow[] }): SkuRecord {
+export function skuRecord(sku: SkuRow, now: number, calendar: Calendar, pictures?: { main: PictureRow[]; detail: PictureRow[] }): SkuRecord {
   const common = {
     skuId: sku.id,
     spuId: sku.spu_id,
@@ -89,6 +89,7 @@ export function skuRecord(sku: SkuRow, now: number, pictures?: { main: PictureRo
   if (sku.auction_type === AuctionType.mall) {
     return { ...common, catId: sku.mall_cat_id, price: yuan(sku.price), credit: sku.credit, stock: sku.stock }
   }
+  const { formatClock, formatDate, formatDateTime } = calendar
   const startAt = sku.start_at!
   const endAt = sku.closed_at ?? sku.end_at!
   const status = auctionStatus(sku, now)
@@ -112,7 +113,8 @@ export function skuRecord(sku: SkuRow, now: number, pictures?: { main: PictureRo
 }
 
 /** A page of items, each as of `now`. */
-export const skuPage = (page: Page<SkuRow>, paging: Paging, now: number) => pageResult(page, paging, (row) => skuRecord(row, now))
+export const skuPage = (page: Page<SkuRow>, paging: Paging, now: number, calendar: Calendar) =>
+  pageResult(page, paging, (row) => skuRecord(row, now, calendar))
 
 export const SpuRecord = Type.Object({
   spuId: Type.Integer(),
@@ -165,23 +167,6 @@ export function bannerRecord(banner: BannerRow, origin: string): BannerRecord {
   return { id: banner.id, bannerImg: imageOf('banner', banner.image_id), jumpType: banner.jump_type, jumpUrl }
 }
 
-export interface Level {
-  name: string
-  min: number
-  max: number | null
-}
-
-export const levels: Level[] = [
-  { name: '普通会员', min: 0, max: 1000 },
-  { name: '白银会员', min: 1000, max: 5000 },
-  { name: '黄金会员', min: 5000, max: 20000 },
-  { name: '钻石会员', min: 20000, max: null },
-]
-
-export function levelOf(experience: number): Level {
-  return [...levels].reverse().find((level) => experience >= level.min) ?? levels[0]
-}
-
 export const AccountRecord = Type.Object({
   headImg: Type.String(),
   nickname: Type.String(),
@@ -221,7 +206,7 @@ export function accountRecord(user: UserRow, counts: { coupons: number; friends:
     minExperience: level.min,
     maxExperience: level.max ?? '',
     experiencePercentage: span === 0 ? 100 : Math.min(100, Math.floor(((user.experience - level.min) * 100) / span)),
-    serviceChargeRate: bonusFeeRate(level.name),
+    serviceChargeRate: level.bonusFeeRate,
   }
 }
 

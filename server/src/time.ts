@@ -1,6 +1,7 @@
 // Calendar rules in the shop's time zone (SHOP_TZ), whatever the machine's own zone is: the local day of
 // the day lists, the rankings and yesterday's bonus, and every time shown as text. Every "now" comes from
-// the injected clock.
+// the injected clock, every calendar from the app (`app.calendar`), so two apps in one process keep their
+// own days.
 
 export type Clock = () => number
 
@@ -20,12 +21,9 @@ function zoneFormat(zone: string): Intl.DateTimeFormat {
   })
 }
 
-let zone = DEFAULT_SHOP_ZONE
-let format = zoneFormat(zone)
 // Offsets by quarter hour: zones change their offset only at quarter hours (in use today), and reading the
 // zone's clock through Intl costs microseconds, which lists of times would pay at every row.
 const BUCKET = 15 * MINUTE
-const offsets = new Map<number, number>()
 
 /** Whether the name is an IANA zone this runtime knows ("Asia/Shanghai", "UTC"). */
 export function isTimeZone(name: string): boolean {
@@ -37,76 +35,78 @@ export function isTimeZone(name: string): boolean {
   }
 }
 
-/**
- * Sets the shop's zone for the whole process, as the machine's zone would be: the app sets it from its
- * settings when it is built, so one process serves one shop's calendar.
- */
-export function useShopZone(name: string): void {
-  format = zoneFormat(name)
-  zone = name
-  offsets.clear()
+/** The shop's days and the times it shows as text, in one zone; each app has its own. */
+export interface Calendar {
+  readonly zone: string
+  /** Midnight (shop time) of the day `offset` days after the day of `at`. */
+  dayStart(at: number, offset?: number): number
+  /** A time of day (shop time) on the day `offset` days after the day of `at`. */
+  timeOfDay(at: number, offset: number, hours: number, minutes?: number): number
+  /** The instant of a shop-time date and time; `month` counted from 1 ("2025-03-10 14:00" is 2025, 3, 10, 14). */
+  shopTime(year: number, month: number, day: number, hours?: number, minutes?: number): number
+  /** "YYYY-MM-DD": also the key of a shop day. */
+  formatDate(at: number): string
+  /** "HH:mm". */
+  formatClock(at: number): string
+  /** "YYYY-MM-DD HH:mm:ss". */
+  formatDateTime(at: number): string
 }
-
-export const shopZone = () => zone
-
-/** Ms to add to an instant to read the zone's wall clock from its UTC fields. */
-function offsetAt(at: number): number {
-  const bucket = Math.floor(at / BUCKET)
-  const known = offsets.get(bucket)
-  if (known !== undefined) return known
-  const start = bucket * BUCKET
-  const part: Record<string, number> = {}
-  for (const { type, value } of format.formatToParts(start)) part[type] = Number(value)
-  const offset = Date.UTC(part.year, part.month - 1, part.day, part.hour, part.minute, part.second) - start
-  if (offsets.size >= 10_000) offsets.clear()
-  offsets.set(bucket, offset)
-  return offset
-}
-
-const wallOf = (at: number): Wall => new Date(at + offsetAt(at))
-
-/**
- * The instant the zone's wall clock shows the given fields (which may overflow: day 32 is the next
- * month's first). Read twice, so a time on the other side of a daylight-saving change lands right; a wall
- * time that such a change skips comes out on one side of the gap.
- */
-function instantOf(year: number, month: number, day: number, hours = 0, minutes = 0): number {
-  const asUtc = Date.UTC(year, month, day, hours, minutes)
-  const first = asUtc - offsetAt(asUtc)
-  return asUtc - offsetAt(first)
-}
-
-/** Midnight (shop time) of the day `offset` days after the day of `at`. */
-export function dayStart(at: number, offset = 0): number {
-  const w = wallOf(at)
-  return instantOf(w.getUTCFullYear(), w.getUTCMonth(), w.getUTCDate() + offset)
-}
-
-/** A time of day (shop time) on the day `offset` days after the day of `at`. */
-export function timeOfDay(at: number, offset: number, hours: number, minutes = 0): number {
-  const w = wallOf(at)
-  return instantOf(w.getUTCFullYear(), w.getUTCMonth(), w.getUTCDate() + offset, hours, minutes)
-}
-
-/** The instant of a shop-time date and time; `month` counted from 1 ("2025-03-10 14:00" is 2025, 3, 10, 14). */
-export const shopTime = (year: number, month: number, day: number, hours = 0, minutes = 0) =>
-  instantOf(year, month - 1, day, hours, minutes)
 
 const two = (n: number) => String(n).padStart(2, '0')
 
 const dateText = (w: Wall) => `${w.getUTCFullYear()}-${two(w.getUTCMonth() + 1)}-${two(w.getUTCDate())}`
 const clockText = (w: Wall) => `${two(w.getUTCHours())}:${two(w.getUTCMinutes())}`
 
-/** "YYYY-MM-DD": also the key of a shop day. */
-export const formatDate = (at: number) => dateText(wallOf(at))
+/** The calendar of a zone; its methods need no `this`, so they may be taken apart. */
+export function createCalendar(zone: string): Calendar {
+  const format = zoneFormat(zone)
+  const offsets = new Map<number, number>()
 
-/** "HH:mm". */
-export const formatClock = (at: number) => clockText(wallOf(at))
+  /** Ms to add to an instant to read the zone's wall clock from its UTC fields. */
+  function offsetAt(at: number): number {
+    const bucket = Math.floor(at / BUCKET)
+    const known = offsets.get(bucket)
+    if (known !== undefined) return known
+    const start = bucket * BUCKET
+    const part: Record<string, number> = {}
+    for (const { type, value } of format.formatToParts(start)) part[type] = Number(value)
+    const offset = Date.UTC(part.year, part.month - 1, part.day, part.hour, part.minute, part.second) - start
+    if (offsets.size >= 10_000) offsets.clear()
+    offsets.set(bucket, offset)
+    return offset
+  }
 
-/** "YYYY-MM-DD HH:mm:ss". */
-export function formatDateTime(at: number): string {
-  const w = wallOf(at)
-  return `${dateText(w)} ${clockText(w)}:${two(w.getUTCSeconds())}`
+  const wallOf = (at: number): Wall => new Date(at + offsetAt(at))
+
+  /**
+   * The instant the zone's wall clock shows the given fields (which may overflow: day 32 is the next
+   * month's first). Read twice, so a time on the other side of a daylight-saving change lands right; a wall
+   * time that such a change skips comes out on one side of the gap.
+   */
+  function instantOf(year: number, month: number, day: number, hours = 0, minutes = 0): number {
+    const asUtc = Date.UTC(year, month, day, hours, minutes)
+    const first = asUtc - offsetAt(asUtc)
+    return asUtc - offsetAt(first)
+  }
+
+  return {
+    zone,
+    dayStart(at, offset = 0) {
+      const w = wallOf(at)
+      return instantOf(w.getUTCFullYear(), w.getUTCMonth(), w.getUTCDate() + offset)
+    },
+    timeOfDay(at, offset, hours, minutes = 0) {
+      const w = wallOf(at)
+      return instantOf(w.getUTCFullYear(), w.getUTCMonth(), w.getUTCDate() + offset, hours, minutes)
+    },
+    shopTime: (year, month, day, hours = 0, minutes = 0) => instantOf(year, month - 1, day, hours, minutes),
+    formatDate: (at) => dateText(wallOf(at)),
+    formatClock: (at) => clockText(wallOf(at)),
+    formatDateTime(at) {
+      const w = wallOf(at)
+      return `${dateText(w)} ${clockText(w)}:${two(w.getUTCSeconds())}`
+    },
+  }
 }
 
 /** Whole seconds from `now` until `at`, never below 0 (a part second counts as one). */

@@ -9,11 +9,12 @@ import type { AuctionService } from './plugins/auction'
 import type { OrderService } from './orders/service'
 import type { Rankings } from './rankings/service'
 import type { ProfileService } from './profile/service'
+import type { Schedule } from './plugins/schedule'
 import type { Repos } from './repos'
 import type { Settings } from './settings'
 import type { SignInService } from './signIns/service'
 import type { WalletService } from './wallet/service'
-import type { Clock } from './time'
+import type { Calendar, Clock } from './time'
 
 export interface Shopper {
   userId: number
@@ -27,10 +28,16 @@ declare module 'fastify' {
     now: Clock
     /** Moves `now` forward and runs the work that fell due (`POST /api/admin/clock`). */
     clock: ServiceClock
+    /** The shop's days and times as text, in its zone (SHOP_TZ). */
+    calendar: Calendar
     /** Where one-line notices go (request lines, SMS codes). */
     say: (line: string) => void
     /** Failures for the operator: in full, or counted when they repeat (a full disk). */
     failures: FailureLog
+    /** Where features register the work that falls due at times. */
+    schedule: Schedule
+    /** Runs each registered piece of due work once, so a read sees everything that fell due. */
+    catchUp: () => Promise<void>
     db: Db
     repos: Repos
     /** Sends an object as JSON text to every subscriber of a channel. */

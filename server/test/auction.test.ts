@@ -232,7 +232,7 @@ describe('winners of a money auction', () => {
   it('gives the highest and the second-highest bidder an order at the second-highest price', async () => {
     const { shop, skuId, a, c } = await closedRoom()
     expect(messagesOf(shop, skuId).at(-1)).toEqual({ messageType: '0', index: 1, winnerId: a.id, secondWinnerId: c.id })
-    const orders = shop.app.repos.orders.ofRoom(skuId).map((o) => orderRecord(o, shop.app.now()))
+    const orders = shop.app.repos.orders.ofRoom(skuId).map((o) => orderRecord(o, shop.app.now(), shop.app.calendar))
     const common = {
       skuId, orderType: 1, status: 0, totalAmount: 130, creditAmount: 0, depositAmount: 50, obligateAmount: 80,
       payAmount: 80, payamont: 80, restTime: 12 * 3600, createTime: '2025-03-10 14:01:00', paymentTime: '',
@@ -250,7 +250,7 @@ describe('winners of a money auction', () => {
     const { shop, skuId } = await closedRoom()
     shop.advance(3600_000)
     const [first] = shop.app.repos.orders.ofRoom(skuId)
-    expect(orderRecord(first, shop.app.now()).restTime).toBe(11 * 3600)
+    expect(orderRecord(first, shop.app.now(), shop.app.calendar).restTime).toBe(11 * 3600)
   })
 
   it('tells each winner their orderId and everyone else why not', async () => {
@@ -344,7 +344,7 @@ describe('a points auction', () => {
     shop.advance(60_000)
     expect(await detail(shop, skuId)).toMatchObject({ status: 2, creditAmount: 130, totalAmount: null })
     expect(messagesOf(shop, skuId).at(-1)).toEqual({ messageType: '0', index: 1, winnerId: a.id, secondWinnerId: null })
-    const orders = shop.app.repos.orders.ofRoom(skuId).map((o) => orderRecord(o, shop.app.now()))
+    const orders = shop.app.repos.orders.ofRoom(skuId).map((o) => orderRecord(o, shop.app.now(), shop.app.calendar))
     expect(orders).toEqual([expect.objectContaining({
       orderType: 2, status: 0, creditAmount: 130, totalAmount: 13, obligateAmount: 13, payamont: 13, depositAmount: 0, reward: '0',
     })])

@@ -1,8 +1,8 @@
 import { gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AuctionType } from '../src/codes'
-import { dayStart, formatDate, HOUR } from '../src/time'
-import { buildShop, closeShops, T0, type TestShop } from './helpers'
+import { HOUR } from '../src/time'
+import { buildShop, closeShops, dayStart, formatDate, T0, type TestShop } from './helpers'
 import { roomShop } from './rooms'
 
 afterEach(closeShops)

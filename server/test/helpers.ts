@@ -2,7 +2,11 @@
 import { connect, createServer } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { build, type BuildOptions } from '../src/app'
-import { shopTime } from '../src/time'
+import { createCalendar, DEFAULT_SHOP_ZONE } from '../src/time'
+
+/** The default shop's calendar, as a shop built without SHOP_TZ keeps it. */
+export const calendar = createCalendar(DEFAULT_SHOP_ZONE)
+export const { dayStart, formatDate, formatDateTime, shopTime, timeOfDay } = calendar
 
 /** 14:00 shop time (Asia/Shanghai) on a Monday: room for running, coming and ended auctions today. */
 export const T0 = shopTime(2025, 3, 10, 14)

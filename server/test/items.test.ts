@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { dayStart, HOUR, MINUTE } from '../src/time'
-import { closeShops, T0 } from './helpers'
+import { HOUR, MINUTE } from '../src/time'
+import { closeShops, dayStart, T0 } from './helpers'
 import { bidInTurn, pointsRoom, roomShop, shopper, shoppers, type RoomShop } from './rooms'
 
 afterEach(closeShops)

@@ -8,7 +8,7 @@ import { openDatabase } from '../src/db/database'
 import { migrate } from '../src/db/migrations'
 import { createRepos } from '../src/repos'
 import { HOUR, SECOND } from '../src/time'
-import { closeShops, T0 } from './helpers'
+import { calendar, closeShops, T0 } from './helpers'
 import { exchange, goodWhere, pointsOf, pointsOnly, setPoints, withCash } from './mallShop'
 import { addAddress, orderShop, setBalance, statementOf, type OrderShop } from './orderShop'
 import { shopper, shoppers } from './rooms'
@@ -180,7 +180,7 @@ describe('the points mall of the seed', () => {
     const db = openDatabase(':memory:')
     migrate(db, { now: () => T0 })
     const repos = createRepos(db)
-    seedShop(db, repos, T0)
+    seedShop(db, repos, T0, calendar)
     // As an older shop: fewer goods, none of them with a stock.
     const kept = mallGoods.slice(0, 18).map((g) => g.name)
     db.prepare(`DELETE FROM skus WHERE auction_type = 3 AND name NOT IN (${kept.map(() => '?').join(', ')})`).run(...kept)

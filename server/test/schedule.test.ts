@@ -5,14 +5,14 @@ import { openDatabase, type Db } from '../src/db/database'
 import { migrate, migrations } from '../src/db/migrations'
 import { createRandom } from '../src/random'
 import { createRepos } from '../src/repos'
-import { dayStart, DAY, HOUR, MINUTE, timeOfDay } from '../src/time'
-import { T0 } from './helpers'
+import { DAY, HOUR, MINUTE } from '../src/time'
+import { calendar, dayStart, T0, timeOfDay } from './helpers'
 
 /** A migrated and seeded shop, as the database plugin leaves it at start. */
 function shopAt(now: number): Db {
   const db = openDatabase(':memory:')
   migrate(db, { now: () => now })
-  seedShop(db, createRepos(db), now)
+  seedShop(db, createRepos(db), now, calendar)
   return db
 }
 
@@ -39,7 +39,7 @@ describe('migrations', () => {
     migrate(db, { now: () => T0 }, migrations.filter((m) => m.version <= 2))
     db.prepare("INSERT INTO categories (scope, name) VALUES ('shop', '旧分类')").run()
     expect(migrate(db, { now: () => T0 + DAY })).toEqual(migrations.filter((m) => m.version > 2).map((m) => m.version))
-    expect(seedShop(db, createRepos(db), T0 + DAY)).toBe(false)
+    expect(seedShop(db, createRepos(db), T0 + DAY, calendar)).toBe(false)
     expect(db.prepare('SELECT name FROM categories').pluck().all()).toEqual(['旧分类'])
     db.close()
   })
@@ -71,7 +71,7 @@ describe('the seed', () => {
     const skus = countOf(db, 'skus')
     expect(skus).toBeGreaterThan(0)
     expect(migrate(db, { now: () => T0 + DAY })).toEqual([])
-    expect(seedShop(db, createRepos(db), T0 + DAY)).toBe(false)
+    expect(seedShop(db, createRepos(db), T0 + DAY, calendar)).toBe(false)
     expect(countOf(db, 'skus')).toBe(skus)
     db.close()
   })
@@ -112,19 +112,19 @@ describe('the top-up', () => {
     const later = T0 + 7 * DAY + 3 * HOUR
     expect(counts(db, later).every((day) => day.running === 0 && day.coming === 0)).toBe(true)
     const repos = createRepos(db)
-    expect(topUpSchedule(repos, later, createRandom(1))).toBeGreaterThan(0)
+    expect(topUpSchedule(repos, later, createRandom(1), calendar)).toBeGreaterThan(0)
     const [today, tomorrow, after] = counts(db, later)
     expect(today).toEqual({ running: scheduleTargets.runningToday, coming: scheduleTargets.comingToday })
     expect(tomorrow.coming).toBe(scheduleTargets.perLaterDay)
     expect(after.coming).toBe(scheduleTargets.perLaterDay)
-    expect(topUpSchedule(repos, later, createRandom(2))).toBe(0)
+    expect(topUpSchedule(repos, later, createRandom(2), calendar)).toBe(0)
     db.close()
   })
 
   it('schedules fresh auctions from the products\' first ones, without final prices', () => {
     const db = shopAt(T0)
     const later = T0 + 3 * DAY
-    topUpSchedule(createRepos(db), later, createRandom(1))
+    topUpSchedule(createRepos(db), later, createRandom(1), calendar)
     const fresh = db.prepare('SELECT * FROM skus WHERE created_at = ?').all(later) as { total_amount: number | null; name: string; spu_id: number }[]
     expect(fresh.length).toBeGreaterThan(0)
     const spuName = db.prepare('SELECT name FROM spus WHERE id = ?').pluck()
@@ -144,12 +144,12 @@ describe('today\'s slots', () => {
     ['soon', timeOfDay(T0, 1, 0, 0) - MINUTE],
     ['ended', timeOfDay(T0, 0, 0, 20)],
   ])('has no %s slot when the day leaves no room (at %i)', (kind, now) => {
-    expect(todaySlot(kind, now, random)).toBeUndefined()
+    expect(todaySlot(kind, now, random, calendar)).toBeUndefined()
   })
 
   it.each<TodayKind>(['ended', 'running', 'soon', 'later'])('puts a %s slot on today, in whole minutes', (kind) => {
     for (let i = 0; i < 50; i++) {
-      const slot = todaySlot(kind, T0, random)!
+      const slot = todaySlot(kind, T0, random, calendar)!
       expect(slot.startAt).toBeGreaterThanOrEqual(dayStart(T0))
       expect(slot.startAt).toBeLessThan(dayStart(T0, 1))
       expect(slot.endAt).toBeGreaterThan(slot.startAt)

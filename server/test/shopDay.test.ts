@@ -1,9 +1,9 @@
 // The shop's day is its zone's (SHOP_TZ, Asia/Shanghai by default) on a machine that runs on UTC.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { Account, LedgerKind } from '../src/codes'
-import { dayStart, DEFAULT_SHOP_ZONE, formatDateTime, HOUR, SECOND, shopTime, timeOfDay, useShopZone } from '../src/time'
+import { createCalendar, DEFAULT_SHOP_ZONE, HOUR, SECOND } from '../src/time'
 import { bonusShop, paidDeal, type BonusShop, verify } from './bonusShop'
-import { closeShops, T0 } from './helpers'
+import { closeShops, shopTime, T0 } from './helpers'
 import { shopper } from './rooms'
 
 const machineZone = process.env.TZ
@@ -14,10 +14,7 @@ afterAll(() => {
   if (machineZone === undefined) delete process.env.TZ
   else process.env.TZ = machineZone
 })
-afterEach(async () => {
-  await closeShops()
-  useShopZone(DEFAULT_SHOP_ZONE)
-})
+afterEach(closeShops)
 
 /** 2025-03-10 16:00 UTC: midnight between the 10th and the 11th in Shanghai. */
 const SHANGHAI_MIDNIGHT = Date.UTC(2025, 2, 10, 16)
@@ -37,6 +34,21 @@ describe('the shop\'s day', () => {
     shop.advance(at - T0)
     const skuId = await shop.openRoom({ startsIn: 5 * 3600, runs: 600 })
     expect([await listed(shop, 1, skuId), await listed(shop, 2, skuId)]).toEqual([time === 1, time === 2])
+  })
+
+  it('keeps each shop\'s own days when a UTC shop and a default shop run in one process', async () => {
+    const utc = await bonusShop({ shopTz: 'UTC' })
+    const shanghai = await bonusShop()
+    // 12:00 UTC, 20:00 in Shanghai; the auctions start at 17:00 UTC, 01:00 the next day in Shanghai.
+    const at = Date.UTC(2025, 2, 10, 12)
+    const rooms = []
+    for (const shop of [utc, shanghai]) {
+      shop.advance(at - T0)
+      rooms.push(await shop.openRoom({ startsIn: 5 * 3600, runs: 600 }))
+    }
+    expect([await listed(utc, 1, rooms[0]), await listed(shanghai, 2, rooms[1])]).toEqual([true, true])
+    const countdowns = await Promise.all([utc, shanghai].map(async (shop) => (await shop.get('business/ranking/bonusPool')).value.countdown))
+    expect(countdowns).toEqual([12 * HOUR, 4 * HOUR])
   })
 
   it('ends the rankings\' day at Shanghai\'s midnight and counts down to it', async () => {
@@ -72,7 +84,7 @@ describe('calendar rules', () => {
     // New York moves to summer time on 9 March 2025: that day has 23 hours.
     ['America/New_York', Date.UTC(2025, 2, 9, 12), '2025-03-09 08:00:00', Date.UTC(2025, 2, 9, 5), Date.UTC(2025, 2, 10, 4)],
   ])('in %s: shows the time and finds the day\'s midnight and the next', (zone, at, shown, midnight, next) => {
-    useShopZone(zone)
+    const { dayStart, formatDateTime, timeOfDay } = createCalendar(zone)
     expect(formatDateTime(at)).toBe(shown)
     expect([dayStart(at), dayStart(at, 1)]).toEqual([midnight, next])
     expect(timeOfDay(at, 1, 9, 30)).toBe(next + 9.5 * HOUR)

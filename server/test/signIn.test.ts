@@ -1,8 +1,9 @@
 // The daily sign-in: once per shop day, growth that moves the level, and the streak rewards.
 import { afterEach, describe, expect, it } from 'vitest'
+import { levelOf } from '../src/membership'
 import { streakReward } from '../src/signIns/rules'
-import { DAY, formatDate, SECOND, timeOfDay } from '../src/time'
-import { buildShop, closeShops, T0, type TestShop } from './helpers'
+import { DAY, SECOND } from '../src/time'
+import { buildShop, closeShops, formatDate, T0, type TestShop, timeOfDay } from './helpers'
 import { shopper, type Shopper } from './rooms'
 
 afterEach(closeShops)
@@ -104,6 +105,13 @@ describe('daily sign-in', () => {
     expect(await account(shop, a)).toMatchObject({ levelName: '普通会员', experiencePercentage: 99 })
     await signIn(shop, a)
     expect(await account(shop, a)).toMatchObject({ levelName: '白银会员', experience: 1002, minExperience: 1000, maxExperience: 5000 })
+  })
+
+  it.each([
+    [0, 'ordinary', 20], [999, 'ordinary', 20], [1000, 'silver', 18], [4999, 'silver', 18],
+    [5000, 'gold', 15], [19_999, 'gold', 15], [20_000, 'diamond', 12], [1_000_000, 'diamond', 12],
+  ])('puts growth %i at the level %s, whose red-packet fee is %i %%', (experience, id, rate) => {
+    expect(levelOf(experience)).toMatchObject({ id, bonusFeeRate: rate })
   })
 
   it.each(['user/signIn', 'user/signInRecords'])('%s asks for a signed-in shopper', async (path) => {

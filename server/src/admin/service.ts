@@ -12,13 +12,14 @@ import { exactFen, yuan } from '../money'
 import { createRandom } from '../random'
 import type { Repos } from '../repos'
 import { sameSecret } from '../secrets'
-import { DAY, formatDateTime, SECOND } from '../time'
+import { DAY, SECOND, type Calendar } from '../time'
 import { accountLabel, LedgerText } from '../wallet/texts'
 
 export interface AdminDeps {
   db: Db
   repos: Repos
   clock: ServiceClock
+  calendar: Calendar
   /** The admin token; empty means no call is an admin's. */
   token: string
   /** Sets the timers of a room made here. */
@@ -100,6 +101,7 @@ function unitsOf(value: number, money: boolean, label: string): number {
 
 export function createAdminService(deps: AdminDeps) {
   const { db, repos, clock, token } = deps
+  const { formatDateTime } = deps.calendar
   const { catalogue, ledger, users } = repos
 
   const makeAuction = db.transaction((order: AuctionOrder, at: number): Omit<MadeAuction, 'address'> => {

@@ -8,7 +8,7 @@ import { auctionStatus, AuctionStatus } from '../records'
 import type { Repos } from '../repos'
 import type { BidRow } from '../repos/arena'
 import type { SkuRow } from '../repos/catalogue'
-import { dayStart, secondsUntil, type Clock } from '../time'
+import { secondsUntil, type Calendar, type Clock } from '../time'
 import { maskMobile } from '../wallet/masking'
 import { bidMessage, closingMessage, type RoomMessage } from './records'
 import {
@@ -20,6 +20,7 @@ export interface EngineDeps {
   db: Db
   repos: Repos
   now: Clock
+  calendar: Calendar
   /** Sends a message to every subscriber of a channel. */
   publish: (channel: string, message: unknown) => Promise<void>
   say: (line: string) => void
@@ -53,6 +54,7 @@ function unitsOf(sku: SkuRow, price: number): number | undefined {
 
 export function createAuctionEngine(deps: EngineDeps) {
   const { db, repos, now, say } = deps
+  const { dayStart } = deps.calendar
   const { arena, catalogue, ledger, orders, users } = repos
   const changed = new Set<(skuId: number) => void>()
 
@@ -177,7 +179,7 @@ export function createAuctionEngine(deps: EngineDeps) {
 
     // The live message says when the room now closes, so that every room follows a soft close at once
     // rather than at its next item load; the history's entries carry no end, which would be stale there.
-    const messages: RoomMessage[] = [{ ...bidMessage(bid, sku.auction_type), endTime: secondsUntil(endAt, at) }]
+    const messages: RoomMessage[] = [{ ...bidMessage(bid, sku.auction_type, deps.calendar), endTime: secondsUntil(endAt, at) }]
     const closing = limitReached(rules, units) ? closeRoom(sku, at) : undefined
     if (closing) messages.push(closing)
     return { outcome: { accepted: true, index: bid.idx, closed: closing !== undefined }, messages }
@@ -240,7 +242,7 @@ export function createAuctionEngine(deps: EngineDeps) {
       const sku = catalogue.sku(skuId)
       if (!sku || sku.auction_type === AuctionType.mall) return []
       const bids = sinceIndex === undefined ? arena.bids(skuId) : arena.bidsSince(skuId, sinceIndex)
-      return bids.map((bid) => bidMessage(bid, sku.auction_type))
+      return bids.map((bid) => bidMessage(bid, sku.auction_type, deps.calendar))
     },
 
     /** The order a shopper won in a room, or why there is none. */

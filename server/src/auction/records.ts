@@ -5,10 +5,10 @@ import { yuan } from '../money'
 import { nullable, openRecord, pictureUrl } from '../records'
 import type { BidRow } from '../repos/arena'
 import type { WishRow } from '../repos/wishes'
-import { formatDateTime, secondsUntil } from '../time'
+import { secondsUntil, type Calendar } from '../time'
 
 /** A bid as the room's channel and its history carry it; prices of a money auction in yuan. */
-export function bidMessage(bid: BidRow, auctionType: AuctionTypeCode) {
+export function bidMessage(bid: BidRow, auctionType: AuctionTypeCode, { formatDateTime }: Calendar) {
   return {
     messageType: '1',
     index: bid.idx,

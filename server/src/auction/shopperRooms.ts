@@ -6,7 +6,7 @@ import { nullable, openRecord, SkuRecord, skuRecord } from '../records'
 import type { Repos } from '../repos'
 import type { BidRow } from '../repos/arena'
 import type { SkuRow } from '../repos/catalogue'
-import { DAY, type Clock } from '../time'
+import { DAY, type Calendar, type Clock } from '../time'
 import { bidMessage, RoomMessage } from './records'
 
 /** At most this many running rooms, and as many closed ones, in one reply. */
@@ -43,16 +43,16 @@ export function standingIn(latestFirst: readonly BidRow[], userId: number, sku: 
   return place > 0 && place < winners ? 'winning' : 'outbid'
 }
 
-export function createShopperRooms(deps: { repos: Repos; now: Clock }) {
+export function createShopperRooms(deps: { repos: Repos; now: Clock; calendar: Calendar }) {
   const { arena, orders } = deps.repos
 
   function roomOf(sku: SkuRow, userId: number, now: number): ShopperRoom {
     const latest = arena.latestBids(sku.id, LATEST_BIDS)
     const standing = standingIn(latest, userId, sku)
-    const record = skuRecord(sku, now)
+    const record = skuRecord(sku, now, deps.calendar)
     const closed = sku.closed_at !== null
     const order = closed ? orders.wonBy(sku.id, userId) : undefined
-    const bids = latest.slice().reverse().map((bid) => bidMessage(bid, sku.auction_type))
+    const bids = latest.slice().reverse().map((bid) => bidMessage(bid, sku.auction_type, deps.calendar))
     return {
       ...record,
       // The shopper has bid here, so the room has a latest bid.

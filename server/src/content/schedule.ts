@@ -3,7 +3,7 @@
 import type { Random } from '../random'
 import type { Repos } from '../repos'
 import type { SkuRow } from '../repos/catalogue'
-import { dayStart, MINUTE, timeOfDay } from '../time'
+import { MINUTE, type Calendar } from '../time'
 
 export interface Slot {
   startAt: number
@@ -16,7 +16,7 @@ const floorTo = (t: number, step: number) => Math.floor(t / step) * step
 const ceilTo = (t: number, step: number) => Math.ceil(t / step) * step
 
 /** A slot of the given kind on the day of `now`, or undefined when the rest (or start) of the day is too short. */
-export function todaySlot(kind: TodayKind, now: number, random: Random): Slot | undefined {
+export function todaySlot(kind: TodayKind, now: number, random: Random, { dayStart }: Calendar): Slot | undefined {
   const from = dayStart(now)
   const to = dayStart(now, 1)
   switch (kind) {
@@ -44,8 +44,8 @@ export function todaySlot(kind: TodayKind, now: number, random: Random): Slot | 
 }
 
 /** A slot in the daytime of the day `offset` days after today. */
-export function laterDaySlot(now: number, offset: number, random: Random): Slot {
-  const startAt = timeOfDay(now, offset, random.int(9, 21), random.pick([0, 15, 30, 45]))
+export function laterDaySlot(now: number, offset: number, random: Random, calendar: Calendar): Slot {
+  const startAt = calendar.timeOfDay(now, offset, random.int(9, 21), random.pick([0, 15, 30, 45]))
   return { startAt, endAt: startAt + random.int(60, 180) * MINUTE }
 }
 
@@ -70,14 +70,15 @@ export function scheduleFrom(template: SkuRow, slot: Slot, repos: Repos, now: nu
 }
 
 /** Adds auctions where today, tomorrow or the day after fall short of the targets; returns how many. */
-export function topUpSchedule(repos: Repos, now: number, random: Random): number {
+export function topUpSchedule(repos: Repos, now: number, random: Random, calendar: Calendar): number {
+  const { dayStart } = calendar
   const templates = random.shuffle(repos.catalogue.auctionTemplates())
   if (templates.length === 0) return 0
   const slots: Slot[] = []
   const today = repos.catalogue.scheduleCounts(dayStart(now), dayStart(now, 1), now)
   const addToday = (kind: TodayKind, missing: number) => {
     for (let i = 0; i < missing; i++) {
-      const slot = todaySlot(kind, now, random)
+      const slot = todaySlot(kind, now, random, calendar)
       if (slot) slots.push(slot)
     }
   }
@@ -87,7 +88,7 @@ export function topUpSchedule(repos: Repos, now: number, random: Random): number
   addToday('later', comingMissing - 1)
   for (const offset of [1, 2]) {
     const day = repos.catalogue.scheduleCounts(dayStart(now, offset), dayStart(now, offset + 1), now)
-    for (let i = day.coming; i < scheduleTargets.perLaterDay; i++) slots.push(laterDaySlot(now, offset, random))
+    for (let i = day.coming; i < scheduleTargets.perLaterDay; i++) slots.push(laterDaySlot(now, offset, random, calendar))
   }
   slots.sort((a, b) => a.startAt - b.startAt)
   slots.forEach((slot, i) => scheduleFrom(templates[i % templates.length], slot, repos, now))

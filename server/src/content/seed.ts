@@ -10,7 +10,7 @@ import { createRandom, type Random } from '../random'
 import type { Repos } from '../repos'
 import type { SkuInput } from '../repos/catalogue'
 import type { UserRow } from '../repos/users'
-import { HOUR, MINUTE } from '../time'
+import { HOUR, MINUTE, type Calendar } from '../time'
 import { laterDaySlot, todaySlot, type Slot, type TodayKind } from './schedule'
 import { auctionProducts, bannerPlan, mallCategories, mallGoods, shopCategories, type AuctionProduct } from './seedData'
 
@@ -73,18 +73,18 @@ function auctionOf(product: AuctionProduct, spuId: number, slot: Slot, ended: bo
   }
 }
 
-function addAuctions(repos: Repos, random: Random, now: number, categories: Map<string, number>): void {
+function addAuctions(repos: Repos, random: Random, now: number, categories: Map<string, number>, calendar: Calendar): void {
   const products = auctionProducts.map((product) => ({
     product,
     spuId: addProduct(repos, random, categories.get(product.category)!, product.name, product.desc, product.followers),
   }))
   const slots: { slot: Slot; ended: boolean }[] = []
   for (const kind of todayPlan) {
-    const slot = todaySlot(kind, now, random)
+    const slot = todaySlot(kind, now, random, calendar)
     if (slot) slots.push({ slot, ended: kind === 'ended' })
   }
   for (const offset of [1, 2]) {
-    for (let i = 0; i < perLaterDay; i++) slots.push({ slot: laterDaySlot(now, offset, random), ended: false })
+    for (let i = 0; i < perLaterDay; i++) slots.push({ slot: laterDaySlot(now, offset, random, calendar), ended: false })
   }
   slots.sort((a, b) => a.slot.startAt - b.slot.startAt)
   // Every product is auctioned once before any twice, so each one has its pattern auction.
@@ -200,13 +200,13 @@ export function topUpMall(db: Db, repos: Repos, now: number): void {
 }
 
 /** Fills an empty shop in one transaction; false when the shop had content already. */
-export function seedShop(db: Db, repos: Repos, now: number): boolean {
+export function seedShop(db: Db, repos: Repos, now: number, calendar: Calendar): boolean {
   return db.transaction(() => {
     if (repos.catalogue.categories('shop').length > 0) return false
     // A fixed seed: the same shop every time, placed around the start time.
     const random = createRandom(0x5eed)
     const categories = addCategories(repos, random)
-    addAuctions(repos, random, now, categories)
+    addAuctions(repos, random, now, categories, calendar)
     addMallGoods(repos, random, now)
     addBanners(repos, random)
     addNews(repos, random, now)

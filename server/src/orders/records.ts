@@ -4,7 +4,7 @@ import { isUnpaid } from '../codes'
 import { yuan } from '../money'
 import { openRecord, pictureUrl } from '../records'
 import type { OrderRow } from '../repos/orders'
-import { formatDateTime, secondsUntil } from '../time'
+import { secondsUntil, type Calendar } from '../time'
 
 export const OrderRecord = Type.Object({
   orderId: Type.Integer(),
@@ -37,7 +37,7 @@ export const OrderRecord = Type.Object({
 }, openRecord)
 export type OrderRecord = Static<typeof OrderRecord>
 
-export function orderRecord(order: OrderRow, now: number, payConfirming = false): OrderRecord {
+export function orderRecord(order: OrderRow, now: number, { formatDateTime }: Calendar, payConfirming = false): OrderRecord {
   return {
     orderId: order.id,
     skuId: order.sku_id,

@@ -13,7 +13,7 @@ import { yuanText } from '../money'
 import { grantDealPoints, PointsText } from '../orders/points'
 import { unpayableReason, type OrderService } from '../orders/service'
 import type { Repos } from '../repos'
-import { formatDateTime, type Clock } from '../time'
+import type { Calendar, Clock } from '../time'
 import { SIGN_TYPE, writeOrderText } from './orderText'
 
 /** The shop's merchant id at the sandbox provider. */
@@ -58,6 +58,7 @@ export interface CheckoutDeps {
   db: Db
   repos: Repos
   now: Clock
+  calendar: Calendar
   orders: OrderService
   signKey: string
   gateway: ProviderGateway
@@ -66,7 +67,7 @@ export interface CheckoutDeps {
 }
 
 /** A payment number of the provider order text: the time and eight random hex digits. */
-export const tradeNo = (at: number) => `VM${formatDateTime(at).replace(/\D/g, '')}${randomBytes(4).toString('hex').toUpperCase()}`
+export const tradeNo = (at: number, { formatDateTime }: Calendar) => `VM${formatDateTime(at).replace(/\D/g, '')}${randomBytes(4).toString('hex').toUpperCase()}`
 
 function noticeRefusal(status: number): string {
   if (status === OrderStatus.won) return '订单尚未确认'
@@ -75,13 +76,13 @@ function noticeRefusal(status: number): string {
 }
 
 export function createCheckout(deps: CheckoutDeps) {
-  const { db, repos, now, orders, signKey, gateway } = deps
+  const { db, repos, now, calendar, orders, signKey, gateway } = deps
   const { orderFlow, payments } = repos
 
   // The text is made from the payment's own row, so the open payment's text is the same each time.
   const textOf = (payment: { out_trade_no: string; amount: number; created_at: number }, subject: string) => writeOrderText({
     app_id: MERCHANT_APP_ID, out_trade_no: payment.out_trade_no, subject, total_amount: yuanText(payment.amount),
-    timestamp: formatDateTime(payment.created_at), notify_url: NOTIFY_URL, sign_type: SIGN_TYPE,
+    timestamp: calendar.formatDateTime(payment.created_at), notify_url: NOTIFY_URL, sign_type: SIGN_TYPE,
   }, signKey)
 
   const prepare = db.transaction((userId: number, orderId: number, payType: number, at: number): string => {
@@ -97,7 +98,7 @@ export function createCheckout(deps: CheckoutDeps) {
       if (!state.closed) return textOf(open, order.sku_name)
       payments.close(open.id, at)
     }
-    const outTradeNo = tradeNo(at)
+    const outTradeNo = tradeNo(at, calendar)
     payments.add({ orderId: order.id, outTradeNo, payType, amount: order.pay_amount, at })
     return textOf({ out_trade_no: outTradeNo, amount: order.pay_amount, created_at: at }, order.sku_name)
   })

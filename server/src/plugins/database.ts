@@ -7,6 +7,7 @@ import { openDatabase, type Db } from '../db/database'
 import { migrate } from '../db/migrations'
 import { createRandom } from '../random'
 import { createRepos } from '../repos'
+import type { Calendar } from '../time'
 
 export interface DatabaseOptions {
   path: string
@@ -25,7 +26,7 @@ export function databaseProblem(path: string, error: unknown): Error {
  * Opens, migrates and seeds the database and tops the schedule up once; a missing folder, a read-only file
  * or a full disk shows here.
  */
-function openShop(path: string, now: () => number) {
+function openShop(path: string, now: () => number, calendar: Calendar) {
   let opened: Db | undefined
   try {
     const db = openDatabase(path)
@@ -34,11 +35,11 @@ function openShop(path: string, now: () => number) {
     db.pragma(`user_version = ${Number(db.pragma('user_version', { simple: true }))}`)
     migrate(db, { now })
     const repos = createRepos(db)
-    seedShop(db, repos, now())
+    seedShop(db, repos, now(), calendar)
     topUpMall(db, repos, now())
     const topUp = () => {
       const at = now()
-      db.transaction(() => topUpSchedule(repos, at, createRandom(at)))()
+      db.transaction(() => topUpSchedule(repos, at, createRandom(at), calendar))()
     }
     topUp()
     return { db, repos, topUp }
@@ -49,7 +50,7 @@ function openShop(path: string, now: () => number) {
 }
 
 export default fp<DatabaseOptions>(async (app, options) => {
-  const { db, repos, topUp } = openShop(options.path, app.now)
+  const { db, repos, topUp } = openShop(options.path, app.now, app.calendar)
   app.addHook('onClose', async () => db.close())
   app.decorate('db', db)
   app.decorate('repos', repos)

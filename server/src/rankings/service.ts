@@ -6,7 +6,7 @@ import { Account, LedgerKind, RankingList } from '../codes'
 import type { Db } from '../db/database'
 import type { Repos } from '../repos'
 import type { RankRow } from '../repos/rankings'
-import { dayStart, formatDate, shopTime, type Clock } from '../time'
+import type { Calendar, Clock } from '../time'
 import { placeShare, poolOf, poolPercents, RANKING_ROWS } from './rules'
 
 export const REWARD_TEXT = '排行榜奖励'
@@ -31,19 +31,21 @@ export interface RankingsDeps {
   db: Db
   repos: Repos
   now: Clock
-}
-
-/** The midnight that starts a day key ("2025-03-10"), in the shop's zone. */
-function startOfKey(key: string): number {
-  const [year, month, day] = key.split('-').map(Number)
-  return shopTime(year, month, day)
+  calendar: Calendar
 }
 
 export function createRankings(deps: RankingsDeps) {
   const { db, repos, now } = deps
+  const { dayStart, formatDate, shopTime } = deps.calendar
   const { ledger, rankings } = repos
   // The day whose start the settlement has been brought up to, so a run within the same day costs nothing.
   let settledUpTo: number | undefined
+
+  /** The midnight that starts a day key ("2025-03-10"), in the shop's zone. */
+  function startOfKey(key: string): number {
+    const [year, month, day] = key.split('-').map(Number)
+    return shopTime(year, month, day)
+  }
 
   function pools(from: number, to: number) {
     const turnover = rankings.turnover(from, to)

@@ -2,7 +2,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Code, ok, replies, ServiceError } from '../envelope'
 import { shopperOf } from '../plugins/auth'
-import { upToDate } from '../plugins/orders'
 import { accountRecord, AccountRecord, profileRecord, ProfileRecord } from '../records'
 
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -16,7 +15,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Balances are read after the sweep, like the statements, so the two always agree.
   app.get('/user/accountInfo', {
-    onRequest: app.signedIn, preHandler: upToDate(app), schema: { response: replies(AccountRecord) },
+    onRequest: app.signedIn, preHandler: app.catchUp, schema: { response: replies(AccountRecord) },
   }, async (request) => {
     const user = currentUser(shopperOf(request).userId)
     return ok(accountRecord(user, {

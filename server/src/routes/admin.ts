@@ -24,7 +24,7 @@ const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   if (!token) return
   const { wallet, rankings } = app
   const admin = createAdminService({
-    db: app.db, repos: app.repos, clock: app.clock, token, track: app.auction.track,
+    db: app.db, repos: app.repos, clock: app.clock, calendar: app.calendar, token, track: app.auction.track,
     settleNow: {
       shares: wallet.shares.closeAll,
       withdrawals: wallet.withdrawals.settleAll,

@@ -6,7 +6,6 @@ import { Type } from '@sinclair/typebox'
 import { badRequest, ok, replies } from '../envelope'
 import { PageOf, pagingOf } from '../paging'
 import { shopperOf } from '../plugins/auth'
-import { upToDate } from '../plugins/orders'
 import { BonusSummary, ShareEntry, ShareWithdrawRecord, WithdrawalEntry, WithdrawalRecord } from '../wallet/records'
 import { AmountText, Id, OneOf } from './schemas'
 
@@ -23,7 +22,7 @@ const HelpResult = Type.Object({ discount: Type.Integer(), serviceChargeRate: Ty
 const bonusRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { wallet } = app
   const personal = { onRequest: app.signedIn }
-  app.addHook('preHandler', upToDate(app))
+  app.addHook('preHandler', app.catchUp)
 
   app.get('/account/getTotalBonus', { ...personal, schema: { response: replies(BonusSummary) } }, async (request) =>
     ok(wallet.bonusSummary(shopperOf(request).userId)))

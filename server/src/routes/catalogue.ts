@@ -7,7 +7,7 @@ import { PageOf, pageResult, pagingFields } from '../paging'
 import { publicAddress } from '../publicAddress'
 import { BannerRecord, bannerRecord, CategoryNode, categoryTree, pictureUrl, SkuRecord, skuPage, SpuRecord, spuRecord } from '../records'
 import { sendFinished, replyShelf } from '../finishedReply'
-import { dayStart, SECOND } from '../time'
+import { SECOND } from '../time'
 import { Id, idOrNull, OneOf, OptionalId, SearchWord } from './schemas'
 
 const skuList = { response: replies(PageOf(SkuRecord)) }
@@ -51,14 +51,14 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const now = app.now()
     const stamp = `${Math.floor(now / SECOND)}:${catalogue.writes()}`
     return sendFinished(reply, dayPages.get(`${time}:${pageNo}:${pageSize}`, stamp, () =>
-      skuPage(catalogue.startingBetween(dayStart(now, time - 1), dayStart(now, time), request.query), request.query, now)))
+      skuPage(catalogue.startingBetween(app.calendar.dayStart(now, time - 1), app.calendar.dayStart(now, time), request.query), request.query, now, app.calendar)))
   })
 
   app.get('/product/skuinfo/list', {
     schema: { querystring: Type.Object({ ...pagingFields, skuName: SearchWord }), ...skuList },
   }, async (request) => {
     const now = app.now()
-    return ok(skuPage(catalogue.searchAuctions(request.query.skuName.trim(), now, request.query), request.query, now))
+    return ok(skuPage(catalogue.searchAuctions(request.query.skuName.trim(), now, request.query), request.query, now, app.calendar))
   })
 
   app.get('/product/skuinfo/listByType', {
@@ -77,7 +77,7 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const page = type === AuctionType.mall
       ? catalogue.mallGoods({ catId: idOrNull(catId), word: skuName.trim() }, request.query)
       : catalogue.auctionsOfType(type, now, request.query)
-    return ok(skuPage(page, request.query, now))
+    return ok(skuPage(page, request.query, now, app.calendar))
   })
 
   app.get('/business/spu/pageQueryCategorySpu', {

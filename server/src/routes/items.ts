@@ -4,7 +4,6 @@ import { Type } from '@sinclair/typebox'
 import { notFound, ok, replies } from '../envelope'
 import { PageOf, Paging } from '../paging'
 import { AuctionStatus, SkuRecord, skuPage, skuRecord, SpuRecord, spuRecord } from '../records'
-import { dayStart } from '../time'
 import { Id } from './schemas'
 
 const itemRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -18,7 +17,7 @@ const itemRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await app.auction.settleDue()
     const sku = catalogue.sku(request.query.skuId)
     if (!sku) throw notFound('商品不存在')
-    const record = skuRecord(sku, app.now(), picturesOf(sku.spu_id))
+    const record = skuRecord(sku, app.now(), app.calendar, picturesOf(sku.spu_id))
     // An ended room names its winner, so that a room whose history does not load still shows who won.
     const top = record.status === AuctionStatus.ended ? arena.lastBid(sku.id) : undefined
     const winner = top && { winnerName: top.nickname, winnerHeadImg: top.head_img }
@@ -38,7 +37,7 @@ const itemRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }, async (request) => {
     await app.auction.settleDue()
     const now = app.now()
-    return ok(skuPage(arena.endedBetween(dayStart(now), now, request.query), request.query, now))
+    return ok(skuPage(arena.endedBetween(app.calendar.dayStart(now), now, request.query), request.query, now, app.calendar))
   })
 }
 

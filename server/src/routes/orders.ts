@@ -8,7 +8,6 @@ import { exactFen, yuan } from '../money'
 import { OrderRecord, orderRecord } from '../orders/records'
 import { PageOf, pageResult, pagingFields } from '../paging'
 import { shopperOf } from '../plugins/auth'
-import { upToDate } from '../plugins/orders'
 import { Amount, Id, OneOf } from './schemas'
 
 const order = { orderId: Id('订单') }
@@ -34,7 +33,7 @@ function fenOf(yuanAmount: number): number {
 const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { orders } = app
   const personal = { onRequest: app.signedIn }
-  app.addHook('preHandler', upToDate(app))
+  app.addHook('preHandler', app.catchUp)
 
   app.get('/account/getOutstanding', {
     ...personal,
@@ -70,7 +69,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const now = app.now()
     const page = orders.page(shopperOf(request).userId, request.query.status ?? null, request.query)
     const confirming = app.checkout.confirming(page.rows.map((row) => row.id))
-    return ok(pageResult(page, request.query, (row) => orderRecord(row, now, confirming.has(row.id))))
+    return ok(pageResult(page, request.query, (row) => orderRecord(row, now, app.calendar, confirming.has(row.id))))
   })
 
   app.get('/product/order/getByOrderId', {
@@ -78,7 +77,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     schema: { querystring: Type.Object(order), response: replies(OrderRecord) },
   }, async (request) => {
     const order = orders.find(shopperOf(request).userId, request.query.orderId)
-    return ok(orderRecord(order, app.now(), app.checkout.confirming([order.id]).has(order.id)))
+    return ok(orderRecord(order, app.now(), app.calendar, app.checkout.confirming([order.id]).has(order.id)))
   })
 
   // Only receipt ("3") is the shopper's to set.

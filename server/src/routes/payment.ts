@@ -4,7 +4,6 @@ import { Type } from '@sinclair/typebox'
 import { ok, replies } from '../envelope'
 import { payTypes, ProviderOrder } from '../payment/checkout'
 import { shopperOf } from '../plugins/auth'
-import { upToDate } from '../plugins/orders'
 import { Id, PayTypeText } from './schemas'
 
 const PayOrder = Type.Object({ orderId: Id('订单'), payType: PayTypeText })
@@ -13,7 +12,7 @@ const PayTypeOption = Type.Object({ value: Type.String(), label: Type.String() }
 
 const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const personal = { onRequest: app.signedIn }
-  app.addHook('preHandler', upToDate(app))
+  app.addHook('preHandler', app.catchUp)
 
   app.post('/product/pay/payType', { ...personal, schema: { response: replies(Type.Array(PayTypeOption)) } }, async () => ok(payTypes))
 

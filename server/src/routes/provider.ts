@@ -3,7 +3,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { ResultStatus } from '../payment/provider'
-import { upToDate } from '../plugins/orders'
 
 const Payment = Type.Object({ orderInfo: Type.String({ minLength: 1, maxLength: 4096 }) })
 const ProviderReply = Type.Object({
@@ -13,7 +12,7 @@ const ProviderReply = Type.Object({
 
 const providerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The sandbox's one clock: what fell due (a text closed at its order's deadline) is done before the cashier answers.
-  app.addHook('preHandler', upToDate(app))
+  app.addHook('preHandler', app.catchUp)
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500
     if (status >= 500) app.failures.report(`error in ${request.method} ${request.url.split('?')[0]}`, error)

@@ -2,14 +2,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { ok, replies } from '../envelope'
-import { upToDate } from '../plugins/orders'
 import { BonusPoolRecord, bonusPoolRecord, RankingEntry, rankingEntry } from '../rankings/records'
 
 const rankingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { rankings } = app
   const list = { schema: { response: replies(Type.Array(RankingEntry)) } }
   // Rooms that have just ended count towards today's turnover.
-  app.addHook('preHandler', upToDate(app))
+  app.addHook('preHandler', app.catchUp)
 
   app.get('/business/ranking/bonusPool', { schema: { response: replies(BonusPoolRecord) } }, async () => ok(bonusPoolRecord(rankings.today())))
 

@@ -36,7 +36,7 @@ const reminderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // stays listed (status 1) until its auction ends, so a phone that was away still sees it began.
   app.get('/business/reminder/list', { ...personal, schema: { response: replies(Type.Array(SkuRecord)) } }, async (request) => {
     const now = app.now()
-    return ok(reminders.list(shopperOf(request).userId, now).map((row) => skuRecord(row, now)))
+    return ok(reminders.list(shopperOf(request).userId, now).map((row) => skuRecord(row, now, app.calendar)))
   })
 }
 

@@ -7,7 +7,6 @@ import { ok, replies } from '../envelope'
 import { PageOf, pagingOf } from '../paging'
 import { ProviderOrder } from '../payment/checkout'
 import { shopperOf } from '../plugins/auth'
-import { upToDate } from '../plugins/orders'
 import { LedgerEntry, WithdrawalRecord } from '../wallet/records'
 import { AmountText, OneOf, PayTypeText } from './schemas'
 
@@ -24,7 +23,7 @@ const RechargeRecord = Type.Object({ outTradeNo: Type.String(), amount: Type.Num
 const walletRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { wallet } = app
   const personal = { onRequest: app.signedIn }
-  app.addHook('preHandler', upToDate(app))
+  app.addHook('preHandler', app.catchUp)
 
   app.get('/account/getBalance', { ...personal, schema: { response: replies(Type.Number()) } }, async (request) =>
     ok(wallet.balance(shopperOf(request).userId)))

@@ -4,13 +4,14 @@ import type { Db } from '../db/database'
 import { badRequest } from '../envelope'
 import type { Repos } from '../repos'
 import { welcome } from '../repos/users'
-import { dayStart, DAY, formatDate, type Clock } from '../time'
+import { DAY, type Calendar, type Clock } from '../time'
 import { DAILY_GROWTH, nextStreak, REWARD_COUPON_DAYS, signInMessage, streakReward } from './rules'
 
 export interface SignInDeps {
   db: Db
   repos: Repos
   now: Clock
+  calendar: Calendar
 }
 
 export interface SignedIn {
@@ -23,6 +24,7 @@ export interface SignedIn {
 
 export function createSignIns(deps: SignInDeps) {
   const { db, repos, now } = deps
+  const { dayStart, formatDate } = deps.calendar
   const { coupons, signIns, users } = repos
 
   const signIn = db.transaction((userId: number, at: number): SignedIn => {

@@ -11,7 +11,7 @@ import {
 } from '../payment/checkout'
 import { SIGN_TYPE, writeOrderText } from '../payment/orderText'
 import type { Repos } from '../repos'
-import { formatDateTime, type Clock } from '../time'
+import type { Calendar, Clock } from '../time'
 import { walletLimits } from './rules'
 import { LedgerText } from './texts'
 
@@ -19,6 +19,7 @@ export interface RechargesDeps {
   db: Db
   repos: Repos
   now: Clock
+  calendar: Calendar
   signKey: string
 }
 
@@ -26,17 +27,17 @@ export interface RechargesDeps {
 export const RechargeState = { confirming: 0, credited: 1, closed: 2 } as const
 
 export function createRecharges(deps: RechargesDeps) {
-  const { db, repos, now, signKey } = deps
+  const { db, repos, now, calendar, signKey } = deps
   const { ledger, recharges } = repos
 
   const prepare = db.transaction((userId: number, amount: number, payType: number, at: number) => {
     if (amount <= 0) throw badRequest('充值金额必须大于0')
     if (amount > walletLimits.rechargeMaxFen) throw badRequest(`单笔充值金额不能超过${yuan(walletLimits.rechargeMaxFen)}元`)
-    const outTradeNo = tradeNo(at)
+    const outTradeNo = tradeNo(at, calendar)
     recharges.add({ userId, outTradeNo, payType, amount, at })
     const body = writeOrderText({
       app_id: MERCHANT_APP_ID, out_trade_no: outTradeNo, subject: LedgerText.recharge, total_amount: yuanText(amount),
-      timestamp: formatDateTime(at), notify_url: NOTIFY_URL, sign_type: SIGN_TYPE,
+      timestamp: calendar.formatDateTime(at), notify_url: NOTIFY_URL, sign_type: SIGN_TYPE,
     }, signKey)
     return { body, outTradeNo }
   })

@@ -9,7 +9,7 @@ import type { FriendRow } from '../repos/friends'
 import type { LedgerRow } from '../repos/ledger'
 import type { ShareRow } from '../repos/shares'
 import type { CardRow, WithdrawalRow } from '../repos/wallet'
-import { formatDate, formatDateTime, secondsUntil } from '../time'
+import { secondsUntil, type Calendar } from '../time'
 import { maskAllButLast4, maskMobile } from './masking'
 
 export const LedgerEntry = Type.Object({
@@ -22,7 +22,7 @@ export const LedgerEntry = Type.Object({
 }, openRecord)
 export type LedgerEntry = Static<typeof LedgerEntry>
 
-export function ledgerEntry(row: LedgerRow): LedgerEntry {
+export function ledgerEntry(row: LedgerRow, { formatDateTime }: Calendar): LedgerEntry {
   return {
     id: row.id,
     desc: row.description,
@@ -52,7 +52,7 @@ export const WithdrawalEntry = Type.Object({
 }, openRecord)
 export type WithdrawalEntry = Static<typeof WithdrawalEntry>
 
-export function withdrawalEntry(row: WithdrawalRow, desc: string): WithdrawalEntry {
+export function withdrawalEntry(row: WithdrawalRow, desc: string, { formatDateTime }: Calendar): WithdrawalEntry {
   return {
     id: row.id,
     desc,
@@ -99,7 +99,7 @@ export const ShareEntry = Type.Object({
 }, openRecord)
 export type ShareEntry = Static<typeof ShareEntry>
 
-export function shareEntry(row: ShareRow, desc: string): ShareEntry {
+export function shareEntry(row: ShareRow, desc: string, { formatDateTime }: Calendar): ShareEntry {
   return {
     id: row.id,
     userAccountDetailId: row.id,
@@ -140,7 +140,7 @@ export const FriendRecord = Type.Object({
 }, openRecord)
 export type FriendRecord = Static<typeof FriendRecord>
 
-export function friendRecord(row: FriendRow): FriendRecord {
+export function friendRecord(row: FriendRow, { formatDateTime }: Calendar): FriendRecord {
   return {
     headImg: row.head_img,
     nickname: row.nickname,
@@ -157,7 +157,7 @@ export const CouponRecord = Type.Object({
 }, openRecord)
 export type CouponRecord = Static<typeof CouponRecord>
 
-export function couponRecord(row: CouponRow, isUsable: boolean): CouponRecord {
+export function couponRecord(row: CouponRow, isUsable: boolean, { formatDate }: Calendar): CouponRecord {
   return {
     id: row.id,
     type: row.title,

@@ -1,6 +1,7 @@
 // Wallet rules that need no database: amounts typed as text, the withdrawal fee and the limits. Money in fen.
 import { Account, type WithdrawAccount } from '../codes'
 import { badRequest } from '../envelope'
+import type { Level } from '../membership'
 import { fenOfText } from '../money'
 
 export const walletLimits = {
@@ -13,15 +14,9 @@ export const walletLimits = {
 /** Fee of a balance withdrawal, in percent. */
 export const BALANCE_FEE_RATE = 1
 
-/** Fee of a red-packet withdrawal by membership level name, in percent: the higher the level, the lower. */
-export const bonusFeeRates: Readonly<Record<string, number>> = { 普通会员: 20, 白银会员: 18, 黄金会员: 15, 钻石会员: 12 }
-const topBonusRate = 20
-
-export const bonusFeeRate = (levelName: string, rates = bonusFeeRates) => rates[levelName] ?? topBonusRate
-
-/** The fee rate of a withdrawal from an account, in percent. */
-export function feeRate(account: WithdrawAccount, levelName: string, rates = bonusFeeRates): number {
-  return account === Account.balance ? BALANCE_FEE_RATE : bonusFeeRate(levelName, rates)
+/** The fee rate of a withdrawal from an account, in percent: a red packet's is the shopper's level's. */
+export function feeRate(account: WithdrawAccount, level: Level): number {
+  return account === Account.balance ? BALANCE_FEE_RATE : level.bonusFeeRate
 }
 
 export interface WithdrawalQuote {

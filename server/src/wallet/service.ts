@@ -9,7 +9,7 @@ import { notFound, refusal, type Outcome } from '../envelope'
 import { yuan } from '../money'
 import { pageResult, type Paging } from '../paging'
 import type { Repos } from '../repos'
-import { dayStart, type Clock } from '../time'
+import type { Calendar, Clock } from '../time'
 import { checkCard, type CardInput } from './cards'
 import { createRecharges } from './recharges'
 import {
@@ -25,6 +25,7 @@ export interface WalletDeps {
   db: Db
   repos: Repos
   now: Clock
+  calendar: Calendar
   /** From a withdrawal request to its settlement. */
   settleMs: number
   /** From a share-assisted withdrawal's request to its close. */
@@ -35,6 +36,7 @@ export interface WalletDeps {
 
 export function createWallet(deps: WalletDeps) {
   const { db, repos, now } = deps
+  const { dayStart } = deps.calendar
   const { cards, coupons, friends, ledger, users } = repos
   const withdrawals = createWithdrawals(deps)
   const shares = createShares({ ...deps, withdrawals, openMs: deps.shareMs })
@@ -80,7 +82,7 @@ export function createWallet(deps: WalletDeps) {
     },
     /** One account's statement, newest first. */
     statement: (userId: number, account: AccountCode, paging: Paging) =>
-      pageResult(ledger.entries(userId, account, paging), paging, ledgerEntry),
+      pageResult(ledger.entries(userId, account, paging), paging, (row) => ledgerEntry(row, deps.calendar)),
 
     /** What a withdrawal of the typed amount from the account would bring to the card, in yuan. */
     arrivalOf: (userId: number, account: WithdrawAccount, amount: string) =>
@@ -106,10 +108,10 @@ export function createWallet(deps: WalletDeps) {
     shareBonus: (userId: number, amount: string) => shares.open(userId, typedFen(amount, '提现金额')).share_code,
     /** The direct bonus withdrawals, the latest first. */
     bonusWithdrawals: (userId: number, paging: Paging) =>
-      pageResult(repos.withdrawals.directPage(userId, Account.bonus, paging), paging, (row) => withdrawalEntry(row, LedgerText.withdrawal[Account.bonus])),
+      pageResult(repos.withdrawals.directPage(userId, Account.bonus, paging), paging, (row) => withdrawalEntry(row, LedgerText.withdrawal[Account.bonus], deps.calendar)),
     /** The share-assisted withdrawals, the latest first. */
     shareWithdrawals: (userId: number, paging: Paging) =>
-      pageResult(repos.shares.page(userId, paging), paging, (row) => shareEntry(row, LedgerText.shareWithdrawal)),
+      pageResult(repos.shares.page(userId, paging), paging, (row) => shareEntry(row, LedgerText.shareWithdrawal, deps.calendar)),
     /** An open share record by its code, for anyone who has the code. */
     shareByCode: (code: string) => shareWithdrawRecord(shares.openByCode(code), now()),
     /** One of the shopper's own share records, open or closed. */
@@ -136,12 +138,12 @@ export function createWallet(deps: WalletDeps) {
 
     /** Direct and indirect friends together: the figure of the user tab and of the friends screen. */
     friendsCount: (userId: number) => friends.count(userId),
-    friends: (userId: number, isDirect: boolean, paging: Paging) => pageResult(friends.page(userId, isDirect, paging), paging, friendRecord),
+    friends: (userId: number, isDirect: boolean, paging: Paging) => pageResult(friends.page(userId, isDirect, paging), paging, (row) => friendRecord(row, deps.calendar)),
     bindInviter: (userId: number, code: string) => bindInviter(userId, code, now()),
 
     coupons(userId: number, status: CouponStatusCode, paging: Paging) {
       const isUsable = status === CouponStatus.usable
-      return pageResult(coupons.page(userId, isUsable, now(), paging), paging, (row) => couponRecord(row, isUsable))
+      return pageResult(coupons.page(userId, isUsable, now(), paging), paging, (row) => couponRecord(row, isUsable, deps.calendar))
     },
   }
 }

@@ -6,8 +6,8 @@
 import { Account, LedgerKind, TransferStatus, type WithdrawAccount } from '../codes'
 import type { Db } from '../db/database'
 import { badRequest, notFound } from '../envelope'
+import { levelOf } from '../membership'
 import { yuan, yuanText } from '../money'
-import { levelOf } from '../records'
 import type { Repos } from '../repos'
 import type { WithdrawalRow } from '../repos/wallet'
 import type { Clock } from '../time'
@@ -57,7 +57,7 @@ export function createWithdrawals(deps: WithdrawalsDeps) {
     return user
   }
 
-  const rateOf = (userId: number, account: WithdrawAccount) => feeRate(account, levelOf(shopper(userId).experience).name)
+  const rateOf = (userId: number, account: WithdrawAccount) => feeRate(account, levelOf(shopper(userId).experience))
 
   /** Checks the card, the least amount and the account, and takes the amount out with a line in progress. */
   const reserve = db.transaction((r: Omit<WithdrawalRequest, 'rate'>, description: string, at: number): Reservation => {
