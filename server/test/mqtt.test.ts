@@ -170,7 +170,8 @@ describe('what one client may hold', () => {
     // Unbounded, 4 connections held 100 000 channels: hundreds of MB of topic tree.
     expect(held() - before).toBeLessThan(8 * 1024 * 1024)
     await Promise.all(greedy.map((client) => client.endAsync()))
-  })
+    // Five hundred subscription round trips: seconds on a busy machine.
+  }, 30_000)
 
   it('turns away an address\'s connections past its share (1013) and takes one again once another left', async () => {
     const shop = await buildShop({ realtimeAppKey: APP_KEY, mqttPerAddress: 2 })
