@@ -76,3 +76,27 @@ test.describe('the item screen\'s "开拍提醒" and "分享"', () => {
     expect(await sharePage.text()).toContain(`/#/pages/goods/goods?skuId=${auction.skuId}&#38;spuId=${auction.spuId}`)
   })
 })
+
+test.describe('the watch list', () => {
+  test('a leftward swipe on a row shows "删除收藏", which removes the product from the list and the service', async ({ shoppers, shop, request }) => {
+    const [me] = await shoppers(1)
+    const { page } = me
+    const auction = await createMoneyAuction(request, shop, plan)
+    expect((await me.call('business/wishlist/addWish', { spuId: auction.spuId })).value).toBe(true)
+    await page.goto('/#/pages/user/keep/keep')
+    const row = page.locator('.row').filter({ hasText: plan.name })
+    const remove = row.getByTestId('keep-remove')
+    await expect(row).toBeVisible()
+    await expect(remove).not.toBeInViewport()
+    const box = (await row.boundingBox())!
+    const at = (x: number) => [{ identifier: 1, clientX: x, clientY: box.y + box.height / 2 }]
+    await row.dispatchEvent('touchstart', { touches: at(box.x + box.width - 20), changedTouches: at(box.x + box.width - 20) })
+    for (const dx of [20, 60, 120]) await row.dispatchEvent('touchmove', { touches: at(box.x + box.width - 20 - dx), changedTouches: at(box.x + box.width - 20 - dx) })
+    await row.dispatchEvent('touchend', { touches: [], changedTouches: at(box.x + box.width - 140) })
+    await expect(remove).toBeInViewport({ ratio: 1 })
+    await remove.click()
+    await expect(page.getByText('取消收藏成功')).toBeVisible()
+    await expect(row).toHaveCount(0)
+    expect((await me.call<{ list: unknown[] }>('business/wishlist/pageQueryWishList', { pageNo: 1, pageSize: 10 })).value.list).toEqual([])
+  })
+})
