@@ -7,6 +7,17 @@ import { createMoneyAuction, expect, notice, test } from '../support/road'
 const plan = { startsIn: 600, runs: 600, priceStart: 100, addStep: 10, priceLimit: 1000, priceDeposit: 50, name: '提醒青花瓷瓶' }
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true })
 
+type Fixtures = Parameters<Parameters<typeof test>[2]>[0]
+/** A new shopper watching a new auction's product, on the watch list, with that product's row. */
+async function watchedRow(shoppers: Fixtures['shoppers'], shop: Fixtures['shop'], request: Fixtures['request']) {
+  const [me] = await shoppers(1)
+  const { page } = me
+  const auction = await createMoneyAuction(request, shop, plan)
+  expect((await me.call('business/wishlist/addWish', { spuId: auction.spuId })).value).toBe(true)
+  await page.goto('/#/pages/user/keep/keep')
+  return { me, page, auction, row: page.locator('.row').filter({ hasText: plan.name }) }
+}
+
 test.describe('the item screen\'s "开拍提醒" and "分享"', () => {
   test('a reminder set on the item screen tells the start once the service has started the auction, and "去看看" opens the item', async ({ shoppers, shop, request }) => {
     test.setTimeout(60_000)
@@ -38,12 +49,7 @@ test.describe('the item screen\'s "开拍提醒" and "分享"', () => {
   })
 
   test('each not-started row of the watch list sets its reminder, and a second tap removes it', async ({ shoppers, shop, request }) => {
-    const [me] = await shoppers(1)
-    const { page } = me
-    const auction = await createMoneyAuction(request, shop, plan)
-    expect((await me.call('business/wishlist/addWish', { spuId: auction.spuId })).value).toBe(true)
-    await page.goto('/#/pages/user/keep/keep')
-    const row = page.locator('.row').filter({ hasText: plan.name })
+    const { me, page, auction, row } = await watchedRow(shoppers, shop, request)
     const remind = row.getByTestId('keep-remind')
     await remind.click()
     await expect(page.getByText('已设置提醒')).toBeVisible()
@@ -74,5 +80,24 @@ test.describe('the item screen\'s "开拍提醒" and "分享"', () => {
     // The address leads into the item screen.
     const sharePage = await request.get(link)
     expect(await sharePage.text()).toContain(`/#/pages/goods/goods?skuId=${auction.skuId}&#38;spuId=${auction.spuId}`)
+  })
+})
+
+test.describe('the watch list', () => {
+  test('a leftward swipe on a row shows "删除收藏", which removes the product from the list and the service', async ({ shoppers, shop, request }) => {
+    const { me, page, row } = await watchedRow(shoppers, shop, request)
+    const remove = row.getByTestId('keep-remove')
+    await expect(row).toBeVisible()
+    await expect(remove).not.toBeInViewport()
+    const box = (await row.boundingBox())!
+    const at = (x: number) => [{ identifier: 1, clientX: x, clientY: box.y + box.height / 2 }]
+    await row.dispatchEvent('touchstart', { touches: at(box.x + box.width - 20), changedTouches: at(box.x + box.width - 20) })
+    for (const dx of [20, 60, 120]) await row.dispatchEvent('touchmove', { touches: at(box.x + box.width - 20 - dx), changedTouches: at(box.x + box.width - 20 - dx) })
+    await row.dispatchEvent('touchend', { touches: [], changedTouches: at(box.x + box.width - 140) })
+    await expect(remove).toBeInViewport({ ratio: 1 })
+    await remove.click()
+    await expect(page.getByText('取消收藏成功')).toBeVisible()
+    await expect(row).toHaveCount(0)
+    expect((await me.call<{ list: unknown[] }>('business/wishlist/pageQueryWishList', { pageNo: 1, pageSize: 10 })).value.list).toEqual([])
   })
 })

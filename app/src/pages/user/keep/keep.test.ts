@@ -7,7 +7,6 @@ const wish = (n: number): WishItem => ({ spuId: n, spuName: `商品${n}`, imgUrl
 const wishes = (from: number, n: number) => Array.from({ length: n }, (_, i) => wish(from + i))
 const page = (currPage: number, list: WishItem[], totalCount: number): PageResult<WishItem> =>
   ({ currPage, list, pageSize: 10, totalCount, totalPage: Math.ceil(totalCount / 10) })
-const touch = (x: number, y = 100) => [{ clientX: x, clientY: y }]
 
 function open(api: FakeContextOptions['api']) {
   const f = fakeContext({ api })
@@ -69,16 +68,11 @@ describe('removing a product', () => {
   it('sends all fields of the row and removes its row at once, without reloading', async () => {
     const { m, callsTo, toasts } = open({ wisthlist: twoPages, deleteWish: () => true })
     await m.onLoad()
-    m.onTouchStart(touch(100))
-    m.onTouchMove(1, touch(60))
-    m.onTouchEnd()
-    expect(m.swipe.theIndex).toBe(1)
     await m.onRemove(m.state.rows[1])
     expect(callsTo('deleteWish')).toEqual([wish(2)])
     expect(toasts).toEqual(['取消收藏成功'])
     expect(m.state.rows.map((r) => r.spuId)).toEqual([1, 3, 4, 5, 6, 7, 8, 9, 10])
     expect(m.state.totalCount).toBe(13)
-    expect(m.swipe.theIndex).toBe(null)
     expect(callsTo('wisthlist')).toHaveLength(1)
   })
 
@@ -101,17 +95,6 @@ describe('rows', () => {
     await m.onOpenRow(m.state.rows[2])
     await settle()
     expect(opened).toEqual([{ kind: 'open', url: '/pages/goods/keepGoods', query: { spuId: 3, from: 'keep' } }])
-  })
-
-  it('a swipe on one row closes the row that was open', async () => {
-    const { m } = open({ wisthlist: twoPages })
-    await m.onLoad()
-    for (const index of [0, 3]) {
-      m.onTouchStart(touch(200))
-      m.onTouchMove(index, touch(150))
-      m.onTouchEnd()
-    }
-    expect(m.swipe).toMatchObject({ theIndex: 3, oldIndex: 0 })
   })
 })
 
