@@ -55,6 +55,10 @@ const pageBoundary = {
   },
 }
 
+const typeAwareRules = {
+  '@typescript-eslint/no-floating-promises': 'error',
+}
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/data/**', '**/test-results/**', '**/playwright-report/**', 'bench/results/**', 'app/android/**', 'app/ios/**'] },
   js.configs.recommended,
@@ -82,6 +86,18 @@ export default tseslint.config(
         { object: 'Date', property: 'now', message: 'Use ctx.clock.now().' },
       ],
     },
+  },
+  {
+    // Type-aware rules the code keeps: a promise is awaited, returned, or marked `void` where it is left to run.
+    // The app's tests' program holds its code and its tests alike.
+    files: ['app/src/**/*.{ts,vue}'],
+    languageOptions: { parserOptions: { project: 'app/tsconfig.test.json', tsconfigRootDir: import.meta.dirname } },
+    rules: typeAwareRules,
+  },
+  {
+    files: ['server/src/**/*.ts', 'server/test/**/*.ts'],
+    languageOptions: { parserOptions: { project: 'server/tsconfig.json', tsconfigRootDir: import.meta.dirname } },
+    rules: typeAwareRules,
   },
   // sandbox layers
   // The sandbox service in layers: db/ (opening the file, the migrations) knows nothing above it; the

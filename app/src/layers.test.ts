@@ -7,10 +7,18 @@ import { beforeAll, describe, expect, it } from 'vitest'
 const root = fileURLToPath(new URL('../..', import.meta.url))
 let eslint: ESLint
 
-// The first lint builds the type-aware program of the whole app, which takes seconds on a busy machine: it is
-// done here, so that no case's own time includes it.
+// The probes are files no program holds, so the type-aware rules (which need one) are left out here: the
+// layers are import rules. The first lint still builds the parser's state, which takes seconds on a busy
+// machine: it is done here, so that no case's own time includes it.
 beforeAll(async () => {
-  eslint = new ESLint({ cwd: root })
+  eslint = new ESLint({
+    cwd: root,
+    overrideConfig: {
+      files: ['app/src/**/*.{ts,vue}'],
+      languageOptions: { parserOptions: { project: false } },
+      rules: { '@typescript-eslint/no-floating-promises': 'off' },
+    },
+  })
   await eslint.lintText('export {}\n', { filePath: `${root}app/src/utils/probe.ts` })
 }, 60_000)
 

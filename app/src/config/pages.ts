@@ -1,13 +1,13 @@
 // The page registry: every page of the application, in order. The first entry is the first page shown.
-// The four tab pages are defined with the start-up routes (routes.ts), as the first load needs them; this
+// The four tab pages are defined with the window defaults (tabs.ts), as the first load needs them; this
 // whole table loads with the first other page, or once the first page has settled.
 import { normalisePath } from '~/platform/page/url'
-import { BLACK, CATEGORY_TAB, HOME_TAB, MALL_TAB, RED, USER_TAB, WHITE, completeRoute } from './routes'
+import { BLACK, CATEGORY_TAB, HOME_TAB, MALL_TAB, RED, USER_TAB, WHITE, completeRoute } from './tabs'
 import type { PageRoute, PageSettings } from '~/platform/types'
 import {
   ADDRESS_EDIT_PAGE, ADDRESS_PAGE, BIDDING_PAGE, CONFIRMATION_DETAIL_PAGE, CONFIRMATION_PAGE, END_GOODS_PAGE, GOODS_PAGE, KEEP_GOODS_PAGE,
   GUIDE_PAGE, KEFU_PAGE, LOGIN_PAGE, MALL_ITEM_PAGE, MY_ROOMS_PAGE, MALL_SEARCH_RESULTS_PAGE, PAY_SUCCESS_PAGE, PAYMENT_PAGE, RANKING_PAGE, SEARCH_RESULTS_PAGE, SIGN_IN_PAGE,
-} from './paths'
+} from './pageNames'
 
 const GREY_BAR = '#f1f1f1'
 

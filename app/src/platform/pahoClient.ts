@@ -4,7 +4,7 @@
 // instead, after the period in `options.reconnectPeriod` as it stands when the drop happens (the realtime
 // client sets its jitter there), like mqtt.js.
 import type { Client, ErrorResponse } from 'paho-mqtt'
-import type { MqttClientLike, MqttModuleLike } from './realtime'
+import type { MqttClientLike, MqttModuleLike } from './mqttLike'
 
 type Events = {
   connect: () => void

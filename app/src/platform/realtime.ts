@@ -3,32 +3,11 @@
 // This module and the MQTT client under it (Paho's, through pahoClient.ts) load only once the first page
 // has settled, or sooner when a screen subscribes (deferredRealtime.ts), so they never compete with the
 // first page's own scripts, data and pictures.
+import type { MqttClientLike, MqttModuleLike } from './mqttLike'
 import { pahoModule } from './pahoClient'
 import type { ChannelFailure, NetworkFacility, RealtimeChannelClient, SubscribeCallbacks } from './types'
 
-/** The slice of an mqtt.js-shaped client this module uses (pahoClient.ts makes one of Paho's). */
-export interface MqttClientLike {
-  on(event: 'connect', listener: () => void): unknown
-  on(event: 'message', listener: (topic: string, payload: Uint8Array) => void): unknown
-  on(event: 'error', listener: (error: Error & { code?: string | number }) => void): unknown
-  on(event: 'close', listener: () => void): unknown
-  /** The connection is lost and a reconnect is about to be set up (once per outage). */
-  on(event: 'offline', listener: () => void): unknown
-  subscribe(
-    topic: string,
-    options: { qos: 0 },
-    callback: (error: Error | null | undefined, granted?: { topic: string; qos: number }[]) => void,
-  ): unknown
-  unsubscribe(topic: string): unknown
-  /** The socket under the client; destroying it makes the client close and start reconnecting. */
-  stream?: { destroy(): unknown }
-  /** The client's options; the reconnect period is read when a reconnect is set up. */
-  options?: { reconnectPeriod?: number }
-}
-
-export interface MqttModuleLike {
-  connect(url: string, options: Record<string, unknown>): MqttClientLike
-}
+export type { MqttClientLike, MqttModuleLike }
 
 export interface RealtimeOptions {
   /** ws:// or wss:// address of the service. */

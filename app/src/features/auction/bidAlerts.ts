@@ -6,8 +6,8 @@
 import type { Id, RoomMessage, ShopperRoom } from '~/api/records'
 import { BIDDING_PAGE, MY_ROOMS_PAGE, pageUrl } from '~/config/paths'
 import { isPointsAuction } from '~/features/goods/goodsRow'
-import type { AppContext } from '~/context'
-import type { ChannelMessage, Query } from '~/platform/types'
+import type { AcceptedBid, AppContext, BidAlertsPort, RoomChange } from '~/context'
+import type { ChannelMessage } from '~/platform/types'
 import { openPage, succeeded } from '~/screen/helpers'
 import { looseEqual } from '~/utils/loose'
 import { moneyOrDash } from '~/utils/money'
@@ -25,37 +25,11 @@ export const MY_ROOMS = '我的竞拍'
 /** The latest bids a room's standing is read from: more than the winners of any auction. */
 const TAIL = 3
 
-/** An accepted bid, as the room tells it. */
-export interface AcceptedBid {
-  roomId: Id
-  /** The item's name, for the notice. */
-  name: string
-  points: boolean
-  /** The index the bid's message will carry, when the reply named it. */
-  index?: number
-  price: number
-  /** What the room was opened with, to open it again from a notice. */
-  roomQuery: Query
-}
+export type { AcceptedBid, RoomChange }
 
-/** What changed in a room listened to. */
-export interface RoomChange {
-  roomId: string
-  /** The latest bids, in index order. */
-  bids: readonly RoomMessage[]
-  standing: Standing | undefined
-  /** The closing message, when the room closed. */
-  closing?: RoomMessage
-}
-
-export interface BidAlerts {
-  bidAccepted(bid: AcceptedBid): void
+export interface BidAlerts extends BidAlertsPort {
   /** Listens to the running rooms the service lists for the shopper: at start and at each sign-in. */
   restore(): Promise<void>
-  /** Listens to the running rooms of a list of the shopper's rooms (as the page of their rooms has it). */
-  followRooms(rooms: readonly ShopperRoom[]): void
-  /** Tells each change of a room listened to; gives the way to stop listening. */
-  onRoomChange(listener: (change: RoomChange) => void): () => void
   /** The rooms listened to, the one bid in longest ago first. */
   readonly rooms: readonly string[]
 }

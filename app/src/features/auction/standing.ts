@@ -3,7 +3,9 @@
 // latest in a money auction, where both pay the second-highest price, the latest alone in a points auction.
 import type { Id, RoomMessage } from '~/api/records'
 
-export type Standing = 'leading' | 'winning' | 'outbid'
+import type { Standing } from '~/context'
+
+export type { Standing }
 
 export const STANDING_TEXT: Record<Standing, string> = {
   leading: '领先',

@@ -8,7 +8,7 @@
 // minutes while one waits, since the phone's clock and the service's may part (a phone that slept).
 import type { Id, SkuInfo } from '~/api/records'
 import { GOODS_PAGE, pageUrl } from '~/config/paths'
-import type { AppContext } from '~/context'
+import type { AppContext, RemindedItem, StartReminders } from '~/context'
 import type { TimerHandle } from '~/platform/types'
 import { openPage, succeeded } from '~/screen/helpers'
 import { signedInOrLogin } from '~/screen/signIn'
@@ -24,14 +24,7 @@ export const POLL_MS = 5 * 60_000
 /** Asked this long after the start it expects, so the service has surely started the room by then. */
 export const START_MARGIN_MS = 1000
 
-/** What the item screen and the watch list know of an auction to be reminded of. */
-export interface RemindedItem {
-  skuId: Id
-  spuId?: Id
-  name: string
-  /** Seconds until the start, as the service last said. */
-  restTime: number
-}
+export type { RemindedItem, StartReminders }
 
 export type ReminderState = 'waiting' | 'told'
 
@@ -42,15 +35,6 @@ interface Reminder {
   /** The start on the phone's clock. */
   startsAt: number
   state: ReminderState
-}
-
-export interface StartReminders {
-  /** Whether the shopper waits for this auction's start. */
-  isSet(skuId: Id | undefined): boolean
-  /** Sets the reminder, or removes it when set; signed out, leads to the login screen. */
-  toggle(item: RemindedItem): Promise<void>
-  /** Asks the service's list once per sign-in; later calls wait for that one. */
-  load(): Promise<void>
 }
 
 /**

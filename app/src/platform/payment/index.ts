@@ -3,9 +3,9 @@
 // cashier everywhere else. The facility always answers, never rejects.
 import type { HttpTransport } from '~/platform/transport'
 import type { PaymentFacility } from '~/platform/types'
+import { NETWORK_FAILURE } from './codes'
 
-/** The provider could not be reached; also the answer when the cashier's code could not be loaded. */
-export const NETWORK_FAILURE = '6002'
+export { NETWORK_FAILURE }
 
 export interface PaymentFacilityOptions {
   transport: HttpTransport

@@ -1,17 +1,9 @@
 // The provider's result codes as the payment facility reports them.
-export type PaymentResult = { ok: true } | { ok: false; code: string; message?: string }
+import { CANCELLED, PAID, UNKNOWN_RESULT } from './codes'
 
-export const PAID = '9000'
-/** The shopper cancelled in the cashier. */
-export const CANCELLED = '6001'
-/** The provider could not be reached. Written in the facility's front, which needs it on the first load. */
-export { NETWORK_FAILURE } from './index'
-/** The provider answered, but not with a result the app can read; whether money moved is not known. */
-export const UNKNOWN_RESULT = '6004'
-/** The order cannot be paid this way (a provider this build does not carry). */
-export const NOT_PAID = '4000'
-/** A payment asked for while the cashier is open for another: the provider's "repeated request". */
-export const REPEATED = '5000'
+export * from './codes'
+
+export type PaymentResult = { ok: true } | { ok: false; code: string; message?: string }
 
 export const cancelled = (): PaymentResult => ({ ok: false, code: CANCELLED })
 

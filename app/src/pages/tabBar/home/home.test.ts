@@ -161,7 +161,7 @@ describe('home: the list\'s skeleton', () => {
     expect(m.state.firstWait).toBe(false)
     later.resolve(dayPage(1, 2, 3))
     await settle()
-    m.onSelectTab(1)
+    void m.onSelectTab(1)
     expect(m.state.firstWait).toBe(true)
   })
 
