@@ -397,14 +397,17 @@ describe('tabs of the web build sharing one sign-in', () => {
     })
     return { client, session, storage }
   }
-
-  it('two tabs past expiry at once: one refresh goes out, and the other tab goes on with the pair it stored', async () => {
+  /** Two tabs over one store and one lock, each with a request out: `a` from the first, `b` from the second. */
+  async function twoTabsAsking() {
     const store = sharedStore(SIGNED_IN)
     const lock = originLock()
     const net = heldTransport()
     const [first, second] = [await tab(store, lock, net), await tab(store, lock, net)]
-    const a = outcome(first.client.get('a'))
-    const b = outcome(second.client.get('b'))
+    return { net, first, second, a: outcome(first.client.get('a')), b: outcome(second.client.get('b')) }
+  }
+
+  it('two tabs past expiry at once: one refresh goes out, and the other tab goes on with the pair it stored', async () => {
+    const { net, first, second, a, b } = await twoTabsAsking()
     net.sent[0].answer(coded(10100))
     net.sent[1].answer(coded(10100))
     await flush()
@@ -422,12 +425,7 @@ describe('tabs of the web build sharing one sign-in', () => {
   })
 
   it('a tab that heard of the other\'s new pair before its own request came back expired takes that pair too', async () => {
-    const store = sharedStore(SIGNED_IN)
-    const lock = originLock()
-    const net = heldTransport()
-    const [first, second] = [await tab(store, lock, net), await tab(store, lock, net)]
-    const a = outcome(first.client.get('a'))
-    const b = outcome(second.client.get('b'))
+    const { net, second, a, b } = await twoTabsAsking()
     net.sent[0].answer(coded(10100))
     await flush()
     net.to('oauth/token')[0].answer(ok(NEW_TOKEN))
