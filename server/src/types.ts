@@ -1,4 +1,5 @@
 // What the plugins add to the Fastify instance and to each request.
+import type { AuthService } from './auth/service'
 import type { ServiceClock } from './clock'
 import type { Db } from './db/database'
 import type { FailureLog } from './failures'
@@ -42,6 +43,8 @@ declare module 'fastify' {
     repos: Repos
     /** Sends an object as JSON text to every subscriber of a channel. */
     publish: (channel: string, message: unknown) => Promise<void>
+    /** Sign-in with an SMS code, token refresh and sign-out. */
+    auth: AuthService
     /** onRequest hook of personal endpoints: checks the bearer token and sets request.shopper. */
     signedIn: (request: FastifyRequest) => Promise<void>
     /** Bids, closing and results of the bidding rooms. */
