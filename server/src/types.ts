@@ -1,5 +1,7 @@
 // What the plugins add to the Fastify instance and to each request.
 import type { AuthService } from './auth/service'
+import type { AddressBook } from './addresses/book'
+import type { AdminService } from './admin/service'
 import type { ServiceClock } from './clock'
 import type { Db } from './db/database'
 import type { FailureLog } from './failures'
@@ -67,6 +69,10 @@ declare module 'fastify' {
     mall: MallService
     /** The daily sign-in and its records. */
     signIns: SignInService
+    /** The shoppers' address books. */
+    addressBook: AddressBook
+    /** The admin API's work; null when SHOP_ADMIN_TOKEN is not set. */
+    admin: AdminService | null
   }
   interface FastifyRequest {
     shopper: Shopper | null
