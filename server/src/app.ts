@@ -6,6 +6,7 @@ import { createServiceClock } from './clock'
 import addressesPlugin from './plugins/addresses'
 import adminPlugin from './plugins/admin'
 import auctionPlugin from './plugins/auction'
+import cataloguePlugin from './plugins/catalogue'
 import authPlugin from './plugins/auth'
 import brokerPlugin from './plugins/broker'
 import databasePlugin from './plugins/database'
@@ -76,6 +77,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(mallPlugin)
   await app.register(addressesPlugin)
   await app.register(adminPlugin)
+  await app.register(cataloguePlugin)
   await app.register(async (api) => {
     // The long lists (a day's auctions, a room's history) travel compressed; the small replies of the
     // bidding path are under the threshold and leave as they are. Brotli at a low quality costs about what

@@ -2,6 +2,9 @@
 import type { AuthService } from './auth/service'
 import type { AddressBook } from './addresses/book'
 import type { AdminService } from './admin/service'
+import type { Reminders } from './catalogue/reminders'
+import type { Catalogue } from './catalogue/service'
+import type { Wishlist } from './catalogue/wishlist'
 import type { ServiceClock } from './clock'
 import type { Db } from './db/database'
 import type { FailureLog } from './failures'
@@ -69,6 +72,12 @@ declare module 'fastify' {
     mall: MallService
     /** The daily sign-in and its records. */
     signIns: SignInService
+    /** The shop window: banners, lists, items in full, categories, news and the drawn pictures' rows. */
+    catalogue: Catalogue
+    /** The shoppers' reminders of auctions still to start. */
+    reminders: Reminders
+    /** The shoppers' watch lists of products. */
+    wishlist: Wishlist
     /** The shoppers' address books. */
     addressBook: AddressBook
     /** The admin API's work; null when SHOP_ADMIN_TOKEN is not set. */
