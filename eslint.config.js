@@ -126,6 +126,22 @@ export default tseslint.config(
     ...(ignores && { ignores }),
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group, message }] }] },
   })),
+  {
+    // Nor through the app's own handles on the data: each concern's service is built once, in its plugin
+    // (src/plugins/), and a route parses, checks the sign-in, calls it and shapes the reply. A rule written in
+    // a route is one the service's other callers and its tests never see.
+    files: ['server/src/routes/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...[
+        'MemberExpression[property.name=/^(repos|db)$/]',
+        'MemberExpression[property.value=/^(repos|db)$/]',
+        'ObjectPattern > Property[key.name=/^(repos|db)$/]',
+      ].map((selector) => ({
+        selector,
+        message: 'A route does not read the repositories or the database (app.repos, app.db): call the service its plugin puts on the app, and add a method there if it lacks one.',
+      }))],
+    },
+  },
   // end of sandbox layers
   {
     // Widget views may time their own drawing (a carousel's turns, animation frames).

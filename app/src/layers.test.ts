@@ -1,5 +1,6 @@
-// The import rules of the layers (README.md, "Folders") as the lint config applies them: each case is a
-// file that would sit in the folder named and what lint says of it.
+// The rules of the layers as the lint config applies them, the app's (README.md, "Folders") and the sandbox
+// service's (server/README.md, "Map"): each case is a file that would sit in the folder named and what lint
+// says of it.
 import { ESLint } from 'eslint'
 import { fileURLToPath } from 'node:url'
 import { beforeAll, describe, expect, it } from 'vitest'
@@ -14,7 +15,7 @@ beforeAll(async () => {
   eslint = new ESLint({
     cwd: root,
     overrideConfig: {
-      files: ['app/src/**/*.{ts,vue}'],
+      files: ['app/src/**/*.{ts,vue}', 'server/src/**/*.ts'],
       languageOptions: { parserOptions: { project: false } },
       rules: { '@typescript-eslint/no-floating-promises': 'off' },
     },
@@ -22,10 +23,13 @@ beforeAll(async () => {
   await eslint.lintText('export {}\n', { filePath: `${root}app/src/utils/probe.ts` })
 }, 60_000)
 
-async function problems(file: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath: `${root}app/src/${file}` })
+/** What lint says of `code` as the file at `path` (from the repository's root). */
+async function linted(path: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: `${root}${path}` })
   return result.messages.map((m) => m.ruleId ?? m.message)
 }
+
+const problems = (file: string, code: string) => linted(`app/src/${file}`, code)
 
 describe('app layers', () => {
   it.each([
@@ -60,5 +64,19 @@ describe('app layers', () => {
   it.each([['setTimeout(() => {}, 1)'], ['requestAnimationFrame(() => {})'], ['queueMicrotask(() => {})']])('keeps screen code off the browser\'s timers: %s', async (call) => {
     expect(await problems('pages/goods/probe.ts', `${call}\n`)).toEqual(['no-restricted-globals'])
     expect(await problems('platform/probe.ts', `${call}\n`)).toEqual([])
+  })
+})
+
+describe('sandbox layers', () => {
+  const plugin = 'export default async (app: any) => '
+  it.each([
+    ['a route reading a repository', 'routes/probe.ts', `${plugin}app.repos.users.find(1)\n`, ['no-restricted-syntax']],
+    ['a route taking the repositories off the app', 'routes/probe.ts', `${plugin}{\n  const { repos } = app\n  return repos.users.find(1)\n}\n`, ['no-restricted-syntax']],
+    ['a route building a service on the database', 'routes/probe.ts', `import { createMall } from '../mall/service'\n${plugin}createMall({ db: app['db'], now: app.now } as any)\n`, ['no-restricted-syntax']],
+    ['a route importing a repository', 'routes/probe.ts', `import { createUserRepo } from '../repos/users'\nexport const x = createUserRepo\n`, ['no-restricted-imports']],
+    ['a route calling a service', 'routes/probe.ts', `${plugin}app.wallet.friendsCount(1)\n`, []],
+    ['a plugin building a service from the repositories', 'plugins/probe.ts', `import { createMall } from '../mall/service'\n${plugin}createMall({ db: app.db, repos: app.repos, now: app.now, calendar: app.calendar })\n`, []],
+  ])('%s', async (_case, file, code, rules) => {
+    expect(await linted(`server/src/${file}`, code)).toEqual(rules)
   })
 })

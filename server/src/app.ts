@@ -3,9 +3,12 @@
 import compress from '@fastify/compress'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { createServiceClock } from './clock'
+import addressesPlugin from './plugins/addresses'
+import adminPlugin from './plugins/admin'
 import auctionPlugin from './plugins/auction'
 import authPlugin from './plugins/auth'
 import brokerPlugin from './plugins/broker'
+import cataloguePlugin from './plugins/catalogue'
 import databasePlugin from './plugins/database'
 import errorsPlugin, { clientError, frameworkError } from './plugins/errors'
 import httpPlugin from './plugins/http'
@@ -72,6 +75,9 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(rankingsPlugin)
   await app.register(profilePlugin)
   await app.register(mallPlugin)
+  await app.register(addressesPlugin)
+  await app.register(adminPlugin)
+  await app.register(cataloguePlugin)
   await app.register(async (api) => {
     // The long lists (a day's auctions, a room's history) travel compressed; the small replies of the
     // bidding path are under the threshold and leave as they are. Brotli at a low quality costs about what

@@ -1,4 +1,10 @@
 // What the plugins add to the Fastify instance and to each request.
+import type { AuthService } from './auth/service'
+import type { AddressBook } from './addresses/book'
+import type { AdminService } from './admin/service'
+import type { Reminders } from './catalogue/reminders'
+import type { Catalogue } from './catalogue/service'
+import type { Wishlist } from './catalogue/wishlist'
 import type { ServiceClock } from './clock'
 import type { Db } from './db/database'
 import type { FailureLog } from './failures'
@@ -42,6 +48,8 @@ declare module 'fastify' {
     repos: Repos
     /** Sends an object as JSON text to every subscriber of a channel. */
     publish: (channel: string, message: unknown) => Promise<void>
+    /** Sign-in with an SMS code, token refresh and sign-out. */
+    auth: AuthService
     /** onRequest hook of personal endpoints: checks the bearer token and sets request.shopper. */
     signedIn: (request: FastifyRequest) => Promise<void>
     /** Bids, closing and results of the bidding rooms. */
@@ -64,6 +72,16 @@ declare module 'fastify' {
     mall: MallService
     /** The daily sign-in and its records. */
     signIns: SignInService
+    /** The shop window: banners, lists, items in full, categories, news and the drawn pictures' rows. */
+    catalogue: Catalogue
+    /** The shoppers' reminders of auctions still to start. */
+    reminders: Reminders
+    /** The shoppers' watch lists of products. */
+    wishlist: Wishlist
+    /** The shoppers' address books. */
+    addressBook: AddressBook
+    /** The admin API's work; null when SHOP_ADMIN_TOKEN is not set. */
+    admin: AdminService | null
   }
   interface FastifyRequest {
     shopper: Shopper | null

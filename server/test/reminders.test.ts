@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { MAX_REMINDERS } from '../src/routes/reminders'
+import { MAX_REMINDERS } from '../src/catalogue/reminders'
 import { closeShops } from './helpers'
 import { roomShop, shopper, shoppers, type RoomShop, type Shopper } from './rooms'
 

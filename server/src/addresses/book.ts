@@ -67,3 +67,5 @@ export function createAddressBook(deps: { repos: Repos; now: Clock }) {
       addresses.remove(userId, id) ? { ok: true, value: null } : refusal('收货地址不存在'),
   }
 }
+
+export type AddressBook = ReturnType<typeof createAddressBook>

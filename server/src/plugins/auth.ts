@@ -1,6 +1,8 @@
-// The bearer check of personal endpoints.
+// Sign-in on the app: the sign-in service (`app.auth`: codes, tokens, sign-out) and the bearer check of
+// personal endpoints.
 import type { FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
+import { createAuthService } from '../auth/service'
 import { Code, ServiceError } from '../envelope'
 import type { Shopper } from '../types'
 
@@ -13,6 +15,16 @@ export function shopperOf(request: FastifyRequest): Shopper {
 }
 
 export default fp(async (app) => {
+  const { settings } = app
+  app.decorate('auth', createAuthService({
+    db: app.db,
+    repos: app.repos,
+    now: app.now,
+    tokenLife: { access: settings.accessTtl, refresh: settings.refreshTtl },
+    limits: { perAddress: settings.smsPerAddress, overall: settings.smsPerHour },
+    fixedCode: settings.smsCode,
+  }))
+
   app.decorate('signedIn', async (request: FastifyRequest) => {
     const match = /^Bearer +(\S+)$/i.exec((request.headers.authorization ?? '').trim())
     if (!match) throw signInRequired()

@@ -1,8 +1,9 @@
 // The shopper's own profile: the pictures they upload for an avatar, and the changes of avatar, gender and
 // nickname. Refusals are errors: the screens read nothing but success from these endpoints.
 import { randomBytes } from 'node:crypto'
-import { badRequest, tooFrequent } from '../envelope'
+import { badRequest, Code, ServiceError, tooFrequent } from '../envelope'
 import type { Repos } from '../repos'
+import type { UserRow } from '../repos/users'
 import { HOUR } from '../time'
 import { pictureType } from './pictureType'
 
@@ -58,6 +59,16 @@ export function createProfileService(deps: { repos: Repos; now: () => number }) 
   }
 
   return {
+    /** The shopper's own row; a session whose account is gone signs in again. */
+    shopper(userId: number): UserRow {
+      const user = users.find(userId)
+      if (!user) throw new ServiceError(Code.signInRequired, '请先登录')
+      return user
+    },
+
+    /** The shopper who invited this one, if any. */
+    inviterOf: (user: UserRow) => (user.inviter_id === null ? undefined : users.find(user.inviter_id)),
+
     /** Keeps a picture under a random name and answers its address. */
     storePicture(userId: number, data: Buffer): string {
       const type = pictureType(data)

@@ -2,7 +2,7 @@
 // shows; the book never reaches another shopper's addresses.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import { AddressRecord, createAddressBook } from '../addresses/book'
+import { AddressRecord } from '../addresses/book'
 import { ok, outcomeReply, refused, replies } from '../envelope'
 import { shopperOf } from '../plugins/auth'
 import { FormText, Id } from './schemas'
@@ -18,7 +18,7 @@ const addressFields = {
 const addressId = { id: Id('收货地址') }
 
 const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const book = createAddressBook({ repos: app.repos, now: app.now })
+  const book = app.addressBook
   const personal = { onRequest: app.signedIn }
 
   app.get('/address/list', { ...personal, schema: { response: replies(Type.Array(AddressRecord)) } }, async (request) =>

@@ -3,7 +3,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import {
-  accountNames, AuctionOrder, ClockMove, ClockTime, createAdminService, Credited, MadeAuction, SettleOrder, Settled, type AccountName,
+  accountNames, AuctionOrder, ClockMove, ClockTime, Credited, MadeAuction, SettleOrder, Settled, type AccountName,
 } from '../admin/service'
 import { ok, replies } from '../envelope'
 import { MAX_YUAN } from '../money'
@@ -20,21 +20,8 @@ const CreditOrder = Type.Object({
 })
 
 const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const token = app.settings.adminToken
-  if (!token) return
-  const { wallet, rankings } = app
-  const admin = createAdminService({
-    db: app.db, repos: app.repos, clock: app.clock, calendar: app.calendar, token, track: app.auction.track,
-    settleNow: {
-      shares: wallet.shares.closeAll,
-      withdrawals: wallet.withdrawals.settleAll,
-      // Rooms that ended a moment ago count towards today's turnover.
-      rankings: async () => {
-        await app.auction.settleDue()
-        return rankings.settleToday()
-      },
-    },
-  })
+  const { admin } = app
+  if (!admin) return
 
   app.addHook('onRequest', async (request, reply) => {
     if (!admin.admits(request.headers['x-admin-token'])) return reply.callNotFound()

@@ -1,7 +1,7 @@
 // SMS-code sign-in, token refresh and sign-out.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import { createAuthService, type SignedIn } from '../auth/service'
+import type { SignedIn } from '../auth/service'
 import { badRequest, Code, ok, replies, ServiceError } from '../envelope'
 import { shopperOf } from '../plugins/auth'
 import { sameSecret } from '../secrets'
@@ -25,15 +25,7 @@ const TokenRecord = Type.Object({
 })
 
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { settings } = app
-  const service = createAuthService({
-    db: app.db,
-    repos: app.repos,
-    now: app.now,
-    tokenLife: { access: settings.accessTtl, refresh: settings.refreshTtl },
-    limits: { perAddress: settings.smsPerAddress, overall: settings.smsPerHour },
-    fixedCode: settings.smsCode,
-  })
+  const { settings, auth: service } = app
 
   const tokenRecord = ({ tokens, mobile: userMobile }: SignedIn) => ({
     accessToken: tokens.accessToken,

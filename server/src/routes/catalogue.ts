@@ -2,10 +2,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { AuctionType } from '../codes'
-import { notFound, ok, replies } from '../envelope'
-import { PageOf, pageResult, pagingFields } from '../paging'
+import { ok, replies } from '../envelope'
+import { PageOf, pagingFields } from '../paging'
 import { publicAddress } from '../publicAddress'
-import { BannerRecord, bannerRecord, CategoryNode, categoryTree, pictureUrl, SkuRecord, skuPage, SpuRecord, spuRecord } from '../records'
+import { BannerRecord, CategoryNode, SkuRecord, SpuRecord } from '../records'
 import { sendFinished, replyShelf } from '../finishedReply'
 import { SECOND } from '../time'
 import { Id, idOrNull, OneOf, OptionalId, SearchWord } from './schemas'
@@ -23,23 +23,15 @@ const LatestVersion = Type.Object({
 })
 
 const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { catalogue, banners, news, pictures } = app.repos
-  const { settings } = app
+  const { catalogue, settings } = app
 
   app.get('/business/banner/listBanner', {
     schema: { querystring: Type.Object({ scene: OneOf([1, 2], '场景') }), response: replies(Type.Array(BannerRecord)) },
-  }, async (request) => {
-    const origin = publicAddress(app)
-    return ok(banners.ofScene(request.query.scene).map((banner) => bannerRecord(banner, origin)))
-  })
+  }, async (request) => ok(catalogue.banners(request.query.scene, publicAddress(app))))
 
   app.get('/business/banner/getBannerDetailPictures', {
     schema: { querystring: Type.Object({ id: Id('广告编号') }), response: replies(Type.Array(Type.String())) },
-  }, async (request) => {
-    const banner = banners.find(request.query.id)
-    if (!banner) throw notFound('广告不存在')
-    return ok(pictures.ofOwner('poster', banner.id).map((p) => pictureUrl(p.kind, p.id)))
-  })
+  }, async (request) => ok(catalogue.bannerPictures(request.query.id)))
 
   // The home tab's list, which every phone loads at every start: one finished reply per page for each second
   // in which nothing was written, so its countdowns are those of the second it was made in.
@@ -50,16 +42,12 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { time, pageNo, pageSize } = request.query
     const now = app.now()
     const stamp = `${Math.floor(now / SECOND)}:${catalogue.writes()}`
-    return sendFinished(reply, dayPages.get(`${time}:${pageNo}:${pageSize}`, stamp, () =>
-      skuPage(catalogue.startingBetween(app.calendar.dayStart(now, time - 1), app.calendar.dayStart(now, time), request.query), request.query, now, app.calendar)))
+    return sendFinished(reply, dayPages.get(`${time}:${pageNo}:${pageSize}`, stamp, () => catalogue.startingOnDay(time, request.query, now)))
   })
 
   app.get('/product/skuinfo/list', {
     schema: { querystring: Type.Object({ ...pagingFields, skuName: SearchWord }), ...skuList },
-  }, async (request) => {
-    const now = app.now()
-    return ok(skuPage(catalogue.searchAuctions(request.query.skuName.trim(), now, request.query), request.query, now, app.calendar))
-  })
+  }, async (request) => ok(catalogue.search(request.query.skuName.trim(), request.query)))
 
   app.get('/product/skuinfo/listByType', {
     schema: {
@@ -73,25 +61,19 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   }, async (request) => {
     const { type, catId, skuName } = request.query
-    const now = app.now()
-    const page = type === AuctionType.mall
-      ? catalogue.mallGoods({ catId: idOrNull(catId), word: skuName.trim() }, request.query)
-      : catalogue.auctionsOfType(type, now, request.query)
-    return ok(skuPage(page, request.query, now, app.calendar))
+    return ok(catalogue.ofKind({ type, catId: idOrNull(catId), word: skuName.trim() }, request.query))
   })
 
   app.get('/business/spu/pageQueryCategorySpu', {
     schema: { querystring: Type.Object({ ...pagingFields, catId: OptionalId('分类') }), response: replies(PageOf(SpuRecord)) },
-  }, async (request) => {
-    return ok(pageResult(catalogue.spusOf(idOrNull(request.query.catId), request.query), request.query, (row) => spuRecord(row)))
-  })
+  }, async (request) => ok(catalogue.products(idOrNull(request.query.catId), request.query)))
 
   app.get('/product/category/list/tree', { schema: { response: replies(Type.Array(CategoryNode)) } }, async () =>
-    ok(categoryTree(catalogue.categories('shop'))))
+    ok(catalogue.shopCategories()))
 
   app.get('/product/category/list/creditTree', {
     schema: { response: replies(Type.Array(Type.Object({ catId: Type.Integer(), name: Type.String() }))) },
-  }, async () => ok(catalogue.categories('mall').map((row) => ({ catId: row.id, name: row.name }))))
+  }, async () => ok(catalogue.mallCategories()))
 
   app.get('/business/app/getLatestVersion', { schema: { response: replies(LatestVersion) } }, async () => ok({
     versionCode: settings.latestVersion,
@@ -102,7 +84,7 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }))
 
   app.get('/business/ranking/listRankingMessage', { schema: { response: replies(Type.Array(Type.String())) } }, async () =>
-    ok(news.latest(10)))
+    ok(catalogue.news(10)))
 }
 
 export default catalogueRoutes

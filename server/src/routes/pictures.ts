@@ -25,7 +25,7 @@ const FileName = Type.Object({ file: Type.String() })
 const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/pictures/:kind/:file', { schema: { params: PictureFile } }, async (request, reply) => {
     const id = svgFile.exec(request.params.file)?.[1]
-    const picture = id === undefined ? undefined : app.repos.pictures.find(request.params.kind, Number(id))
+    const picture = id === undefined ? undefined : app.catalogue.picture(request.params.kind, Number(id))
     return picture ? sendSvg(reply, pictureSvg(picture)) : missing(reply)
   })
 

@@ -141,6 +141,8 @@ export function createWallet(deps: WalletDeps) {
     friends: (userId: number, isDirect: boolean, paging: Paging) => pageResult(friends.page(userId, isDirect, paging), paging, (row) => friendRecord(row, deps.calendar)),
     bindInviter: (userId: number, code: string) => bindInviter(userId, code, now()),
 
+    /** The coupons the shopper can use now: the figure of the user tab. */
+    usableCouponCount: (userId: number) => users.usableCouponCount(userId, now()),
     coupons(userId: number, status: CouponStatusCode, paging: Paging) {
       const isUsable = status === CouponStatus.usable
       return pageResult(coupons.page(userId, isUsable, now(), paging), paging, (row) => couponRecord(row, isUsable, deps.calendar))
