@@ -55,10 +55,6 @@ test.describe('token refresh', () => {
 })
 
 test.describe('one sign-in in two tabs', () => {
-  // About one run in four a second refresh still goes out when both tabs reload at the same instant (both
-  // tabs stay signed in through the service's grace window); the cause is not found yet, so a second try is
-  // allowed and Playwright reports such a run as flaky rather than passed.
-  test.describe.configure({ retries: 1 })
   test('both tabs reloaded at once past the access token\'s life stay signed in, with one refresh between them', async ({ context, page, sandbox }) => {
     const refreshes = watchRefreshes(context)
     await signIn(page)

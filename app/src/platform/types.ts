@@ -19,7 +19,15 @@ export interface KeyValueStorage {
 
 /** Runs work in one tab at a time: the web build's tabs share one sign-in and take turns to refresh it. */
 export interface TabLock {
-  exclusive<T>(work: () => Promise<T>): Promise<T>
+  exclusive<T>(work: (turn: TabTurn) => Promise<T>): Promise<T>
+}
+
+/** One tab's turn under a `TabLock`, which may leave word for the next turn, in whichever tab. */
+export interface TabTurn {
+  /** What the last turn left, as it left it; undefined when none did. */
+  readonly left: unknown
+  /** Word for the next turn; kept, or given up with a warning, by the time it resolves. */
+  leave(note: unknown): Promise<void>
 }
 
 export interface ConfirmOptions {

@@ -4,7 +4,7 @@ import { createSessionStore } from '~/store/session'
 import { createServiceClient, SIGN_IN_FIRST_TEXT, SIGN_IN_LOST_TEXT } from './client'
 import type { HttpTransport, RequestDescription, TransportReply } from '~/platform/transport'
 import { createPreferencesStorage, type PreferencesLike } from '~/platform/storage'
-import type { TabLock } from '~/platform/types'
+import { createTabLock, memoryNotes } from '~/platform/tabLock'
 
 const SECRET = 'c2FuZGJveC1jbGllbnQtc2VjcmV0LTMyLWJ5dGVzISE='
 const SIGNED_IN = { accessToken: 'old-access', tokenHead: 'Bearer ', refreshToken: 'old-refresh' }
@@ -364,50 +364,83 @@ describe('token refresh', () => {
 })
 
 describe('tabs of the web build sharing one sign-in', () => {
-  /** What the tabs' localStorage holds: one store under every tab's own cache. */
-  function sharedStore(initial: Record<string, unknown>): PreferencesLike {
-    const data = new Map(Object.entries(initial).map(([key, value]) => [key, JSON.stringify(value)]))
-    return {
-      keys: async () => ({ keys: [...data.keys()] }),
-      get: async ({ key }) => ({ value: data.get(key) ?? null }),
-      set: async ({ key, value }) => { data.set(key, value) },
-      remove: async ({ key }) => { data.delete(key) },
-      clear: async () => { data.clear() },
-    }
-  }
-  /** The browser's lock of one origin: work queued one after another. */
-  function originLock(): TabLock {
+  type TokenKey = 'accessToken' | 'tokenHead' | 'refreshToken'
+  /**
+   * One origin of a browser: the store every tab writes to, and each tab's own copy of it, which another
+   * tab's writes reach later, key by key (as between a browser's processes): a write to a key in `lagging`
+   * waits until `passOn`. The tab lock is the real one, over a queue of turns and one set of notes.
+   */
+  function browserOrigin(initial: Record<string, unknown>, lagging: readonly TokenKey[] = []) {
+    const store = new Map(Object.entries(initial).map(([key, value]) => [key, JSON.stringify(value)]))
+    const copies: Map<string, string>[] = []
+    const held: (() => void)[] = []
     let tail: Promise<unknown> = Promise.resolve()
-    return {
-      exclusive<T>(work: () => Promise<T>) {
+    const locks = {
+      request<T>(_name: string, work: () => Promise<T>) {
         const run = tail.then(work)
         tail = run.catch(() => {})
         return run
       },
     }
+    const notes = memoryNotes()
+    function preferences(): PreferencesLike {
+      const copy = new Map(store)
+      copies.push(copy)
+      const put = (target: Map<string, string>, key: string, value: string | undefined) => {
+        if (value === undefined) target.delete(key)
+        else target.set(key, value)
+      }
+      const write = (key: string, value: string | undefined) => {
+        put(store, key, value)
+        put(copy, key, value)
+        for (const other of copies.filter((c) => c !== copy)) {
+          const reach = () => put(other, key, value)
+          if ((lagging as readonly string[]).includes(key)) held.push(reach)
+          else reach()
+        }
+      }
+      return {
+        keys: async () => ({ keys: [...copy.keys()] }),
+        get: async ({ key }) => ({ value: copy.get(key) ?? null }),
+        set: async ({ key, value }) => write(key, value),
+        remove: async ({ key }) => write(key, undefined),
+        clear: async () => { for (const key of [...copy.keys()]) write(key, undefined) },
+      }
+    }
+    return {
+      tabLock: () => createTabLock('velmora-token-refresh', { locks, notes }),
+      preferences,
+      notes,
+      /** Every held write reaches the other tabs. */
+      passOn: () => held.splice(0).forEach((reach) => reach()),
+      stored: (key: TokenKey) => JSON.parse(store.get(key) ?? '""') as unknown,
+    }
   }
-  async function tab(store: PreferencesLike, lock: TabLock, net: ReturnType<typeof heldTransport>) {
-    const storage = await createPreferencesStorage(store)
+  async function tab(origin: ReturnType<typeof browserOrigin>, net: ReturnType<typeof heldTransport>) {
+    const storage = await createPreferencesStorage(origin.preferences())
     const session = createSessionStore(storage)
     const client = createServiceClient({
       baseUrl: 'http://shop.test/api/', transport: net.transport, storage, session, ui: fakeUi().ui,
       env: { client_id: 'portal-app', client_secret: SECRET },
       system: { brand: 'TestPhone', screenWidth: 390, screenHeight: 844, platform: 'android', system: 'Android 14' },
-      openLogin: vi.fn(), tabLock: lock,
+      openLogin: vi.fn(), tabLock: origin.tabLock(),
     })
     return { client, session, storage }
   }
-  /** Two tabs over one store and one lock, each with a request out: `a` from the first, `b` from the second. */
-  async function twoTabsAsking() {
-    const store = sharedStore(SIGNED_IN)
-    const lock = originLock()
+  /** Two tabs of one origin, each with a request out: `a` from the first, `b` from the second. */
+  async function twoTabsAsking(lagging: readonly TokenKey[] = []) {
+    const origin = browserOrigin(SIGNED_IN, lagging)
     const net = heldTransport()
-    const [first, second] = [await tab(store, lock, net), await tab(store, lock, net)]
-    return { net, first, second, a: outcome(first.client.get('a')), b: outcome(second.client.get('b')) }
+    const [first, second] = [await tab(origin, net), await tab(origin, net)]
+    return { origin, net, first, second, a: outcome(first.client.get('a')), b: outcome(second.client.get('b')) }
   }
 
-  it('two tabs past expiry at once: one refresh goes out, and the other tab goes on with the pair it stored', async () => {
-    const { net, first, second, a, b } = await twoTabsAsking()
+  it.each<{ reached: string; lagging: TokenKey[] }>([
+    { reached: 'all of it', lagging: [] },
+    { reached: 'none of it', lagging: ['accessToken', 'tokenHead', 'refreshToken'] },
+    { reached: 'only the access token', lagging: ['tokenHead', 'refreshToken'] },
+  ])('two tabs past expiry at once, the first tab\'s new pair having reached the second by its turn $reached: one refresh, and the second goes on with that pair', async ({ lagging }) => {
+    const { origin, net, first, second, a, b } = await twoTabsAsking(lagging)
     net.sent[0].answer(coded(10100))
     net.sent[1].answer(coded(10100))
     await flush()
@@ -420,8 +453,10 @@ describe('tabs of the web build sharing one sign-in', () => {
     replays.forEach((s) => s.answer(ok('fine')))
     await flush()
     expect([a.value?.value, b.value?.value]).toEqual(['fine', 'fine'])
-    expect([first.session.refreshToken, second.session.refreshToken]).toEqual(['new-refresh', 'new-refresh'])
-    expect(second.storage.get('refreshToken')).toBe('new-refresh')
+    origin.passOn()
+    // The pair stays whole everywhere: no tab stored an old refresh token again beside the new access token.
+    expect([first.session.refreshToken, second.session.refreshToken, second.storage.get('refreshToken')]).toEqual(['new-refresh', 'new-refresh', 'new-refresh'])
+    expect([origin.stored('accessToken'), origin.stored('refreshToken')]).toEqual(['new-access', 'new-refresh'])
   })
 
   it('a tab that heard of the other\'s new pair before its own request came back expired takes that pair too', async () => {
@@ -440,5 +475,25 @@ describe('tabs of the web build sharing one sign-in', () => {
     net.to('/b').at(-1)!.answer(ok('fine'))
     await flush()
     expect([a.value?.value, b.value?.value]).toEqual(['fine', 'fine'])
+  })
+
+  it.each([
+    { left: 'of a refresh of another access token', note: { replaced: 'older-access', token: { ...NEW_TOKEN, accessToken: 'stale' } } },
+    { left: 'without a refresh token', note: { replaced: 'old-access', token: { ...NEW_TOKEN, refreshToken: '' } } },
+  ])('word left $left is not taken: the tab refreshes its own sign-in', async ({ note }) => {
+    const origin = browserOrigin(SIGNED_IN)
+    await origin.notes.write('velmora-token-refresh', note)
+    const net = heldTransport()
+    const { client } = await tab(origin, net)
+    const a = outcome(client.get('a'))
+    net.sent[0].answer(coded(10100))
+    await flush()
+    expect(net.to('oauth/token').map((s) => (s.request.body as Record<string, string>).refresh_token)).toEqual(['old-refresh'])
+    net.to('oauth/token')[0].answer(ok(NEW_TOKEN))
+    await flush()
+    net.to('/a').at(-1)!.answer(ok('fine'))
+    await flush()
+    expect(a.value?.value).toBe('fine')
+    expect(await origin.notes.read('velmora-token-refresh')).toEqual({ replaced: 'old-access', token: NEW_TOKEN })
   })
 })

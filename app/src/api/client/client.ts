@@ -55,6 +55,22 @@ export interface ServiceClientInternals extends ServiceClient {
   readonly waitingCount: number
 }
 
+/** Word a tab's refresh leaves for the next tab's turn: the access token it replaced, and the pair it got. */
+interface Handover {
+  replaced: string
+  token: TokenRecord
+}
+
+/** A handover as another tab (perhaps of another version) left it; undefined unless it has every part. */
+function readHandover(note: unknown): Handover | undefined {
+  if (typeof note !== 'object' || note === null) return undefined
+  const { replaced, token } = note as Partial<Record<keyof Handover, unknown>>
+  if (typeof replaced !== 'string' || typeof token !== 'object' || token === null) return undefined
+  const { accessToken, tokenHead, refreshToken, expiresIn } = token as Partial<Record<keyof TokenRecord, unknown>>
+  if (typeof accessToken !== 'string' || accessToken === '' || typeof tokenHead !== 'string' || typeof refreshToken !== 'string' || refreshToken === '') return undefined
+  return { replaced, token: { accessToken, tokenHead, refreshToken, expiresIn: typeof expiresIn === 'number' ? expiresIn : 0 } }
+}
+
 interface HeldRequest {
   request: RequestDescription
   resolve(reply: ServiceResponse): void
@@ -193,25 +209,35 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
   }
 
   // Tabs of the web build share the stored sign-in: one refreshes while the others wait, and a tab whose
-  // turn comes after another's refresh takes the pair that tab stored instead of asking for another. What
-  // tells is the access token the expired request carried: the stored one may have changed under this tab
-  // already (a storage event) before its turn came.
+  // turn comes after another's refresh takes the pair that tab got instead of asking for another. What
+  // tells is the access token the expired request carried. The refreshing tab leaves word of the token it
+  // replaced and the pair it got with the lock: its writes to storage may reach the next tab only after
+  // that tab's turn has begun, or only in part (a new access token beside the old refresh token, which
+  // taken as a pair and stored again would lose the sign-in at the next refresh).
   function refresh(carried: string): Promise<void> {
-    if (!options.tabLock) return refreshHere()
-    return options.tabLock.exclusive(async () => {
+    if (!options.tabLock) return refreshHere().then(() => {})
+    return options.tabLock.exclusive(async (turn) => {
+      const left = readHandover(turn.left)
+      if (carried !== '' && left?.replaced === carried) {
+        session.login(left.token)
+        await storage.flush()
+        return
+      }
+      // A sign-in the other tab made anew, which it left no word of.
       await storage.reload?.(TOKEN_KEYS)
       const latest = stored(REFRESH_TOKEN)
       if (latest !== '' && stored(ACCESS_TOKEN) !== carried) {
         session.login({ accessToken: stored(ACCESS_TOKEN), tokenHead: stored(TOKEN_HEAD), refreshToken: latest, expiresIn: 0 })
         return
       }
-      await refreshHere()
-      // The next tab reads what this one stored.
+      const token = await refreshHere()
       await storage.flush()
+      const handover: Handover = { replaced: carried, token }
+      await turn.leave(handover)
     })
   }
 
-  async function refreshHere(): Promise<void> {
+  async function refreshHere(): Promise<TokenRecord> {
     const request = describe('POST', TOKEN_PATH, {
       body: {
         client_secret: options.env.client_secret,
@@ -224,6 +250,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     refreshRequests.add(request)
     const reply = await send<TokenRecord>(request)
     session.login(reply.value)
+    return reply.value
   }
 
   // Requests that lose the sign-in together share one sign-out, one toast and one login screen. "登录已过期"
