@@ -4,7 +4,18 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
 import { openLoginFromUserTab, signInOnLoginScreen } from './app'
 import { expect, freshMobile, test as base } from './fixtures'
+import { idCheckChar } from '../../server/src/wallet/cards'
 import { startSandbox, type Sandbox } from './sandbox'
+
+/**
+ * A bank card of the shopper's own. An identity number and a card number bind one account for good, and the
+ * tests of a worker share its sandbox, so two tests binding one card would refuse each other by their order.
+ * The ID number is made from the shopper's mobile with its right check character; the card ends in 5678.
+ */
+export function cardOf(shopper: Pick<Shopper, 'mobile'>) {
+  const first17 = `${shopper.mobile}199003`
+  return { name: '林晓', idNo: first17 + idCheckChar(first17), bankName: '招商银行杭州分行', cardNo: `6225${shopper.mobile}5678`, mobile: '13900001111' }
+}
 
 /** The sandbox of this worker, with its admin token and clock. */
 export type Shop = Sandbox

@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test'
 import { openTab, pageTitle, serviceValue } from '../support/app'
 import {
-  CONGRATULATION, closeAuction, createMoneyAuction, dialog, expect, tapBid, test, toast, waitForBidding, type Shopper,
+  CONGRATULATION, cardOf, closeAuction, createMoneyAuction, dialog, expect, tapBid, test, toast, waitForBidding, type Shopper,
 } from '../support/road'
 
 /** Visible elements only: the pages below the top one stay in the document, hidden. */
@@ -78,8 +78,11 @@ test.describe('the bidding room', () => {
 
   test('a seeded ended auction shows the bids that led to its price and names its winner', async ({ page, request }) => {
     const ended = await serviceValue<{ list: (Room & { auctionType: number; totalAmount: number })[] }>(request, 'product/skuinfo/todayFinish', { pageNo: 1, pageSize: 50 })
-    // Rooms that other tests' clock moves brought to their end had no bids and have no price: the seed's have.
-    const sku = ended.list.find((row) => row.auctionType === 1 && Number(row.totalAmount) > 0)
+    // Rooms that other tests made and brought to their end may have a price too (one bid, say); the seed's
+    // rooms were made first, so the lowest number among the priced ones is the seed's.
+    const sku = ended.list
+      .filter((row) => row.auctionType === 1 && Number(row.totalAmount) > 0)
+      .sort((a, b) => Number(a.skuId) - Number(b.skuId))[0]
     test.skip(!sku, 'no seeded money auction has ended yet at this hour of the shop\'s day')
     const bids = await serviceValue<{ price: number; nickname: string }[]>(request, 'arena/history', { roomId: sku!.skuId })
     expect(bids.at(-2)?.price).toBe(sku!.totalAmount)
@@ -135,14 +138,12 @@ test.describe('sample and service pages', () => {
 })
 
 test.describe('wallet and lists', () => {
-  const card = { name: '林晓', idNo: '330106199003071236', bankName: '招商银行杭州分行', cardNo: '6225880112345678', mobile: '13900001111' }
-
   test('a closed share record says so and offers no dead code', async ({ shoppers, shop, request }) => {
     const [a, b, c]: Shopper[] = await shoppers(3)
     // A's red packet for its outbid bid is credited once two bids stand above it.
     const auction = await createMoneyAuction(request, shop, { startsIn: 0, runs: 600, priceStart: 100, addStep: 400, priceLimit: 2000, priceDeposit: 100 })
     for (const [bidder, price] of [[a, 500], [b, 900], [c, 1300]] as const) expect((await bidder.call('arena/bid', { roomId: auction.skuId, price })).success).toBe(true)
-    expect((await a.call('bank/addCard', card)).success).toBe(true)
+    expect((await a.call('bank/addCard', cardOf(a))).success).toBe(true)
     const started = await a.call<string>('account/bonusWithdraw', { amount: '10', type: 1 })
     expect(started.success, started.msg).toBe(true)
     expect(await shop.settle('shares')).toBeGreaterThan(0)

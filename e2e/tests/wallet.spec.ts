@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { openTab } from '../support/app'
-import { WITHDRAW_SECONDS, confirmDialog, dialog, expect, test, toast, type Shopper } from '../support/road'
+import { WITHDRAW_SECONDS, cardOf, confirmDialog, dialog, expect, test, toast, type Shopper } from '../support/road'
 
 /** Visible elements only: the pages below the top one stay in the document, hidden. */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true })
@@ -18,13 +18,13 @@ const statementLine = (page: Page, desc: string) => shown(page, 'ledger-row').fi
 // The user tab opens the balance screen with the shopper's invitation code; the screen's own rows without.
 const BALANCE_URL = /pages\/user\/capital\/balance(\?invitationCode=\w+)?$/
 
-const card = { name: '林晓', idNo: '330106199003071236', bankName: '招商银行杭州分行', cardNo: '6225880112345678', mobile: '13900001111' }
 
 test.describe('the wallet', () => {
   test('a new shopper recharges through the cashier, binds a card, withdraws with the fee previewed and follows it in the statement; an invitee shows under 直推', async ({ shoppers, shop }) => {
     test.setTimeout(60_000)
     const [first, second]: Shopper[] = await shoppers(2)
     const { page } = first
+    const card = cardOf(first)
 
     await test.step('the balance screen shows what a new shopper has', async () => {
       await openTab(page, '我的')
