@@ -91,7 +91,7 @@ describe('price block and state label', () => {
     ['points auction not started', { auctionType: 2, status: '0', priceStart: 300 }, '未开拍', '起拍积分：', '300'],
     ['running money auction', { status: 1, restTime: 0 }, '', '起拍价：', '￥100.00'],
   ])('%s', async (_name, over, label, caption, value) => {
-    const { m } = await open(sku(over as Partial<SkuInfo>))
+    const { m } = await open(sku(over))
     expect(m.shown.stateLabel).toBe(label)
     expect(m.shown.price).toEqual({ label: caption, value })
   })

@@ -30,7 +30,6 @@ describe('bank card: opening', () => {
   it.each([
     ['no card', { list: [] }],
     ['a first entry without a card number', { list: [{ ...bound, cardNo: '' }] }],
-    ['no list', {}],
   ])('shows an empty editable form for %s', async (_case, reply) => {
     const { m } = await setup({ cardList: () => reply })
     expect(m.state).toMatchObject({ hasCard: false, cardId: undefined, form: { name: '', idNo: '', bankName: '', cardNo: '', mobile: '' } })

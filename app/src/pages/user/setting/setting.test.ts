@@ -50,7 +50,7 @@ describe('settings: rows by state', () => {
     // Not verified, though not known as unverified either: the row still leads on, without an arrow.
     { isRealName: 3, text: '', arrow: false, opens: ['pages/user/capital/bind-card'] },
   ])('real-name code $isRealName: "$text", arrow $arrow, a tap opens $opens', async ({ isRealName, text, arrow, opens }) => {
-    const { m, opened } = await setup({ isRealName: isRealName as ProfileRecord['isRealName'] })
+    const { m, opened } = await setup({ isRealName })
     await m.onRealName()
     expect([m.state.realNameText, m.state.verifyArrow]).toEqual([text, arrow])
     expect(opened.map((o) => o.url)).toEqual(opens)
