@@ -280,6 +280,11 @@ export interface SignInRecord {
   signInDay: string
 }
 
+/** The sign-in records' envelope names the shop's day beside them ("YYYY-MM-DD"); an older service leaves it out. */
+export interface ShopToday {
+  today?: string
+}
+
 /** The token endpoint's reply, handed whole to the SessionStore. */
 export interface TokenRecord {
   accessToken: string

@@ -54,6 +54,22 @@ describe('daily sign-in', () => {
     expect(m.shown.growth).toBe('150/100')
   })
 
+  it('takes today from the shop\'s day the service names, not the phone\'s, and shows its month', async () => {
+    // 23:30 on 31 March on the phone; the shop is already on 1 April.
+    vi.setSystemTime(new Date(2026, 2, 31, 23, 30))
+    const { f, m } = await open({ ...envelope([{ signInDay: '2026-03-31' }]), today: '2026-04-01' })
+    expect(m.shown.monthTitle).toBe('2026年4月')
+    expect(m.shown.days.filter((d) => d?.today).map((d) => d!.date)).toEqual(['2026-04-01'])
+    await m.onDay('2026-03-31')
+    expect(f.callsTo('signIn')).toHaveLength(0)
+    await m.onDay('2026-04-01')
+    expect(f.callsTo('signIn')).toHaveLength(1)
+    // A month turned by the shopper stays when the records come again.
+    m.onPrevMonth()
+    await m.onShow()
+    expect(m.shown.monthTitle).toBe('2026年3月')
+  })
+
   describe('tapping a day', () => {
     it('signs today in when it is not signed, with the success toast, and reloads', async () => {
       const { f, m } = await open()
