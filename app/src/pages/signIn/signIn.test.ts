@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope, fail, fakeContext } from '~/testing/fakeContext'
+import { envelope, fail, fakeContext, type FakeReply } from '~/testing/fakeContext'
 import { createSignIn, SIGNED_MARK } from './signIn'
 
 // Noon on 4 March 2026, local time.
@@ -8,7 +8,7 @@ afterEach(() => { vi.useRealTimers() })
 
 const account = { levelName: '白银会员', experience: 150, minExperience: 100, maxExperience: 200, experiencePercentage: 50 }
 
-async function open(records: unknown = [{ signInDay: '2026-03-03' }], signIn: () => unknown = () => envelope(null, { msg: '签到成功，成长值+5' })) {
+async function open(records: FakeReply<'signInRecords'> = [{ signInDay: '2026-03-03' }], signIn: () => FakeReply<'signIn'> = () => envelope(null, { msg: '签到成功，成长值+5' })) {
   let signed = records
   const f = fakeContext({
     signedIn: true,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BankCardRecord } from '~/api/records'
-import { envelope, fail, fakeContext, type FakeContextOptions } from '~/testing/fakeContext'
+import { envelope, fail, fakeContext, type FakeContextOptions, type FakeReply } from '~/testing/fakeContext'
 import { watchLoading } from '~/testing/orderFixtures'
 import { createBindCard, type CardForm } from './bind-card'
 
@@ -82,7 +82,7 @@ describe('bank card: binding', () => {
   })
 
   it('sends one binding for a double tap', async () => {
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: FakeReply<'addCard'>) => void = () => {}
     const { m, fill, callsTo } = await setup({ addCard: () => new Promise((r) => { answer = r }) })
     fill({})
     const first = m.onSave()

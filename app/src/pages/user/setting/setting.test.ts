@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ProfileRecord } from '~/api/records'
-import { fail, fakeContext, fakePicture, settle, type FakeContextOptions } from '~/testing/fakeContext'
+import { fail, fakeContext, fakePicture, settle, type FakeContextOptions, type FakeReply } from '~/testing/fakeContext'
 import { AVATAR_CHANGED_TEXT, SIGN_OUT_QUESTION, createSetting } from './setting'
 
 const profile: ProfileRecord = {
@@ -75,7 +75,7 @@ describe('settings: rows by state', () => {
   })
 
   it('reloads the profile on every show, and only the latest reply is shown', async () => {
-    const answers: ((v: unknown) => void)[] = []
+    const answers: ((v: FakeReply<'baseInfo'>) => void)[] = []
     const { m, handlers } = await setup()
     handlers.baseInfo = () => new Promise((resolve) => answers.push(resolve))
     const first = m.onShow()
@@ -201,7 +201,7 @@ describe('settings: sign-out', () => {
   })
 
   it('a second tap while signing out sends nothing more', async () => {
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: FakeReply<'logout'>) => void = () => {}
     const f = await setup({}, { logout: () => new Promise((resolve) => { answer = resolve }) }, signedIn)
     const first = f.m.onSignOut()
     await settle()
