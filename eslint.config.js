@@ -57,6 +57,8 @@ const pageBoundary = {
 
 const typeAwareRules = {
   '@typescript-eslint/no-floating-promises': 'error',
+  '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+  '@typescript-eslint/no-unnecessary-condition': 'error',
 }
 
 export default tseslint.config(
@@ -88,7 +90,9 @@ export default tseslint.config(
     },
   },
   {
-    // Type-aware rules the code keeps: a promise is awaited, returned, or marked `void` where it is left to run.
+    // Type-aware rules the code keeps: a promise is awaited, returned, or marked `void` where it is left to run;
+    // no assertion repeats what the compiler knows; no check tests what the types rule out (a record field
+    // the service may leave out is optional in api/records.ts, and so asked for).
     // The app's tests' program holds its code and its tests alike.
     files: ['app/src/**/*.{ts,vue}'],
     languageOptions: { parserOptions: { project: 'app/tsconfig.test.json', tsconfigRootDir: import.meta.dirname } },

@@ -2,6 +2,7 @@
 // service's (server/README.md, "Map"): each case is a file that would sit in the folder named and what lint
 // says of it.
 import { ESLint } from 'eslint'
+import tseslint from 'typescript-eslint'
 import { fileURLToPath } from 'node:url'
 import { beforeAll, describe, expect, it } from 'vitest'
 
@@ -14,11 +15,7 @@ let eslint: ESLint
 beforeAll(async () => {
   eslint = new ESLint({
     cwd: root,
-    overrideConfig: {
-      files: ['app/src/**/*.{ts,vue}', 'server/src/**/*.ts'],
-      languageOptions: { parserOptions: { project: false } },
-      rules: { '@typescript-eslint/no-floating-promises': 'off' },
-    },
+    overrideConfig: { files: ['app/src/**/*.{ts,vue}', 'server/src/**/*.ts'], ...tseslint.configs.disableTypeChecked },
   })
   await eslint.lintText('export {}\n', { filePath: `${root}app/src/utils/probe.ts` })
 }, 60_000)

@@ -34,8 +34,11 @@ const typedYuan = /^(\d*)(?:\.(\d*))?$/
  */
 export function fenOfText(text: string): number | AmountFault {
   const match = typedYuan.exec(text.trim())
-  if (!match || (match[1] === '' && (match[2] ?? '') === '')) return 'format'
-  const decimals = (match[2] ?? '').replace(/0+$/, '')
+  if (!match) return 'format'
+  // The decimals' group is undefined when the text has no point.
+  const [, digits, fraction = '']: (string | undefined)[] = match
+  if (digits === '' && fraction === '') return 'format'
+  const decimals = fraction.replace(/0+$/, '')
   if (decimals.length > 2) return 'decimals'
   const whole = match[1].replace(/^0+/, '')
   if (whole.length > String(MAX_YUAN).length) return 'range'

@@ -66,8 +66,8 @@ async function startMosquitto(): Promise<Broker> {
   // Should the test process end early, the broker goes with it.
   process.once('exit', () => child.kill())
   const log: string[] = []
-  child.stdout!.on('data', (data: Buffer) => log.push(data.toString()))
-  child.stderr!.on('data', (data: Buffer) => log.push(data.toString()))
+  child.stdout.on('data', (data: Buffer) => log.push(data.toString()))
+  child.stderr.on('data', (data: Buffer) => log.push(data.toString()))
   const broker = {
     serviceUrl: `mqtt://127.0.0.1:${servicePort}`, servicePort, phonesUrl: `ws://127.0.0.1:${phonesPort}/mqtt`, phonesPort,
     process: child, log, folder: dir,
@@ -128,6 +128,7 @@ describe.skipIf(missing)('an outside broker (mosquitto)', () => {
     await closeShops()
   })
   afterAll(async () => {
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- unset when beforeAll failed to start it
     if (broker) await stopMosquitto(broker)
   })
 

@@ -63,6 +63,18 @@ describe('daily sign-in', () => {
     expect(await days(shop, a)).toEqual([formatDate(T0), formatDate(T0 + DAY)])
   })
 
+  it.each([
+    [undefined, '2025-03-11'],
+    ['UTC', '2025-03-10'],
+  ])('answers the shop\'s day of SHOP_TZ %s beside the records: at 00:30 in Shanghai, 16:30 UTC the day before', async (shopTz, today) => {
+    const shop = await buildShop({ accessTtl: 60 * 24 * 3600, ...(shopTz && { shopTz }) })
+    const a = await shopper(shop, '13900000001')
+    shop.advance(Date.UTC(2025, 2, 10, 16, 30) - shop.app.now())
+    expect(await shop.get('user/signInRecords', {}, a.token)).toMatchObject({ code: 10000, value: [], today })
+    expect((await signIn(shop, a)).success).toBe(true)
+    expect(await shop.get('user/signInRecords', {}, a.token)).toMatchObject({ value: [{ signInDay: today }], today })
+  })
+
   it('grants the streak rewards at 3 and 7 days: extra growth and regret coupons valid 30 days', async () => {
     const shop = await signInShop()
     const a = await shopper(shop, '13900000001')

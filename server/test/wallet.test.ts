@@ -396,7 +396,7 @@ describe('parameters of the wallet endpoints', () => {
   ])('%s refuses %o with HTTP %i and an error: %s', async (path, query, status, msg) => {
     const shop = await walletShop()
     const [who] = await walletShoppers(shop, 1)
-    expect(await shop.get(path, query as Record<string, string | number>, who.token)).toMatchObject({ status, code: 10400, success: false, msg })
+    expect(await shop.get(path, query, who.token)).toMatchObject({ status, code: 10400, success: false, msg })
   })
 
   it('reads a repeated parameter as malformed rather than failing', async () => {

@@ -3,11 +3,11 @@
 import { FORM_CONTENT_TYPE } from '~/platform/transport'
 import type { Query } from '~/platform/types'
 import { TOKEN_PATH } from './client/client'
-import type { ServiceClient, UploadFile } from './client/types'
+import type { ServiceClient, ServiceResponse, UploadFile } from './client/types'
 import type {
   AccountRecord, AddressRecord, BalanceQuote, BankCardRecord, BonusPoolRecord, BonusSummary,
   CategoryNode, CouponRecord, FriendRecord, Id, LedgerEntry, OrderRecord, PayTypeOption,
-  ProfileRecord, ProviderOrder, RankingEntry, RechargeRecord, RoomMessage, ShareWithdrawRecord, ShopperRoom, SignInRecord, SkuInfo, SpuInfo,
+  ProfileRecord, ProviderOrder, RankingEntry, RechargeRecord, RoomMessage, ShareWithdrawRecord, ShopperRoom, ShopToday, SignInRecord, SkuInfo, SpuInfo,
   TokenRecord, WishItem,
 } from './records'
 import { requestsOf } from './request'
@@ -114,7 +114,8 @@ export function createEndpoints(client: ServiceClient) {
     bonusRankingList: () => get<RankingEntry[]>('business/ranking/bonusRankingList'),
     turnoverRankingList: () => get<RankingEntry[]>('business/ranking/turnoverRankingList'),
     exchange: (p: { skuId: Id }) => get<Id>('business/points/exchange', p),
-    signInRecords: () => get<SignInRecord[] | null>('user/signInRecords'),
+    // The shop's day comes beside the records, in the envelope.
+    signInRecords: () => get<SignInRecord[] | null>('user/signInRecords') as Promise<ServiceResponse<SignInRecord[] | null> & ShopToday>,
     signIn: () => get<null>('user/signIn'),
   }
 }

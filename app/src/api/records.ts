@@ -25,19 +25,20 @@ export interface SkuInfo {
   defaultImage?: string
   /** 1 money auction ("Velmora拍"), 2 points auction ("积分拍"), 3 points-mall good. */
   auctionType: Code
-  /** 0 未开拍, 1 已开拍, 2 已结拍. */
-  status: Code
-  priceStart?: number | string
-  priceLimit?: number | string
-  addStep?: number | string
-  priceDeposit?: number | string
+  /** 0 未开拍, 1 已开拍, 2 已结拍; auctions only (a points-mall good has none). */
+  status?: Code
+  // The auction's prices; null where the item has none set.
+  priceStart?: number | string | null
+  priceLimit?: number | string | null
+  addStep?: number | string | null
+  priceDeposit?: number | string | null
   bonusRange?: string
   /** Seconds until the start. */
   restTime?: number
   /** Seconds until the end. */
   endTime?: number
-  totalAmount?: number | string
-  creditAmount?: number | string
+  totalAmount?: number | string | null
+  creditAmount?: number | string | null
   auctionDate?: string
   auctionStartTime?: string
   auctionEndTime?: string
@@ -46,8 +47,9 @@ export interface SkuInfo {
   skuMainImages?: PictureEntry[]
   skuDetailImages?: PictureEntry[]
   skuImages?: PictureEntry[]
-  price?: number | string
-  credit?: number | string
+  /** A points-mall good's cash and points parts; null where it has none. */
+  price?: number | string | null
+  credit?: number | string | null
   /** An ended auction's highest bidder (the item alone carries them, lists do not). */
   winnerName?: string
   winnerHeadImg?: string
@@ -109,8 +111,8 @@ export interface RoomMessage {
   timestamp?: string
   /** A live bid only: seconds until the room closes after it, a soft close counted in. */
   endTime?: number
-  winnerId?: Id
-  secondWinnerId?: Id
+  winnerId?: Id | null
+  secondWinnerId?: Id | null
 }
 
 /** A room the shopper has bid in (myRooms): the item with where the shopper stands. */
@@ -276,6 +278,11 @@ export interface RankingEntry {
 
 export interface SignInRecord {
   signInDay: string
+}
+
+/** The sign-in records' envelope names the shop's day beside them ("YYYY-MM-DD"); an older service leaves it out. */
+export interface ShopToday {
+  today?: string
 }
 
 /** The token endpoint's reply, handed whole to the SessionStore. */

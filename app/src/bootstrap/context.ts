@@ -49,7 +49,7 @@ export function createAppContext(platform: Platform, options: ContextOptions): {
   // A login screen already on top is enough; a second one above it would only have to be closed.
   async function openLogin(): Promise<void> {
     if (stack.top?.path === LOGIN_PAGE) return
-    const bottom = stack.pages[0]
+    const bottom = stack.pages.at(0)
     if (!bottom?.route.tab) await nav.relaunch(pageUrl(HOME_PAGE))
     else if (stack.pages.length > 1) await stack.back(stack.pages.length - 1)
     await nav.push(pageUrl(LOGIN_PAGE))

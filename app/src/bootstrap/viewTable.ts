@@ -3,7 +3,7 @@
 // own, fetched with the first such page or once the first page has settled, not with the first load.
 import type { Component } from 'vue'
 
-const views = import.meta.glob<{ default: Component }>(['../pages/**/[a-z]*.vue', '!../pages/tabBar/home/home.vue'])
+const views: Partial<Record<string, () => Promise<{ default: Component }>>> = import.meta.glob<{ default: Component }>(['../pages/**/[a-z]*.vue', '!../pages/tabBar/home/home.vue'])
 
 export async function loadOtherView(path: string): Promise<Component> {
   const load = views[`../${path}.vue`]

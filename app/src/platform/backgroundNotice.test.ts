@@ -3,8 +3,8 @@ import { AUCTION_CHANNEL, cancelNotice, NOTIFICATION_TITLE, notifyInBackground, 
 
 const shell = vi.hoisted(() => ({
   active: false,
-  permission: 'granted' as string,
-  answer: 'granted' as string,
+  permission: 'granted',
+  answer: 'granted',
   scheduled: [] as { id: number }[],
   asked: 0,
   channels: [] as unknown[],

@@ -9,7 +9,8 @@ const LONG_VIBRATION_MS = 400
 export const vibration: VibrationFacility = {
   long() {
     if (!isNativePlatform()) {
-      navigator.vibrate?.([LONG_VIBRATION_MS])
+      // Not every browser vibrates (the DOM's types say they all do).
+      ;(navigator as Partial<Navigator>).vibrate?.([LONG_VIBRATION_MS])
       return
     }
     nativePlugins().then(({ Haptics }) => Haptics.vibrate({ duration: LONG_VIBRATION_MS })).catch(() => {})

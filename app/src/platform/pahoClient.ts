@@ -104,7 +104,7 @@ export function pahoModule(paho: PahoModule): MqttModuleLike {
           },
         },
         options,
-      } as MqttClientLike
+      }
       return mqtt
     },
   }

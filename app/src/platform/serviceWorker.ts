@@ -3,7 +3,7 @@
 // Its own module, fetched once the first page has settled, so the first load carries none of it.
 
 /** Registers the worker beside the page; a browser without service workers, or a refusal, changes nothing. */
-export async function registerServiceWorker(container: ServiceWorkerContainer | undefined = navigator.serviceWorker): Promise<boolean> {
+export async function registerServiceWorker(container: ServiceWorkerContainer | undefined = (navigator as Partial<Navigator>).serviceWorker): Promise<boolean> {
   if (!container) return false
   try {
     // No update prompt and no skipWaiting: a new version is installed in the background and takes over

@@ -83,7 +83,7 @@ export async function createPreferencesStorage(
       await writes
       const values = await Promise.all(keys.map((key) => preferences.get({ key })))
       keys.forEach((key, i) => {
-        const raw = values[i]!.value
+        const raw = values[i].value
         if (raw === null) cache.delete(key)
         else cache.set(key, decode(raw))
       })

@@ -74,7 +74,7 @@ export interface TabLockOptions {
 }
 
 export function createTabLock(name: string, options: TabLockOptions = {}): TabLock {
-  const locks = options.locks === undefined ? (globalThis.navigator?.locks ?? null) : options.locks
+  const locks = options.locks === undefined ? ((globalThis.navigator as Partial<Navigator> | undefined)?.locks ?? null) : options.locks
   const notes = options.notes ?? (locks && typeof indexedDB !== 'undefined' ? indexedDbNotes() : memoryNotes())
   const onNoteError = options.onNoteError ?? ((error: unknown) => console.warn('tab lock note failed', error))
   const turn = async <T>(work: (turn: TabTurn) => Promise<T>): Promise<T> => {

@@ -244,8 +244,8 @@ export interface Logger {
 
 export type NavigationKind = 'navigate' | 'redirect' | 'relaunch' | 'switchTab'
 export type Query = Record<string, string | number | boolean | undefined | null>
-/** Query values as a page receives them: decoded texts. */
-export type PageQuery = Record<string, string>
+/** Query values as a page receives them: decoded texts, and only those the link carried. */
+export type PageQuery = Partial<Record<string, string>>
 
 /** A navigation target as callers give it: a route beginning with "/" (may carry a query) and an optional query. */
 export interface NavigationTarget<U extends string = string> {

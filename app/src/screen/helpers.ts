@@ -7,8 +7,8 @@ import type { ServiceResponse } from '~/api/client/types'
 /** Pull-down indicators end this long after the pull, whatever the loads are doing. */
 export const REFRESH_END_MS = 1000
 
-/** The reply of a call, or undefined when it failed (the ServiceClient has already shown why). */
-export async function succeeded<T>(call: Promise<ServiceResponse<T>>): Promise<ServiceResponse<T> | undefined> {
+/** The reply of a call (with what its envelope carries beside the value), or undefined when it failed (the ServiceClient has already shown why). */
+export async function succeeded<Reply extends ServiceResponse>(call: Promise<Reply>): Promise<Reply | undefined> {
   try {
     return await call
   } catch {

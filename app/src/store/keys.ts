@@ -19,7 +19,7 @@ export interface KeyFormat<T> {
 const formats = new Map<string, KeyFormat<unknown>>()
 
 export function storageKey<T>(name: string, format: KeyFormat<T>): StorageKey<T> {
-  formats.set(name, format as KeyFormat<unknown>)
+  formats.set(name, format)
   return name as StorageKey<T>
 }
 

@@ -31,7 +31,7 @@ const address: KeyFormat<AddressRecord> = {
   },
 }
 
-const account: KeyFormat<Partial<AccountRecord>> = { read: (v) => (isRecord(v) ? (v as Partial<AccountRecord>) : undefined) }
+const account: KeyFormat<Partial<AccountRecord>> = { read: (v) => (isRecord(v) ? v : undefined) }
 
 const tabIndex: KeyFormat<number> = { read: (v) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : undefined) }
 

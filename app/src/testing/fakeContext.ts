@@ -11,6 +11,7 @@ import type {
 } from '~/platform/types'
 import { createAppStorage } from '~/store/storage'
 import type { SessionStore } from '~/store/types'
+import { ServiceError } from '~/api/client/errors'
 import type { ServiceResponse } from '~/api/client/types'
 import type { AcceptedBid, RoomChange } from '~/features/auction/bidAlerts'
 import { createStartReminders } from '~/features/auction/startReminders'
@@ -21,13 +22,34 @@ export const fakePicture = (fileName = 'face.png', path = `blob:shop.test/${file
   file: new Blob(['picture'], { type: 'image/png' }), fileName, path,
 })
 
-type ApiName = keyof Api
-/** What the fake service does for one call: a value (success envelope), a whole envelope, or a failure. */
-export type FakeReply = unknown | ServiceResponse | FakeFailure | Promise<unknown>
+export type ApiName = keyof Api
+/** What an endpoint's call takes, and the envelope it answers. */
+export type ApiParams<N extends ApiName> = Parameters<Api[N]>[0]
+export type ApiReply<N extends ApiName> = Awaited<ReturnType<Api[N]>>
+/**
+ * A reply as a test writes it: only the fields its case is about, each of the type the service sends, and
+ * no field the record does not have.
+ */
+export type Fixture<T> = T extends readonly (infer E)[] ? Fixture<E>[] : T extends object ? { [K in keyof T]?: Fixture<T[K]> } : T
+type FixtureValue<N extends ApiName> = Fixture<ApiReply<N>['value']>
+/** A reply as the fake service gives it once it answers. */
+export type FakeAnswer<N extends ApiName> = FixtureValue<N> | (Omit<ApiReply<N>, 'value'> & { value: FixtureValue<N> }) | FakeFailure
+/** What the fake service does for one call: a value (success envelope), a whole envelope, or a failure, at once or later. */
+export type FakeReply<N extends ApiName> = FakeAnswer<N> | Promise<FakeAnswer<N>>
+/** One endpoint's stand-in: it gets the endpoint's parameters and answers its reply. */
+export type FakeHandler<N extends ApiName> = (params: ApiParams<N>) => FakeReply<N>
+export type FakeHandlers = { [N in ApiName]?: FakeHandler<N> }
+
+/**
+ * A reply the service's schema rules out (a field of another type, null for a list), for a case about how a
+ * screen bears it: the name says that the shape is wrong on purpose.
+ */
+export const offContract = (reply: unknown): never => reply as never
+
 export class FakeFailure {
   constructor(readonly msg: string, readonly code = 50000) {}
 }
-/** The call fails as the ServiceClient fails it: the msg is toasted and the promise rejects. */
+/** The call fails as the ServiceClient fails it: the msg is toasted and the promise rejects with its ServiceError. */
 export const fail = (msg: string, code?: number) => new FakeFailure(msg, code)
 /** A success envelope with explicit fields, e.g. ok(null, { success: false, msg: '...' }). */
 export const envelope = <T>(value: T, extra: Partial<ServiceResponse<T>> = {}): ServiceResponse<T> => ({
@@ -43,18 +65,19 @@ function isEnvelope(x: unknown): x is ServiceResponse {
   return typeof x === 'object' && x !== null && 'code' in x && 'success' in x && 'value' in x
 }
 
-export function fakeApi(ui: UserInterface, handlers: Partial<Record<ApiName, (params: any) => FakeReply>>) {
+export function fakeApi(ui: UserInterface, handlers: FakeHandlers) {
   const calls: FakeCall[] = []
   const api = new Proxy({} as Api, {
     get(_t, name: string) {
       return async (params?: unknown) => {
         calls.push({ name: name as ApiName, params })
-        const handler = handlers[name as ApiName]
+        // The table is keyed by name, each handler typed for its own endpoint; here any of them is called.
+        const handler = handlers[name as ApiName] as ((params: unknown) => unknown) | undefined
         if (!handler) throw new Error(`fake service has no handler for ${name}`)
         const reply = await handler(params)
         if (reply instanceof FakeFailure) {
           ui.toast(reply.msg)
-          throw new Error(reply.msg)
+          throw new ServiceError(reply.msg, { code: reply.code, body: envelope(null, { code: reply.code, msg: reply.msg, success: false }) })
         }
         return isEnvelope(reply) ? reply : envelope(reply)
       }
@@ -343,7 +366,7 @@ export function fakeMedia() {
 }
 
 export interface FakeContextOptions {
-  api?: Partial<Record<ApiName, (params: any) => FakeReply>>
+  api?: FakeHandlers
   storage?: Record<string, unknown>
   signedIn?: boolean
   clipboard?: string
@@ -453,6 +476,13 @@ export function fakeContext(options: FakeContextOptions = {}) {
     /** Calls made to one endpoint, their parameters in order. */
     callsTo: (name: ApiName) => service.calls.filter((c) => c.name === name).map((c) => c.params),
   }
+}
+
+/** A reply the test hands out later: `reply.resolve(value)`. */
+export function deferred<T>() {
+  let resolve: (value: T) => void = () => {}
+  const promise = new Promise<T>((r) => { resolve = r })
+  return { promise, resolve }
 }
 
 /** Let pending promise continuations run (replies of the fake service). */

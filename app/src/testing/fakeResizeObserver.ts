@@ -5,7 +5,7 @@ export function fakeResizeObserver(widthOf: (element: Element) => number) {
     constructor(private readonly callback: ResizeObserverCallback) {}
     observe(target: Element) {
       const entry = { target, contentRect: { width: widthOf(target) } } as unknown as ResizeObserverEntry
-      this.callback([entry], this as unknown as ResizeObserver)
+      this.callback([entry], this)
     }
     disconnect() {}
     unobserve() {}

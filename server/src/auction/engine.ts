@@ -61,7 +61,9 @@ export function createAuctionEngine(deps: EngineDeps) {
   /** Closes a room once: winners' orders, final price, deposits given back. Undefined if it was closed already. */
   function closeRoom(sku: SkuRow, closedAt: number): RoomMessage | undefined {
     if (!arena.markClosed(sku.id, closedAt)) return undefined
-    const [top, second] = arena.latestBids(sku.id, 2)
+    const bids = arena.latestBids(sku.id, 2)
+    const top = bids.at(0)
+    const second = bids.at(1)
     // The two winning bids earn no red packet; every bid below them has been credited already.
     for (const bid of [top, second]) if (bid) arena.voidBonus(bid.id)
     const payDeadline = closedAt + PAY_WINDOW_MS
@@ -155,7 +157,9 @@ export function createAuctionEngine(deps: EngineDeps) {
     if (status === AuctionStatus.notStarted) return refusal('拍卖尚未开始，请开拍后再出价')
     if (status === AuctionStatus.ended) return refusal('拍卖已结束')
     const rules = rulesOf(sku)
-    const [last, beforeLast] = arena.latestBids(sku.id, 2)
+    const latest = arena.latestBids(sku.id, 2)
+    const last = latest.at(0)
+    const beforeLast = latest.at(1)
     const expected = nextPrice(rules, last?.price)
     const units = unitsOf(sku, price)
     if (units !== undefined && units > rules.limit) return refusal(`出价不能超过限高价${shown(sku, rules.limit)}`)

@@ -25,7 +25,7 @@ function labelOf(error: SchemaError): string {
 }
 
 export function validationMessage(errors: SchemaError[]): string {
-  const error = errors[0]
+  const error = errors.at(0)
   if (!error) return '参数不正确'
   const label = labelOf(error)
   const limit = error.params.limit
@@ -102,7 +102,7 @@ export default fp(async (app) => {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ServiceError) return reject(request, reply, error.code, error.message)
-    if (error.validation) return reject(request, reply, Code.badRequest, validationMessage(error.validation as SchemaError[]))
+    if (error.validation) return reject(request, reply, Code.badRequest, validationMessage(error.validation))
     const status = error.statusCode ?? 500
     if (status === 413) return reject(request, reply, Code.badRequest, '请求内容过大')
     if (status === 415) return reject(request, reply, Code.badRequest, '不支持的请求格式')

@@ -17,6 +17,6 @@ export const poolOf = (percent: number, turnoverFen: number) => Math.floor((turn
 
 /** What a place (from 1) earns of a pool, rounded down to the fen; 0 beyond the tenth. */
 export function placeShare(poolFen: number, place: number): number {
-  const share = placeShares[place - 1]
+  const share = place >= 1 ? placeShares.at(place - 1) : undefined
   return share === undefined ? 0 : Math.floor((poolFen * share) / 100)
 }

@@ -44,6 +44,8 @@ export function createSignIns(deps: SignInDeps) {
     signIn: (userId: number) => signIn(userId, now()),
     /** The days signed in, as the calendar marks them. */
     records: (userId: number) => signIns.days(userId).map((signInDay) => ({ signInDay })),
+    /** The shop's day now, written as the records write theirs: the phone's own date may be another. */
+    today: () => formatDate(now()),
   }
 }
 

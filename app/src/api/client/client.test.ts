@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeStorage, fakeUi, settle } from '~/testing/fakeContext'
+import { fail, fakeApi, fakeStorage, fakeUi, settle } from '~/testing/fakeContext'
 import { createSessionStore } from '~/store/session'
 import { createServiceClient, SIGN_IN_FIRST_TEXT, SIGN_IN_LOST_TEXT } from './client'
+import { ServiceError } from './errors'
 import type { HttpTransport, RequestDescription, TransportReply } from '~/platform/transport'
 import { createPreferencesStorage, type PreferencesLike } from '~/platform/storage'
 import { createTabLock, memoryNotes } from '~/platform/tabLock'
@@ -163,6 +164,17 @@ describe('replies with another status', () => {
     await expect(call).rejects.toThrow('timeout')
     await expect(call).rejects.toMatchObject({ network: true })
     expect(t.toasts).toEqual([])
+  })
+
+  it('rejects a refusal with the same error as the test fake\'s fail()', async () => {
+    const t = setup()
+    const refused = t.client.get('account/discount', { shareCode: 'A' }).catch((error: unknown) => error)
+    t.sent[0].answer(coded(50001, '分享码不存在'))
+    const fake = fakeApi(fakeUi().ui, { discountFriend: () => fail('分享码不存在', 50001) })
+    const faked = await fake.api.discountFriend({ shareCode: 'A' }).catch((error: unknown) => error)
+    expect(faked).toBeInstanceOf(ServiceError)
+    expect(faked).toMatchObject({ message: '分享码不存在', code: 50001, network: false, signInLost: false })
+    expect(faked).toEqual(await refused)
   })
 
   it('tells a refusal of the service from a network failure', async () => {

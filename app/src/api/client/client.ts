@@ -103,9 +103,12 @@ function isQuiet(query: Query | undefined): boolean {
   return flag === 1 || flag === true || flag === '1' || flag === 'true'
 }
 
-function asEnvelope(body: unknown): ServiceResponse {
+/** A reply body read as an envelope: only what it carries, which may be nothing. */
+type WireEnvelope = Partial<ServiceResponse>
+
+function asEnvelope(body: unknown): WireEnvelope {
   // A missing body counts as an empty envelope, which then fails like any unknown code.
-  return (typeof body === 'object' && body !== null ? body : {}) as ServiceResponse
+  return typeof body === 'object' && body !== null ? body : {}
 }
 
 export function createServiceClient(options: ServiceClientOptions): ServiceClientInternals {
@@ -151,7 +154,8 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     if (reply.status !== 200) throw statusFailure(reply)
     const envelope = asEnvelope(reply.body)
     const { code } = envelope
-    if (code === CODE_SUCCESS) return envelope
+    // The success code vouches for the rest of the envelope.
+    if (code === CODE_SUCCESS) return envelope as ServiceResponse
     if (code === CODE_TOKEN_EXPIRED) return expired(request, envelope, heldSignIn, carried)
     if (isSignInLostCode(code)) {
       refreshing = false
@@ -172,7 +176,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     return new ServiceError(`HTTP ${status}`, { status, body })
   }
 
-  async function expired(request: RequestDescription, envelope: ServiceResponse, heldSignIn: boolean, carried: string): Promise<ServiceResponse> {
+  async function expired(request: RequestDescription, envelope: WireEnvelope, heldSignIn: boolean, carried: string): Promise<ServiceResponse> {
     if (refreshRequests.has(request)) {
       throw new ServiceError(envelope.msg ?? 'token refresh answered as expired', { code: CODE_TOKEN_EXPIRED })
     }

@@ -14,7 +14,7 @@ const accepted = (extra: Partial<AcceptedBid> = {}): AcceptedBid => ({
   roomId: ROOM, name: '青花瓷瓶', points: false, index: 1, price: 110, roomQuery: { skuId: ROOM, priceStart: '100', addStep: '10' }, ...extra,
 })
 
-function setup(options: { history?: () => FakeReply; shown?: string; myRooms?: () => FakeReply; status?: number } = {}) {
+function setup(options: { history?: () => FakeReply<'historyMessage'>; shown?: string; myRooms?: () => FakeReply<'myRooms'>; status?: number } = {}) {
   const f = fakeContext({
     signedIn: true,
     api: {
@@ -189,7 +189,7 @@ describe('the rooms listened to', () => {
 
     // Signed in again, a bid sent and the sign-out before its user record came.
     f.ctx.session.login({ accessToken: 'a', tokenHead: 'Bearer ', refreshToken: 'r' } as never)
-    let answer!: (v: unknown) => void
+    let answer!: (v: FakeReply<'baseInfo'>) => void
     f.handlers.baseInfo = () => new Promise((resolve) => { answer = resolve })
     alerts.bidAccepted(accepted())
     await settle()
@@ -284,7 +284,7 @@ describe('the rooms kept by the service', () => {
   })
 
   it('follows nothing from a list that came after a sign-out, nor when the list could not be had', async () => {
-    let answer!: (v: unknown) => void
+    let answer!: (v: FakeReply<'myRooms'>) => void
     const { f, alerts } = setup({ myRooms: () => new Promise((resolve) => { answer = resolve }) })
     const restoring = alerts.restore()
     await settle()

@@ -56,7 +56,7 @@ export const wonText = (name: string) => `恭喜您拍中「${name}」啦，去�
 export function roomBid(room: ShopperRoom): AcceptedBid {
   return {
     roomId: room.skuId,
-    name: String(room.name ?? ''),
+    name: room.name,
     points: isPointsAuction(room.auctionType),
     price: Number(room.currentPrice),
     roomQuery: { skuId: String(room.skuId), priceStart: String(room.priceStart ?? ''), priceLimit: String(room.priceLimit ?? ''), addStep: String(room.addStep ?? '') },
@@ -76,8 +76,8 @@ export function createBidAlerts(ctx: AppContext, options: BidAlertOptions): BidA
   let session = 0
 
   const whoAmI = () => (me ??= succeeded(ctx.api.baseInfo()).then((reply) => {
-    const id = reply?.value?.id
-    if (id !== undefined && id !== null && id !== '') return id
+    const id = reply?.value.id
+    if (id !== undefined && id !== '') return id
     // No record this time: the next accepted bid asks again.
     me = undefined
     return undefined
@@ -142,7 +142,7 @@ export function createBidAlerts(ctx: AppContext, options: BidAlertOptions): BidA
     ])
     if (watched.get(String(room.bid.roomId)) !== room) return
     if (history) takeBids(room, readHistory(history.value).messages, myId)
-    if (history && item && looseEqual(item.value?.status, 2)) {
+    if (history && item && looseEqual(item.value.status, 2)) {
       const top = room.tail.at(-1)
       const second = room.bid.points ? undefined : room.tail.at(-2)
       onClosing(room, { messageType: '0', index: 1, winnerId: top?.userId, secondWinnerId: second?.userId }, myId)
@@ -195,7 +195,7 @@ export function createBidAlerts(ctx: AppContext, options: BidAlertOptions): BidA
     const asked = session
     if (!ctx.session.hasLogin) return
     const myId = await whoAmI()
-    if (myId === undefined || asked !== session || !ctx.session.hasLogin) return
+    if (myId === undefined || asked !== session) return
     const running = rooms.filter((room) => looseEqual(room.status, 1))
     // The service lists the room bid in latest first; taken in the other order, it is kept longest. A room
     // already listened to keeps its place: its own bids here are newer than the list.

@@ -94,7 +94,7 @@ export function bidChart(input: BidChartInput, size: { width: number; height: nu
   // Time from the bids' timestamps; a history without them is spaced by its order instead.
   const stamped = bids.map((b) => shopTimeMs(b.timestamp))
   const timed = stamped.every((t) => t !== undefined)
-  const times = timed ? (stamped as number[]) : bids.map((_, i) => i * 1000)
+  const times = timed ? stamped : bids.map((_, i) => i * 1000)
   const end = timed ? shopTimeMs(input.auctionEndTime) : undefined
   const t0 = times[0]
   let t1 = Math.max(times[times.length - 1], input.ended && end !== undefined ? end : -Infinity)

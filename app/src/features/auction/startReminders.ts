@@ -95,13 +95,13 @@ export function createStartReminders(ctx: AppContext, shown: Set<string>) {
       const started = !looseEqual(row.status, 0)
       if (!started) {
         const startsAt = now + (Number(row.restTime) || 0) * 1000
-        wait({ skuId, spuId: row.spuId === undefined ? known?.spuId ?? '' : String(row.spuId), name: row.name, startsAt, state: 'waiting' })
+        wait({ skuId, spuId: String(row.spuId), name: row.name, startsAt, state: 'waiting' })
       } else if (known?.state === 'waiting') {
         tell(known)
       } else if (!known) {
         // Started before this run saw it waiting: the shell's notification (if any) has told it; the
         // app does not tell it again at every start.
-        reminders.set(skuId, { skuId, spuId: String(row.spuId ?? ''), name: row.name, startsAt: now, state: 'told' })
+        reminders.set(skuId, { skuId, spuId: String(row.spuId), name: row.name, startsAt: now, state: 'told' })
       }
     }
     for (const skuId of [...reminders.keys()]) if (!listed.has(skuId)) drop(skuId)

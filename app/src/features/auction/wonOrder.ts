@@ -10,6 +10,6 @@ export const CONGRATULATION = '恭喜您拍中啦，去支付吧！'
 export async function openWonOrder(ctx: AppContext, roomId: Id): Promise<void> {
   const reply = await succeeded(ctx.api.getResult({ roomId }))
   if (!reply) return
-  if (reply.success) await openPage(ctx, CONFIRMATION_PAGE, { orderId: reply.value?.orderId, status: 0 })
+  if (reply.success) await openPage(ctx, CONFIRMATION_PAGE, { orderId: reply.value.orderId, status: 0 })
   else ctx.ui.toast(reply.msg)
 }

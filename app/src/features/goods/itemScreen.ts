@@ -50,8 +50,8 @@ export function createItemLoader(ctx: AppContext, state: ItemScreenState) {
     }
     const item = reply.value
     state.goodsData = item
-    state.swiperList = pictureList(item?.skuMainImages)
-    state.imageDetailList = pictureList(item?.skuDetailImages)
+    state.swiperList = pictureList(item.skuMainImages)
+    state.imageDetailList = pictureList(item.skuDetailImages)
     if (state.currentSwiper >= state.swiperList.length) state.currentSwiper = 0
     if (state.enterPending) {
       state.enterPending = false

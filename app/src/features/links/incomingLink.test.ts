@@ -33,7 +33,7 @@ describe('links into the app', () => {
   })
 
   it('hands a share text to the home tab\'s check, which looks the code up and opens the assist screen', async () => {
-    const f = fakeContext({ api: { searchKouling: ({ shareCode }) => ({ shareCode, amount: 1, timeRemaining: 100, discount: 0, serviceChargeRate: 20 }) } })
+    const f = fakeContext({ api: { searchKouling: (p) => ({ shareCode: 'shareCode' in p ? p.shareCode : undefined, amount: 1, timeRemaining: 100, discount: 0, serviceChargeRate: 20 }) } })
     await openIncomingLink(f.ctx, `com.velmora.shop://${encodeURIComponent(TEXT)}`)
     expect(f.clipboard.writes).toEqual([{ text: TEXT, quiet: true }])
     expect(f.opened).toEqual([{ kind: 'relaunch', url: '/pages/tabBar/home/home', query: undefined }])

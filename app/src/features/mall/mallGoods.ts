@@ -22,5 +22,5 @@ export interface MallCardRow {
 }
 
 export function mallRow(sku: SkuInfo): MallCardRow {
-  return { key: sku.skuId, image: sku.defaultImage ?? '', name: sku.name ?? '', price: mallPriceLine(sku.price, sku.credit) }
+  return { key: sku.skuId, image: sku.defaultImage ?? '', name: sku.name, price: mallPriceLine(sku.price, sku.credit) }
 }

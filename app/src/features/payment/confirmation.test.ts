@@ -13,7 +13,7 @@ function setup(statuses: (number | Error)[]) {
   const f = fakeContext({
     api: {
       orderDetail: () => {
-        const next = statuses[Math.min(polls++, statuses.length - 1)]!
+        const next = statuses[Math.min(polls++, statuses.length - 1)]
         return next instanceof Error ? fail(next.message) : order({ status: next })
       },
     },
@@ -42,7 +42,7 @@ describe('payment confirmation', () => {
     ['paid once the notice lands on the fourth poll', [7, 7, 7, 1], 7000, 4],
     ['paid after a failed poll', [7, new Error('网络错误'), 1], 3000, 3],
   ])('reported, then confirmed: %s', async (_case, statuses, atMs, polls) => {
-    const f = setup(statuses as (number | Error)[])
+    const f = setup(statuses)
     const done = f.c.start()
     expect(f.c.state.phase).toBe('reported')
     await wait(Math.max(atMs - 1, 0))

@@ -52,6 +52,7 @@ type Reading = 'paid' | 'over' | 'waiting'
  * service once. Only a paid reading ends it as paid; `ended` runs once the wait ends either way.
  */
 function awaitService(ctx: AppContext, read: () => Promise<Reading>, ended: () => void = () => {}) {
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- reactive() types the field from this first value
   const state = reactive({ phase: 'reported' as PaymentPhase, order: null as Partial<OrderRecord> | null })
   let timer: TimerHandle | undefined
   let stopped = false
@@ -69,7 +70,7 @@ function awaitService(ctx: AppContext, read: () => Promise<Reading>, ended: () =
     if (stopped) return
     if (reading === 'paid') return end('paid')
     if (reading === 'over') return end('later')
-    const wait = POLL_DELAYS_MS[step]
+    const wait = POLL_DELAYS_MS.at(step)
     if (wait === undefined) return end('later')
     timer = ctx.timers.setTimeout(() => { void poll(step + 1) }, wait)
   }

@@ -6,7 +6,7 @@ import { succeeded } from '~/screen/helpers'
 export async function fetchBalance(ctx: AppContext): Promise<number | undefined> {
   const reply = await succeeded(ctx.api.getBalance())
   if (!reply) return undefined
-  const value = Number(reply.value ?? 0)
+  const value = Number(reply.value)
   return Number.isFinite(value) ? value : 0
 }
 

@@ -7,6 +7,5 @@ import { succeeded } from '~/screen/helpers'
 export async function fetchBonus(ctx: AppContext): Promise<Partial<BonusSummary> | undefined> {
   const reply = await succeeded(ctx.api.getTotalBonus())
   if (!reply) return undefined
-  const value = reply.value
-  return typeof value === 'object' && value !== null ? value : {}
+  return reply.value
 }

@@ -44,10 +44,10 @@ export interface LedgerListState {
 
 export function ledgerRow(entry: LedgerEntry, options: Pick<LedgerListOptions, 'statusTexts' | 'amount'>): LedgerRow {
   return {
-    desc: entry.desc ?? '',
+    desc: entry.desc,
     amount: options.amount(entry.amount),
     outgoing: Number(entry.amount) < 0,
-    time: entry.gmtCreated ?? '',
+    time: entry.gmtCreated,
     status: codeText(options.statusTexts, entry.transferStatus),
   }
 }
@@ -67,7 +67,7 @@ export function createLedgerList(options: LedgerListOptions) {
     onReachBottom: () => list.loadMore(),
     /** A tap on the line at this position. */
     onItem(index: number) {
-      const entry = list.state.rows[index]
+      const entry = list.state.rows.at(index)
       return entry === undefined ? undefined : options.open?.(entry)
     },
   }

@@ -58,7 +58,7 @@ export function hasShareCodePrefix(text: string, prefix: string): boolean {
 
 async function lookUpShareCode(ctx: AppContext, shareCode: string) {
   const reply = await succeeded(ctx.api.searchKouling({ shareCode, noErrorToast: true }))
-  const found = reply?.value?.shareCode
+  const found = reply?.value.shareCode
   if (found) await openPage(ctx, 'pages/user/capital/kanjia-other', { shareCode: found })
 }
 

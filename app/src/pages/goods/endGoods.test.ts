@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { SkuInfo } from '~/api/records'
-import { fail, fakeContext } from '~/testing/fakeContext'
+import { fail, fakeContext, type FakeReply, offContract } from '~/testing/fakeContext'
 import { createEndGoods } from './endGoods'
 
 const sku = (over: Partial<SkuInfo> = {}): SkuInfo => ({
@@ -9,7 +9,7 @@ const sku = (over: Partial<SkuInfo> = {}): SkuInfo => ({
   skuMainImages: [{ id: 1, imgUrl: '/a.jpg' }], skuDetailImages: [{ id: 2, imgUrl: '/b.jpg' }], ...over,
 })
 
-async function open(item: () => unknown, query: Record<string, string>, history: () => unknown = () => []) {
+async function open(item: () => FakeReply<'productDetail'>, query: Record<string, string>, history: () => FakeReply<'historyMessage'> = () => []) {
   const f = fakeContext({ api: { productDetail: item, historyMessage: history } })
   const m = createEndGoods(f.ctx, f.page)
   m.onLoad(query)
@@ -42,7 +42,7 @@ describe('ended item', () => {
   })
 
   it('reloads at every showing and keeps what it showed when a load fails', async () => {
-    let reply: unknown = sku()
+    let reply: FakeReply<'productDetail'> = sku()
     const { m, callsTo } = await open(() => reply, { skuId: '9', spuId: '90', chengjiao: '420' })
     reply = fail('网络繁忙')
     await m.onShow()
@@ -66,7 +66,7 @@ describe('the bid race of the ended item', () => {
 
   it('draws the room\'s history in index order, leaving out what it cannot read, with the item\'s prices and ends', async () => {
     const item = sku({ scheduledEndTime: '2027-01-02 14:00:05', auctionEndTime: '2027-01-02 14:00:13' })
-    const { m, callsTo } = await open(() => item, { skuId: '9' }, () => [bid(3, 160), bid(1, 120), { messageType: '1', index: 2, price: 'x' }, { messageType: '0', index: 1 }])
+    const { m, callsTo } = await open(() => item, { skuId: '9' }, () => [bid(3, 160), bid(1, 120), offContract({ messageType: '1', index: 2, price: 'x' }), { messageType: '0', index: 1 }])
     expect(callsTo('historyMessage')).toEqual([{ roomId: '9' }])
     expect(m.shown.chart).toEqual({
       bids: [bid(1, 120), bid(3, 160)], priceStart: 100, priceLimit: 800, points: false,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SkuInfo } from '~/api/records'
-import { fail, fakeContext, settle, type FakeContextOptions } from '~/testing/fakeContext'
+import { fail, fakeContext, settle, type FakeContextOptions, type FakeReply } from '~/testing/fakeContext'
 import { createGoods, PANEL_HIDE_MS } from './goods'
 
 const pictures = (prefix: string, n: number) =>
@@ -14,7 +14,7 @@ const sku = (over: Partial<SkuInfo> = {}): SkuInfo => ({
 
 type Api = FakeContextOptions['api']
 
-async function open(item: SkuInfo | (() => unknown) = sku(), api: Api = {}, query: Record<string, string> = { skuId: '7', spuId: '70' }, signedIn = true) {
+async function open(item: SkuInfo | (() => FakeReply<'productDetail'>) = sku(), api: Api = {}, query: Record<string, string> = { skuId: '7', spuId: '70' }, signedIn = true) {
   const f = fakeContext({
     signedIn,
     api: { productDetail: typeof item === 'function' ? item : () => item, inWishlist: () => false, reminderList: () => [], ...api },
@@ -58,7 +58,7 @@ describe('loading the item', () => {
   })
 
   it('keeps what it showed when a load fails', async () => {
-    let reply: unknown = sku({ name: '第一次' })
+    let reply: FakeReply<'productDetail'> = sku({ name: '第一次' })
     const { m, toasts } = await open(() => reply)
     reply = fail('网络繁忙')
     await m.onShow()
@@ -91,7 +91,7 @@ describe('price block and state label', () => {
     ['points auction not started', { auctionType: 2, status: '0', priceStart: 300 }, '未开拍', '起拍积分：', '300'],
     ['running money auction', { status: 1, restTime: 0 }, '', '起拍价：', '￥100.00'],
   ])('%s', async (_name, over, label, caption, value) => {
-    const { m } = await open(sku(over as Partial<SkuInfo>))
+    const { m } = await open(sku(over))
     expect(m.shown.stateLabel).toBe(label)
     expect(m.shown.price).toEqual({ label: caption, value })
   })

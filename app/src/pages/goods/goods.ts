@@ -30,7 +30,9 @@ export function createGoods(ctx: AppContext, _page: PageHandle) {
     ...initialItemState(),
     inFavorite: false,
     shouGuizhe: false,
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- reactive() types the field from this first value
     serviceGuizhe: '1' as RulePanelId,
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- reactive() types the field from this first value
     serviceClass: '' as RulePanelClass,
     /** Bumped at each item reply: the start countdown is rebuilt from every reply. */
     countdownKey: 0,

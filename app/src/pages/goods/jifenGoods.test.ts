@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, fakeContext } from '~/testing/fakeContext'
+import { fail, fakeContext, type FakeReply } from '~/testing/fakeContext'
 import { createJifenGoods } from './jifenGoods'
 
 beforeEach(() => { vi.useFakeTimers() })
@@ -12,7 +12,7 @@ const item = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-async function open(exchange: () => unknown = () => 'E100', detail = item()) {
+async function open(exchange: () => FakeReply<'exchange'> = () => 'E100', detail = item()) {
   const f = fakeContext({ api: { productDetail: () => detail, exchange }, signedIn: true })
   const m = createJifenGoods(f.ctx, f.page)
   m.onLoad({ skuId: '31', spuId: '5' })

@@ -30,9 +30,9 @@ export function createKeepGoods(ctx: AppContext, _page: PageHandle) {
     const reply = await askProduct()
     if (!reply) return
     state.goodsData = reply.value
-    if (!ctx.session.hasLogin) state.wishListObj = { followers: Number(reply.value?.followers) || 0, inWishList: false }
-    state.swiperList = pictureList(reply.value?.mainImages)
-    state.imageDetailList = pictureList(reply.value?.detailImages)
+    if (!ctx.session.hasLogin) state.wishListObj = { followers: Number(reply.value.followers) || 0, inWishList: false }
+    state.swiperList = pictureList(reply.value.mainImages)
+    state.imageDetailList = pictureList(reply.value.detailImages)
     if (state.currentSwiper >= state.swiperList.length) state.currentSwiper = 0
   }
 
@@ -43,8 +43,8 @@ export function createKeepGoods(ctx: AppContext, _page: PageHandle) {
     const reply = await askWish()
     if (!reply) return
     state.wishListObj = {
-      followers: Number(reply.value?.followers) || 0,
-      inWishList: isWatched(reply.value?.inWishList),
+      followers: Number(reply.value.followers) || 0,
+      inWishList: isWatched(reply.value.inWishList),
     }
   }
 

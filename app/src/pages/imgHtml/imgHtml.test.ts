@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { fail, fakeContext } from '~/testing/fakeContext'
+import { fail, fakeContext, type FakeReply, offContract } from '~/testing/fakeContext'
 import { createImgHtml } from './imgHtml'
 
-function open(reply: () => unknown) {
+function open(reply: () => FakeReply<'getBannerDetailPictures'>) {
   const f = fakeContext({ api: { getBannerDetailPictures: reply } })
   const m = createImgHtml(f.ctx, f.page)
   return { f, m }
@@ -18,7 +18,7 @@ describe('banner picture page', () => {
 
   it.each([
     ['an empty list', () => []],
-    ['no list at all', () => null],
+    ['no list at all', () => offContract(null)],
     ['a failed call', () => fail('banner不存在')],
   ])('stays empty for %s', async (_case, reply) => {
     const { m } = open(reply)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope, fail, fakeContext, settle, type FakeContextOptions } from '~/testing/fakeContext'
+import { envelope, fail, fakeContext, settle, type FakeContextOptions, type FakeReply } from '~/testing/fakeContext'
 import { LOGIN_SMS_CODE_TIME } from '~/store/keys'
 import { CLOSED_TEXT, createLogin } from './login'
 
@@ -170,7 +170,7 @@ describe('login: signing in', () => {
   })
 
   it('is busy while the request is under way and clears busy on failure, keeping the typed values', async () => {
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: FakeReply<'loginBySmsCode'>) => void = () => {}
     const { f, m } = open({ api: { loginBySmsCode: () => new Promise((r) => { answer = r }) } })
     Object.assign(m.state, { mobile: '13800138000', smscode: '000000', agreementAccepted: true })
     const pending = m.onLogin()

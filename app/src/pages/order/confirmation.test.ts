@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AccountRecord, AddressRecord, BalanceQuote, OrderRecord } from '~/api/records'
 import { SELECTED_ADDRESS } from '~/store/recordKeys'
-import { fail, fakeContext, settle, type FakeContextOptions } from '~/testing/fakeContext'
+import { fail, fakeContext, settle, type FakeContextOptions, type FakeReply } from '~/testing/fakeContext'
 import { createConfirmation, RENOUNCED_MOVE_MS } from './confirmation'
 import { order, watchLoading } from '~/testing/orderFixtures'
 const account = (o: Partial<AccountRecord> = {}) => ({ balance: 80, couponCount: 1, ...o }) as AccountRecord
@@ -274,7 +274,7 @@ describe('submitting', () => {
   })
 
   it('shows "正在提交订单..." while the submission runs', async () => {
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: FakeReply<'submitOrder'>) => void = () => {}
     const { m, open, isLoading, loading } = setup({}, { api: { submitOrder: () => new Promise((r) => { answer = r }) } })
     await open()
     const paying = m.onPay()

@@ -49,7 +49,7 @@ function isAmount(value: unknown): value is Amount {
 }
 
 const hasId = (address: AddressRecord | null): address is AddressRecord =>
-  address !== null && address.id !== undefined && address.id !== null && address.id !== ''
+  address !== null && address.id !== ''
 const yuan = (value: unknown) => `￥${money(value)}`
 /** An amount taken off what the goods cost; nothing taken shows without a sign. */
 const lessYuan = (value: unknown) => `${Number(value) > 0 ? '-' : ''}￥${money(value)}`
@@ -106,13 +106,13 @@ export function createConfirmation(ctx: AppContext, _page: PageHandle) {
 
   async function loadAccount(isLatest: () => boolean) {
     const reply = await succeeded(ctx.api.accountInfo())
-    if (reply && isLatest()) state.account = { ...(reply.value ?? {}) }
+    if (reply && isLatest()) state.account = { ...reply.value }
   }
 
   async function loadDefaultAddress(isLatest: () => boolean) {
     const reply = await succeeded(ctx.api.addressList())
     if (!reply || !isLatest()) return
-    state.address = (reply.value ?? []).find(isDefaultAddress) ?? null
+    state.address = reply.value.find(isDefaultAddress) ?? null
   }
 
   async function loadOrder(isLatest: () => boolean) {
@@ -120,7 +120,7 @@ export function createConfirmation(ctx: AppContext, _page: PageHandle) {
     const reply = await succeeded(ctx.api.orderDetail({ orderId: state.orderId }))
     ctx.ui.hideLoading()
     if (!reply || !isLatest()) return
-    const order = reply.value ?? ({} as OrderRecord)
+    const order = reply.value
     state.order = order
     state.loads++
     state.payable = order.payamont ?? undefined
@@ -141,8 +141,9 @@ export function createConfirmation(ctx: AppContext, _page: PageHandle) {
     const isLatest = quoteTurns.begin()
     const reply = await succeeded(ctx.api.getOutstanding({ totalPrice: due }))
     // A quote that arrives after the switch was turned off (or a newer quote was asked) must not set payable.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- the switch may have turned off while the quote was on its way
     if (!reply || !isLatest() || !state.useBalance) return
-    const { balance, outstanding, amountDeducted } = reply.value ?? ({} as BalanceQuote)
+    const { balance, outstanding, amountDeducted } = reply.value
     state.quote = { balance, outstanding, amountDeducted }
     state.payable = outstanding
   }
@@ -186,8 +187,8 @@ export function createConfirmation(ctx: AppContext, _page: PageHandle) {
     }))
     ctx.ui.hideLoading()
     if (!reply) return
-    const next = reply.value?.needPay
-    const query = { orderId: reply.value?.orderId }
+    const next = reply.value.needPay
+    const query = { orderId: reply.value.orderId }
     if (looseEqual(next, 1)) await replaceWith(ctx, pageUrl(PAY_SUCCESS_PAGE), query)
     else if (looseEqual(next, 2)) await replaceWith(ctx, pageUrl(PAYMENT_PAGE), query)
   }

@@ -31,6 +31,7 @@ const yuan = (value: unknown) => `￥${money(value)}`
 export function createConfirmationDetail(ctx: AppContext, _page: PageHandle) {
   const state = reactive({
     orderId: '',
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- reactive() types the field from this first value
     order: {} as Partial<OrderRecord>,
     /** Counts the loads, so the deadline countdown restarts on each. */
     loads: 0,
@@ -66,7 +67,7 @@ export function createConfirmationDetail(ctx: AppContext, _page: PageHandle) {
     const reply = await succeeded(ctx.api.orderDetail({ orderId: state.orderId }))
     ctx.ui.hideLoading()
     if (!reply || !isLatest()) return
-    state.order = reply.value ?? {}
+    state.order = reply.value
     state.loads++
     // The service's order says whether a payment is in flight, on any device and after any reload; the mark
     // of this run covers the moment between the cashier's word and the service's.

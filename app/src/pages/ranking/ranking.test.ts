@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, fakeContext, type FakeContextOptions } from '~/testing/fakeContext'
+import { fail, fakeContext, type FakeContextOptions, offContract } from '~/testing/fakeContext'
 import { staticUrl } from '~/static'
 import { formatHms } from '~/utils/countdown'
 import { createRanking, rankingRow } from './ranking'
@@ -43,7 +43,7 @@ describe('rankings: opening', () => {
   })
 
   it.each([[null], [{ list: [] }]])('reads a list reply of %j as an empty list', async (reply) => {
-    const { m } = setup({ bonusRankingList: () => reply })
+    const { m } = setup({ bonusRankingList: () => offContract(reply) })
     await m.onLoad()
     expect(m.state.rows).toEqual([])
   })

@@ -57,12 +57,12 @@ export function createRanking(ctx: AppContext, page: PageHandle) {
       return tab.poolLabel + money(state.pool?.[tab.poolField] ?? 0)
     }),
     rows: computed(() => state.lists[state.selected].map(rankingRow)),
-  }) as RankingState
+  })
 
   async function loadPool() {
     const reply = await succeeded(ctx.api.bonusPool())
     if (!reply) return
-    state.pool = reply.value ?? {}
+    state.pool = reply.value
     state.countdown = Math.max(0, Math.floor(Number(state.pool.countdown) / 1000) || 0)
   }
 

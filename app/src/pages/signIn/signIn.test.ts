@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope, fail, fakeContext } from '~/testing/fakeContext'
+import { envelope, fail, fakeContext, type FakeReply } from '~/testing/fakeContext'
 import { createSignIn, SIGNED_MARK } from './signIn'
 
 // Noon on 4 March 2026, local time.
@@ -8,7 +8,7 @@ afterEach(() => { vi.useRealTimers() })
 
 const account = { levelName: '白银会员', experience: 150, minExperience: 100, maxExperience: 200, experiencePercentage: 50 }
 
-async function open(records: unknown = [{ signInDay: '2026-03-03' }], signIn: () => unknown = () => envelope(null, { msg: '签到成功，成长值+5' })) {
+async function open(records: FakeReply<'signInRecords'> = [{ signInDay: '2026-03-03' }], signIn: () => FakeReply<'signIn'> = () => envelope(null, { msg: '签到成功，成长值+5' })) {
   let signed = records
   const f = fakeContext({
     signedIn: true,
@@ -52,6 +52,22 @@ describe('daily sign-in', () => {
     f.handlers.accountInfo = () => ({ ...account, maxExperience: '' })
     await m.onShow()
     expect(m.shown.growth).toBe('150/100')
+  })
+
+  it('takes today from the shop\'s day the service names, not the phone\'s, and shows its month', async () => {
+    // 23:30 on 31 March on the phone; the shop is already on 1 April.
+    vi.setSystemTime(new Date(2026, 2, 31, 23, 30))
+    const { f, m } = await open({ ...envelope([{ signInDay: '2026-03-31' }]), today: '2026-04-01' })
+    expect(m.shown.monthTitle).toBe('2026年4月')
+    expect(m.shown.days.filter((d) => d?.today).map((d) => d!.date)).toEqual(['2026-04-01'])
+    await m.onDay('2026-03-31')
+    expect(f.callsTo('signIn')).toHaveLength(0)
+    await m.onDay('2026-04-01')
+    expect(f.callsTo('signIn')).toHaveLength(1)
+    // A month turned by the shopper stays when the records come again.
+    m.onPrevMonth()
+    await m.onShow()
+    expect(m.shown.monthTitle).toBe('2026年3月')
   })
 
   describe('tapping a day', () => {

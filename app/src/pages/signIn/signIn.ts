@@ -11,16 +11,23 @@ import { dateText, monthDays, monthOf, shiftMonth, type MonthRef } from './calen
 
 export const SIGNED_MARK = '已签到'
 
+const isDateText = (text: unknown): text is string => typeof text === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(text)
+
 export interface SignInState {
   account: Partial<AccountRecord>
   records: SignInRecord[]
   /** The month the calendar shows. */
   shownMonth: MonthRef
+  /** The shop's day as the service last named it: the shop's days are its time zone's, not the phone's. */
+  shopToday?: string
 }
 
 export function createSignIn(ctx: AppContext, _page: PageHandle) {
-  const today = () => dateText(new Date(ctx.clock.now()))
+  // The phone's own date stands in until the service has named the shop's.
+  const today = () => state.shopToday ?? dateText(new Date(ctx.clock.now()))
   const state: SignInState = reactive({ account: {}, records: [], shownMonth: monthOf(new Date(ctx.clock.now())) })
+  /** Whether the shopper has turned the months: until then the calendar shows today's. */
+  let turned = false
   const marks = computed(() => new Map(state.records.map((record) => [record.signInDay, SIGNED_MARK])))
   const shown = reactive({
     percent: computed(() => wholePercent(state.account.experiencePercentage)),
@@ -42,7 +49,11 @@ export function createSignIn(ctx: AppContext, _page: PageHandle) {
 
   async function loadRecords() {
     const reply = await askRecords()
-    if (reply) state.records = Array.isArray(reply.value) ? reply.value : []
+    if (!reply) return
+    state.records = Array.isArray(reply.value) ? reply.value : []
+    const shopDay = isDateText(reply.today) ? reply.today : undefined
+    if (shopDay !== undefined && !turned) state.shownMonth = { year: Number(shopDay.slice(0, 4)), month: Number(shopDay.slice(5, 7)) }
+    state.shopToday = shopDay
   }
 
   const reload = () => Promise.all([loadRecords(), loadAccount()]).then(() => {})
@@ -78,7 +89,7 @@ export function createSignIn(ctx: AppContext, _page: PageHandle) {
     onShow: reload,
     onSignIn: () => signInToday(),
     onDay,
-    onPrevMonth() { state.shownMonth = shiftMonth(state.shownMonth, -1) },
-    onNextMonth() { state.shownMonth = shiftMonth(state.shownMonth, 1) },
+    onPrevMonth() { turned = true; state.shownMonth = shiftMonth(state.shownMonth, -1) },
+    onNextMonth() { turned = true; state.shownMonth = shiftMonth(state.shownMonth, 1) },
   }
 }

@@ -13,7 +13,7 @@ export const IDENTITY_FIELDS: readonly { field: IdentityField; label: string; pl
 ]
 
 export function createIdentify(ctx: AppContext, _page: PageHandle) {
-  const state = reactive({ form: { name: '', idNo: '' } as Record<IdentityField, string> })
+  const state = reactive({ form: { name: '', idNo: '' } })
   return {
     state,
     onInput(field: IdentityField, text: string) { state.form[field] = text },

@@ -50,7 +50,7 @@ function scrollingView(heard: string[]) {
 }
 
 /** `views` stand in for some of the recording screens; attached to the document, styles are computed. */
-async function setup(views: Record<string, Component> = {}, attach = false) {
+async function setup(views: Partial<Record<string, Component>> = {}, attach = false) {
   const events: string[] = []
   views = {
     'pages/tabBar/home/home': recordingView('home', events, { refresh: true }),
@@ -60,7 +60,7 @@ async function setup(views: Record<string, Component> = {}, attach = false) {
   }
   const stack = createPageStack<Component>({
     findRoute,
-    loadView: async (path) => { if (!views[path]) throw new Error('no view'); return views[path] },
+    loadView: async (path) => { const view = views[path]; if (!view) throw new Error('no view'); return view },
   })
   const { ctx } = fakeContext()
   const wrapper = mount(PageStackView, {

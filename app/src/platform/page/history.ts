@@ -25,7 +25,7 @@ export function readStackOfEntry(win: Window = window): PageLocation[] | undefin
   const saved = state?.vmStack
   if (!Array.isArray(saved) || saved.length < 2 || saved.length !== state?.vmDepth || saved.at(-1) !== win.location.hash) return undefined
   const pages = saved.map((address) => (typeof address === 'string' ? fromAddress(address) : undefined))
-  return pages.every((page) => page !== undefined) ? (pages as PageLocation[]) : undefined
+  return pages.every((page) => page !== undefined) ? pages : undefined
 }
 
 export interface AddressBarOptions {

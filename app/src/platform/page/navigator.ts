@@ -26,7 +26,7 @@ export function createNavigator<P extends string = string>(stack: Stack, session
 
   function guard(kind: NavigationKind, target: NavigationTarget | string): Promise<void> {
     const to = typeof target === 'string' ? { url: target } : target
-    if (!to || typeof to.url !== 'string' || to.url === '') {
+    if (typeof to.url !== 'string' || to.url === '') {
       return Promise.reject(new Error(MISSING_ROUTE_TEXT + JSON.stringify(target)))
     }
     // A signed-in shopper has nothing to do on the login screen.

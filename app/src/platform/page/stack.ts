@@ -75,7 +75,7 @@ export function createPageStack<V>(options: PageStackOptions<V>): PageStack<V> {
     return run
   }
 
-  const top = () => stack[stack.length - 1]
+  const top = () => stack.at(-1)
 
   async function prepare(url: string): Promise<Prepared<V>> {
     const { path, query } = parsePageUrl(url)
@@ -180,7 +180,8 @@ export function createPageStack<V>(options: PageStackOptions<V>): PageStack<V> {
       const before = stack.length
       stack.slice(-count).reverse().forEach(close)
       stack = stack.slice(0, -count)
-      top().events.emit('show')
+      // At least one page stays: count is below the stack's length.
+      top()?.events.emit('show')
       changed('back', before, source)
     }),
 

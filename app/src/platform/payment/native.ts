@@ -11,7 +11,7 @@ export interface NativePaymentPlugin {
    * provider: the provider's name ("alipay"); orderInfo: the order text from the service, as received.
    * Answers the provider's result status: "9000" paid, "6001" cancelled, "6002" network failure, and so on.
    */
-  pay(options: { provider: string; orderInfo: string }): Promise<{ resultStatus: string; memo?: string }>
+  pay(options: { provider: string; orderInfo: string }): Promise<{ resultStatus?: string; memo?: string } | undefined>
 }
 
 export function createNativePayment(plugin: NativePaymentPlugin): PaymentFacility {

@@ -55,7 +55,7 @@ describe('web cashier', () => {
     ['no readable reply', { status: 502, body: undefined }, { ok: false, code: '6004' }],
     ['no network', new Error('Failed to fetch'), { ok: false, code: '6002' }],
   ])('%s', async (_name, answer, result) => {
-    expect(await web(answer as TransportReply | Error).pay()).toEqual(result)
+    expect(await web(answer).pay()).toEqual(result)
   })
 
   it('answers the cancel code and posts nothing when the shopper cancels', async () => {

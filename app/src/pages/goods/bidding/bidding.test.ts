@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ProfileRecord, RoomMessage, SkuInfo } from '~/api/records'
 import { ServiceError } from '~/api/client/errors'
-import { envelope, fail, fakeContext, settle, type FakeReply } from '~/testing/fakeContext'
+import { envelope, fail, fakeContext, settle, type FakeReply, deferred, offContract, type FakeAnswer } from '~/testing/fakeContext'
 import { CONGRATULATION, CONNECTION_LOST, createBiddingRoom, MESSAGE_AREA, OWN_BID_WAIT_MS } from './bidding'
 
 const SKU = 'sku-7'
@@ -14,14 +14,8 @@ const bid = (index: number, price = 100 + index * 10, extra: Partial<RoomMessage
 const closing = (extra: Partial<RoomMessage> = {}): RoomMessage => ({ messageType: '0', index: 1, winnerId: 'u2', secondWinnerId: 'u3', ...extra })
 const item = (extra: Partial<SkuInfo> = {}): Partial<SkuInfo> => ({ skuId: SKU, auctionType: 1, status: 1, restTime: 0, endTime: 60, ...extra })
 
-/** A reply the test hands out later: `reply.resolve(value)`. */
-function deferred() {
-  let resolve!: (v: unknown) => void
-  const promise = new Promise((r) => { resolve = r })
-  return { promise, resolve }
-}
 
-function setup(api: { history?: () => FakeReply; item?: () => FakeReply; user?: () => FakeReply; bid?: () => FakeReply; result?: () => FakeReply } = {}, signedIn = true) {
+function setup(api: { history?: () => FakeReply<'historyMessage'>; item?: () => FakeReply<'productDetail'>; user?: () => FakeReply<'baseInfo'>; bid?: () => FakeReply<'bid'>; result?: () => FakeReply<'getResult'> } = {}, signedIn = true) {
   const f = fakeContext({
     signedIn,
     api: {
@@ -67,7 +61,7 @@ describe('opening the room', () => {
   })
 
   it('loads the user again only while it is missing', async () => {
-    let answer: FakeReply = fail('未登录')
+    let answer: FakeReply<'baseInfo'> = fail('未登录')
     const { f, room, open } = setup({ user: () => answer })
     await open()
     expect(room.state.user).toBeNull()
@@ -182,7 +176,7 @@ describe('prices and bidding', () => {
   })
 
   it('tells the alerts of each accepted bid, with the item and the way back to the room, and of no other', async () => {
-    let answer: FakeReply = envelope({ index: 4 })
+    let answer: FakeReply<'bid'> = envelope({ index: 4 })
     const { f, room, open } = setup({ item: () => item({ name: '青花瓷瓶' }), bid: () => answer })
     await open()
     await room.updatePrice()
@@ -266,7 +260,7 @@ describe('the message list', () => {
 
 describe('a slow link', () => {
   it('loads the history again once the subscription is granted, and not after leaving', async () => {
-    let reply: FakeReply = []
+    let reply: FakeReply<'historyMessage'> = []
     const { f, room, open, indexes } = setup({ history: () => reply })
     await open()
     // The bid was sent on the channel before the subscription became active.
@@ -284,7 +278,7 @@ describe('a slow link', () => {
     ['an index', { index: 1 }],
     ['no index', null],
   ])('asks the history for an accepted bid whose message has not come within two seconds (reply with %s)', async (_name, value) => {
-    let reply: FakeReply = []
+    let reply: FakeReply<'historyMessage'> = []
     const { f, room, open, indexes } = setup({ history: () => reply, bid: () => envelope(value) })
     await open()
     await room.updatePrice()
@@ -301,7 +295,7 @@ describe('a slow link', () => {
     ['its message came in time', async (s: ReturnType<typeof setup>) => { await s.emit(bid(1, 110, { userId: 7 })) }],
     ['the bid was refused', async () => {}, envelope(null, { success: false, msg: '出价已更新' })],
     ['the room was left', async (s: ReturnType<typeof setup>) => { s.room.onUnload() }],
-  ] as const)('asks nothing more when %s', async (_name, meanwhile, answer: FakeReply = envelope({ index: 1 })) => {
+  ] as const)('asks nothing more when %s', async (_name, meanwhile, answer: FakeReply<'bid'> = envelope({ index: 1 })) => {
     const s = setup({ bid: () => answer })
     await s.open()
     await s.room.updatePrice()
@@ -313,7 +307,7 @@ describe('a slow link', () => {
 
 describe('gaps', () => {
   it('reloads the history when a bid skips an index, and leaves no hole', async () => {
-    let reply: FakeReply = [bid(1), bid(2)]
+    let reply: FakeReply<'historyMessage'> = [bid(1), bid(2)]
     const { f, room, open, emit, indexes } = setup({ history: () => reply })
     await open()
     await emit(bid(3))
@@ -333,10 +327,10 @@ describe('gaps', () => {
   })
 
   it('looks again once when a gap came while a history load was under way', async () => {
-    let reply: FakeReply = [bid(1)]
+    let reply: FakeReply<'historyMessage'> = [bid(1)]
     const { f, room, open, emit, indexes } = setup({ history: () => reply })
     await open()
-    const slow = deferred()
+    const slow = deferred<FakeAnswer<'historyMessage'>>()
     reply = slow.promise
     const load = room.historyMessage()
     await emit(bid(3))
@@ -369,7 +363,7 @@ describe('hostile and malformed messages', () => {
   })
 
   it('drops bad history entries and keeps the good ones', async () => {
-    const { room, open, indexes } = setup({ history: () => [bid(1), { ...bid(2), price: 'x' }, null, closing(), bid(3)] })
+    const { room, open, indexes } = setup({ history: () => [bid(1), offContract({ ...bid(2), price: 'x' }), offContract(null), closing(), bid(3)] })
     await open()
     expect(indexes()).toEqual([1, 3])
     expect(room.state.lastPrice).toBe(130)
@@ -461,7 +455,7 @@ describe('the end countdown and a soft close', () => {
 
 describe('the poll after a countdown', () => {
   /** Runs the poll and records the time of each item request, relative to the countdown's end. */
-  async function runPoll(statuses: (number | FakeReply)[]) {
+  async function runPoll(statuses: (number | FakeReply<'productDetail'>)[]) {
     let request = 0
     const times: number[] = []
     const start = Date.now()
@@ -628,13 +622,13 @@ describe("the shopper's standing", () => {
     ['money, outbid', 1, [bidBy('M', 1), bidBy('A', 2), bidBy('B', 3)], '未拍中'],
     ['points, second', 2, [bidBy('M', 1), bidBy('A', 2)], '未拍中'],
   ] as const)('says what the end decided in a closed room (%s)', async (_name, auctionType, history, shown) => {
-    const { room, open } = setup({ item: () => item({ auctionType, status: 2 }), history: () => history })
+    const { room, open } = setup({ item: () => item({ auctionType, status: 2 }), history: () => [...history] })
     await open()
     expect(standingText(room)).toBe(shown)
   })
 
   it('counts a late bid in its place, and only bids, not messages of other types', async () => {
-    const history = deferred()
+    const history = deferred<FakeAnswer<'historyMessage'>>()
     const { room, open, emit } = setup({ history: () => history.promise })
     await open()
     // Before the history: they wait, and count once it has come.
@@ -655,7 +649,7 @@ describe("the shopper's standing", () => {
     ['a history reload', (s: ReturnType<typeof setup>) => { s.room.daojishi() }],
     ['a resync after a reconnect', (s: ReturnType<typeof setup>) => { s.f.realtime.drop(); s.f.realtime.reconnect() }],
   ])('follows %s that brings what the channel missed', async (_name, resync) => {
-    let reply: FakeReply = [bidBy('A', 1), bidBy('M', 2)]
+    let reply: FakeReply<'historyMessage'> = [bidBy('A', 1), bidBy('M', 2)]
     const s = setup({ history: () => reply })
     await s.open()
     expect(standingText(s.room)).toBe('领先')
@@ -666,8 +660,8 @@ describe("the shopper's standing", () => {
   })
 
   it.each([
-    ['before the user record has come', { user: () => new Promise(() => {}) }, true],
-    ['before the item tells the kind of auction', { item: () => new Promise(() => {}) }, true],
+    ['before the user record has come', { user: () => new Promise<never>(() => {}) }, true],
+    ['before the item tells the kind of auction', { item: () => new Promise<never>(() => {}) }, true],
     ['signed out', {}, false],
   ] as const)('shows nothing %s', async (_name, api, signedIn) => {
     const { room, open } = setup({ history: () => [bidBy('M', 1)], ...api }, signedIn)
@@ -678,7 +672,7 @@ describe("the shopper's standing", () => {
 
 describe('the connection', () => {
   it('says so while the channel is down, takes no bid, and resyncs and clears the notice when it is back', async () => {
-    let reply: FakeReply = [bid(1, 110)]
+    let reply: FakeReply<'historyMessage'> = [bid(1, 110)]
     const { f, room, open } = setup({ history: () => reply })
     await open()
     expect(room.view.connectionNotice).toBe('')
@@ -727,7 +721,7 @@ describe('leaving and reconnecting', () => {
   })
 
   it('ignores replies that come after leaving', async () => {
-    const history = deferred()
+    const history = deferred<FakeAnswer<'historyMessage'>>()
     const { room, open } = setup({ history: () => history.promise })
     await open()
     room.onUnload()
@@ -738,7 +732,7 @@ describe('leaving and reconnecting', () => {
   })
 
   it('subscribes again and reloads the history after a reconnect', async () => {
-    let reply: FakeReply = [bid(1)]
+    let reply: FakeReply<'historyMessage'> = [bid(1)]
     const { f, open, indexes } = setup({ history: () => reply })
     const subscribe = vi.spyOn(f.ctx.realtime, 'subscribe')
     await open()

@@ -75,6 +75,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
     addStep: '',
     isFrom: '',
     user: null as ProfileRecord | null,
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- reactive() types the field from this first value
     goodsData: {} as Partial<SkuInfo>,
     messages,
     shownMessages,
@@ -216,7 +217,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
     // A failed load ends a poll and leaves lunxunI where it was, so the next countdown end resumes from there.
     // A reply overtaken by a newer load (a closing message's, a countdown's) is left to that one.
     if (!reply || closed || !isLatest()) return
-    const item = reply.value ?? {}
+    const item = reply.value
     if (step !== undefined) {
       if (looseEqual(item.status, state.goodsData.status)) {
         state.lunxunI = step + 1
@@ -240,7 +241,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
 
   async function getbaseInfo() {
     const reply = await succeeded(ctx.api.baseInfo())
-    if (reply && !closed) state.user = reply.value ?? null
+    if (reply && !closed) state.user = reply.value
   }
 
   /** A countdown reached zero. */
@@ -254,7 +255,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
 
   const isMe = (id: unknown) => {
     const me = state.user?.id
-    return me !== undefined && me !== null && me !== '' && looseEqual(me, id)
+    return me !== undefined && me !== '' && looseEqual(me, id)
   }
 
   /** Looks for the user up to six times, every 500 ms, and congratulates a winner. */
@@ -350,7 +351,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
      *  no bids. Before any bid nobody leads, the viewer no more than anyone. */
     leader: computed(() => {
       const list = messages.value
-      const last = list[list.length - 1]
+      const last = list.at(-1)
       const tag = ended.value ? LEADER_AT_END : LEADER_TAG
       if (last) return { picture: safePictureUrl(last.headImg) ?? '', name: last.nickname || '--', tag }
       const item = state.goodsData
@@ -363,7 +364,7 @@ export function createBiddingRoom(ctx: AppContext, page: PageHandle) {
      *  how many bids win. */
     standing: computed(() => {
       const me = state.user?.id
-      if (me === undefined || me === null || me === '' || (state.goodsData.auctionType ?? undefined) === undefined) return undefined
+      if (me === undefined || me === '' || (state.goodsData.auctionType ?? undefined) === undefined) return undefined
       const meText = String(me)
       const mine = (id: unknown) => id !== undefined && id !== null && String(id) === meText
       const standing = standingOf(shownMessages.value, mine, winnersOf(isPoints.value))

@@ -14,7 +14,7 @@ const bid = (index: number, extra: Partial<RoomMessage> = {}): RoomMessage => ({
   messageType: '1', index, price: 100 + index * 10, bonus: 0.5, userId: 'u2', nickname: `n${index}`, headImg: '', timestamp: '10:00', ...extra,
 })
 
-async function render(api: { history?: () => FakeReply; item?: () => FakeReply; user?: () => FakeReply } = {}) {
+async function render(api: { history?: () => FakeReply<'historyMessage'>; item?: () => FakeReply<'productDetail'>; user?: () => FakeReply<'baseInfo'> } = {}) {
   const f = fakeContext({
     signedIn: true,
     api: {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SkuInfo } from '~/api/records'
-import { fail, fakeContext } from '~/testing/fakeContext'
+import { fail, fakeContext, type FakeReply } from '~/testing/fakeContext'
 import { pageOfList } from '~/testing/listFixture'
 import { createMallMoreGoods } from './mallMoreGoods'
 
@@ -11,7 +11,7 @@ afterEach(() => { vi.useRealTimers() })
 const totals: Record<string, number> = { '': 15, 7: 4, 8: 25 }
 const sku = (catId: unknown) => (n: number): SkuInfo => ({ skuId: `${String(catId)}-${n}`, spuId: n, name: `g${n}`, price: 1, credit: 2 } as SkuInfo)
 
-function open(navList: () => unknown = () => [{ catId: 7, name: '茶具' }, { catId: 8, name: '文玩' }]) {
+function open(navList: () => FakeReply<'navList'> = () => [{ catId: 7, name: '茶具' }, { catId: 8, name: '文玩' }]) {
   const f = fakeContext({
     api: {
       navList,

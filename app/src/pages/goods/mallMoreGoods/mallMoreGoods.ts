@@ -24,7 +24,7 @@ export function createMallMoreGoods(ctx: AppContext, page: PageHandle) {
       { complete: 'byPage' },
     ),
   })
-  const tabs: MallTab[] = reactive([makeTab('全部', '')]) as MallTab[]
+  const tabs: MallTab[] = reactive([makeTab('全部', '')])
   const current = ref(0)
   const shownList = () => tabs[current.value].list
   const state = reactive({
@@ -53,7 +53,7 @@ export function createMallMoreGoods(ctx: AppContext, page: PageHandle) {
   }
 
   function onItem(index: number) {
-    const sku = shownList().state.rows[index]
+    const sku = shownList().state.rows.at(index)
     return sku ? openPage(ctx, MALL_ITEM_PAGE, { skuId: sku.skuId, spuId: sku.spuId }) : undefined
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext, fakePicture, settle } from '~/testing/fakeContext'
 import { EMOJI } from './emoji'
-import { AGENT_NAME, CANCEL_TIP, ECHO_MS, MY_UID, PRESS_TEXT, RELEASE_TEXT, SLIDE_TIP, createChat, type ChatMessage } from './chat'
+import { AGENT_NAME, CANCEL_TIP, ECHO_MS, MY_UID, PRESS_TEXT, RELEASE_TEXT, SLIDE_TIP, createChat } from './chat'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -253,7 +253,7 @@ describe('chat: press to talk', () => {
 })
 
 describe('chat: playback', () => {
-  const voice = (m: ReturnType<typeof createChat>, id: number) => m.state.messages[id] as ChatMessage
+  const voice = (m: ReturnType<typeof createChat>, id: number) => m.state.messages[id]
 
   it('plays one voice message at a time and clears the mark when it ends', async () => {
     const { f, m } = open()

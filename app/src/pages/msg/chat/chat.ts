@@ -66,6 +66,7 @@ export function createChat(ctx: AppContext, page: PageHandle) {
     previewList: [] as string[],
     text: '',
     voiceMode: false,
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- reactive() types the field from this first value
     emojiPanel: 'never' as EmojiPanel,
     recording: false,
     cancelPending: false,
@@ -104,10 +105,10 @@ export function createChat(ctx: AppContext, page: PageHandle) {
   function send(payload: ChatPayload) {
     if (closed) return
     const time = messageTime(ctx.clock.now())
-    show({ ...payload, id: lastId() + 1, uid: MY_UID, username: MY_NAME, face: MY_FACE, time } as ChatMessage)
+    show({ ...payload, id: lastId() + 1, uid: MY_UID, username: MY_NAME, face: MY_FACE, time })
     const echo = ctx.timers.setTimeout(() => {
       echoes.delete(echo)
-      show({ ...payload, id: lastId() + 1, uid: AGENT_UID, username: AGENT_NAME, face: AGENT_FACE, time } as ChatMessage)
+      show({ ...payload, id: lastId() + 1, uid: AGENT_UID, username: AGENT_NAME, face: AGENT_FACE, time })
     }, ECHO_MS)
     echoes.add(echo)
   }

@@ -53,7 +53,7 @@ export function textParts(text: string, emojiBase: string): TextPart[] {
   const parts: TextPart[] = []
   const addText = (piece: string) => {
     if (piece === '') return
-    const last = parts[parts.length - 1]
+    const last = parts.at(-1)
     if (last?.kind === 'text') last.text += piece
     else parts.push({ kind: 'text', text: piece })
   }

@@ -12,7 +12,7 @@ function setup(api: FakeContextOptions['api'] = {}) {
     api: {
       payType: () => methods,
       orderDetail: () => order({ status: 7, payAmount: 170.5 }),
-      payOrder: ({ orderId }: { orderId: string }) => ({ body: `out_trade_no=${orderId}&total_amount=170.50` }),
+      payOrder: ({ orderId }) => ({ body: `out_trade_no=${orderId}&total_amount=170.50` }),
       ...api,
     },
   })

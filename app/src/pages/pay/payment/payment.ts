@@ -16,6 +16,7 @@ export const PAID_TEXT = '订单支付成功'
 export function createPayment(ctx: AppContext, _page: PageHandle) {
   const state = reactive({
     orderId: '',
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- reactive() types the field from this first value
     order: {} as Partial<OrderRecord>,
     methods: [] as PayTypeOption[],
     chosen: undefined as string | undefined,
@@ -23,12 +24,12 @@ export function createPayment(ctx: AppContext, _page: PageHandle) {
 
   async function loadMethods() {
     const reply = await succeeded(ctx.api.payType())
-    if (reply) state.methods = reply.value ?? []
+    if (reply) state.methods = reply.value
   }
 
   async function loadOrder() {
     const reply = await succeeded(ctx.api.orderDetail({ orderId: state.orderId }))
-    if (reply) state.order = reply.value ?? {}
+    if (reply) state.order = reply.value
   }
 
   async function payThroughProvider(providerOrder: ProviderOrder | null | undefined) {

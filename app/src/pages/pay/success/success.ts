@@ -22,6 +22,7 @@ export function createSuccess(ctx: AppContext, page: PageHandle) {
   const state = reactive({
     message: DEFAULT_MESSAGE,
     /** The wait for the order's payment; paid at once when the screen is opened for no order. */
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- reactive() types the field from this first value
     phase: 'paid' as PaymentPhase,
     texts: ORDER_TEXTS,
   })

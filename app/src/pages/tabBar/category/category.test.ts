@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { CategoryNode } from '~/api/records'
-import { fail, fakeContext, settle } from '~/testing/fakeContext'
+import { fail, fakeContext, settle, type FakeReply } from '~/testing/fakeContext'
 import { createCategory } from './category'
 
 const top = (n: number, children: CategoryNode[] = [{ catId: `${n}-1`, name: `子${n}`, icon: `i${n}` }]): CategoryNode =>
   ({ catId: n, name: `类${n}`, children })
 const tree = (count: number) => Array.from({ length: count }, (_, i) => top(i + 1))
 
-function setup(reply: () => unknown) {
+function setup(reply: () => FakeReply<'categorylist'>) {
   const f = fakeContext({ api: { categorylist: reply } })
   return { f, m: createCategory(f.ctx, f.page) }
 }
@@ -43,7 +43,7 @@ describe('category tab', () => {
   })
 
   it('keeps the previous tree and selection when the call fails', async () => {
-    let reply: unknown = tree(3)
+    let reply: FakeReply<'categorylist'> = tree(3)
     const { f, m } = setup(() => reply)
     await m.onShow()
     m.onSelect(1)
@@ -55,7 +55,7 @@ describe('category tab', () => {
   })
 
   it('lets only the latest of two overlapping loads write the tree', async () => {
-    const answers: ((v: unknown) => void)[] = []
+    const answers: ((v: FakeReply<'categorylist'>) => void)[] = []
     const { m } = setup(() => new Promise((r) => answers.push(r)))
     const first = m.onShow()
     const second = m.onShow()

@@ -18,7 +18,7 @@ export function createCategory(ctx: AppContext, _page: PageHandle) {
     categoryList: [],
     showCategoryIndex: 0,
     children: computed(() => state.categoryList[state.showCategoryIndex]?.children ?? []),
-  }) as CategoryState
+  })
   // Two showings may overlap: only the latest request writes the tree.
   const askTree = latestOnly(() => succeeded(ctx.api.categorylist()))
 

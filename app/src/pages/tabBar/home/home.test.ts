@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LatestVersion, PageResult, SkuInfo } from '~/api/records'
-import { fail, fakeContext, settle, type FakeContextOptions } from '~/testing/fakeContext'
+import { fail, fakeContext, settle, type FakeContextOptions, type FakeReply, deferred, type FakeAnswer } from '~/testing/fakeContext'
 import { VERSION_CHECK_TIME } from '~/store/keys'
 import { LIST_FOOTER_TEXTS } from '~/utils/listStatus'
 import { createHome, homeCard, noticeSpeed, splitVersionDesc } from './home'
@@ -16,11 +16,6 @@ function sku(id: string, extra: Partial<SkuInfo> = {}): SkuInfo {
 function dayPage(time: number, currPage: number, totalPage: number): PageResult<SkuInfo> {
   return { currPage, totalPage, pageSize: 10, totalCount: totalPage * 2, list: [sku(`d${time}p${currPage}a`), sku(`d${time}p${currPage}b`)] }
 }
-function deferred<T = unknown>() {
-  let resolve: (v: T) => void = () => {}
-  const promise = new Promise<T>((r) => { resolve = r })
-  return { promise, resolve }
-}
 
 const noUpgrade: LatestVersion = { versionCode: 4, forceUpgrade: 0, versionTitle: '', versionDesc: '' }
 
@@ -32,7 +27,7 @@ function setup(options: FakeContextOptions = {}, totalPage = 3) {
       listSkuByDay: ({ pageNo, time }) => dayPage(time, pageNo, totalPage),
       listRankingMessage: () => ['张三获得红包', '李四获得红包'],
       getLatestVersion: () => noUpgrade,
-      searchKouling: ({ shareCode }) => ({ shareCode, amount: 1, timeRemaining: 100, discount: 0, serviceChargeRate: 20 }),
+      searchKouling: (p) => ({ shareCode: 'shareCode' in p ? p.shareCode : undefined, amount: 1, timeRemaining: 100, discount: 0, serviceChargeRate: 20 }),
       ...options.api,
     },
   })
@@ -63,7 +58,7 @@ describe('home: day tabs', () => {
   })
 
   it('shows the loading text while a page loads and sends no second request for it', async () => {
-    const reply = deferred<PageResult<SkuInfo>>()
+    const reply = deferred<FakeAnswer<'listSkuByDay'>>()
     const { f, m } = setup({ api: { listSkuByDay: () => reply.promise } })
     void m.onShow()
     await settle()
@@ -77,7 +72,7 @@ describe('home: day tabs', () => {
   })
 
   it('writes a reply into the tab it was asked for, also after another tab was selected', async () => {
-    const replies: Record<number, ReturnType<typeof deferred<PageResult<SkuInfo>>>> = { 1: deferred(), 2: deferred() }
+    const replies: Record<number, ReturnType<typeof deferred<FakeAnswer<'listSkuByDay'>>>> = { 1: deferred(), 2: deferred() }
     const { m } = setup({ api: { listSkuByDay: ({ time }) => replies[time].promise } })
     void m.onShow()
     await settle()
@@ -91,7 +86,7 @@ describe('home: day tabs', () => {
   })
 
   it('drops a reply for a tab that a showing has replaced since', async () => {
-    const first = deferred<PageResult<SkuInfo>>()
+    const first = deferred<FakeAnswer<'listSkuByDay'>>()
     let calls = 0
     const { f, m } = setup({ api: { listSkuByDay: ({ pageNo, time }) => (++calls === 1 ? first.promise : dayPage(time, pageNo, 3)) } })
     void m.onShow()
@@ -150,7 +145,7 @@ describe('home: day tabs', () => {
 
 describe('home: the list\'s skeleton', () => {
   it('stands in for the cards until the day\'s first page, not while a later page loads, and again for a day never loaded', async () => {
-    const later = deferred<PageResult<SkuInfo>>()
+    const later = deferred<FakeAnswer<'listSkuByDay'>>()
     const { m } = setup({ api: { listSkuByDay: ({ pageNo, time }) => (pageNo === 2 ? later.promise : dayPage(time, pageNo, 3)) } })
     expect(m.state.firstWait).toBe(true)
     await m.onShow()
@@ -273,7 +268,7 @@ describe('home: news line', () => {
     ['its reply', ['a']],
     ['its failure', fail('x')],
   ])('holds the news line\'s room until %s', async (_case, answer) => {
-    const reply = deferred()
+    const reply = deferred<FakeAnswer<'listRankingMessage'>>()
     const { m } = setup({ api: { listRankingMessage: () => reply.promise } })
     void m.onShow()
     await settle()
@@ -284,7 +279,7 @@ describe('home: news line', () => {
   })
 
   it('hides the news line for an empty reply and keeps it when the call fails', async () => {
-    let reply: unknown = ['a', 'b']
+    let reply: FakeReply<'listRankingMessage'> = ['a', 'b']
     const { m } = setup({ api: { listRankingMessage: () => reply } })
     await m.onShow()
     expect(m.state.noticeText).toBe('ab')
@@ -388,7 +383,7 @@ describe('home: clipboard share codes', () => {
   })
 
   it('empties the clipboard at 500 ms without waiting for a slow lookup', async () => {
-    const slow = deferred()
+    const slow = deferred<FakeAnswer<'searchKouling'>>()
     const s = setup({ clipboard: `Velmora优选${CODE}`, api: { searchKouling: () => slow.promise } })
     void s.m.onShow()
     await settle()

@@ -134,7 +134,7 @@ export function createHome(ctx: AppContext, page: PageHandle) {
       if (tab.status === 'loading') return 'loading'
       return hasMorePages(tab) ? tab.status : 'done'
     }),
-  }) as HomeState
+  })
   // Day-tab objects with a page request under way: no second request goes out for them meanwhile.
   const loading = new WeakSet<DayTab>()
 
@@ -148,8 +148,8 @@ export function createHome(ctx: AppContext, page: PageHandle) {
     loading.delete(tab)
     tab.status = reply ? 'idle' : 'error'
     if (!reply) return
-    tab.productList.push(...(reply.value?.list ?? []))
-    tab.queryItem = reply.value ?? null
+    tab.productList.push(...reply.value.list)
+    tab.queryItem = reply.value
   }
 
   // A pull or a new showing asks again before a slow reply is in: only the latest writes.
@@ -159,7 +159,7 @@ export function createHome(ctx: AppContext, page: PageHandle) {
   async function loadBanners() {
     const reply = await askBanners()
     if (!reply) return
-    state.swiperList = reply.value ?? []
+    state.swiperList = reply.value
     if (state.currentSwiper >= state.swiperList.length) state.currentSwiper = 0
   }
 
@@ -260,7 +260,7 @@ export function createHome(ctx: AppContext, page: PageHandle) {
     onNews: () => openPage(ctx, RANKING_PAGE),
     /** A card of the selected day, by its position. */
     onItem(index: number) {
-      const sku = state.navList[state.tabCurrentIndex].productList[index]
+      const sku = state.navList[state.tabCurrentIndex].productList.at(index)
       if (sku) return openPage(ctx, GOODS_PAGE, { skuId: sku.skuId, spuId: sku.spuId })
     },
   }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeContext } from '~/testing/fakeContext'
+import { fakeContext, offContract } from '~/testing/fakeContext'
 import { mountPage } from '~/testing/mountPage'
 import Home from './home.vue'
 
@@ -11,7 +11,7 @@ async function render(forceUpgrade: number | null) {
       listBanner: () => [1, 2, 3].map((id) => ({ id, bannerImg: `b${id}`, jumpType: 2 })),
       listSkuByDay: () => ({ currPage: 1, totalPage: 1, pageSize: 10, totalCount: 1, list: [{ skuId: 1, spuId: 2, name: '玉镯', auctionType: '2', status: 0, priceStart: 300, auctionStartTime: '10:00' }] }),
       listRankingMessage: () => ['恭喜'],
-      getLatestVersion: () => ({ versionCode: forceUpgrade === null ? 4 : 5, forceUpgrade, versionTitle: '新版本', versionDesc: '一\\n二' }),
+      getLatestVersion: () => ({ versionCode: forceUpgrade === null ? 4 : 5, forceUpgrade: forceUpgrade ?? offContract(null), versionTitle: '新版本', versionDesc: '一\\n二' }),
     },
   })
   const { wrapper: w } = mountPage(Home, f, { attach: true })

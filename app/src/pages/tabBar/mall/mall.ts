@@ -28,6 +28,7 @@ export function createMall(ctx: AppContext, page: PageHandle) {
     currentSwiper: 0,
     list: list.state,
     rows: computed(() => list.state.rows.map(mallRow)),
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- reactive() types the field from this first value
     status: 'first' as MallListStatus,
     loadingText: computed((): string => FOOTER_TEXTS[state.status]),
   })
@@ -36,7 +37,7 @@ export function createMall(ctx: AppContext, page: PageHandle) {
   async function loadBanners() {
     const reply = await askBanners()
     if (!reply) return
-    state.swiperList = reply.value ?? []
+    state.swiperList = reply.value
     if (state.currentSwiper >= state.swiperList.length) state.currentSwiper = 0
   }
 
@@ -71,7 +72,7 @@ export function createMall(ctx: AppContext, page: PageHandle) {
   }
 
   function onItem(index: number) {
-    const sku = list.state.rows[index]
+    const sku = list.state.rows.at(index)
     return sku ? openPage(ctx, MALL_ITEM_PAGE, { skuId: sku.skuId }) : undefined
   }
 

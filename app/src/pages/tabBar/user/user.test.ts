@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AccountRecord } from '~/api/records'
-import { fail, fakeContext, settle, type FakeContextOptions } from '~/testing/fakeContext'
+import { fail, fakeContext, settle, type FakeContextOptions, type FakeReply } from '~/testing/fakeContext'
 import { USER_INFO } from '~/store/recordKeys'
 import { BALANCE_BOXES, MY_ROOMS_ROW, ORDER_SHORTCUTS, SIGN_IN_PROMPT, TOOLBOX, createUser } from './user'
 
@@ -19,7 +19,7 @@ afterEach(() => { vi.useRealTimers() })
 
 describe('user tab: the account', () => {
   it('shows the stored UserInfo at once, then the reply in its place', async () => {
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: FakeReply<'accountInfo'>) => void = () => {}
     const { f, m } = setup({
       storage: { [USER_INFO]: { ...account, nickname: '旧名' } },
       api: { accountInfo: () => new Promise((r) => { answer = r }) },
@@ -66,7 +66,7 @@ describe('user tab: the account', () => {
   })
 
   it('reloads the account at every showing and keeps what it showed when a load fails', async () => {
-    let reply: unknown = account
+    let reply: FakeReply<'accountInfo'> = account
     const { f, m } = setup({ api: { accountInfo: () => reply } })
     await m.onShow()
     reply = fail('登录已过期')
@@ -76,7 +76,7 @@ describe('user tab: the account', () => {
   })
 
   it('shows only the reply of the latest showing', async () => {
-    const answers: ((v: unknown) => void)[] = []
+    const answers: ((v: FakeReply<'accountInfo'>) => void)[] = []
     const { m } = setup({ api: { accountInfo: () => new Promise((r) => answers.push(r)) } })
     const first = m.onShow()
     const second = m.onShow()

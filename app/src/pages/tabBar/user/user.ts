@@ -73,7 +73,7 @@ export function createUser(ctx: AppContext, page: PageHandle) {
     // Signed out, the name line invites to sign in rather than standing empty.
     name: computed(() => state.account.nickname || state.account.mobile || (ctx.session.hasLogin ? '' : SIGN_IN_PROMPT)),
     balances: computed(() => BALANCE_BOXES.map((box) => ({ ...box, value: asSent(state.account[box.field]) }))),
-  }) as UserState
+  })
   // Only the latest showing's reply is shown.
   const turns = latestTurns()
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AddressRecord } from '~/api/records'
 import type { KeyValueStorage } from '~/platform/types'
 import { EDIT_ADDRESS, SELECTED_ADDRESS } from '~/store/recordKeys'
-import { envelope, fail, fakeContext, type FakeContextOptions } from '~/testing/fakeContext'
+import { envelope, fail, fakeContext, type FakeContextOptions, type FakeReply } from '~/testing/fakeContext'
 import { isDefaultAddress } from '~/features/address/addressRules'
 import { createAddress } from './address'
 
@@ -46,7 +46,7 @@ describe('address list', () => {
   })
 
   it('is empty only once an empty list has arrived, and not after a failed first load', async () => {
-    let reply: unknown = fail('网络繁忙')
+    let reply: FakeReply<'addressList'> = fail('网络繁忙')
     const { m } = setup(undefined, { addressList: () => reply })
     expect([m.state.status, m.state.empty]).toEqual(['idle', false])
     await m.onShow()

@@ -21,6 +21,7 @@ export function createAddress(ctx: AppContext, _page: PageHandle) {
   const state = reactive({
     addresses: [] as AddressRecord[],
     select: false,
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- reactive() types the field from this first value
     status: 'idle' as ListStatus,
     /** Only an arrived list tells an empty book: before it, or after a failed first load, it is not known. */
     empty: computed((): boolean => state.status === 'done' && state.addresses.length === 0),
@@ -33,7 +34,7 @@ export function createAddress(ctx: AppContext, _page: PageHandle) {
     if (state.status !== 'done') state.status = 'loading'
     const reply = await askList()
     if (reply) {
-      state.addresses = reply.value ?? []
+      state.addresses = reply.value
       state.status = 'done'
     } else if (state.status !== 'done') {
       state.status = 'error'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, fakeContext } from '~/testing/fakeContext'
+import { fail, fakeContext, type FakeReply } from '~/testing/fakeContext'
 import { BALANCE_ENTRIES, createBalance } from './balance'
 
 beforeEach(() => { vi.useFakeTimers() })
@@ -7,7 +7,7 @@ afterEach(() => { vi.useRealTimers() })
 
 describe('balance screen', () => {
   it('shows 0.00 until the balance arrives, asks again at every showing and keeps it when an ask fails', async () => {
-    let reply: unknown = 512.5
+    let reply: FakeReply<'getBalance'> = 512.5
     const f = fakeContext({ api: { getBalance: () => reply } })
     const m = createBalance(f.ctx, f.page)
     expect(m.balanceText()).toBe('0.00')
@@ -23,7 +23,7 @@ describe('balance screen', () => {
   })
 
   it('shows only the reply of the latest showing', async () => {
-    const answers: ((v: unknown) => void)[] = []
+    const answers: ((v: FakeReply<'getBalance'>) => void)[] = []
     const f = fakeContext({ api: { getBalance: () => new Promise((r) => answers.push(r)) } })
     const m = createBalance(f.ctx, f.page)
     const first = m.onShow()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BankCardRecord } from '~/api/records'
-import { envelope, fail, fakeContext, type FakeContextOptions } from '~/testing/fakeContext'
+import { envelope, fail, fakeContext, type FakeContextOptions, type FakeReply } from '~/testing/fakeContext'
 import { watchLoading } from '~/testing/orderFixtures'
 import { createBindCard, type CardForm } from './bind-card'
 
@@ -30,7 +30,6 @@ describe('bank card: opening', () => {
   it.each([
     ['no card', { list: [] }],
     ['a first entry without a card number', { list: [{ ...bound, cardNo: '' }] }],
-    ['no list', {}],
   ])('shows an empty editable form for %s', async (_case, reply) => {
     const { m } = await setup({ cardList: () => reply })
     expect(m.state).toMatchObject({ hasCard: false, cardId: undefined, form: { name: '', idNo: '', bankName: '', cardNo: '', mobile: '' } })
@@ -83,7 +82,7 @@ describe('bank card: binding', () => {
   })
 
   it('sends one binding for a double tap', async () => {
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: FakeReply<'addCard'>) => void = () => {}
     const { m, fill, callsTo } = await setup({ addCard: () => new Promise((r) => { answer = r }) })
     fill({})
     const first = m.onSave()

@@ -54,7 +54,7 @@ export function createBindCard(ctx: AppContext, _page: PageHandle) {
 
   async function loadCard() {
     const reply = await succeeded(ctx.api.cardList())
-    if (reply) show(reply.value?.list?.[0])
+    if (reply) show(reply.value.list.at(0))
   }
 
   const onSave = oneAtATime(busy, async () => {

@@ -4,13 +4,13 @@ import { fail, fakeContext, type FakeReply } from '~/testing/fakeContext'
 import { pageOfList, reachBottom } from '~/testing/listFixture'
 import { createFriends, friendRow } from './friends'
 
-type ListParams = { pageNo: number; pageSize: number; isDirect: boolean }
+type ListParams = { pageNo: number; pageSize?: number; isDirect: boolean }
 const friend = (n: number, isDirect = true): FriendRecord => ({ nickname: `${isDirect ? '直' : '间'}${n}`, mobile: '138****1234', headImg: '', date: '2024-05-01 10:00:00' })
 
 /** 12 direct friends and 3 indirect ones, in pages of 10. */
 const answer = ({ pageNo, isDirect }: ListParams) => pageOfList(pageNo, isDirect ? 12 : 3, (n) => friend(n, isDirect))
 
-function setup(getFriendsList: (p: ListParams) => FakeReply = answer) {
+function setup(getFriendsList: (p: ListParams) => FakeReply<'getFriendsList'> = answer) {
   const f = fakeContext({ api: { getFriendsCount: () => 15, getFriendsList } })
   const m = createFriends(f.ctx, f.page)
   const asked = () => (f.callsTo('getFriendsList') as ListParams[]).map((p) => [p.isDirect ? '直推' : '间推', p.pageNo])

@@ -24,7 +24,7 @@ export function friendRow(friend: FriendRecord): FriendRow {
   return {
     picture: friend.headImg || staticUrl('/static/img/face.png'),
     name: friend.nickname || friend.mobile || '',
-    date: friend.date ?? '',
+    date: friend.date,
   }
 }
 
@@ -44,7 +44,7 @@ export function createFriends(ctx: AppContext, page: PageHandle) {
 
   async function loadCount() {
     const reply = await succeeded(ctx.api.getFriendsCount())
-    if (reply) state.count = Number(reply.value ?? 0) || 0
+    if (reply) state.count = Number(reply.value) || 0
   }
 
   return {

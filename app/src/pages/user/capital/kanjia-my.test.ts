@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ShareWithdrawRecord } from '~/api/records'
-import { fail, fakeContext, type FakeContextOptions } from '~/testing/fakeContext'
+import { fail, fakeContext, type FakeContextOptions, type FakeReply } from '~/testing/fakeContext'
 import { SHARE_SHEET_DELAY_MS, createKanjiaMy } from './kanjia-my'
 
 const CODE = 'abcdEFGH12345678'
@@ -8,7 +8,7 @@ const record = (over: Partial<ShareWithdrawRecord> = {}): ShareWithdrawRecord =>
   amount: 100, timeRemaining: 3723, discount: 5, serviceChargeRate: 20, shareCode: CODE, ...over,
 })
 
-function setup(reply: unknown = record(), options: FakeContextOptions = {}) {
+function setup(reply: FakeReply<'searchKouling'> = record(), options: FakeContextOptions = {}) {
   const f = fakeContext({ ...options, api: { searchKouling: () => reply, ...options.api } })
   return { ...f, m: createKanjiaMy(f.ctx, f.page) }
 }

@@ -52,7 +52,7 @@ export function createKanjiaMy(ctx: AppContext, _page: PageHandle) {
     seconds: computed(() => Math.max(0, Math.floor(Number(state.record?.timeRemaining)) || 0)),
     runOut: false,
     closed: computed(() => state.record !== null && (state.runOut || state.seconds === 0)),
-  }) as KanjiaMyState
+  })
 
   return {
     state,
@@ -63,7 +63,7 @@ export function createKanjiaMy(ctx: AppContext, _page: PageHandle) {
     dialogText: () => (state.code ? `${ctx.settings.shareCodePrefix} ${state.code}` : ''),
     async onLoad(query: PageQuery) {
       const reply = await succeeded(ctx.api.searchKouling(recordKey(query)))
-      if (reply) state.record = reply.value ?? {}
+      if (reply) state.record = reply.value
     },
     onCountdownFinish() { state.runOut = true },
     /** Before the record is in, for a record without a code, or a closed one, there is nothing to show or

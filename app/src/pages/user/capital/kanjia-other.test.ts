@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, fakeContext, type FakeContextOptions } from '~/testing/fakeContext'
+import { fail, fakeContext, type FakeContextOptions, type FakeReply } from '~/testing/fakeContext'
 import { createKanjiaOther } from './kanjia-other'
 
 const CODE = 'abcdEFGH12345678'
@@ -32,7 +32,7 @@ describe('assist screen', () => {
   })
 
   it('sends the help again for every tap, and says 砍价成功 only for the helps the service takes', async () => {
-    let answer: unknown = null
+    let answer: FakeReply<'discountFriend'> = null
     const { m, callsTo, toasts } = await setup({ api: { discountFriend: () => answer } })
     await m.onHelp()
     answer = fail('您已助力过该好友')
@@ -43,7 +43,7 @@ describe('assist screen', () => {
   })
 
   it('sends taps that come while a help is under way as well', async () => {
-    const answers: ((v: unknown) => void)[] = []
+    const answers: ((v: FakeReply<'discountFriend'>) => void)[] = []
     const { m, callsTo, toasts } = await setup({ api: { discountFriend: () => new Promise((r) => answers.push(r)) } })
     const taps = [m.onHelp(), m.onHelp()]
     await vi.advanceTimersByTimeAsync(0)

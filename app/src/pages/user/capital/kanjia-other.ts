@@ -21,7 +21,7 @@ export function createKanjiaOther(ctx: AppContext, _page: PageHandle) {
   async function loadRecord() {
     if (!state.shareCode) return
     const reply = await succeeded(ctx.api.searchKouling({ shareCode: state.shareCode }))
-    if (reply) state.seconds = Math.max(0, Math.floor(Number(reply.value?.timeRemaining)) || 0)
+    if (reply) state.seconds = Math.max(0, Math.floor(Number(reply.value.timeRemaining)) || 0)
   }
 
   return {

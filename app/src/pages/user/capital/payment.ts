@@ -31,7 +31,7 @@ export function createRechargePayment(ctx: AppContext, _page: PageHandle) {
 
   async function loadMethods() {
     const reply = await succeeded(ctx.api.payType())
-    if (reply) state.methods = reply.value ?? []
+    if (reply) state.methods = reply.value
   }
 
   // One payment at a time: a tap while the provider order is asked for or the cashier is open does nothing.
@@ -51,7 +51,7 @@ export function createRechargePayment(ctx: AppContext, _page: PageHandle) {
     if (!(await payThroughAlipay(ctx, reply.value))) return
     // The success screen takes this screen's place, so back from it does not lead to paying again; it
     // follows the recharge by its payment number until the service has credited it.
-    const tradeNo = reply.value?.outTradeNo
+    const tradeNo = reply.value.outTradeNo
     await replaceWith(ctx, pageUrl(PAY_SUCCESS_PAGE), tradeNo ? { desc: RECHARGED_TEXT, tradeNo } : { desc: RECHARGED_TEXT })
   })
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, fakeContext } from '~/testing/fakeContext'
+import { fail, fakeContext, type FakeReply } from '~/testing/fakeContext'
 import { REDPAPER_ENTRIES, createRedpaper } from './redpaper'
 
 beforeEach(() => { vi.useFakeTimers() })
@@ -9,7 +9,7 @@ const figures = (m: ReturnType<typeof createRedpaper>) => [m.figure('currentBonu
 
 describe('red-packet screen', () => {
   it('shows "--" until the figures arrive, asks again at every showing and keeps them when an ask fails', async () => {
-    let reply: unknown = { currentBonus: 12.5, yesterdayBonus: 0, totalBonus: '30.125' }
+    let reply: FakeReply<'getTotalBonus'> = { currentBonus: 12.5, yesterdayBonus: 0, totalBonus: '30.125' }
     const f = fakeContext({ api: { getTotalBonus: () => reply } })
     const m = createRedpaper(f.ctx, f.page)
     expect(figures(m)).toEqual(['--', '--', '--'])
@@ -28,7 +28,7 @@ describe('red-packet screen', () => {
   })
 
   it('shows only the reply of the latest showing', async () => {
-    const answers: ((v: unknown) => void)[] = []
+    const answers: ((v: FakeReply<'getTotalBonus'>) => void)[] = []
     const f = fakeContext({ api: { getTotalBonus: () => new Promise((r) => answers.push(r)) } })
     const m = createRedpaper(f.ctx, f.page)
     const shows = [m.onShow(), m.onShow()]

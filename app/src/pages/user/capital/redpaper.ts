@@ -29,6 +29,7 @@ export const REDPAPER_FIGURES = [
 
 export function createRedpaper(ctx: AppContext, _page: PageHandle) {
   /** firstWait: until the first answer, the figures' skeleton stands in for their dashes. */
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- reactive() types the field from this first value
   const state = reactive({ summary: {} as Partial<BonusSummary>, firstWait: true })
   const askBonus = latestOnly(() => fetchBonus(ctx))
 

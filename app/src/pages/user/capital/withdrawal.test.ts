@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope, fail, fakeContext, type FakeContextOptions } from '~/testing/fakeContext'
+import { envelope, fail, fakeContext, type FakeContextOptions, type FakeReply, offContract } from '~/testing/fakeContext'
 import { BACK_DELAY_MS } from '~/features/wallet/withdrawing'
 import { createWithdrawal } from './withdrawal'
 
-async function setup(api: FakeContextOptions['api'] = {}, balance: unknown = 512.5) {
+async function setup(api: FakeContextOptions['api'] = {}, balance: FakeReply<'getBalance'> = 512.5) {
   const f = fakeContext({
     api: {
       getBalance: () => balance,
@@ -59,7 +59,7 @@ describe('withdrawal: the request', () => {
   })
 
   it.each([[null, '0'], [0, '0'], [99.005, '99.01'], ['9.9', '9.90']])('a quote of %j puts %j into the dialog', async (quote, arrival) => {
-    const { m, dialogs } = await setup({ getYujiAmount: () => quote })
+    const { m, dialogs } = await setup({ getYujiAmount: () => offContract(quote) })
     m.onAmountInput('100')
     await m.onWithdraw()
     expect(dialogs[0].message).toBe(`扣除手续费后预计到账：${arrival}元，是否立即提现？`)
@@ -88,7 +88,7 @@ describe('withdrawal: the request', () => {
   it('brings the button back after the service refuses the request, so the shopper may try again', async () => {
     let refused = true
     const { m, toasts, callsTo } = await setup({
-      balanceWithdraw: () => (refused ? fail('体验余额仅可用于保证金和订单，不可提现；当前可提现0.00元') : { success: true }),
+      balanceWithdraw: () => (refused ? fail('体验余额仅可用于保证金和订单，不可提现；当前可提现0.00元') : null),
     })
     m.onAmountInput('10')
     await m.onWithdraw()
@@ -101,8 +101,8 @@ describe('withdrawal: the request', () => {
   })
 
   it('sends nothing more for taps while the enquiry, the dialog or the request is under way, and shows it is busy', async () => {
-    let answerQuote: (v: unknown) => void = () => {}
-    let answerWithdraw: (v: unknown) => void = () => {}
+    let answerQuote: (v: FakeReply<'getYujiAmount'>) => void = () => {}
+    let answerWithdraw: (v: FakeReply<'balanceWithdraw'>) => void = () => {}
     const { m, callsTo } = await setup({
       getYujiAmount: () => new Promise((r) => { answerQuote = r }),
       balanceWithdraw: () => new Promise((r) => { answerWithdraw = r }),

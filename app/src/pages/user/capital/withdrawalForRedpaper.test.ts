@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { envelope, fail, fakeContext, type FakeContextOptions } from '~/testing/fakeContext'
+import { envelope, fail, fakeContext, type FakeContextOptions, type FakeReply, offContract } from '~/testing/fakeContext'
 import { BACK_DELAY_MS } from '~/features/wallet/withdrawing'
 import { createWithdrawalForRedpaper } from './withdrawalForRedpaper'
 
 const CODE = 'abcdEFGH12345678'
 
-async function setup(api: FakeContextOptions['api'] = {}, currentBonus: unknown = 512.5, options: FakeContextOptions = {}) {
+async function setup(api: FakeContextOptions['api'] = {}, currentBonus: number | string | null = 512.5, options: FakeContextOptions = {}) {
   const f = fakeContext({
     ...options,
     api: {
-      getTotalBonus: () => ({ currentBonus, yesterdayBonus: 3, totalBonus: 600 }),
+      getTotalBonus: () => ({ currentBonus: currentBonus ?? offContract(null), yesterdayBonus: 3, totalBonus: 600 }),
       // 20 % fee, as the service quotes a shopper of the lowest level.
       getYujiAmount: ({ amount }: { amount: string }) => Math.round(Number(amount) * 80) / 100,
       bonusWithdraw: ({ type }: { type?: number }) => (type === 1 ? CODE : envelope(null)),
@@ -88,7 +88,7 @@ describe('bonus withdrawal at once', () => {
   })
 
   it('toasts 提交失败 for success false and stays ready; a refusal keeps the ready flag too', async () => {
-    let reply: unknown = envelope(null, { success: false, msg: '红包余额不足' })
+    let reply: FakeReply<'bonusWithdraw'> = envelope(null, { success: false, msg: '红包余额不足' })
     const { m, toasts, opened, callsTo } = await setup({ bonusWithdraw: () => reply })
     m.onAmountInput('10')
     await m.onWithdraw()
@@ -104,7 +104,7 @@ describe('bonus withdrawal at once', () => {
   })
 
   it('sends a request for each tap, also while one is under way', async () => {
-    const answers: ((v: unknown) => void)[] = []
+    const answers: ((v: FakeReply<'bonusWithdraw'>) => void)[] = []
     const { m, callsTo } = await setup({ bonusWithdraw: () => new Promise((r) => answers.push(r)) })
     m.onAmountInput('10')
     const taps = [m.onWithdraw(), m.onWithdraw()]
@@ -147,7 +147,7 @@ describe('bonus withdrawal with friends\' help', () => {
   })
 
   it('sends one request for taps while the first is under way, shows it is busy, and takes taps again after a refusal', async () => {
-    const answers: ((v: unknown) => void)[] = []
+    const answers: ((v: FakeReply<'bonusWithdraw'>) => void)[] = []
     const { m, callsTo, opened } = await setup({ bonusWithdraw: () => new Promise((r) => { answers.push(r) }) })
     m.onAmountInput('20')
     const taps = [m.onShare(), m.onShare(), m.onShare()]

@@ -27,6 +27,7 @@ const SHARE_WITHDRAWAL = 1
 
 export function createWithdrawalForRedpaper(ctx: AppContext, _page: PageHandle) {
   const sharing = ref(false)
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- reactive() types the field from this first value
   const state = reactive({ summary: {} as Partial<BonusSummary>, amount: '', ready: false, sharing })
   const allowed = () => withdrawalAllowed(state.amount, Number(state.summary.currentBonus))
   const trimmed = () => state.amount.trim()

@@ -4,13 +4,13 @@ import { fail, fakeContext, type FakeReply } from '~/testing/fakeContext'
 import { pageOfList, reachBottom } from '~/testing/listFixture'
 import { createCoupon } from './coupon'
 
-type ListParams = { pageNo: number; pageSize: number; status: 0 | 1 }
+type ListParams = { pageNo: number; pageSize?: number; status: 0 | 1 }
 const coupon = (n: number, status: number): CouponRecord => ({ type: `悔拍券${status}-${n}`, validUntil: '2024-06-01' })
 
 /** 13 usable coupons and 2 spent ones, in pages of 10. */
 const answer = ({ pageNo, status }: ListParams) => pageOfList(pageNo, status === 1 ? 13 : 2, (n) => coupon(n, status))
 
-function setup(getCouponList: (p: ListParams) => FakeReply = answer) {
+function setup(getCouponList: (p: ListParams) => FakeReply<'getCouponList'> = answer) {
   const f = fakeContext({ api: { getCouponList } })
   const m = createCoupon(f.ctx, f.page)
   const asked = () => (f.callsTo('getCouponList') as ListParams[]).map((p) => [p.status, p.pageNo])

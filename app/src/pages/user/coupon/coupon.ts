@@ -28,8 +28,8 @@ export function createCoupon(ctx: AppContext, page: PageHandle) {
     current: view.current,
     tabs: computed(() => [`可用(${lists[0].state.totalCount})`, '已失效']),
     rows: computed((): CouponRow[] => view.shown.value.rows.map((coupon) => ({
-      title: coupon.type ?? '',
-      validUntil: `有效期至：${coupon.validUntil ?? ''}`,
+      title: coupon.type,
+      validUntil: `有效期至：${coupon.validUntil}`,
       expired: view.current.value === 1,
     }))),
     empty: view.empty,

@@ -24,6 +24,7 @@ export function createDeposit(ctx: AppContext, _page: PageHandle) {
   const state = reactive({
     inputAmount: '',
     amountList: [...AMOUNTS],
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- reactive() types the field from this first value
     paytype: 'alipay' as PayType,
     paying: false,
   })

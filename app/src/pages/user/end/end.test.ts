@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PageResult, SkuInfo } from '~/api/records'
-import { fail, fakeContext, settle } from '~/testing/fakeContext'
+import { fail, fakeContext, settle, type FakeReply } from '~/testing/fakeContext'
 import { createEnd, endRow, FOOTER_TEXTS } from './end'
 
 const sku = (n: number, over: Partial<SkuInfo> = {}): SkuInfo => ({
@@ -13,7 +13,7 @@ const page = (currPage: number, list: SkuInfo[], totalCount: number): PageResult
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => sku(from + i))
 
-function open(reply: (p: { pageNo: number }) => unknown) {
+function open(reply: (p: { pageNo: number }) => FakeReply<'todayFinish'>) {
   const f = fakeContext({ api: { todayFinish: reply } })
   const m = createEnd(f.ctx, f.page)
   return { ...f, m }

@@ -30,7 +30,7 @@ export function createKeep(ctx: AppContext, page: PageHandle) {
   }
 
   /** A product's next auction still to start can be reminded of from its row. */
-  const remindable = (row: WishItem) => row.skuId !== undefined && row.skuId !== null && row.skuId !== ''
+  const remindable = (row: WishItem) => row.skuId !== undefined && row.skuId !== ''
 
   function onToggleReminder(row: WishItem) {
     if (!remindable(row)) return

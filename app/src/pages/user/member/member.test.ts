@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fail, fakeContext } from '~/testing/fakeContext'
+import { fail, fakeContext, type FakeReply } from '~/testing/fakeContext'
 import { createMember } from './member'
 
 const account = {
@@ -7,7 +7,7 @@ const account = {
   experience: 150, minExperience: 100, maxExperience: 200, couponCount: 3, serviceChargeRate: 8,
 }
 
-async function open(reply: unknown) {
+async function open(reply: FakeReply<'accountInfo'>) {
   const f = fakeContext({ signedIn: true, api: { accountInfo: () => reply } })
   const m = createMember(f.ctx, f.page)
   await m.onLoad()
@@ -22,7 +22,7 @@ describe('membership page', () => {
   })
 
   it.each([
-    ['an empty maximum is full', { maxExperience: '' }, 100, '150/100'],
+    ['an empty maximum is full', { maxExperience: '' as const }, 100, '150/100'],
     ['the lower bound is the start', { experience: 125 }, 25, '125/200'],
   ])('%s', async (_case, extra, percent, growth) => {
     const { m } = await open({ ...account, ...extra })

@@ -10,6 +10,7 @@ import { staticUrl } from '~/static'
 import { asSent } from '~/utils/shownText'
 
 export function createMember(ctx: AppContext, _page: PageHandle) {
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- reactive() types the field from this first value
   const state = reactive({ account: {} as Partial<AccountRecord> })
   // Until an account is in, the page shows only its captions and pictures.
   const loaded = computed(() => state.account.levelName !== undefined)

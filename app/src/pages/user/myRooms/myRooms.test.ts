@@ -13,7 +13,7 @@ const room = (skuId: string, extra: Partial<ShopperRoom> = {}): ShopperRoom => (
   ...extra,
 })
 
-function setup(rooms: () => FakeReply) {
+function setup(rooms: () => FakeReply<'myRooms'>) {
   const f = fakeContext({ signedIn: true, api: { myRooms: rooms } })
   const m = createMyRooms(f.ctx)
   const open = async () => {
@@ -66,7 +66,7 @@ describe('我的竞拍: the rows', () => {
   })
 
   it('shows the empty text once an empty list came, and keeps the rows when a reload fails', async () => {
-    let answer: () => FakeReply = () => []
+    let answer: () => FakeReply<'myRooms'> = () => []
     const { f, m, open } = setup(() => answer())
     await open()
     expect(m.state.empty).toBe(true)

@@ -3,7 +3,7 @@
 // they follow); the list is asked again at every showing, when a row's countdown ends and when a room
 // closes (the close makes the winners' orders).
 import { computed, reactive } from 'vue'
-import type { Id, RoomMessage, ShopperRoom } from '~/api/records'
+import type { RoomMessage, ShopperRoom } from '~/api/records'
 import { BIDDING_PAGE, pageUrl } from '~/config/paths'
 import type { AppContext } from '~/context'
 import { BID_AGAIN, GO_PAY, type RoomChange, roomBid } from '~/features/auction/bidAlerts'
@@ -11,7 +11,6 @@ import { type Standing, STANDING_TEXT } from '~/features/auction/standing'
 import { isPointsAuction } from '~/features/goods/goodsRow'
 import { auctionKind, finalFigure } from '~/features/goods/itemDisplay'
 import { awaitsPayment, orderPage } from '~/features/orders/orderRules'
-import type { Query } from '~/platform/types'
 import { openPage, succeeded } from '~/screen/helpers'
 import { latestTurns } from '~/utils/latest'
 import { looseEqual } from '~/utils/loose'
@@ -54,7 +53,7 @@ export function myRoomRow(room: ShopperRoom, live?: { price: number; standing: S
     : finalFigure(auctionKind(room.auctionType), points ? room.creditAmount : room.totalAmount)
   return {
     roomId: String(room.skuId),
-    name: String(room.name ?? ''),
+    name: room.name,
     image: room.defaultImage ?? '',
     priceLabel: figure.label,
     price: figure.value,
@@ -90,7 +89,7 @@ export function createMyRooms(ctx: AppContext) {
       return [...rows.filter((r) => r.running), ...rows.filter((r) => !r.running)]
     }),
     empty: computed(() => state.loaded && state.rooms.length === 0),
-  }) as MyRoomsState
+  })
   const turns = latestTurns()
   let stopListening: (() => void) | undefined
 
@@ -134,12 +133,12 @@ export function createMyRooms(ctx: AppContext) {
     onOpenRoom(row: MyRoomRow) {
       const room = roomOf(row)
       if (!room) return
-      return openPage(ctx, pageUrl(BIDDING_PAGE), roomBid(room).roomQuery as Query)
+      return openPage(ctx, pageUrl(BIDDING_PAGE), roomBid(room).roomQuery)
     },
     onPay(row: MyRoomRow) {
       const room = roomOf(row)
       if (!room || room.orderId == null) return
-      const order = { orderId: room.orderId as Id, status: room.orderStatus ?? 0 }
+      const order = { orderId: room.orderId, status: room.orderStatus ?? 0 }
       return openPage(ctx, orderPage(order), order)
     },
   }

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { OrderRecord, PageResult } from '~/api/records'
-import { fail, fakeContext, settle, type FakeReply } from '~/testing/fakeContext'
+import { fail, fakeContext, settle, type FakeReply, type FakeAnswer } from '~/testing/fakeContext'
 import { order, orderPage, watchLoading } from '~/testing/orderFixtures'
 import { createOrderList, SHOW_DELAY_MS, tabIndex } from './order_list'
 import { orderRow } from '~/features/orders/orderRows'
 
-type ListParams = { pageNo: number; pageSize: number; status?: number }
+type ListParams = { pageNo: number; pageSize?: number; status?: number | string }
 /** Two pages of one order each for every filter, the order's status the filter's. */
 const twoPages = ({ pageNo, status }: ListParams): PageResult<OrderRecord> =>
   orderPage(pageNo, [order({ orderId: `${status ?? 'all'}-${pageNo}`, status: status ?? 1 })], 2)
 
-function setup(orderList: (p: ListParams) => FakeReply = twoPages) {
+function setup(orderList: (p: ListParams) => FakeReply<'orderList'> = twoPages) {
   const f = fakeContext({ api: { orderList } })
   const loading = watchLoading(f.ctx.ui)
   const m = createOrderList(f.ctx, f.page)
@@ -98,7 +98,7 @@ describe('paging', () => {
   })
 
   it('drops a page asked before a new showing', async () => {
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: FakeAnswer<'orderList'>) => void = () => {}
     const { m, show } = setup((p) => (p.pageNo === 2 ? new Promise((r) => { answer = r }) : twoPages(p)))
     m.onLoad({})
     await show()
@@ -110,7 +110,7 @@ describe('paging', () => {
   })
 
   it('asks the same page once while it is on its way', async () => {
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: FakeAnswer<'orderList'>) => void = () => {}
     const { m, show, asked } = setup((p) => (p.pageNo === 2 ? new Promise((r) => { answer = r }) : twoPages(p)))
     m.onLoad({})
     await show()
@@ -192,7 +192,7 @@ describe('rows and opening', () => {
 
 describe('the skeleton', () => {
   it('stands in for a tab\'s orders until its first reply (or failure), and comes again with each showing, which empties the tabs', async () => {
-    let answer: (p: ListParams) => FakeReply = twoPages
+    let answer: (p: ListParams) => FakeReply<'orderList'> = twoPages
     const { m, show } = setup((p) => answer(p))
     expect(m.view.firstWait).toBe(true)
     await show()

@@ -73,7 +73,7 @@ export function createOrderList(ctx: AppContext, _page: PageHandle) {
     tab.answered = true
     ctx.ui.hideLoading()
     if (!reply) return
-    const { list = [], currPage = pageNo, totalPage = 0, totalCount = 0, pageSize = PAGE_SIZE } = reply.value ?? {}
+    const { list = [], currPage = pageNo, totalPage = 0, totalCount = 0, pageSize = PAGE_SIZE } = reply.value
     tab.orders.push(...list)
     tab.page = { currPage: Number(currPage), totalPage: Number(totalPage), totalCount: Number(totalCount), pageSize: Number(pageSize) }
   }

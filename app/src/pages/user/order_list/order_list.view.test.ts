@@ -12,7 +12,7 @@ describe('order list view', () => {
   it('shows the rows of the current tab, switches tabs by their titles and opens an order once from its button', async () => {
     const f = fakeContext({
       api: {
-        orderList: ({ status }: { status?: number }) =>
+        orderList: ({ status }) =>
           orderPage(1, status === 0 ? [] : [order({ orderId: 'B1', status: 2, skuName: '紫砂壶' })], 1),
       },
     })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ProfileRecord } from '~/api/records'
-import { fail, fakeContext, fakePicture, settle, type FakeContextOptions } from '~/testing/fakeContext'
+import { fail, fakeContext, fakePicture, settle, type FakeContextOptions, type FakeReply } from '~/testing/fakeContext'
 import { AVATAR_CHANGED_TEXT, SIGN_OUT_QUESTION, createSetting } from './setting'
 
 const profile: ProfileRecord = {
@@ -50,7 +50,7 @@ describe('settings: rows by state', () => {
     // Not verified, though not known as unverified either: the row still leads on, without an arrow.
     { isRealName: 3, text: '', arrow: false, opens: ['pages/user/capital/bind-card'] },
   ])('real-name code $isRealName: "$text", arrow $arrow, a tap opens $opens', async ({ isRealName, text, arrow, opens }) => {
-    const { m, opened } = await setup({ isRealName: isRealName as ProfileRecord['isRealName'] })
+    const { m, opened } = await setup({ isRealName })
     await m.onRealName()
     expect([m.state.realNameText, m.state.verifyArrow]).toEqual([text, arrow])
     expect(opened.map((o) => o.url)).toEqual(opens)
@@ -75,7 +75,7 @@ describe('settings: rows by state', () => {
   })
 
   it('reloads the profile on every show, and only the latest reply is shown', async () => {
-    const answers: ((v: unknown) => void)[] = []
+    const answers: ((v: FakeReply<'baseInfo'>) => void)[] = []
     const { m, handlers } = await setup()
     handlers.baseInfo = () => new Promise((resolve) => answers.push(resolve))
     const first = m.onShow()
@@ -201,7 +201,7 @@ describe('settings: sign-out', () => {
   })
 
   it('a second tap while signing out sends nothing more', async () => {
-    let answer: (v: unknown) => void = () => {}
+    let answer: (v: FakeReply<'logout'>) => void = () => {}
     const f = await setup({}, { logout: () => new Promise((resolve) => { answer = resolve }) }, signedIn)
     const first = f.m.onSignOut()
     await settle()

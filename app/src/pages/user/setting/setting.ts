@@ -62,19 +62,19 @@ export function createSetting(ctx: AppContext, _page: PageHandle) {
     verifyArrow: computed(() => looseEqual(state.profile.isRealName, 0)),
     inviterText: computed(() => state.profile.inviter || NO_INVITER_TEXT),
     canBindInviter: computed(() => !state.profile.inviter),
-  }) as SettingState
+  })
   const turns = latestTurns()
 
   async function onShow() {
     const isLatest = turns.begin()
     const reply = await succeeded(ctx.api.baseInfo())
-    if (!reply || !isLatest() || !reply.value) return
+    if (!reply || !isLatest()) return
     state.profile = { ...reply.value }
     state.gender = asGender(reply.value.gender)
   }
 
   async function onAvatar() {
-    const [picture] = await (await ctx.pictures()).choose({ count: 1, source: 'album', sizes: ['original', 'compressed'] })
+    const picture = (await (await ctx.pictures()).choose({ count: 1, source: 'album', sizes: ['original', 'compressed'] })).at(0)
     if (!picture) return
     const uploaded = await succeeded(ctx.api.uploadImg({ name: 'file', file: picture.file, fileName: picture.fileName }))
     const headImg = uploaded?.value

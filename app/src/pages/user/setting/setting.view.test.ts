@@ -48,8 +48,8 @@ describe('settings view', () => {
     const { f, w, row } = await mounted({})
     await row('gender').trigger('click')
     const options = () => [...document.querySelectorAll<HTMLElement>('[data-testid="gender-option"]')]
-    const marked = () => options().filter((o) => o.getAttribute('aria-checked') === 'true').map((o) => o.textContent?.trim())
-    expect(options().map((o) => o.textContent?.trim())).toEqual(['男', '女', '未知'])
+    const marked = () => options().filter((o) => o.getAttribute('aria-checked') === 'true').map((o) => o.textContent.trim())
+    expect(options().map((o) => o.textContent.trim())).toEqual(['男', '女', '未知'])
     expect(marked()).toEqual(['女'])
     options()[0].click()
     await w.vm.$nextTick()

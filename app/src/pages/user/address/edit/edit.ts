@@ -34,7 +34,9 @@ const asText = (value: unknown) => (value === undefined || value === null ? '' :
 
 export function createAddressEdit(ctx: AppContext, _page: PageHandle) {
   const state = reactive({
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- reactive() types the field from this first value
     mode: 'add' as 'add' | 'edit',
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- reactive() types the field from this first value
     form: { name: '', mobile: '', address: '', isDefault: false } as AddressForm,
   })
 
