@@ -61,6 +61,9 @@ const typeAwareRules = {
   '@typescript-eslint/no-unnecessary-condition': 'error',
 }
 
+/** The service stands on its own: what it shares with the phone is the wire, not code. */
+const phoneCode = { group: ['~/*', '**/app/src/**'], message: 'The sandbox service imports none of the phone\'s code.' }
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/data/**', '**/test-results/**', '**/playwright-report/**', 'bench/results/**', 'app/android/**', 'app/ios/**'] },
   js.configs.recommended,
@@ -106,8 +109,10 @@ export default tseslint.config(
   // sandbox layers
   // The sandbox service in layers: db/ (opening the file, the migrations) knows nothing above it; the
   // repositories hold the SQL and call no service or route; routes reach the data through services and the
-  // app's decorations, never by importing a repository.
+  // app's decorations, never by importing a repository. No layer imports the phone's code: the "~/" alias
+  // in the service's config is there for the test that holds the phone's catalogue against the routes.
   ...[
+    { files: ['server/src/**/*.ts'], ...phoneCode },
     {
       files: ['server/src/db/**/*.ts'],
       message: 'server/src/db/ is the schema and its migrations: it imports no repository, service, plugin or route.',
@@ -128,7 +133,7 @@ export default tseslint.config(
   ].map(({ files, ignores, message, group }) => ({
     files,
     ...(ignores && { ignores }),
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group, message }] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: group === phoneCode.group ? [phoneCode] : [{ group, message }, phoneCode] }] },
   })),
   {
     // Nor through the app's own handles on the data: each concern's service is built once, in its plugin

@@ -72,6 +72,8 @@ describe('sandbox layers', () => {
     ['a route building a service on the database', 'routes/probe.ts', `import { createMall } from '../mall/service'\n${plugin}createMall({ db: app['db'], now: app.now } as any)\n`, ['no-restricted-syntax']],
     ['a route importing a repository', 'routes/probe.ts', `import { createUserRepo } from '../repos/users'\nexport const x = createUserRepo\n`, ['no-restricted-imports']],
     ['a route calling a service', 'routes/probe.ts', `${plugin}app.wallet.friendsCount(1)\n`, []],
+    ['a service importing the phone\'s code', 'wallet/probe.ts', `import { formatMoney } from '~/utils/money'\nexport const x = formatMoney\n`, ['no-restricted-imports']],
+    ['a route importing the phone\'s code by its path', 'routes/probe.ts', `import { formatMoney } from '../../../app/src/utils/money'\nexport const x = formatMoney\n`, ['no-restricted-imports']],
     ['a plugin building a service from the repositories', 'plugins/probe.ts', `import { createMall } from '../mall/service'\n${plugin}createMall({ db: app.db, repos: app.repos, now: app.now, calendar: app.calendar })\n`, []],
   ])('%s', async (_case, file, code, rules) => {
     expect(await linted(`server/src/${file}`, code)).toEqual(rules)
