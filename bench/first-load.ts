@@ -1,8 +1,10 @@
-// First-load benchmark: the home tab (built client + sandbox data) against a bare Vue + Vant page, each
-// served on loopback with gzip and measured three times with Lighthouse's mobile preset; then the
+// First-load benchmark: the home tab (built client + sandbox data) against a bare Vue + Vant page, both
+// served by one loopback server in the same way (gzip, no cache headers) and measured with Lighthouse's
+// mobile preset, three runs each (`--runs N` for more), the two pages taking turns so that a change in the
+// machine's load meets both alike; then the
 // accessibility of the home tab, an item, its bidding room and a won order's confirmation (signed in),
 // with the audits each page fails; and the home tab's repeat visit: one browser profile that has seen the
-// app once, so its service worker serves the shell.
+// app once, so its service worker serves the shell. `--first-load-only` stops after the first table.
 import { spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
@@ -16,9 +18,15 @@ import { startSandbox, type Sandbox } from '../e2e/support/sandbox'
 import { signedInBrowser } from './first-load/signedIn'
 import { access, accessTable, report, results, root, run, type Access } from './lighthouse'
 
-const runs = 3
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(name)
+  return at === -1 ? undefined : process.argv[at + 1]
+}
+const runs = Number(option('--runs') ?? 3)
+const firstLoadOnly = process.argv.includes('--first-load-only')
+if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of runs')
 
-interface Figures { score: number, lcp: number, tbt: number, cls: number, js: number, css: number, total: number }
+interface Figures { score: number, fcp: number, lcp: number, tbt: number, cls: number, js: number, css: number, total: number }
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
@@ -104,6 +112,7 @@ async function lighthouse(url: string, name: string, n: number, chromium: string
   const transferred = (kind: string) => summary.find((item) => item.resourceType === kind)?.transferSize ?? 0
   return {
     score: Math.round(found.categories.performance.score * 100),
+    fcp: found.audits['first-contentful-paint'].numericValue,
     lcp: found.audits['largest-contentful-paint'].numericValue,
     tbt: found.audits['total-blocking-time'].numericValue,
     cls: found.audits['cumulative-layout-shift'].numericValue,
@@ -114,13 +123,28 @@ async function lighthouse(url: string, name: string, n: number, chromium: string
   }
 }
 
+/** The median of each figure over the runs; with accessibility, the lowest score of the runs and what that run failed. */
+function medians(all: (Figures & { access?: Access })[]): Figures & { access?: Access } {
+  const pick = (key: keyof Figures) => median(all.map((f) => f[key]))
+  const worst = all.every((f) => f.access) ? all.map((f) => f.access!).sort((a, b) => a.score - b.score)[0] : undefined
+  return { score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), js: pick('js'), css: pick('css'), total: pick('total'), access: worst }
+}
+
 async function measure(url: string, name: string, chromium: string, withAccess = false, browser?: number): Promise<Figures & { access?: Access }> {
   const all: (Figures & { access?: Access })[] = []
   for (let n = 1; n <= runs; n++) all.push(await lighthouse(url, name, n, chromium, withAccess, browser))
-  const pick = (key: keyof Figures) => median(all.map((f) => f[key]))
-  // The lowest accessibility score of the runs, with what that run failed.
-  const worst = withAccess ? all.map((f) => f.access!).sort((a, b) => a.score - b.score)[0] : undefined
-  return { score: pick('score'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), js: pick('js'), css: pick('css'), total: pick('total'), access: worst }
+  return medians(all)
+}
+
+/** The home tab and the reference page in turns, run by run. */
+async function measurePair(app: string, reference: string, chromium: string): Promise<[Figures & { access?: Access }, Figures]> {
+  const apps: (Figures & { access?: Access })[] = []
+  const references: Figures[] = []
+  for (let n = 1; n <= runs; n++) {
+    apps.push(await lighthouse(app, 'app', n, chromium, true))
+    references.push(await lighthouse(reference, 'reference', n, chromium, false))
+  }
+  return [medians(apps), medians(references)]
 }
 
 /**
@@ -170,10 +194,11 @@ async function auctionPages(sandbox: Sandbox): Promise<{ item: string, room: str
   return { item: address.replace(/^\//, ''), room: `#/pages/goods/bidding/bidding?${room}` }
 }
 
-function table(app: Figures, reference: Figures, repeat: Figures): string {
+function table(app: Figures, reference: Figures, repeat?: Figures): string {
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`
   const rows: [string, (f: Figures) => string, keyof Figures][] = [
     ['score', (f) => String(f.score), 'score'],
+    ['FCP', (f) => `${(f.fcp / 1000).toFixed(2)} s`, 'fcp'],
     ['LCP', (f) => `${(f.lcp / 1000).toFixed(2)} s`, 'lcp'],
     ['TBT', (f) => `${Math.round(f.tbt)} ms`, 'tbt'],
     ['CLS', (f) => f.cls.toFixed(3), 'cls'],
@@ -181,8 +206,8 @@ function table(app: Figures, reference: Figures, repeat: Figures): string {
     ['CSS (gzip)', (f) => kb(f.css), 'css'],
     ['network', (f) => kb(f.total), 'total'],
   ]
-  const lines = [['', 'home tab', 'reference', 'app / ref', 'repeat'], ...rows.map(([label, show, key]) =>
-    [label, show(app), show(reference), reference[key] ? (app[key] / reference[key]).toFixed(2) : '-', show(repeat)])]
+  const lines = [['', 'home tab', 'reference', 'app / ref', ...(repeat ? ['repeat'] : [])], ...rows.map(([label, show, key]) =>
+    [label, show(app), show(reference), reference[key] ? (app[key] / reference[key]).toFixed(2) : '-', ...(repeat ? [show(repeat)] : [])])]
   return lines.map((cells) => cells.map((cell, i) => (i ? cell.padStart(11) : cell.padEnd(11))).join(' ')).join('\n')
 }
 
@@ -206,8 +231,11 @@ async function main(): Promise<void> {
     const reference = await serve(join(root, 'bench/reference/dist'))
     servers.push(app.server, reference.server)
     console.error(`Measuring ${app.url} and ${reference.url}, ${runs} runs each`)
-    const appFigures = await measure(app.url, 'app', chromium, true)
-    const referenceFigures = await measure(reference.url, 'reference', chromium)
+    const [appFigures, referenceFigures] = await measurePair(app.url, reference.url, chromium)
+    if (firstLoadOnly) {
+      console.log(`First load, Lighthouse mobile preset, medians of ${runs} runs\n${table(appFigures, referenceFigures)}`)
+      return
+    }
     const repeatFigures = await measureRepeat(app.url, chromium)
     console.log(`First load, Lighthouse mobile preset, medians of ${runs} runs; "repeat": the home tab's second visit in one profile, `
       + `served by its service worker ("network": bytes fetched from the network)\n${table(appFigures, referenceFigures, repeatFigures)}`)

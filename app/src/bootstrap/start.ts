@@ -16,7 +16,7 @@ import { consoleLog } from '~/platform/log'
 import { createFetchTransport } from '~/platform/http'
 import { createPaymentFacility } from '~/platform/payment'
 import { lazyModule } from '~/utils/lazy'
-import { afterPageSettled } from '~/platform/settle'
+import { afterPageSettled, nextTask } from '~/platform/settle'
 import { isNativePlatform } from '~/platform/native'
 import { createShare } from '~/platform/share'
 import { createPreferencesStorage, platformPreferences } from '~/platform/storage'
@@ -25,6 +25,8 @@ import { browserClock, browserTimers } from '~/platform/time'
 import { createVantUi } from '~/platform/ui'
 import { createAppContext } from './context'
 import { openFirstPage, reopenStack, startUp } from './launch'
+import { askHomeAhead } from '~/pages/tabBar/home/home'
+import { HOME_PAGE } from '~/config/paths'
 
 export async function start(): Promise<void> {
   const address = readAddress()
@@ -65,6 +67,11 @@ export async function start(): Promise<void> {
     },
     openFirstPage: async () => {
       try {
+        // The home tab's requests leave before its view is drawn, and the drawing waits for the next task:
+        // the launch screen is painted and the replies are on their way while the tab renders.
+        const first = reloaded ? reloaded[0] : address
+        if (!first || first.path === HOME_PAGE) askHomeAhead(ctx)
+        await nextTask()
         await (reloaded ? reopenStack(stack, reloaded, ctx.log) : openFirstPage(stack, address, ctx.log))
       } finally {
         reopened()

@@ -12,3 +12,8 @@ export function afterPageSettled(settleMs = 3000): Promise<void> {
     else window.addEventListener('load', idle, { once: true })
   })
 }
+
+/** Resolves in a task of its own, after the browser has had the chance to paint. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}

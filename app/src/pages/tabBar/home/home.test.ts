@@ -3,7 +3,7 @@ import type { LatestVersion, PageResult, SkuInfo } from '~/api/records'
 import { fail, fakeContext, settle, type FakeContextOptions, type FakeReply, deferred, type FakeAnswer } from '~/testing/fakeContext'
 import { VERSION_CHECK_TIME } from '~/store/keys'
 import { LIST_FOOTER_TEXTS } from '~/utils/listStatus'
-import { createHome, homeCard, noticeSpeed, splitVersionDesc } from './home'
+import { askHomeAhead, createHome, homeCard, noticeSpeed, splitVersionDesc } from './home'
 
 const T0 = Date.UTC(2025, 5, 1, 8, 0, 0)
 const HOUR = 3600_000
@@ -19,7 +19,8 @@ function dayPage(time: number, currPage: number, totalPage: number): PageResult<
 
 const noUpgrade: LatestVersion = { versionCode: 4, forceUpgrade: 0, versionTitle: '', versionDesc: '' }
 
-function setup(options: FakeContextOptions = {}, totalPage = 3) {
+/** `ahead`: the start-up has asked the first showing's requests before the tab was made. */
+function setup(options: FakeContextOptions = {}, totalPage = 3, ahead = false) {
   const f = fakeContext({
     ...options,
     api: {
@@ -31,6 +32,7 @@ function setup(options: FakeContextOptions = {}, totalPage = 3) {
       ...options.api,
     },
   })
+  if (ahead) askHomeAhead(f.ctx)
   const m = createHome(f.ctx, f.page)
   return { f, m }
 }
@@ -140,6 +142,53 @@ describe('home: day tabs', () => {
     await m.onShow()
     await m.onReachBottom()
     expect(f.callsTo('listSkuByDay').map((p: any) => p.pageNo)).toEqual([1, 1])
+  })
+})
+
+describe('home: the first showing asked ahead', () => {
+  const HOME_CALLS = ['listBanner', 'listSkuByDay', 'listRankingMessage', 'getLatestVersion'] as const
+
+  it('sends every request of the first showing before the tab is made, and the showing takes their replies', async () => {
+    const f = fakeContext({ api: { listBanner: () => [{ id: 1, bannerImg: 'b1', jumpType: 1 }], listSkuByDay: ({ pageNo, time }) => dayPage(time, pageNo, 3), listRankingMessage: () => ['张三获得红包'], getLatestVersion: () => ({ ...noUpgrade, versionCode: 5 }) } })
+    askHomeAhead(f.ctx)
+    expect(HOME_CALLS.map((name) => f.callsTo(name).length)).toEqual([1, 1, 1, 1])
+    expect(f.callsTo('listSkuByDay')).toEqual([{ pageNo: 1, pageSize: 10, time: 1 }])
+    const m = createHome(f.ctx, f.page)
+    await m.onShow()
+    expect(HOME_CALLS.map((name) => f.callsTo(name).length)).toEqual([1, 1, 1, 1])
+    expect(m.state.swiperList.map((b) => b.id)).toEqual([1])
+    expect(names(m.state.navList[0].productList)).toEqual(['d1p1a', 'd1p1b'])
+    expect(m.state.noticeText).toBe('张三获得红包')
+    expect(m.state.versionDataModal).toBe(true)
+  })
+
+  it('asks anew for what comes after: the next page, another day, a second showing', async () => {
+    const { f, m } = setup({}, 3, true)
+    await m.onShow()
+    await m.onReachBottom()
+    await m.onSelectTab(1)
+    expect(f.callsTo('listSkuByDay')).toEqual([{ pageNo: 1, pageSize: 10, time: 1 }, { pageNo: 2, pageSize: 10, time: 1 }, { pageNo: 1, pageSize: 10, time: 2 }])
+    await m.onShow()
+    expect(f.callsTo('listBanner')).toHaveLength(2)
+    expect(f.callsTo('listRankingMessage')).toHaveLength(2)
+    expect(f.callsTo('listSkuByDay').at(-1)).toEqual({ pageNo: 1, pageSize: 10, time: 2 })
+  })
+
+  it('hands the replies to the first tab made only', async () => {
+    const { f } = setup({}, 3, true)
+    await settle()
+    const second = createHome(f.ctx, f.page)
+    await second.onShow()
+    expect(f.callsTo('listBanner')).toHaveLength(2)
+    expect(f.callsTo('listSkuByDay')).toHaveLength(2)
+  })
+
+  it('a failed reply asked ahead leaves the first showing as a failed request does', async () => {
+    const { f, m } = setup({ api: { listSkuByDay: () => fail('x') } }, 3, true)
+    await m.onShow()
+    expect(f.callsTo('listSkuByDay')).toHaveLength(1)
+    expect(m.state.navList[0].status).toBe('error')
+    expect(m.state.firstWait).toBe(false)
   })
 })
 

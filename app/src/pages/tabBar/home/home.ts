@@ -1,6 +1,7 @@
 // The home tab: banners, entry tiles, shortcuts, the ranking news line and the items of three days,
 // plus the version check and the clipboard share-code check on every showing.
 import { computed, reactive } from 'vue'
+import type { ServiceResponse } from '~/api/client/types'
 import type { BannerRecord, LatestVersion, PageResult, SkuInfo } from '~/api/records'
 import { goodsCardRow, pointsText, type GoodsCardRow, type GoodsCardStyle } from '~/features/goods/goodsRow'
 import { BONUS_WITHDRAWAL_PAGE, GOODS_PAGE, GUIDE_PAGE, RANKING_PAGE, SIGN_IN_PAGE } from '~/config/paths'
@@ -112,6 +113,47 @@ function hasMorePages(tab: DayTab): boolean {
   return !tab.queryItem || Number(tab.queryItem.currPage) < Number(tab.queryItem.totalPage)
 }
 
+const askBanners = (ctx: AppContext) => succeeded(ctx.api.listBanner({ scene: 1 }))
+const askDayPage = (ctx: AppContext, time: DayTab['param'], pageNo: number) => succeeded(ctx.api.listSkuByDay({ pageNo, pageSize: 10, time }))
+const askNews = (ctx: AppContext) => succeeded(ctx.api.listRankingMessage())
+
+/** The latest version, when a check is due (at most every 12 hours, and at every launch); undefined otherwise. */
+async function askLatestVersion(ctx: AppContext): Promise<LatestVersion | undefined> {
+  const now = ctx.clock.now()
+  if (!versionCheckDue(ctx.storage.get(VERSION_CHECK_TIME), now)) return undefined
+  // Stored before asking, so a failed call also waits 12 hours (or the next launch).
+  ctx.storage.set(VERSION_CHECK_TIME, now)
+  return (await succeeded(ctx.api.getLatestVersion()))?.value
+}
+
+/** The replies of the home tab's first showing, asked before its view is drawn. */
+interface AskedAhead {
+  banners: Promise<ServiceResponse<BannerRecord[]> | undefined>
+  firstDay: Promise<ServiceResponse<PageResult<SkuInfo>> | undefined>
+  news: Promise<ServiceResponse<string[]> | undefined>
+  version: Promise<LatestVersion | undefined>
+}
+let askedAhead: AskedAhead | undefined
+
+/**
+ * Sends the requests of the home tab's first showing at once. The start-up calls it when the home tab is
+ * the first page, before drawing it: the replies are on their way while the tab renders, instead of
+ * being asked only once it has. The next home tab made takes them in place of its own first requests.
+ */
+export function askHomeAhead(ctx: AppContext): void {
+  askedAhead = { banners: askBanners(ctx), firstDay: askDayPage(ctx, DAYS[0].param, 1), news: askNews(ctx), version: askLatestVersion(ctx) }
+}
+
+/** A call whose first reply is the one asked ahead, when there is one; every later call asks anew. */
+function firstFrom<T>(ahead: Promise<T> | undefined, ask: () => Promise<T>): () => Promise<T> {
+  let first = ahead
+  return () => {
+    const reply = first ?? ask()
+    first = undefined
+    return reply
+  }
+}
+
 export function createHome(ctx: AppContext, page: PageHandle) {
   const state: HomeState = reactive({
     navList: freshTabs(),
@@ -137,6 +179,10 @@ export function createHome(ctx: AppContext, page: PageHandle) {
   })
   // Day-tab objects with a page request under way: no second request goes out for them meanwhile.
   const loading = new WeakSet<DayTab>()
+  const ahead = askedAhead
+  askedAhead = undefined
+  // The first page of the first day, when it was asked ahead: taken by the first load of that page.
+  let firstDay = ahead?.firstDay
 
   /** Loads the next page of a day tab; the reply lands in that tab object, even if it has since been replaced. */
   async function loadNextPage(tab: DayTab) {
@@ -144,7 +190,9 @@ export function createHome(ctx: AppContext, page: PageHandle) {
     loading.add(tab)
     tab.status = 'loading'
     const pageNo = (Number(tab.queryItem?.currPage) || 0) + 1
-    const reply = await succeeded(ctx.api.listSkuByDay({ pageNo, pageSize: 10, time: tab.param }))
+    const asked = pageNo === 1 && tab.param === DAYS[0].param ? firstDay : undefined
+    if (asked) firstDay = undefined
+    const reply = await (asked ?? askDayPage(ctx, tab.param, pageNo))
     loading.delete(tab)
     tab.status = reply ? 'idle' : 'error'
     if (!reply) return
@@ -153,11 +201,13 @@ export function createHome(ctx: AppContext, page: PageHandle) {
   }
 
   // A pull or a new showing asks again before a slow reply is in: only the latest writes.
-  const askBanners = latestOnly(() => succeeded(ctx.api.listBanner({ scene: 1 })))
+  const bannerLoads = latestOnly(firstFrom(ahead?.banners, () => askBanners(ctx)))
+  const newsReply = firstFrom(ahead?.news, () => askNews(ctx))
+  const versionReply = firstFrom(ahead?.version, () => askLatestVersion(ctx))
   const newsLoads = latestTurns()
 
   async function loadBanners() {
-    const reply = await askBanners()
+    const reply = await bannerLoads()
     if (!reply) return
     state.swiperList = reply.value
     if (state.currentSwiper >= state.swiperList.length) state.currentSwiper = 0
@@ -165,7 +215,7 @@ export function createHome(ctx: AppContext, page: PageHandle) {
 
   async function loadNews() {
     const isLatest = newsLoads.begin()
-    const reply = await succeeded(ctx.api.listRankingMessage())
+    const reply = await newsReply()
     // Even a failure ends the wait for the news line, but only the latest load's.
     if (!isLatest()) return
     state.newsLoaded = true
@@ -176,11 +226,7 @@ export function createHome(ctx: AppContext, page: PageHandle) {
   }
 
   async function checkVersion() {
-    const now = ctx.clock.now()
-    if (!versionCheckDue(ctx.storage.get(VERSION_CHECK_TIME), now)) return
-    // Stored before asking, so a failed call also waits 12 hours (or the next launch).
-    ctx.storage.set(VERSION_CHECK_TIME, now)
-    const latest = (await succeeded(ctx.api.getLatestVersion()))?.value
+    const latest = await versionReply()
     if (!latest || !(ctx.settings.version.versionCode < Number(latest.versionCode))) return
     // A forced upgrade is asked again at every showing.
     if (looseEqual(latest.forceUpgrade, 1)) ctx.storage.remove(VERSION_CHECK_TIME)
