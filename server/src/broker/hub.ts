@@ -19,7 +19,7 @@ import type { FromWorker, ToWorker } from './workerMessages'
 export const TRY_AGAIN_LATER = 1013
 /** A worker that ends sooner than this after its start is started again only after this long. */
 const RESTART_PAUSE_MS = 1_000
-/** How long a worker may take to end after SIGTERM before it is killed. */
+/** How long a worker may take to end once its channel is closed before it is killed. */
 const STOP_GRACE_MS = 2_000
 
 const workerModule = fileURLToPath(new URL('./worker.ts', import.meta.url))
@@ -54,6 +54,18 @@ interface Worker {
   startedAt: number
   /** The sockets handed to it and not yet closed, by id: their client addresses. */
   sockets: Map<number, string>
+}
+
+/**
+ * Stops this process reading the socket and answers the bytes it read past the request's headers. Until
+ * the worker has acknowledged the handle, this process keeps it open, and a read meanwhile would take the
+ * phone's first packet (sent as soon as the worker answers the handshake) and drop it; the socket's stream
+ * offers no way to stop its handle's reading, so its handle is asked directly.
+ */
+function handOver(socket: Duplex, head: Buffer): Buffer {
+  const early = socket.readableLength > 0 ? (socket.read() as Buffer | null) : null
+  ;(socket as Duplex & { _handle?: { readStop?: () => number } })._handle?.readStop?.()
+  return early ? Buffer.concat([head, early]) : head
 }
 
 /** Starts `count` workers; resolves once every one is ready, or fails if one ends before. */
@@ -116,10 +128,13 @@ export async function startBrokerWorkers(options: BrokerWorkersOptions): Promise
     closing = true
     restarts.forEach((timer) => clearTimeout(timer))
     await Promise.all([...alive].map((child) => new Promise<void>((resolve) => {
-      child.once('exit', () => resolve())
       const kill = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS)
-      child.once('exit', () => clearTimeout(kill))
-      child.kill('SIGTERM')
+      child.once('exit', () => {
+        clearTimeout(kill)
+        resolve()
+      })
+      // A worker ends when its channel closes (worker.ts).
+      if (child.connected) child.disconnect()
     })))
   }
 
@@ -149,7 +164,7 @@ export async function startBrokerWorkers(options: BrokerWorkersOptions): Promise
       const id = ++nextId
       worker.sockets.set(id, address)
       const message: ToWorker = {
-        type: 'socket', id, request: { method: request.method ?? 'GET', url: request.url ?? '/', headers: request.headers }, head,
+        type: 'socket', id, request: { method: request.method ?? 'GET', url: request.url ?? '/', headers: request.headers }, head: handOver(socket, head),
       }
       worker.child.send(message, socket as Socket, (error) => {
         if (!error) return

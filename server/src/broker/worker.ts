@@ -32,8 +32,12 @@ async function main(appKey: string) {
   send({ type: 'ready' })
 }
 
-// Without the service nobody hands out sockets or messages: a worker never outlives it.
+// The service ends its workers by closing their channel, and without the service nobody hands out sockets
+// or messages: a worker never outlives it. A Ctrl-C or a SIGTERM to the whole process group reaches the
+// workers too; they leave it to the service, which would otherwise take them for crashed and start others
+// while it closes.
 process.once('disconnect', () => process.exit(0))
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => {})
 process.once('message', (message: ToWorker) => {
   if (message.type === 'start') void main(message.appKey)
 })
