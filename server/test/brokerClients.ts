@@ -29,6 +29,8 @@ export function connect(url: string, username: string, options: IClientOptions =
   return new Promise<MqttClient>((resolve, reject) => {
     client.once('connect', () => resolve(client))
     client.once('error', reject)
+    // A socket turned away (1013) closes without an MQTT error.
+    client.once('close', () => reject(new Error('closed before its CONNACK')))
   })
 }
 

@@ -11,7 +11,10 @@ import { BROKER_LIMITS } from './guard'
 import { createRoomBroker } from './rooms'
 import type { FromWorker, ToWorker } from './workerMessages'
 
-const send = (message: FromWorker) => process.send?.(message)
+// Once the service is gone its sockets' closes have no one to tell; the worker is ending then anyway.
+const send = (message: FromWorker) => {
+  if (process.connected) process.send?.(message, undefined, undefined, () => {})
+}
 
 async function main(appKey: string) {
   const rooms = await createRoomBroker(appKey)
