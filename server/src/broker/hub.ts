@@ -98,7 +98,6 @@ export async function startBrokerWorkers(options: BrokerWorkersOptions): Promise
     return new Promise<void>((resolve, reject) => {
       child.on('message', (message: FromWorker) => {
         if (message.type === 'closed') return release(worker, message.id)
-        if (message.type !== 'ready') return
         worker.ready = true
         workers[slot] = worker
         resolve()
