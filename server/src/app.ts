@@ -64,6 +64,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(brokerPlugin, {
     appKey: settings.realtimeAppKey,
     perAddress: settings.mqttPerAddress,
+    workers: settings.mqttWorkers,
     remote: settings.mqttUrl
       ? { url: settings.mqttUrl, username: settings.mqttUsername, password: settings.mqttPassword }
       : undefined,

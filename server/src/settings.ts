@@ -1,4 +1,5 @@
 // Every setting of the sandbox in one place: read from the environment, each with a development default.
+import { availableParallelism } from 'node:os'
 import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_SHOP_ZONE, isTimeZone } from './time'
@@ -26,6 +27,8 @@ export interface Settings {
   mqttWsUrl: string
   /** Connections to the embedded broker that one client address may hold at once. */
   mqttPerAddress: number
+  /** Processes the embedded broker runs in, beside the service's own; 0 = in the service's process. */
+  mqttWorkers: number
   clientId: string
   clientSecret: string
   /** Seconds an access token lives. */
@@ -63,6 +66,12 @@ export interface Settings {
   logRequests: boolean
 }
 
+/**
+ * Broker workers unless SHOP_MQTT_WORKERS says otherwise: half the machine's cores, at most 8, so the other
+ * half serves the requests, SQLite and whatever else the machine runs.
+ */
+export const defaultMqttWorkers = () => Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)))
+
 export const defaults: Settings = {
   host: '127.0.0.1',
   port: 8080,
@@ -75,6 +84,7 @@ export const defaults: Settings = {
   mqttPassword: '',
   mqttWsUrl: '',
   mqttPerAddress: 64,
+  mqttWorkers: defaultMqttWorkers(),
   clientId: 'portal-app',
   clientSecret: 'd3HX7ffONVKcZXrjotYOwqdu/UK+PYD+WatZjyo/6Tw=',
   accessTtl: 7200,
@@ -184,6 +194,7 @@ export function readSettings(env: Env = process.env): Settings {
     mqttPassword,
     mqttWsUrl: brokerAddress('SHOP_MQTT_WS_URL', text(env, 'SHOP_MQTT_WS_URL'), ['ws', 'wss']),
     mqttPerAddress: integer(env, 'SHOP_MQTT_PER_ADDRESS', defaults.mqttPerAddress, 1, 1_000_000),
+    mqttWorkers: integer(env, 'SHOP_MQTT_WORKERS', defaults.mqttWorkers, 0, 64),
     clientSecret: text(env, 'SHOP_CLIENT_SECRET') ?? defaults.clientSecret,
     accessTtl: integer(env, 'SHOP_ACCESS_TTL', defaults.accessTtl, 1, 365 * 24 * 3600),
     smsCode,

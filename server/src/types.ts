@@ -5,6 +5,7 @@ import type { AdminService } from './admin/service'
 import type { Reminders } from './catalogue/reminders'
 import type { Catalogue } from './catalogue/service'
 import type { Wishlist } from './catalogue/wishlist'
+import type { WorkerStatus } from './broker/hub'
 import type { ServiceClock } from './clock'
 import type { Db } from './db/database'
 import type { FailureLog } from './failures'
@@ -50,6 +51,8 @@ declare module 'fastify' {
     publish: (channel: string, message: unknown) => Promise<void>
     /** Sign-in with an SMS code, token refresh and sign-out. */
     auth: AuthService
+    /** The broker worker processes serving /mqtt now and the sockets each holds; empty when none runs. */
+    brokerWorkers: () => WorkerStatus[]
     /** onRequest hook of personal endpoints: checks the bearer token and sets request.shopper. */
     signedIn: (request: FastifyRequest) => Promise<void>
     /** Bids, closing and results of the bidding rooms. */

@@ -1,51 +1,20 @@
 // The tests with a real port: the broker as mqtt.js reaches it over WebSocket, and raw sockets that do
-// what mqtt.js never would. Every load here is loopback-only, bounded, and ends by itself.
+// what mqtt.js never would, against the broker in the service's process and in worker processes of its
+// own. Every load here is loopback-only, bounded, and ends by itself.
 import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
-import mqtt, { type MqttClient } from 'mqtt'
+import type { MqttClient } from 'mqtt'
 import { generate } from 'mqtt-packet'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { BROKER_LIMITS, createPacketScanner } from '../src/broker/guard'
-import { buildShop, closeShops } from './helpers'
-
-const APP_KEY = 'vm-0123456789abcdef0123456789abcdef'
-const clients: MqttClient[] = []
-const sockets: WebSocket[] = []
+import type { BuildOptions } from '../src/app'
+import { APP_KEY, connect, endClients, listening, rawSocket } from './brokerClients'
 
 afterEach(async () => {
   vi.useRealTimers()
-  sockets.splice(0).forEach((socket) => socket.terminate())
-  await Promise.all(clients.splice(0).map((c) => c.endAsync(true)))
-  await closeShops()
+  await endClients()
 })
-
-async function listening() {
-  const shop = await buildShop({ realtimeAppKey: APP_KEY })
-  const address = await shop.app.listen({ host: '127.0.0.1', port: 0 })
-  return { shop, url: `${address.replace('http', 'ws')}/mqtt` }
-}
-
-function connect(url: string, username: string) {
-  const client = mqtt.connect(url, { username, reconnectPeriod: 0, connectTimeout: 5000 })
-  clients.push(client)
-  return new Promise<MqttClient>((resolve, reject) => {
-    client.once('connect', () => resolve(client))
-    client.once('error', reject)
-  })
-}
-
-/** A bare WebSocket on /mqtt (the subprotocol mqtt.js asks for), open, with a promise of its close. */
-async function rawSocket(url: string) {
-  const socket = new WebSocket(url, 'mqtt')
-  sockets.push(socket)
-  const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)))
-  await new Promise<void>((resolve, reject) => {
-    socket.once('open', () => resolve())
-    socket.once('error', reject)
-  })
-  return { socket, closed }
-}
 
 /** The remaining length of an MQTT fixed header: seven bits a byte, low bits first. */
 function remainingLength(n: number): number[] {
@@ -82,82 +51,128 @@ async function grants(client: MqttClient, topics: string[]): Promise<Record<stri
   return Object.fromEntries(granted.map((g) => [g.topic, g.qos]))
 }
 
-it('refuses a client whose username is not the app key', async () => {
-  const { url } = await listening()
-  await expect(connect(url, 'vm-wrong')).rejects.toMatchObject({ code: 4 })
-})
+/** `count` room channels from `from` on. */
+const rooms = (from: number, count: number) => Array.from({ length: count }, (_, i) => String(from + i))
 
-it('lets the app key subscribe and receive the service\'s messages, and drops what a client publishes', async () => {
-  const { shop, url } = await listening()
-  const listener = await connect(url, APP_KEY)
-  await listener.subscribeAsync('1001')
-  const received: string[] = []
-  const marker = new Promise<void>((resolve) => listener.on('message', (topic, payload) => {
-    received.push(`${topic} ${payload.toString()}`)
-    if (payload.toString().includes('"marker"')) resolve()
-  }))
+/** The broker in the service's process (the tests' shops) and in two worker processes (as `npm start` runs it). */
+const modes = [
+  { mode: "in the service's process", mqttWorkers: 0 },
+  { mode: 'in two worker processes', mqttWorkers: 2 },
+]
 
-  const talker = await connect(url, APP_KEY)
-  const closed = new Promise<void>((resolve) => talker.once('close', () => resolve()))
-  talker.publish('1001', 'from a client')
-  await closed
+describe.each(modes)('the broker $mode', ({ mqttWorkers }) => {
+  const open = (options: BuildOptions = {}) => listening({ mqttWorkers, ...options })
 
-  await shop.app.publish('1001', { messageType: '1', index: 1, price: 12.5 })
-  await shop.app.publish('1001', { marker: true })
-  await marker
-  expect(received).toEqual(['1001 {"messageType":"1","index":1,"price":12.5}', '1001 {"marker":true}'])
-})
+  it('refuses a client whose username is not the app key', async () => {
+    const { url } = await open()
+    await expect(connect(url, 'vm-wrong')).rejects.toMatchObject({ code: 4 })
+  })
 
-it('sends each message to a subscriber as one WebSocket frame', async () => {
-  const { shop, url } = await listening()
-  const { socket } = await rawSocket(url)
-  const frames: Buffer[] = []
-  socket.on('message', (data: Buffer) => frames.push(data))
-  const arrived = (count: number) => vi.waitFor(() => expect(frames.length).toBeGreaterThanOrEqual(count))
-  await send(socket, generate({ cmd: 'connect', protocolId: 'MQTT', protocolVersion: 4, clean: true, keepalive: 60, clientId: 'frames', username: APP_KEY }))
-  await arrived(1) // CONNACK
-  await send(socket, generate({ cmd: 'subscribe', messageId: 1, subscriptions: [{ topic: '1001', qos: 0 }] }))
-  await arrived(2) // SUBACK
-  await shop.app.publish('1001', { messageType: '1', index: 1, price: 12.5 })
-  await shop.app.publish('1001', { messageType: '1', index: 2, price: 15 })
-  await arrived(4)
-  // Each a whole PUBLISH packet: type 3, and its remaining length covers the rest of the frame.
-  for (const frame of frames.slice(2, 4)) {
-    expect(frame[0] >> 4).toBe(3)
-    expect(frame.length).toBe(2 + frame[1])
-  }
-})
+  it('lets the app key subscribe and receive the service\'s messages, and drops what a client publishes', async () => {
+    const { shop, url } = await open()
+    const listener = await connect(url, APP_KEY)
+    await listener.subscribeAsync('1001')
+    const received: string[] = []
+    const marker = new Promise<void>((resolve) => listener.on('message', (topic, payload) => {
+      received.push(`${topic} ${payload.toString()}`)
+      if (payload.toString().includes('"marker"')) resolve()
+    }))
 
-describe('subscriptions', () => {
-  it('grants a room channel and refuses wildcards, $SYS and other names, keeping the connection', async () => {
-    const { shop, url } = await listening()
-    const client = await connect(url, APP_KEY)
-    const refused = ['#', '+', '$SYS/#', '$SYS/broker/clients', '1001/#', '+/1001', 'room', '0', '01001', '1001 ']
-    expect(await grants(client, ['1001', ...refused])).toEqual({
-      1001: 0, ...Object.fromEntries(refused.map((topic) => [topic, 128])),
+    const talker = await connect(url, APP_KEY)
+    const closed = new Promise<void>((resolve) => talker.once('close', () => resolve()))
+    talker.publish('1001', 'from a client')
+    await closed
+
+    await shop.app.publish('1001', { messageType: '1', index: 1, price: 12.5 })
+    await shop.app.publish('1001', { marker: true })
+    await marker
+    expect(received).toEqual(['1001 {"messageType":"1","index":1,"price":12.5}', '1001 {"marker":true}'])
+  })
+
+  it('sends each message to a subscriber as one WebSocket frame', async () => {
+    const { shop, url } = await open()
+    const { socket } = await rawSocket(url)
+    const frames: Buffer[] = []
+    socket.on('message', (data: Buffer) => frames.push(data))
+    const arrived = (count: number) => vi.waitFor(() => expect(frames.length).toBeGreaterThanOrEqual(count))
+    await send(socket, generate({ cmd: 'connect', protocolId: 'MQTT', protocolVersion: 4, clean: true, keepalive: 60, clientId: 'frames', username: APP_KEY }))
+    await arrived(1) // CONNACK
+    await send(socket, generate({ cmd: 'subscribe', messageId: 1, subscriptions: [{ topic: '1001', qos: 0 }] }))
+    await arrived(2) // SUBACK
+    await shop.app.publish('1001', { messageType: '1', index: 1, price: 12.5 })
+    await shop.app.publish('1001', { messageType: '1', index: 2, price: 15 })
+    await arrived(4)
+    // Each a whole PUBLISH packet: type 3, and its remaining length covers the rest of the frame.
+    for (const frame of frames.slice(2, 4)) {
+      expect(frame[0] >> 4).toBe(3)
+      expect(frame.length).toBe(2 + frame[1])
+    }
+  })
+
+  describe('subscriptions', () => {
+    it('grants a room channel and refuses wildcards, $SYS and other names, keeping the connection', async () => {
+      const { shop, url } = await open()
+      const client = await connect(url, APP_KEY)
+      const refused = ['#', '+', '$SYS/#', '$SYS/broker/clients', '1001/#', '+/1001', 'room', '0', '01001', '1001 ']
+      expect(await grants(client, ['1001', ...refused])).toEqual({
+        1001: 0, ...Object.fromEntries(refused.map((topic) => [topic, 128])),
+      })
+      const message = new Promise<string>((resolve) => client.once('message', (topic, payload) => resolve(`${topic} ${payload}`)))
+      await shop.app.publish('1002', { other: true })
+      await shop.app.publish('1001', { room: true })
+      expect(await message).toBe('1001 {"room":true}')
     })
-    const message = new Promise<string>((resolve) => client.once('message', (topic, payload) => resolve(`${topic} ${payload}`)))
-    await shop.app.publish('1002', { other: true })
-    await shop.app.publish('1001', { room: true })
-    expect(await message).toBe('1001 {"room":true}')
+  })
+
+  describe('what one client may hold', () => {
+    const { subscriptionsPerConnection: LIMIT } = BROKER_LIMITS
+  
+    it('grants a connection its share of room channels, one more after it leaves one, the same one again for free', async () => {
+      const { url } = await open()
+      const client = await connect(url, APP_KEY)
+      const first = await grants(client, rooms(1000, LIMIT + 5))
+      expect(Object.values(first).filter((qos) => qos === 0)).toHaveLength(LIMIT)
+      expect(rooms(1000 + LIMIT, 5).map((topic) => first[topic])).toEqual(new Array(5).fill(128))
+      expect(await grants(client, ['1000'])).toEqual({ 1000: 0 })
+      await client.unsubscribeAsync('1000')
+      expect(await grants(client, ['9000', '9001'])).toEqual({ 9000: 0, 9001: 128 })
+    })
+
+    it('turns away an address\'s connections past its share (1013) and takes one again once another left', async () => {
+      const { url } = await open({ mqttPerAddress: 2 })
+      const [a] = await Promise.all([rawSocket(url), rawSocket(url)])
+      const third = await rawSocket(url)
+      expect(await third.closed).toBe(1013)
+      a.socket.close()
+      await a.closed
+      await vi.waitFor(async () => expect((await connect(url, APP_KEY)).connected).toBe(true))
+    })
+  })
+
+  describe('before a CONNECT', () => {
+    it.each([
+      ['a first packet that is no CONNECT', [0x82, 0x06, 0x00, 0x01, 0x00, 0x01, 0x23, 0x00]],
+      ['a CONNECT over its limit', [0x10, ...remainingLength(BROKER_LIMITS.connectBytes + 1)]],
+      ['a malformed remaining length', [0x10, 0xff, 0xff, 0xff, 0xff]],
+    ])('closes a socket that sends %s', async (_case, bytes) => {
+      const { url } = await open()
+      const { socket, closed } = await rawSocket(url)
+      await send(socket, Uint8Array.from(bytes))
+      await closed
+      expect(socket.readyState).toBe(WebSocket.CLOSED)
+    })
+
+    it('closes a socket whose WebSocket message is over the message limit (1009)', async () => {
+      const { url } = await open()
+      const { socket, closed } = await rawSocket(url)
+      await send(socket, new Uint8Array(BROKER_LIMITS.messageBytes + 1))
+      expect(await closed).toBe(1009)
+    })
   })
 })
 
-describe('what one client may hold', () => {
-  const { subscriptionsPerConnection: LIMIT } = BROKER_LIMITS
-  const rooms = (from: number, count: number) => Array.from({ length: count }, (_, i) => String(from + i))
-
-  it('grants a connection its share of room channels, one more after it leaves one, the same one again for free', async () => {
-    const { url } = await listening()
-    const client = await connect(url, APP_KEY)
-    const first = await grants(client, rooms(1000, LIMIT + 5))
-    expect(Object.values(first).filter((qos) => qos === 0)).toHaveLength(LIMIT)
-    expect(rooms(1000 + LIMIT, 5).map((topic) => first[topic])).toEqual(new Array(5).fill(128))
-    expect(await grants(client, ['1000'])).toEqual({ 1000: 0 })
-    await client.unsubscribeAsync('1000')
-    expect(await grants(client, ['9000', '9001'])).toEqual({ 9000: 0, 9001: 128 })
-  })
-
+// What a socket costs is measured in this process, and the CONNECT deadline runs on this process's timers.
+describe("the broker in the service's process", () => {
   it('holds about as much after sockets asked for many thousand channels as after they asked for their share', async () => {
     const { url } = await listening()
     await (await connect(url, APP_KEY)).endAsync()
@@ -173,19 +188,6 @@ describe('what one client may hold', () => {
     // Five hundred subscription round trips: seconds on a busy machine.
   }, 30_000)
 
-  it('turns away an address\'s connections past its share (1013) and takes one again once another left', async () => {
-    const shop = await buildShop({ realtimeAppKey: APP_KEY, mqttPerAddress: 2 })
-    const url = `${(await shop.app.listen({ host: '127.0.0.1', port: 0 })).replace('http', 'ws')}/mqtt`
-    const [a] = await Promise.all([rawSocket(url), rawSocket(url)])
-    const third = await rawSocket(url)
-    expect(await third.closed).toBe(1013)
-    a.socket.close()
-    await a.closed
-    await vi.waitFor(async () => expect((await connect(url, APP_KEY)).connected).toBe(true))
-  })
-})
-
-describe('before a CONNECT', () => {
   it('closes sockets that declare a huge CONNECT and then trickle bytes, and holds none of them', async () => {
     const { url } = await listening()
     // Warm up the upgrade path, so what it allocates once is not counted.
@@ -209,25 +211,6 @@ describe('before a CONNECT', () => {
     expect(held() - before).toBeLessThan(16 * 1024 * 1024)
     // Cut off, not answered: the service did not wait for a close handshake.
     expect(await Promise.all(attackers.map(({ closed }) => closed))).toEqual(new Array(SOCKETS).fill(1006))
-  })
-
-  it.each([
-    ['a first packet that is no CONNECT', [0x82, 0x06, 0x00, 0x01, 0x00, 0x01, 0x23, 0x00]],
-    ['a CONNECT over its limit', [0x10, ...remainingLength(BROKER_LIMITS.connectBytes + 1)]],
-    ['a malformed remaining length', [0x10, 0xff, 0xff, 0xff, 0xff]],
-  ])('closes a socket that sends %s', async (_case, bytes) => {
-    const { url } = await listening()
-    const { socket, closed } = await rawSocket(url)
-    await send(socket, Uint8Array.from(bytes))
-    await closed
-    expect(socket.readyState).toBe(WebSocket.CLOSED)
-  })
-
-  it('closes a socket whose WebSocket message is over the message limit (1009)', async () => {
-    const { url } = await listening()
-    const { socket, closed } = await rawSocket(url)
-    await send(socket, new Uint8Array(BROKER_LIMITS.messageBytes + 1))
-    expect(await closed).toBe(1009)
   })
 
   it('closes a connection that has sent no CONNECT within the deadline', async () => {
