@@ -1,5 +1,6 @@
 // First-load benchmark: the home tab (built client + sandbox data) against a bare Vue + Vant page, both
-// served by one loopback server in the same way (gzip, no cache headers) and measured with Lighthouse's
+// served by one loopback server in the same way (gzip, no cache headers; the app's page with the preload
+// hint the sandbox gives it) and measured with Lighthouse's
 // mobile preset, three runs each (`--runs N` for more), the two pages taking turns so that a change in the
 // machine's load meets both alike; then the
 // accessibility of the home tab, an item, its bidding room and a won order's confirmation (signed in),
@@ -74,10 +75,26 @@ function forward(req: IncomingMessage, res: ServerResponse, upstream: URL): void
   req.pipe(out)
 }
 
-/** A loopback static server with gzip; paths that are not files of `dir` go to `upstream` when given. */
+/** The preload hints the sandbox sends with the client's page (the home tab's first banner picture). */
+async function hintsOf(upstream: URL, path: string): Promise<Record<string, string>> {
+  const reply = await fetch(new URL(path, upstream), { method: 'HEAD' })
+  const link = reply.headers.get('link')
+  return link ? { link } : {}
+}
+
+/**
+ * A loopback static server with gzip; paths that are not files of `dir` go to `upstream` when given, and
+ * its page carries the hints `upstream` gives with its own copy.
+ */
 async function serve(dir: string, upstream?: URL): Promise<{ url: string, server: Server }> {
   const server = createServer((req, res) => {
     const file = fileFor(dir, req.url ?? '/')
+    if (file && upstream && file === join(dir, 'index.html')) {
+      return void hintsOf(upstream, req.url ?? '/').then(
+        (hints) => send(req, res, 200, { 'content-type': types['.html'], ...hints }, readFileSync(file)),
+        () => res.writeHead(502).end(),
+      )
+    }
     if (file) return send(req, res, 200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }, readFileSync(file))
     if (upstream) return forward(req, res, upstream)
     send(req, res, 404, { 'content-type': 'text/plain' }, Buffer.from('not found'))

@@ -152,6 +152,45 @@ describe('the client at /', () => {
   })
 })
 
+describe('the first banner\'s picture', () => {
+  const hint = (picture: string) => `<${picture}>; rel=preload; as=image; fetchpriority=high`
+
+  it('is named for preloading with the client\'s page, as the banner reply gives it, until the banners change', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'))
+    try {
+      writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+      writeFileSync(join(dist, 'app.js'), 'console.log(1)')
+      const shop = await buildShop({ appDist: dist })
+      const first = async () => (await shop.get('business/banner/listBanner', { scene: 1 })).value[0].bannerImg as string
+      const before = await first()
+      expect(before).toMatch(/^\/pictures\/banner\/\d+\.svg$/)
+      for (const url of ['/', '/index.html']) expect((await shop.app.inject({ url })).headers.link).toBe(hint(before))
+      expect((await shop.app.inject({ url: '/app.js' })).headers.link).toBeUndefined()
+      expect((await shop.app.inject({ url: '/api/business/banner/listBanner?scene=1' })).headers.link).toBeUndefined()
+
+      // A new banner put first is the one named next.
+      const { db, repos } = shop.app
+      const id = repos.banners.add(1, -1, '新的第一张', 2, '')
+      repos.pictures.add('banner', id, 0, '新的第一张', 120)
+      const after = await first()
+      expect(after).not.toBe(before)
+      expect((await shop.app.inject({ url: '/' })).headers.link).toBe(hint(after))
+
+      // With no banner on the home tab there is nothing to name.
+      db.prepare('DELETE FROM banners WHERE scene = 1').run()
+      expect((await shop.get('business/banner/listBanner', { scene: 1 })).value).toEqual([])
+      expect((await shop.app.inject({ url: '/' })).headers.link).toBeUndefined()
+    } finally {
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
+
+  it('is not named by the page that asks for a build', async () => {
+    const shop = await buildShop({ appDist: '/nonexistent-dist' })
+    expect((await shop.app.inject({ url: '/' })).headers.link).toBeUndefined()
+  })
+})
+
 describe('security and cache headers', () => {
   /** The directives of a Content-Security-Policy header, by name. */
   const directives = (header: unknown) => Object.fromEntries(String(header).split(';').map((part) => {

@@ -20,13 +20,15 @@ import { afterPageSettled, nextTask } from '~/platform/settle'
 import { isNativePlatform } from '~/platform/native'
 import { createShare } from '~/platform/share'
 import { createPreferencesStorage, platformPreferences } from '~/platform/storage'
-import { createTabLock } from '~/platform/tabLock'
 import { browserClock, browserTimers } from '~/platform/time'
 import { createVantUi } from '~/platform/ui'
 import { createAppContext } from './context'
 import { openFirstPage, reopenStack, startUp } from './launch'
 import { askHomeAhead } from '~/pages/tabBar/home/home'
 import { HOME_PAGE } from '~/config/paths'
+
+// Only a token refresh takes the tab lock: its code (and its IndexedDB notes) come with the first refresh.
+const refreshLock = lazyModule(() => import('~/platform/tabLock').then(({ createTabLock }) => createTabLock('velmora-token-refresh')))
 
 export async function start(): Promise<void> {
   const address = readAddress()
@@ -50,7 +52,7 @@ export async function start(): Promise<void> {
     drawing: createDrawing(),
     media: lazyModule(() => import('~/platform/media')),
     transport,
-    tabLock: createTabLock('velmora-token-refresh'),
+    tabLock: { exclusive: async (work) => (await refreshLock()).exclusive(work) },
     log: consoleLog,
   }, { loadView, waitBeforeConnect: () => afterPageSettled() })
   const app = createApp(App, { stack, log: ctx.log })
