@@ -1,0 +1,144 @@
+// The bid-to-screen benchmark at several sizes and in each broker mode, one run at a time, each bounded by a
+// budget, printed as one table beside the baselines of each run (the plain fan-out of the same broker and
+// the service's no-op endpoint), with the ratios against them. Each run is bid-to-screen.ts in a process of
+// its own; a run that fails keeps its row, with what it measured and the phase it failed at.
+//
+// Run from the repository root (about 20 minutes with the defaults):
+//   npx tsx bench/bid-to-screen-table.ts [--sizes=1000,2000,5000,8000] [--modes=embedded,mosquitto,rabbitmq]
+//     [--bids=300] [--processes=8] [--rooms=1]
+// The table goes to bench/results/bid-to-screen-table.txt (and a copy named after the time, with a .json of every run).
+import { spawn } from 'node:child_process'
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { brokerModes, type BrokerMode } from './bid-to-screen/brokers'
+
+const args = process.argv.slice(2)
+const option = (name: string, fallback: string) => args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback
+const sizes = option('sizes', '1000,2000,5000,8000').split(',').map(Number)
+const modes = option('modes', brokerModes.join(',')).split(',') as BrokerMode[]
+const bids = Number(option('bids', '300'))
+const processes = Number(option('processes', '8'))
+const rooms = Number(option('rooms', '1'))
+if (!sizes.every((n) => Number.isInteger(n) && n > 1) || !modes.every((m) => brokerModes.includes(m))) {
+  throw new Error(`--sizes takes shopper counts, --modes some of ${brokerModes.join(', ')}`)
+}
+/** A run's budget: starting the brokers and signing in grow with the shoppers, the turns with both. */
+const budgetSeconds = (shoppers: number) => Math.round(120 + shoppers * 0.03 + bids * shoppers * 0.00004)
+/** A run that outlives its budget by this much is ended from here. */
+const KILL_GRACE_S = 90
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const results = join(root, 'bench/results')
+const tsx = join(root, 'node_modules/.bin/tsx')
+
+interface Spread { p50: number; p99: number }
+interface Usage { cpuPercent: number; rssPeak: number; processes: number }
+interface Run {
+  shoppers: number
+  broker: BrokerMode
+  failure?: string
+  noop?: Spread
+  plainFanOut?: Spread & { last: Spread & { short: number } }
+  turns?: {
+    delivery: Spread
+    last: Spread & { short: number }
+    reply: Spread
+    service?: Usage
+    broker?: Usage
+  }
+  delivery?: { missing: number; repeated: number; storedMatch: boolean }
+  sound?: boolean
+  seconds: number
+}
+
+function runOnce(shoppers: number, broker: BrokerMode): Promise<Run> {
+  const json = join(tmpdir(), `bid-to-screen-${process.pid}-${shoppers}-${broker}.json`)
+  rmSync(json, { force: true })
+  const budget = budgetSeconds(shoppers)
+  const started = Date.now()
+  const child = spawn(tsx, [
+    'bench/bid-to-screen.ts', String(shoppers), String(bids), String(processes), `--rooms=${rooms}`, `--broker=${broker}`,
+    `--budget=${budget}`, '--contention=2', '--throughput=5', `--json=${json}`,
+  ], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], detached: true })
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      try {
+        process.kill(-child.pid!, 'SIGKILL')
+      } catch {}
+    }, (budget + KILL_GRACE_S) * 1000)
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer)
+      const seconds = (Date.now() - started) / 1000
+      const figures = existsSync(json) ? (JSON.parse(readFileSync(json, 'utf8')) as Run) : undefined
+      rmSync(json, { force: true })
+      resolve(figures
+        ? { ...figures, seconds }
+        : { shoppers, broker, failure: `ended (${signal ?? code}) without figures after ${seconds.toFixed(0)} s`, seconds })
+    })
+  })
+}
+
+const num = (n: number | undefined, digits = 1) => (n === undefined || !Number.isFinite(n) ? '–' : n.toFixed(digits))
+const times = (a: number | undefined, b: number | undefined) => (a === undefined || b === undefined || !(b > 0) ? '–' : `${(a / b).toFixed(1)}×`)
+const mb = (u: Usage | undefined) => (u ? `${(u.rssPeak / 2 ** 20).toFixed(0)}${u.processes > 1 ? ` (${u.processes})` : ''}` : '–')
+const cpu = (u: Usage | undefined) => (u ? u.cpuPercent.toFixed(0) : '–')
+
+function status(run: Run): string {
+  if (run.failure) return `FAILED ${run.failure}`
+  const d = run.delivery
+  if (!d) return 'no delivery figures'
+  const lost = d.missing || d.repeated || !d.storedMatch ? `${d.missing} lost, ${d.repeated} repeated${d.storedMatch ? '' : ', history differs'}` : 'ok'
+  return run.sound ? lost : `${lost}, unsound`
+}
+
+function table(runs: Run[]): string {
+  const header = [
+    'shoppers', 'mode', 'delivery p50', 'delivery p99', '× fan-out p99', 'last p99', '× fan-out last p99', 'reply p99', '× no-op p99',
+    'service CPU %', 'service RSS MB', 'broker CPU %', 'broker RSS MB', 'fan-out p50 / p99', 'fan-out last p99', 'no-op p99', 'status',
+  ]
+  const rows = runs.map((run) => {
+    const t = run.turns
+    const f = run.plainFanOut
+    return [
+      String(run.shoppers), run.broker, num(t?.delivery.p50), num(t?.delivery.p99), times(t?.delivery.p99, f?.p99),
+      num(t?.last.p99), times(t?.last.p99, f?.last.p99), num(t?.reply.p99), times(t?.reply.p99, run.noop?.p99),
+      cpu(t?.service), mb(t?.service), cpu(t?.broker), mb(t?.broker),
+      f ? `${num(f.p50)} / ${num(f.p99)}` : '–', num(f?.last.p99), num(run.noop?.p99, 2), status(run),
+    ]
+  })
+  const widths = header.map((h, c) => Math.max(h.length, ...rows.map((r) => r[c].length)))
+  const line = (cells: string[]) => `| ${cells.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`
+  return [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)].join('\n')
+}
+
+const runs: Run[] = []
+const startedAt = new Date()
+for (const shoppers of sizes) {
+  for (const broker of modes) {
+    console.error(`\n=== ${shoppers} shoppers, ${broker} (budget ${budgetSeconds(shoppers)} s) ===`)
+    runs.push(await runOnce(shoppers, broker))
+  }
+}
+
+const minutes = (Date.now() - startedAt.getTime()) / 60_000
+const text = [
+  `bid-to-screen at every size — ${bids} bids a run (after a warm-up), one at a time in each of ${rooms} room${rooms === 1 ? '' : 's'},`
+    + ` shoppers in ${processes} processes apart from the service; ${startedAt.toISOString()}, ${minutes.toFixed(0)} min`,
+  'Times in ms. delivery: bid request → message at each other shopper of the room (every pair); last: → message at the last of them,',
+  'per bid; reply: bid request → reply. CPU (user + system, % of one core) and peak RSS over the turns: the service\'s processes,',
+  'and the outside broker\'s (process count in brackets when more than one). Baselines of the same run: the plain fan-out (the same',
+  'broker without the service: aedes alone for embedded, publishing straight to mosquitto or RabbitMQ; the same turn pattern and',
+  'shoppers), and the service\'s no-op endpoint, one request at a time.',
+  '',
+  table(runs),
+  '',
+].join('\n')
+console.log(text)
+mkdirSync(results, { recursive: true })
+const stamp = startedAt.toISOString().replace(/[:.]/g, '-')
+writeFileSync(join(results, 'bid-to-screen-table.txt'), text)
+writeFileSync(join(results, `bid-to-screen-table-${stamp}.txt`), text)
+writeFileSync(join(results, `bid-to-screen-table-${stamp}.json`), `${JSON.stringify(runs, null, 2)}\n`)
+console.error(`Table: bench/results/bid-to-screen-table.txt (and bid-to-screen-table-${stamp}.txt, .json)`)
