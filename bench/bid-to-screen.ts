@@ -280,11 +280,9 @@ async function phase<T>(name: string, run: () => Promise<T>, outcome: (value: T)
     if (settled === 'overdue') {
       void stopEverywhere()
       settled = await Promise.race([running, new Promise<'overdue'>((resolve) => setTimeout(() => resolve('overdue'), STOP_GRACE_MS))])
-      if (settled === 'overdue' || !('value' in settled)) {
-        failure = `${name}: the run's budget of ${BUDGET_MS / 1000} s was spent`
-        record(failure)
-        return undefined
-      }
+      failure = `${name}: the run's budget of ${BUDGET_MS / 1000} s was spent`
+      record(failure)
+      return settled !== 'overdue' && 'value' in settled ? settled.value : undefined
     }
     if ('error' in settled) {
       failure = `${name}: ${settled.error.message}`
@@ -300,8 +298,16 @@ async function phase<T>(name: string, run: () => Promise<T>, outcome: (value: T)
   }
 }
 
+/** Says what starts next, unless a phase failed (the phases after it are skipped). */
+const progress = (line: string) => {
+  if (!failure) console.error(line)
+}
+
 /** What did not end as "done" among the outcomes of the processes, or "done". */
-const outcomes = (results: { outcome: string }[]) => [...new Set(results.map((r) => r.outcome).filter((o) => o !== 'done'))].join('; ') || 'done'
+function outcomes(results: { outcome: string }[]): string {
+  const ended = results.map((r) => r.outcome).filter((o) => o !== 'done')
+  return ended.length ? `${ended[0]}${ended.length > 1 ? ` (and ${ended.length - 1} more processes)` : ''}` : 'done'
+}
 
 async function main(): Promise<boolean> {
   if (profiling) mkdirSync(profiles, { recursive: true })
@@ -401,7 +407,7 @@ async function main(): Promise<boolean> {
     }
   }, (result) => result)
 
-  console.error(`Signing in ${SHOPPERS} shoppers`)
+  progress(`Signing in ${SHOPPERS} shoppers`)
   const idleBefore = treeRss(serviceTree.root, serviceTree)
   await phase('sign-in', () => every('signIn', { parallel: CONNECT_PARALLEL }))
   m.signInSeconds = phases.at(-1)!.seconds
@@ -416,15 +422,15 @@ async function main(): Promise<boolean> {
     })
     return outcomes(results)
   }
-  console.error(`Warm-up: ${warmupPerRoom * ROOMS} bids`)
+  progress(`Warm-up: ${warmupPerRoom * ROOMS} bids`)
   await phase('warm-up', turnsOf('warmup', rooms.map(() => warmupPerRoom)), (o) => o)
 
-  console.error(`Turns: ${BIDS} bids, one at a time in each of ${ROOMS} room${ROOMS === 1 ? '' : 's'}`)
+  progress(`Turns: ${BIDS} bids, one at a time in each of ${ROOMS} room${ROOMS === 1 ? '' : 's'}`)
   await phase('turns', timed('turns', usageOf(async () => { m.turnsOutcome = await turnsOf('turns', perRoom(BIDS))() })), () => m.turnsOutcome)
   m.turnsUsage = usage.at(-1)
 
   if (CONTENTION_ROUNDS > 0) {
-    console.error(`Contention: ${CONTENTION_ROUNDS} rounds of ${SHOPPERS - ROOMS} bids`)
+    progress(`Contention: ${CONTENTION_ROUNDS} rounds of ${SHOPPERS - ROOMS} bids`)
     m.rounds = [] as number[][]
     await phase('contention', timed('contention', async () => {
       for (let round = 0; round < CONTENTION_ROUNDS; round++) {
@@ -436,7 +442,7 @@ async function main(): Promise<boolean> {
   }
 
   if (THROUGHPUT_BUDGET_MS > 0) {
-    console.error(`Throughput: up to ${THROUGHPUT_REQUESTS} bids in ${THROUGHPUT_BUDGET_MS / 1000} s, ${IN_FLIGHT} in flight`)
+    progress(`Throughput: up to ${THROUGHPUT_REQUESTS} bids in ${THROUGHPUT_BUDGET_MS / 1000} s, ${IN_FLIGHT} in flight`)
     await phase('throughput', timed('throughput', usageOf(async () => {
       const results = await everyone('throughput', (n) => ({
         lanes: share(IN_FLIGHT, n), firstLane: before(IN_FLIGHT, n), requests: share(THROUGHPUT_REQUESTS, n), budgetMs: budget(THROUGHPUT_BUDGET_MS),
@@ -448,12 +454,13 @@ async function main(): Promise<boolean> {
   }
 
   // What was measured is collected whatever failed: the bids each process made, and where they arrived.
+  // Without the service (it failed), the accepted bids say how far each room went.
   const collect = async () => {
-    const stored = await histories()
-    const totals = stored.map((h) => h.length)
-    const drained = await every('drain', { totals, budgetMs: Math.max(1_000, Math.min(DRAIN_MS, deadline + REPORT_RESERVE_MS / 2 - now())) })
     const bids = (await every('bids', {})).flat()
     const accepted = bids.filter((b) => b.accepted)
+    const stored = await histories().catch(() => undefined)
+    const totals = stored?.map((h) => h.length) ?? rooms.map((_, r) => Math.max(0, ...accepted.filter((b) => b.room === r).map((b) => b.index)))
+    const drained = await every('drain', { totals, budgetMs: Math.max(1_000, Math.min(DRAIN_MS, deadline + REPORT_RESERVE_MS / 2 - now())) })
     const made: Made[] = accepted.map((b) => ({ room: b.room, index: b.index, slot: b.slot, phase: b.phase, sentAt: b.sentAt }))
     const deliveries = await every('deliveries', { made, totals })
     return { stored, totals, drained, bids, accepted, deliveries }
@@ -507,7 +514,7 @@ async function main(): Promise<boolean> {
     const acceptedPerPrice = new Map<string, number>()
     for (const b of accepted) acceptedPerPrice.set(`${b.room} ${b.price}`, (acceptedPerPrice.get(`${b.room} ${b.price}`) ?? 0) + 1)
     const priceOf = new Map(accepted.map((b) => [`${b.room} ${b.index}`, b.price]))
-    const storedMatch = stored.every((h, r) => h.every((s, i) => s.index === i + 1 && priceOf.get(`${r} ${s.index}`) === s.price)) && accepted.length === totals.reduce((a, b) => a + b, 0) && [...acceptedPerPrice.values()].every((n) => n === 1)
+    const storedMatch = stored !== undefined && stored.every((h, r) => h.every((s, i) => s.index === i + 1 && priceOf.get(`${r} ${s.index}`) === s.price)) && accepted.length === totals.reduce((a, b) => a + b, 0) && [...acceptedPerPrice.values()].every((n) => n === 1)
 
     const of = (phaseName: Phase) => bids.filter((b) => b.phase === phaseName)
     const replies = (phaseName: Phase) => spread(of(phaseName).map((b) => b.repliedAt - b.sentAt))
@@ -578,7 +585,7 @@ async function main(): Promise<boolean> {
     }
     lines.push(
       `Delivery: ${totals.join('+')} indexes × the shoppers of each room, ${missingArrivals} missing, ${repeated} repeated;`
-        + ` stored indexes match the accepted bids, one accepted bid per price: ${storedMatch}`,
+        + (stored ? ` stored indexes match the accepted bids, one accepted bid per price: ${storedMatch}` : ' the stored history could not be read'),
       `Aim (turns: delivery p99 under ${AIM.deliveryP99} ms, reply p99 under ${AIM.replyP99} ms; nothing lost or repeated; one winner per price):`
         + ` latency ${met ? 'met' : 'NOT met'}, soundness ${sound ? 'met' : 'NOT met'}`,
     )

@@ -50,8 +50,21 @@ const bids: BidRecord[] = []
 /** What the running phase does with a bid message a shopper receives. */
 let onBid: ((shopper: Shopper, message: BidMessage) => void) | undefined
 let onBaseline: ((shopper: Shopper, message: { index: number; at: number; by: number }, arrived: number) => void) | undefined
-/** Ends the command that runs until told, if one runs. */
-let stopRunning: (() => void) | undefined
+/** Ends the command that runs until told, if one runs: "stopped", or why. */
+let stopRunning: ((outcome?: string) => void) | undefined
+/** Set once a shopper lost its broker connection: the commands that wait on messages cannot end well. */
+let broken: string | undefined
+/** While the connections are being closed on purpose. */
+let closing = false
+
+/** A connection that closes before the run ends it fails the command that runs, and every later one. */
+function watchConnection(client: MqttClient, name: string) {
+  client.once('close', () => {
+    if (closing) return
+    broken ??= `${name} lost its broker connection`
+    stopRunning?.(`failed: ${broken}`)
+  })
+}
 
 /** The slot's own source address on the loopback network: 127.1.0.1, 127.1.0.2, … */
 const sourceAddress = (slot: number) => `127.1.${Math.floor(slot / 250)}.${(slot % 250) + 1}`
@@ -184,12 +197,13 @@ function untilFinished(budgetMs: number, start: (finish: (outcome: string) => vo
       void Promise.allSettled(inFlight).then(() => resolve(outcome))
     }
     const timer = setTimeout(() => finish('budget spent'), budgetMs)
-    stopRunning = () => finish('stopped')
+    stopRunning = (outcome = 'stopped') => finish(outcome)
     const track = (work: Promise<unknown>) => {
       inFlight.add(work)
       void work.finally(() => inFlight.delete(work))
     }
-    start(finish, track)
+    if (broken) finish(`failed: ${broken}`)
+    else start(finish, track)
   })
 }
 
@@ -233,6 +247,7 @@ const handlers: { [K in CommandName]: (args: Commands[K]['args']) => Promise<Com
     await inBatches(shoppers, parallel, async (shopper) => {
       const client = await mqtt.connectAsync(phones.url, mqttOptions(phones, shopper.address))
       shopper.baseline = client
+      watchConnection(client, `shopper ${shopper.slot} on the plain broker`)
       client.on('message', (_topic, payload) => {
         const arrived = now()
         onBaseline?.(shopper, JSON.parse(payload.toString()), arrived)
@@ -295,10 +310,12 @@ const handlers: { [K in CommandName]: (args: Commands[K]['args']) => Promise<Com
   },
 
   async baselineClose() {
+    closing = true
     await Promise.all(shoppers.map((shopper) => shopper.baseline?.endAsync(true)))
     await publisher?.endAsync(true)
     for (const shopper of shoppers) shopper.baseline = undefined
     publisher = undefined
+    closing = false
   },
 
   async signIn({ parallel }) {
@@ -318,6 +335,7 @@ const handlers: { [K in CommandName]: (args: Commands[K]['args']) => Promise<Com
       shopper.id = profile.value.id
       const client = await mqtt.connectAsync(settings.realtime.url, mqttOptions(settings.realtime, shopper.address))
       shopper.client = client
+      watchConnection(client, `shopper ${shopper.slot}`)
       client.on('message', (_topic, payload) => {
         const arrived = now()
         const message = JSON.parse(payload.toString()) as BidMessage
@@ -438,6 +456,7 @@ const handlers: { [K in CommandName]: (args: Commands[K]['args']) => Promise<Com
   },
 
   async close() {
+    closing = true
     await Promise.all(shoppers.map((s) => s.client?.endAsync(true)))
     for (const shopper of shoppers) shopper.agent.destroy()
   },
