@@ -80,8 +80,10 @@ function runOnce(shoppers: number, broker: BrokerMode): Promise<Run> {
   })
 }
 
-const num = (n: number | undefined, digits = 1) => (n === undefined || !Number.isFinite(n) ? '–' : n.toFixed(digits))
-const times = (a: number | undefined, b: number | undefined) => (a === undefined || b === undefined || !(b > 0) ? '–' : `${(a / b).toFixed(1)}×`)
+// A figure that was not measured is NaN in the run, null in its JSON.
+const known = (n: number | null | undefined): n is number => typeof n === 'number' && Number.isFinite(n)
+const num = (n: number | null | undefined, digits = 1) => (known(n) ? n.toFixed(digits) : '–')
+const times = (a: number | null | undefined, b: number | null | undefined) => (known(a) && known(b) && b > 0 ? `${(a / b).toFixed(1)}×` : '–')
 const mb = (u: Usage | undefined) => (u ? `${(u.rssPeak / 2 ** 20).toFixed(0)}${u.processes > 1 ? ` (${u.processes})` : ''}` : '–')
 const cpu = (u: Usage | undefined) => (u ? u.cpuPercent.toFixed(0) : '–')
 
@@ -89,7 +91,7 @@ function status(run: Run): string {
   if (run.failure) return `FAILED ${run.failure}`
   const d = run.delivery
   if (!d) return 'no delivery figures'
-  const lost = d.missing || d.repeated || !d.storedMatch ? `${d.missing} lost, ${d.repeated} repeated${d.storedMatch ? '' : ', history differs'}` : 'ok'
+  const lost = d.missing || d.repeated || !d.storedMatch ? `${d.missing} missing, ${d.repeated} repeated${d.storedMatch ? '' : ', history differs'}` : 'ok'
   return run.sound ? lost : `${lost}, unsound`
 }
 

@@ -86,8 +86,12 @@ const FAN_OUT_MESSAGES = Math.min(BIDS, 1_000)
 /** Per shopper process, how many shoppers sign in or connect at once. */
 const CONNECT_PARALLEL = 8
 const TURNS_BUDGET_MS = 180_000
-/** After the last bid, how long the shoppers may take to receive what is still on its way. */
-const DRAIN_MS = 10_000
+/**
+ * After the last bid, how long the shoppers may take to receive what is still on its way (a broker may
+ * hold a backlog of many seconds after the throughput phase), and how long without any arrival ends the wait.
+ */
+const DRAIN_MS = 90_000
+const DRAIN_STALL_MS = 5_000
 /** Kept from the run's budget for collecting the figures and the report. */
 const REPORT_RESERVE_MS = 30_000
 /** How long the processes have to end a phase they are told to stop. */
@@ -305,7 +309,8 @@ const progress = (line: string) => {
 
 /** What did not end as "done" among the outcomes of the processes, or "done". */
 function outcomes(results: { outcome: string }[]): string {
-  const ended = results.map((r) => r.outcome).filter((o) => o !== 'done')
+  // A process that was stopped because another failed says less than the one that failed.
+  const ended = results.map((r) => r.outcome).filter((o) => o !== 'done').sort((a, b) => Number(a === 'stopped') - Number(b === 'stopped'))
   return ended.length ? `${ended[0]}${ended.length > 1 ? ` (and ${ended.length - 1} more processes)` : ''}` : 'done'
 }
 
@@ -342,15 +347,16 @@ async function main(): Promise<boolean> {
   const plainPhones: Login = outside?.phones ?? { url: plain!.url, username: appKey, password: appKey }
   const plainPublisher: Login = outside?.service ?? { url: plain!.url, username: 'publisher', password: '' }
   const serviceTree = { root: service.pid, withoutLauncher: true, programs: ['node'] }
-  const usageOf = (run: () => Promise<unknown>) => async () => {
+  /** Runs a phase, measuring the service's (and an outside broker's) CPU time and memory over it. */
+  const usageOf = (name: Phase, run: () => Promise<unknown>) => async () => {
     const watching = [watchUsage(serviceTree.root, serviceTree), outside ? watchUsage(outside.pid) : undefined]
     try {
       await run()
     } finally {
-      usage.push(watching.map((w) => w?.stop()))
+      usage[name] = { service: watching[0]?.stop(), broker: watching[1]?.stop() }
     }
   }
-  const usage: (Usage | undefined)[][] = []
+  const usage: Partial<Record<Phase, { service?: Usage; broker?: Usage }>> = {}
 
   /** Process n's part of a count shared by all. */
   const share = (count: number, n: number, parts = PROCESSES) => Math.floor(count / parts) + (n < count % parts ? 1 : 0)
@@ -426,8 +432,7 @@ async function main(): Promise<boolean> {
   await phase('warm-up', turnsOf('warmup', rooms.map(() => warmupPerRoom)), (o) => o)
 
   progress(`Turns: ${BIDS} bids, one at a time in each of ${ROOMS} room${ROOMS === 1 ? '' : 's'}`)
-  await phase('turns', timed('turns', usageOf(async () => { m.turnsOutcome = await turnsOf('turns', perRoom(BIDS))() })), () => m.turnsOutcome)
-  m.turnsUsage = usage.at(-1)
+  await phase('turns', timed('turns', usageOf('turns', async () => { m.turnsOutcome = await turnsOf('turns', perRoom(BIDS))() })), () => m.turnsOutcome)
 
   if (CONTENTION_ROUNDS > 0) {
     progress(`Contention: ${CONTENTION_ROUNDS} rounds of ${SHOPPERS - ROOMS} bids`)
@@ -443,14 +448,13 @@ async function main(): Promise<boolean> {
 
   if (THROUGHPUT_BUDGET_MS > 0) {
     progress(`Throughput: up to ${THROUGHPUT_REQUESTS} bids in ${THROUGHPUT_BUDGET_MS / 1000} s, ${IN_FLIGHT} in flight`)
-    await phase('throughput', timed('throughput', usageOf(async () => {
+    await phase('throughput', timed('throughput', usageOf('throughput', async () => {
       const results = await everyone('throughput', (n) => ({
         lanes: share(IN_FLIGHT, n), firstLane: before(IN_FLIGHT, n), requests: share(THROUGHPUT_REQUESTS, n), budgetMs: budget(THROUGHPUT_BUDGET_MS),
       }))
       // The phase ends by its budget or its count of requests, whichever comes first.
       m.throughputOutcome = outcomes(results.map((r) => (r.outcome === 'budget spent' ? { outcome: 'done' } : r)))
     })), () => m.throughputOutcome)
-    m.throughputUsage = usage.at(-1)
   }
 
   // What was measured is collected whatever failed: the bids each process made, and where they arrived.
@@ -460,13 +464,15 @@ async function main(): Promise<boolean> {
     const accepted = bids.filter((b) => b.accepted)
     const stored = await histories().catch(() => undefined)
     const totals = stored?.map((h) => h.length) ?? rooms.map((_, r) => Math.max(0, ...accepted.filter((b) => b.room === r).map((b) => b.index)))
-    const drained = await every('drain', { totals, budgetMs: Math.max(1_000, Math.min(DRAIN_MS, deadline + REPORT_RESERVE_MS / 2 - now())) })
+    const drained = await every('drain', { totals, budgetMs: drainMs, stallMs: DRAIN_STALL_MS })
     const made: Made[] = accepted.map((b) => ({ room: b.room, index: b.index, slot: b.slot, phase: b.phase, sentAt: b.sentAt }))
     const deliveries = await every('deliveries', { made, totals })
     return { stored, totals, drained, bids, accepted, deliveries }
   }
+  // The drain may take what is left of the budget, but for the report's own share.
+  const drainMs = Math.max(1_000, Math.min(DRAIN_MS, deadline + REPORT_RESERVE_MS / 2 - now()))
   let collectTimer: NodeJS.Timeout | undefined
-  const collected = await Promise.race([collect(), new Promise<undefined>((resolve) => { collectTimer = setTimeout(() => resolve(undefined), REPORT_RESERVE_MS) })])
+  const collected = await Promise.race([collect(), new Promise<undefined>((resolve) => { collectTimer = setTimeout(() => resolve(undefined), drainMs + REPORT_RESERVE_MS) })])
     .catch((error: Error) => {
       failure ??= `collecting the figures: ${error.message}`
       return undefined
@@ -492,8 +498,9 @@ async function main(): Promise<boolean> {
     lines.push(`  plain fan-out, turn pattern (after ${warmupPerRoom} unmeasured a room), publish → each other subscriber of the room: ${showSpread(m.fanOut)}`)
     lines.push(`    → the last of them, per message: ${showSpread(m.fanOut.last)}${m.fanOut.last.short ? `; ${m.fanOut.last.short} messages did NOT reach every subscriber` : ''}`)
   }
-  if (m.signInSeconds !== undefined) {
-    lines.push('', `Sign-in, connect, subscribe: ${m.signInSeconds.toFixed(1)} s; the service's memory per signed-in shopper: ${(m.rssPerShopper / 1024).toFixed(0)} KB`)
+  lines.push('')
+  if (phases.some((p) => p.name === 'sign-in' && p.outcome === 'done')) {
+    lines.push(`Sign-in, connect, subscribe: ${m.signInSeconds.toFixed(1)} s; the service's memory per signed-in shopper: ${(m.rssPerShopper / 1024).toFixed(0)} KB`)
   }
 
   let sound = false
@@ -528,8 +535,7 @@ async function main(): Promise<boolean> {
       delivery: spread(latencies('turns')),
       last: lastShopper(reach, roomSizes, (room, index) => phaseOf[room].get(index) === 'turns'),
       reply: replies('turns'),
-      service: m.turnsUsage?.[0] as Usage | undefined,
-      broker: m.turnsUsage?.[1] as Usage | undefined,
+      ...usage.turns,
     }
     const loaded = of('throughput')
     const loadedAccepted = loaded.filter((b) => b.accepted).length
@@ -544,8 +550,7 @@ async function main(): Promise<boolean> {
       refusals: reasons(loaded),
       delivery: spread(latencies('throughput')),
       reply: replies('throughput'),
-      service: m.throughputUsage?.[0] as Usage | undefined,
-      broker: m.throughputUsage?.[1] as Usage | undefined,
+      ...usage.throughput,
     }
     const rounds: number[][] = m.rounds ?? []
     const delivery = { indexes: totals, shoppers: SHOPPERS, missing: missingArrivals, repeated, drained: drained.every((d) => d.complete), storedMatch }
@@ -555,7 +560,7 @@ async function main(): Promise<boolean> {
 
     const t = turns
     const versus = (value: number, baseline: Spread | undefined) => (baseline ? ratio(value, baseline.p99) : 'n/a')
-    lines.push(
+    if (turnBids.length) lines.push(
       `Turns (one bid in flight a room, after ${warmupPerRoom} unmeasured a room): ${t.accepted} accepted bids at ${t.perSecond.toFixed(0)}/s, ${t.refused} refused`,
       `  bid request → message at each other shopper of the room: ${showSpread(t.delivery)}`,
       `    vs the plain fan-out: p50 ${m.fanOut ? ratio(t.delivery.p50, m.fanOut.p50) : 'n/a'}, p99 ${versus(t.delivery.p99, m.fanOut)}`,
@@ -583,14 +588,15 @@ async function main(): Promise<boolean> {
       if (throughput.service) lines.push(`  the service: ${showUsage(throughput.service)}`)
       if (throughput.broker) lines.push(`  ${MODE}: ${showUsage(throughput.broker)}`)
     }
-    lines.push(
-      `Delivery: ${totals.join('+')} indexes × the shoppers of each room, ${missingArrivals} missing, ${repeated} repeated;`
+    if (bids.length) lines.push(
+      `Delivery: ${totals.join('+')} indexes × the shoppers of each room, ${missingArrivals} missing`
+        + `${missingArrivals ? ` (still missing once nothing had arrived for ${DRAIN_STALL_MS / 1000} s, or ${(drainMs / 1000).toFixed(0)} s after the last bid)` : ''}, ${repeated} repeated;`
         + (stored ? ` stored indexes match the accepted bids, one accepted bid per price: ${storedMatch}` : ' the stored history could not be read'),
       `Aim (turns: delivery p99 under ${AIM.deliveryP99} ms, reply p99 under ${AIM.replyP99} ms; nothing lost or repeated; one winner per price):`
         + ` latency ${met ? 'met' : 'NOT met'}, soundness ${sound ? 'met' : 'NOT met'}`,
     )
   } else {
-    lines.push('', 'The bids and their deliveries could not be collected.')
+    lines.push('The bids and their deliveries could not be collected.')
   }
 
   if (profiling && marks.turns) {

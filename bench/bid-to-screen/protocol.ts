@@ -91,8 +91,8 @@ export interface Commands {
    * refusal that names the price to bid.
    */
   throughput: { args: { lanes: number; firstLane: number; requests: number; budgetMs: number }; result: Outcome }
-  /** Waits until every slot has seen indexes 1…totals[room], or the budget is spent. */
-  drain: { args: { totals: number[]; budgetMs: number }; result: { complete: boolean } }
+  /** Waits until every slot has seen indexes 1…totals[room], nothing more arrived for `stallMs`, or the budget is spent. */
+  drain: { args: { totals: number[]; budgetMs: number; stallMs: number }; result: { complete: boolean } }
   /** Every bid the slots made. */
   bids: { args: Record<string, never>; result: BidRecord[] }
   /**

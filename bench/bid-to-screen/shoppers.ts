@@ -59,9 +59,11 @@ let closing = false
 
 /** A connection that closes before the run ends it fails the command that runs, and every later one. */
 function watchConnection(client: MqttClient, name: string) {
+  let error = ''
+  client.on('error', (failure) => { error = `: ${failure.message}` })
   client.once('close', () => {
     if (closing) return
-    broken ??= `${name} lost its broker connection`
+    broken ??= `${name} lost its broker connection${error}`
     stopRunning?.(`failed: ${broken}`)
   })
 }
@@ -412,12 +414,17 @@ const handlers: { [K in CommandName]: (args: Commands[K]['args']) => Promise<Com
     return { outcome }
   },
 
-  async drain({ totals, budgetMs }) {
+  async drain({ totals, budgetMs, stallMs }) {
     const complete = () => shoppers.every((s) => s.seen >= totals[s.room])
+    const arrived = () => shoppers.reduce((sum, s) => sum + s.seen, 0)
     let waiting = true
+    let last = { count: arrived(), at: now() }
     await untilFinished(budgetMs, (finish) => {
       const check = () => {
+        const count = arrived()
+        if (count !== last.count) last = { count, at: now() }
         if (complete()) finish('done')
+        else if (now() - last.at > stallMs) finish('stalled')
         else if (waiting) setTimeout(check, 20)
       }
       check()
