@@ -61,11 +61,12 @@ let closing = false
 function watchConnection(client: MqttClient, name: string) {
   let error = ''
   client.on('error', (failure) => { error = `: ${failure.message}` })
-  client.once('close', () => {
+  // mqtt.js tells why (a keep-alive timeout, say) just after the close.
+  client.once('close', () => setImmediate(() => {
     if (closing) return
     broken ??= `${name} lost its broker connection${error}`
     stopRunning?.(`failed: ${broken}`)
-  })
+  }))
 }
 
 /** The slot's own source address on the loopback network: 127.1.0.1, 127.1.0.2, … */
