@@ -24,8 +24,12 @@ const rooms = Number(option('rooms', '1'))
 if (!sizes.every((n) => Number.isInteger(n) && n > 1) || !modes.every((m) => brokerModes.includes(m))) {
   throw new Error(`--sizes takes shopper counts, --modes some of ${brokerModes.join(', ')}`)
 }
-/** A run's budget: starting the brokers and signing in grow with the shoppers, the turns with both. */
-const budgetSeconds = (shoppers: number) => Math.round(120 + shoppers * 0.03 + bids * shoppers * 0.00004)
+/**
+ * A run's budget: connecting and signing in grow with the shoppers, the turns with both; a RabbitMQ node
+ * takes its connections and its fan-out more slowly.
+ */
+const budgetSeconds = (shoppers: number, broker: BrokerMode) =>
+  Math.round((broker === 'rabbitmq' ? 1.6 : 1) * (120 + shoppers * 0.03 + bids * shoppers * 0.00005))
 /** A run that outlives its budget by this much is ended from here. */
 const KILL_GRACE_S = 90
 
@@ -56,11 +60,13 @@ interface Run {
 function runOnce(shoppers: number, broker: BrokerMode): Promise<Run> {
   const json = join(tmpdir(), `bid-to-screen-${process.pid}-${shoppers}-${broker}.json`)
   rmSync(json, { force: true })
-  const budget = budgetSeconds(shoppers)
+  const budget = budgetSeconds(shoppers, broker)
   const started = Date.now()
   const child = spawn(tsx, [
     'bench/bid-to-screen.ts', String(shoppers), String(bids), String(processes), `--rooms=${rooms}`, `--broker=${broker}`,
-    `--budget=${budget}`, '--contention=2', '--throughput=5', `--json=${json}`,
+    // The throughput phase is left out: its figures are not in the table, and the backlog it leaves in an
+    // outside broker takes a minute and more to drain at thousands of shoppers.
+    `--budget=${budget}`, '--contention=2', '--throughput=0', `--json=${json}`,
   ], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], detached: true })
   return new Promise((resolve) => {
     const timer = setTimeout(() => {
@@ -119,7 +125,7 @@ const runs: Run[] = []
 const startedAt = new Date()
 for (const shoppers of sizes) {
   for (const broker of modes) {
-    console.error(`\n=== ${shoppers} shoppers, ${broker} (budget ${budgetSeconds(shoppers)} s) ===`)
+    console.error(`\n=== ${shoppers} shoppers, ${broker} (budget ${budgetSeconds(shoppers, broker)} s) ===`)
     runs.push(await runOnce(shoppers, broker))
   }
 }

@@ -79,9 +79,9 @@ const THROUGHPUT_REQUESTS = 10_000
 const NOOP_WARMUP = 500
 const NOOP_REQUESTS = 2_000
 const NOOP_LOADED_REQUESTS = 10_000
-const ROUND_TRIPS = 2_000
+const ROUND_TRIPS = 1_000
 /** Bids (and baseline messages) before the measured ones, over all rooms: code paths compiled, pools grown. */
-const WARMUP = Math.min(100, Math.max(20, Math.round(BIDS / 5)))
+const WARMUP = Math.min(100, Math.max(20, Math.round(BIDS / 10)))
 const FAN_OUT_MESSAGES = Math.min(BIDS, 1_000)
 /** Per shopper process, how many shoppers sign in or connect at once. */
 const CONNECT_PARALLEL = 8
