@@ -69,13 +69,20 @@ function runOnce(shoppers: number, broker: BrokerMode): Promise<Run> {
     `--budget=${budget}`, '--contention=2', '--throughput=0', `--json=${json}`,
   ], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], detached: true })
   return new Promise((resolve) => {
-    const timer = setTimeout(() => {
+    // Told to end, the run stops the service and the brokers it started; what is left after that is killed.
+    const signal = (name: NodeJS.Signals) => {
       try {
-        process.kill(-child.pid!, 'SIGKILL')
+        process.kill(-child.pid!, name)
       } catch {}
+    }
+    let killer: NodeJS.Timeout | undefined
+    const timer = setTimeout(() => {
+      signal('SIGTERM')
+      killer = setTimeout(() => signal('SIGKILL'), 20_000)
     }, (budget + KILL_GRACE_S) * 1000)
     child.once('exit', (code, signal) => {
       clearTimeout(timer)
+      clearTimeout(killer)
       const seconds = (Date.now() - started) / 1000
       const figures = existsSync(json) ? (JSON.parse(readFileSync(json, 'utf8')) as Run) : undefined
       rmSync(json, { force: true })

@@ -229,7 +229,8 @@ const hardLimit = setTimeout(() => {
   console.error(`The benchmark did not end within its budget of ${BUDGET_MS / 1000} s and a minute; stopping.`)
   void stopAll().finally(() => process.exit(2))
 }, BUDGET_MS + 60_000)
-process.once('SIGINT', () => void stopAll().finally(() => process.exit(130)))
+// The service runs in a process group of its own: told to end, the run takes it (and the brokers) along.
+for (const [name, code] of [['SIGINT', 130], ['SIGTERM', 143]] as const) process.once(name, () => void stopAll().finally(() => process.exit(code)))
 
 /** How each phase went: "done", or why it ended early; "skipped" after a failure. */
 const phases: { name: string; outcome: string; seconds: number }[] = []
