@@ -5,7 +5,7 @@
 //
 // Run from the repository root (about 20 minutes with the defaults):
 //   npx tsx bench/bid-to-screen-table.ts [--sizes=1000,2000,5000,8000] [--modes=embedded,mosquitto,rabbitmq]
-//     [--bids=300] [--processes=8] [--rooms=1]
+//     [--bids=300] [--processes=7] [--rooms=1]
 // The table goes to bench/results/bid-to-screen-table.txt (and a copy named after the time, with a .json of every run).
 import { spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -19,7 +19,7 @@ const option = (name: string, fallback: string) => args.find((a) => a.startsWith
 const sizes = option('sizes', '1000,2000,5000,8000').split(',').map(Number)
 const modes = option('modes', brokerModes.join(',')).split(',') as BrokerMode[]
 const bids = Number(option('bids', '300'))
-const processes = Number(option('processes', '8'))
+const processes = Number(option('processes', '7'))
 const rooms = Number(option('rooms', '1'))
 if (!sizes.every((n) => Number.isInteger(n) && n > 1) || !modes.every((m) => brokerModes.includes(m))) {
   throw new Error(`--sizes takes shopper counts, --modes some of ${brokerModes.join(', ')}`)
@@ -54,6 +54,8 @@ interface Run {
   }
   delivery?: { missing: number; repeated: number; storedMatch: boolean }
   sound?: boolean
+  /** Per shopper process over the turns (the bidder process first), ms. */
+  loopDelay?: { p99: number; max: number }[]
   seconds: number
 }
 
@@ -111,7 +113,8 @@ function status(run: Run): string {
 function table(runs: Run[]): string {
   const header = [
     'shoppers', 'mode', 'delivery p50', 'delivery p99', '× fan-out p99', 'last p99', '× fan-out last p99', 'reply p99', '× no-op p99',
-    'service CPU %', 'service RSS MB', 'broker CPU %', 'broker RSS MB', 'fan-out p50 / p99', 'fan-out last p99', 'no-op p99', 'status',
+    'service CPU %', 'service RSS MB', 'broker CPU %', 'broker RSS MB', 'fan-out p50 / p99', 'fan-out last p99', 'no-op p99',
+    'loop delay p99 bidder / subscribers', 'status',
   ]
   const rows = runs.map((run) => {
     const t = run.turns
@@ -120,7 +123,8 @@ function table(runs: Run[]): string {
       String(run.shoppers), run.broker, num(t?.delivery.p50), num(t?.delivery.p99), times(t?.delivery.p99, f?.p99),
       num(t?.last.p99), times(t?.last.p99, f?.last.p99), num(t?.reply.p99), times(t?.reply.p99, run.noop?.p99),
       cpu(t?.service), mb(t?.service), cpu(t?.broker), mb(t?.broker),
-      f ? `${num(f.p50)} / ${num(f.p99)}` : '–', num(f?.last.p99), num(run.noop?.p99, 2), status(run),
+      f ? `${num(f.p50)} / ${num(f.p99)}` : '–', num(f?.last.p99), num(run.noop?.p99, 2),
+      run.loopDelay ? `${num(run.loopDelay[0].p99)} / ${num(Math.max(...run.loopDelay.slice(1).map((d) => d.p99)))}` : '–', status(run),
     ]
   })
   const widths = header.map((h, c) => Math.max(h.length, ...rows.map((r) => r[c].length)))
@@ -141,12 +145,15 @@ const minutes = (Date.now() - startedAt.getTime()) / 60_000
 const text = [
   `bid-to-screen at every size — ${bids} bids a run (after a warm-up), one at a time in each of ${rooms} room${rooms === 1 ? '' : 's'},`
     + ` shoppers in ${processes} processes apart from the service; ${startedAt.toISOString()}, ${minutes.toFixed(0)} min`,
-  'Times in ms. delivery: bid request → message at each other shopper of the room (every pair); last: → message at the last of them,',
-  'per bid; reply: bid request → reply. CPU (user + system, % of one core) and peak RSS over the turns: the service\'s processes,',
-  'and the outside broker\'s (process count in brackets when more than one). Baselines of the same run: the plain fan-out (the same',
-  'broker without the service: aedes alone for embedded, publishing straight to mosquitto or RabbitMQ; the same turn pattern and',
-  'shoppers), and the service\'s no-op endpoint, one request at a time.',
-  '',
+  'Times in ms. The bids of the turns come from 16 bidding shoppers a room in a shopper process of their own (no other subscriptions);',
+  'the other shoppers only receive, in the other processes. reply: bid request → reply, timed in the bidder process. delivery: bid',
+  'request → message at each other subscribed shopper of the room (every pair, all processes); last: → message at the last of them,',
+  'per bid. loop delay: the event loop\'s delay over the turns (p99) in the bidder process, and the worst of the subscriber processes.',
+  'The embedded service runs its main process and its broker workers (SHOP_MQTT_WORKERS, by default half the cores, at most 8),',
+  `beside the ${processes} shopper processes: on 15 cores with 7 workers, one process a core. CPU (user + system, % of one core)`,
+  'and peak RSS over the turns: the service\'s processes, and the outside broker\'s (process count in brackets when more than one).',
+  'Baselines of the same run: the plain fan-out (the same broker without the service: aedes alone for embedded, publishing straight',
+  'to mosquitto or RabbitMQ; the same turn pattern and shoppers), and the service\'s no-op endpoint, one request at a time.',
   table(runs),
   '',
 ].join('\n')

@@ -13,8 +13,8 @@
 //   process of its own; outside brokers: that broker, published to directly), to the same shoppers'
 //   processes: publish → own arrival, and the turn pattern below with publishes in place of bids;
 // - warm-up: turns as below, measured by nothing;
-// - turns: in each room a shopper bids when it sees the bid before its turn arrive, at that price plus the
-//   step, as its screen would; measured: bid request → message at each of the other shoppers of the room
+// - turns: in each room one of its bidders (BIDDERS shoppers in a process of their own) bids when it sees
+//   the bid before its turn arrive, at that price plus the step, as its screen would; measured: bid request → message at each of the other shoppers of the room
 //   (every pair), → message at the last of them (per bid), and bid request → reply; the service's CPU time
 //   and memory over the phase (the service's processes: its node process and any it starts; an outside
 //   broker's likewise);
@@ -25,6 +25,9 @@
 // room must hold them, and each price must have exactly one accepted bid.
 // A phase that fails (a refused turn, a failed request, a process gone, its budget spent) ends at once in
 // every process; the phases after it are skipped, and the report says what was measured and what failed.
+// Seven processes by default: with the service's main process and its seven broker workers, one process a
+// core of this machine's fifteen. Each shopper process's event-loop delay over the turns is reported, so
+// that a shopper side too busy to time what it measures shows.
 // Times come from process.hrtime, the machine's monotonic clock, which all the processes share.
 //
 // What it needs of the service: SHOP_SMS_CODE (a fixed code), SHOP_ADMIN_TOKEN (POST /api/admin/auction),
@@ -32,7 +35,7 @@
 // limits on code requests are raised with SHOP_SMS_PER_ADDRESS and SHOP_SMS_PER_HOUR.
 //
 // Run from the repository root:
-//   npx tsx bench/bid-to-screen.ts [shoppers=1000] [bids=2000] [processes=8] [--rooms=1] [--broker=embedded]
+//   npx tsx bench/bid-to-screen.ts [shoppers=1000] [bids=2000] [processes=7] [--rooms=1] [--broker=embedded]
 //     [--budget=900] [--contention=10] [--throughput=60] [--json=FILE] [--profile]
 // --budget: seconds for the whole run; what runs when it is spent is stopped and the report made.
 // --contention: rounds of the contention phase; --throughput: seconds of the throughput phase (0: skip).
@@ -62,7 +65,7 @@ const numberOption = (name: string, fallback: number) => {
   return n
 }
 const profiling = args.includes('--profile')
-const [SHOPPERS = 1000, BIDS = 2000, PROCESSES = 8] = args.filter((o) => !o.startsWith('--')).map(Number)
+const [SHOPPERS = 1000, BIDS = 2000, PROCESSES = 7] = args.filter((o) => !o.startsWith('--')).map(Number)
 const ROOMS = numberOption('rooms', 1)
 const MODE = (option('broker') ?? 'embedded') as BrokerMode
 const BUDGET_MS = numberOption('budget', 900) * 1000
@@ -70,11 +73,17 @@ const CONTENTION_ROUNDS = numberOption('contention', 10)
 const THROUGHPUT_BUDGET_MS = numberOption('throughput', 60) * 1000
 const jsonOut = option('json')
 if (!brokerModes.includes(MODE)) throw new Error(`--broker must be one of ${brokerModes.join(', ')}, got "${MODE}"`)
-if (![SHOPPERS, BIDS, PROCESSES, ROOMS].every((n) => Number.isInteger(n) && n >= 1) || SHOPPERS < 2 * ROOMS) {
-  throw new Error('shoppers, bids, processes and rooms must be whole numbers of at least 1, with two shoppers a room or more')
+if (![SHOPPERS, BIDS, PROCESSES, ROOMS].every((n) => Number.isInteger(n) && n >= 1) || SHOPPERS < 2 * ROOMS || PROCESSES < 2) {
+  throw new Error('shoppers, bids, processes and rooms must be whole numbers of at least 1, with two shoppers a room or more and two processes or more')
 }
 
 const IN_FLIGHT = 50
+/**
+ * Per room, the shoppers that bid in the turns and the throughput phase. They sit in a shopper process of
+ * their own (process 0, the bidder process), which holds no other subscriptions, so that a bid's reply is
+ * not timed in an event loop busy with the fan-out of the last bid to hundreds of phones.
+ */
+const BIDDERS = 16
 const THROUGHPUT_REQUESTS = 10_000
 const NOOP_WARMUP = 500
 const NOOP_REQUESTS = 2_000
@@ -361,7 +370,6 @@ async function main(): Promise<boolean> {
 
   /** Process n's part of a count shared by all. */
   const share = (count: number, n: number, parts = PROCESSES) => Math.floor(count / parts) + (n < count % parts ? 1 : 0)
-  const before = (count: number, n: number) => Array.from({ length: n }, (_, k) => share(count, k)).reduce((a, b) => a + b, 0)
   for (let n = 0; n < PROCESSES; n++) shopperProcesses.push(startShoppers(n))
 
   const rooms: number[] = []
@@ -378,12 +386,14 @@ async function main(): Promise<boolean> {
     (await (await fetch(`${api}/arena/history?roomId=${rooms[room]}`)).json()).value
   const histories = () => Promise.all(rooms.map((_, r) => history(r)))
 
-  // Shopper s is in room s mod R at position ⌊s / R⌋, and in process position mod P, so that consecutive
-  // turns of a room change process.
+  // Shopper s is in room s mod R at position ⌊s / R⌋. The room's first BIDDERS positions are its bidders, in
+  // the bidder process (0); the others only receive, spread over processes 1…P − 1.
   const slots: Slot[] = Array.from({ length: SHOPPERS }, (_, slot) => ({ slot, room: slot % ROOMS, position: Math.floor(slot / ROOMS) }))
+  const processOf = (s: Slot) => (s.position < BIDDERS ? 0 : 1 + ((s.position - BIDDERS) % (PROCESSES - 1)))
   const roomSizes = rooms.map((_, r) => slots.filter((s) => s.room === r).length)
+  const turnSizes = roomSizes.map((size) => Math.min(BIDDERS, size))
   const perRoom = (count: number) => rooms.map((_, r) => share(count, r, ROOMS))
-  await everyone('init', (n) => ({ api, realtime, rooms, roomSizes, slots: slots.filter((s) => s.position % PROCESSES === n), step, smsCode }))
+  await everyone('init', (n) => ({ api, realtime, rooms, turnSizes, slots: slots.filter((s) => processOf(s) === n), step, smsCode }))
 
   console.error('Baselines: the no-op endpoint, the plain fan-out')
   const m: Record<string, any> = {}
@@ -433,7 +443,9 @@ async function main(): Promise<boolean> {
   await phase('warm-up', turnsOf('warmup', rooms.map(() => warmupPerRoom)), (o) => o)
 
   progress(`Turns: ${BIDS} bids, one at a time in each of ${ROOMS} room${ROOMS === 1 ? '' : 's'}`)
+  await every('loopDelay', { reset: true }).catch(() => {})
   await phase('turns', timed('turns', usageOf('turns', async () => { m.turnsOutcome = await turnsOf('turns', perRoom(BIDS))() })), () => m.turnsOutcome)
+  m.loopDelay = await every('loopDelay', { reset: false }).catch(() => undefined)
 
   if (CONTENTION_ROUNDS > 0) {
     progress(`Contention: ${CONTENTION_ROUNDS} rounds of ${SHOPPERS - ROOMS} bids`)
@@ -451,7 +463,7 @@ async function main(): Promise<boolean> {
     progress(`Throughput: up to ${THROUGHPUT_REQUESTS} bids in ${THROUGHPUT_BUDGET_MS / 1000} s, ${IN_FLIGHT} in flight`)
     await phase('throughput', timed('throughput', usageOf('throughput', async () => {
       const results = await everyone('throughput', (n) => ({
-        lanes: share(IN_FLIGHT, n), firstLane: before(IN_FLIGHT, n), requests: share(THROUGHPUT_REQUESTS, n), budgetMs: budget(THROUGHPUT_BUDGET_MS),
+        lanes: n === 0 ? IN_FLIGHT : 0, firstLane: 0, requests: n === 0 ? THROUGHPUT_REQUESTS : 0, budgetMs: budget(THROUGHPUT_BUDGET_MS),
       }))
       // The phase ends by its budget or its count of requests, whichever comes first.
       m.throughputOutcome = outcomes(results.map((r) => (r.outcome === 'budget spent' ? { outcome: 'done' } : r)))
@@ -483,7 +495,8 @@ async function main(): Promise<boolean> {
   await stopAll()
 
   const lines = [
-    `bid-to-screen benchmark — ${SHOPPERS} shoppers in ${PROCESSES} processes apart from the service, ${ROOMS} room${ROOMS === 1 ? '' : 's'}, broker ${MODE},`
+    `bid-to-screen benchmark — ${SHOPPERS} shoppers in ${PROCESSES} processes apart from the service (the bidders in one, the others in the rest),`
+      + ` ${ROOMS} room${ROOMS === 1 ? '' : 's'}, broker ${MODE},`
       + ` HTTP + MQTT/WebSocket, Node ${process.version}, ${new Date().toISOString()}`,
     `Run: ${failure ? `FAILED at ${failure}` : 'every phase done'}; ${phases.map((p) => `${p.name} ${p.outcome === 'done' ? `${p.seconds.toFixed(1)} s` : p.outcome}`).join(', ')}`,
     '',
@@ -509,7 +522,7 @@ async function main(): Promise<boolean> {
   const figures: Record<string, unknown> = {
     shoppers: SHOPPERS, bids: BIDS, processes: PROCESSES, rooms: ROOMS, broker: MODE, inFlight: IN_FLIGHT, warmup: WARMUP,
     failure, phases, noop: m.noop, noopLoaded: m.noopLoaded, plainRoundTrip: m.roundTrip, plainFanOut: m.fanOut,
-    signInSeconds: m.signInSeconds, rssPerShopper: m.rssPerShopper,
+    signInSeconds: m.signInSeconds, rssPerShopper: m.rssPerShopper, bidders: BIDDERS, loopDelay: m.loopDelay,
   }
   if (collected) {
     const { stored, totals, drained, bids, accepted, deliveries } = collected
@@ -562,14 +575,20 @@ async function main(): Promise<boolean> {
     const t = turns
     const versus = (value: number, baseline: Spread | undefined) => (baseline ? ratio(value, baseline.p99) : 'n/a')
     if (turnBids.length) lines.push(
-      `Turns (one bid in flight a room, after ${warmupPerRoom} unmeasured a room): ${t.accepted} accepted bids at ${t.perSecond.toFixed(0)}/s, ${t.refused} refused`,
+      `Turns (one bid in flight a room, by its ${Math.min(...turnSizes)} bidders in the bidder process, after ${warmupPerRoom} unmeasured a room):`
+        + ` ${t.accepted} accepted bids at ${t.perSecond.toFixed(0)}/s, ${t.refused} refused`,
       `  bid request → message at each other shopper of the room: ${showSpread(t.delivery)}`,
       `    vs the plain fan-out: p50 ${m.fanOut ? ratio(t.delivery.p50, m.fanOut.p50) : 'n/a'}, p99 ${versus(t.delivery.p99, m.fanOut)}`,
       `  bid request → message at the last of them, per bid: ${showSpread(t.last)}${t.last.short ? `; ${t.last.short} bids did NOT reach every shopper` : ''}`,
       `    vs the plain fan-out's last subscriber: p99 ${versus(t.last.p99, m.fanOut?.last)}`,
-      `  bid request → reply: ${showSpread(t.reply)}`,
+      `  bid request → reply (timed in the bidder process): ${showSpread(t.reply)}`,
       `    vs the no-op endpoint: p50 ${m.noop ? ratio(t.reply.p50, m.noop.p50) : 'n/a'}, p99 ${versus(t.reply.p99, m.noop)}`,
     )
+    if (m.loopDelay) {
+      const delay = m.loopDelay as { p99: number; max: number }[]
+      lines.push(`  shopper processes' event-loop delay over the turns, p99 (max): bidder ${ms(delay[0].p99)} (${ms(delay[0].max)});`
+        + ` subscribers ${delay.slice(1).map((d) => `${d.p99.toFixed(1)} (${d.max.toFixed(0)})`).join(', ')} ms`)
+    }
     if (t.service) lines.push(`  the service: ${showUsage(t.service)}`)
     if (t.broker) lines.push(`  ${MODE}: ${showUsage(t.broker)}`)
     if (rounds.length) {
@@ -578,7 +597,7 @@ async function main(): Promise<boolean> {
     }
     if (loaded.length) {
       lines.push(
-        `Throughput (${IN_FLIGHT} bids in flight over ${ROOMS} room${ROOMS === 1 ? '' : 's'}, each at the next price after the latest its process knew):`
+        `Throughput (${IN_FLIGHT} bids in flight from the bidder process over ${ROOMS} room${ROOMS === 1 ? '' : 's'}, each at the next price after the latest it knew):`
           + ` ${throughput.acceptedPerSecond.toFixed(0)} accepted/s and ${throughput.refusedPerSecond.toFixed(0)} refused/s`
           + ` (${loadedAccepted} and ${throughput.refused} in ${throughput.seconds.toFixed(1)} s);`
           + ` all bids together ${throughput.allPerSecond.toFixed(0)}/s${m.noopLoaded ? `, ${(100 * throughput.allPerSecond / m.noopLoaded.perSecond).toFixed(0)} % of the no-op endpoint's rate` : ''}`,

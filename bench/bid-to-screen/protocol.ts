@@ -49,11 +49,16 @@ export interface Reach { latest: Float64Array; reached: Uint32Array }
 export interface Outcome { outcome: string }
 
 export interface Commands {
-  /** Everything a shopper process needs to know; the slots are its share of the shoppers. */
+  /**
+   * Everything a shopper process needs to know; the slots are its share of the shoppers. turnSizes: per
+   * room, how many shoppers take the turns (positions 0…n − 1: the bidders).
+   */
   init: {
-    args: { api: string; realtime: Login; rooms: number[]; roomSizes: number[]; slots: Slot[]; step: number; smsCode: string }
+    args: { api: string; realtime: Login; rooms: number[]; turnSizes: number[]; slots: Slot[]; step: number; smsCode: string }
     result: void
   }
+  /** The event loop's delay since the last reset (p99 and max, ms); `reset` starts anew. */
+  loopDelay: { args: { reset: boolean }; result: { p99: number; max: number } }
   /** Round trips to a no-op endpoint of the service, `inFlight` at a time. */
   httpNoop: { args: { requests: number; inFlight: number }; result: Timed }
   /**
@@ -65,7 +70,7 @@ export interface Commands {
   baselineRoundTrip: { args: { topic: string; count: number }; result: Timed }
   /**
    * The turn pattern of the bids on the plain broker, in every room at once: message n of a room is
-   * published (by the process's publisher) when the room's shopper at position (n − 1) mod its size receives
+   * published (by the process's publisher) when the room's bidder at position (n − 1) mod the bidders receives
    * message n − 1. Messages 1…warmup are not measured. Answers the latencies of the measured messages at
    * this process's shoppers (the one that published excluded), and per room and message the latest of them.
    */
@@ -77,7 +82,7 @@ export interface Commands {
   /** Signs the slots in, `parallel` at a time, connects them to the service's broker and subscribes them to their rooms. */
   signIn: { args: { parallel: number }; result: void }
   /**
-   * In each room, bid n is placed by the shopper at position (n − 1) mod its size when it sees bid n − 1, at
+   * In each room, bid n is placed by the bidder at position (n − 1) mod the bidders when it sees bid n − 1, at
    * that price plus the step, from bid after[room] + 1 (at firstPrice[room]) until bid target[room] is seen.
    */
   turns: { args: { phase: Phase; after: number[]; target: number[]; firstPrice: number[]; budgetMs: number }; result: Outcome }

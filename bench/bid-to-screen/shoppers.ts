@@ -2,6 +2,7 @@
 // connection and its own MQTT connection from its own loopback address (as phones have), doing what the
 // main process asks, one command at a time. Started by bid-to-screen.ts; ends when the main process goes.
 import { Agent, request, type ClientRequest } from 'node:http'
+import { monitorEventLoopDelay } from 'node:perf_hooks'
 import mqtt, { type IClientOptions, type MqttClient } from 'mqtt'
 import { defaults } from '../../server/src/settings'
 import {
@@ -18,6 +19,12 @@ const REQUEST_TIMEOUT_MS = 30_000
  */
 const IDLE_SOCKET_MS = 20_000
 const OK = 10000
+/** How late this process's event loop runs: a process busy with its shoppers' messages delays what it times. */
+const LOOP_RESOLUTION_MS = 5
+const loopDelay = monitorEventLoopDelay({ resolution: LOOP_RESOLUTION_MS })
+loopDelay.enable()
+/** The histogram holds the time between its timer's runs: the delay is what exceeds the resolution. */
+const lateBy = (ns: number) => Math.max(0, ns / 1e6 - LOOP_RESOLUTION_MS)
 
 interface BidMessage { messageType: string; index: number; price: number; userId: number }
 
@@ -298,7 +305,7 @@ const handlers: { [K in CommandName]: (args: Commands[K]['args']) => Promise<Com
           latencies.push(arrived - message.at)
           reach(reaches[shopper.room], message.index, arrived - message.at)
         }
-        const size = settings.roomSizes[shopper.room]
+        const size = settings.turnSizes[shopper.room]
         if (message.index < count && message.index % size === shopper.position) publish(shopper.room, shopper, message.index + 1)
         const seen = had.get(shopper)!
         if (message.index > count || seen[message.index]) return
@@ -362,10 +369,10 @@ const handlers: { [K in CommandName]: (args: Commands[K]['args']) => Promise<Com
         if (message.index >= target[room]) {
           open.delete(room)
           if (open.size === 0) finish('done')
-        } else if (message.index % settings.roomSizes[room] === shopper.position) place(shopper, message.price + settings.step)
+        } else if (message.index % settings.turnSizes[room] === shopper.position) place(shopper, message.price + settings.step)
       }
       for (const room of open) {
-        const first = byRoom[room].find((s) => s.position === after[room] % settings.roomSizes[room])
+        const first = byRoom[room].find((s) => s.position === after[room] % settings.turnSizes[room])
         if (first) place(first, firstPrice[room])
       }
       if (open.size === 0) finish('done')
@@ -375,6 +382,12 @@ const handlers: { [K in CommandName]: (args: Commands[K]['args']) => Promise<Com
 
   async stop() {
     stopRunning?.()
+  },
+
+  async loopDelay({ reset }) {
+    const figures = { p99: lateBy(loopDelay.percentile(99)), max: lateBy(loopDelay.max) }
+    if (reset) loopDelay.reset()
+    return figures
   },
 
   async contention({ prices, leaders }) {
