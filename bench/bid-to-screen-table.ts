@@ -154,6 +154,7 @@ const text = [
   'and peak RSS over the turns: the service\'s processes, and the outside broker\'s (process count in brackets when more than one).',
   'Baselines of the same run: the plain fan-out (the same broker without the service: aedes alone for embedded, publishing straight',
   'to mosquitto or RabbitMQ; the same turn pattern and shoppers), and the service\'s no-op endpoint, one request at a time.',
+  '',
   table(runs),
   '',
 ].join('\n')
