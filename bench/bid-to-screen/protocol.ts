@@ -8,11 +8,19 @@
  */
 export const sinceBase = (base: bigint): number => Number(process.hrtime.bigint() - base) / 1e6
 
-export type Phase = 'turns' | 'contention' | 'throughput'
+/** The phases that bid; warm-up bids are made like turns and measured by nothing. */
+export type Phase = 'warmup' | 'turns' | 'contention' | 'throughput'
+
+/** An MQTT address and the user to present there. */
+export interface Login { url: string; username: string; password: string }
+
+/** A shopper's place: its number, its room (an index into the rooms) and its position among that room's shoppers. */
+export interface Slot { slot: number; room: number; position: number }
 
 /** One bid as its bidder saw it. */
 export interface BidRecord {
   slot: number
+  room: number
   phase: Phase
   price: number
   sentAt: number
@@ -24,6 +32,9 @@ export interface BidRecord {
   msg: string
 }
 
+/** An accepted bid, as the shopper processes need it to time its deliveries. */
+export interface Made { room: number; index: number; slot: number; phase: Phase; sentAt: number }
+
 /** What a run of requests measured: each request's round trip, and when the first left and the last came back. */
 export interface Timed {
   times: number[]
@@ -31,34 +42,72 @@ export interface Timed {
   endedAt: number
 }
 
+/** Per room and index, over one process's shoppers: the latest arrival's latency (NaN: none) and how many had it. */
+export interface Reach { latest: Float64Array; reached: Uint32Array }
+
+/** How one command that runs until told or done ended: "done", or why not. */
+export interface Outcome { outcome: string }
+
 export interface Commands {
-  /** Everything a shopper process needs to know; the slots are its share of the shoppers. */
-  init: { args: { api: string; realtime: string; room: number; slots: number[]; shoppers: number; step: number; smsCode: string }; result: void }
+  /**
+   * Everything a shopper process needs to know; the slots are its share of the shoppers. turnSizes: per
+   * room, how many shoppers take the turns (positions 0…n − 1: the bidders).
+   */
+  init: {
+    args: { api: string; realtime: Login; rooms: number[]; turnSizes: number[]; slots: Slot[]; step: number; smsCode: string }
+    result: void
+  }
+  /** The event loop's delay since the last reset (p99 and max, ms); `reset` starts anew. */
+  loopDelay: { args: { reset: boolean }; result: { p99: number; max: number } }
   /** Round trips to a no-op endpoint of the service, `inFlight` at a time. */
   httpNoop: { args: { requests: number; inFlight: number }; result: Timed }
-  /** Connects the slots to the plain broker and subscribes them to the fan-out channel. */
-  baselineConnect: { args: { url: string }; result: void }
-  /** Publish → own arrival through the plain broker, one at a time, on a connection of its own. */
-  baselineRoundTrip: { args: { url: string; count: number }; result: Timed }
   /**
-   * The turn pattern of the bids, on the plain broker: message n is published by slot (n − 1) mod shoppers
-   * when it receives message n − 1. Answers the arrival latencies at its slots (the publisher's own excluded).
+   * Connects the slots to the plain broker as phones, `parallel` at a time, each subscribed to its room's
+   * topic, and one publisher of the process as the service's user.
    */
-  baselineFanOut: { args: { count: number; budgetMs: number }; result: { latencies: Float64Array; reached: number } }
+  baselineConnect: { args: { phones: Login; publisher: Login; topics: string[]; parallel: number }; result: void }
+  /** Publish → arrival through the plain broker, one at a time, on a topic of its own. */
+  baselineRoundTrip: { args: { topic: string; count: number }; result: Timed }
+  /**
+   * The turn pattern of the bids on the plain broker, in every room at once: message n of a room is
+   * published (by the process's publisher) when the room's bidder at position (n − 1) mod the bidders receives
+   * message n − 1. Messages 1…warmup are not measured. Answers the latencies of the measured messages at
+   * this process's shoppers (the one that published excluded), and per room and message the latest of them.
+   */
+  baselineFanOut: {
+    args: { perRoom: number; warmup: number; budgetMs: number }
+    result: Outcome & { latencies: Float64Array; reach: Reach[] }
+  }
   baselineClose: { args: Record<string, never>; result: void }
-  /** Signs the slots in, connects them to the service's broker and subscribes them to the room. */
+  /** Signs the slots in, `parallel` at a time, connects them to the service's broker and subscribes them to their rooms. */
   signIn: { args: { parallel: number }; result: void }
-  /** Bid n is placed by slot (n − 1) mod shoppers when it sees bid n − 1; until bid `target` is seen. */
-  turns: { args: { target: number; budgetMs: number; firstPrice: number }; result: { outcome: string } }
-  stopTurns: { args: Record<string, never>; result: void }
-  /** Every slot but the leader bids `price` at once. */
-  contention: { args: { price: number; leader: number }; result: { accepted: number } }
-  /** `lanes` bids in flight, each placed by the next slot at the price it last saw plus the step. */
-  throughput: { args: { lanes: number; requests: number; budgetMs: number }; result: void }
-  /** Waits until every slot has seen indexes 1…total, or the budget is spent. */
-  drain: { args: { total: number; budgetMs: number }; result: { complete: boolean } }
-  /** Per slot, the first arrival of each index (NaN: never) and how often it arrived; and every bid made. */
-  report: { args: Record<string, never>; result: { slots: number[]; arrivals: Float64Array[]; counts: Uint8Array[]; bids: BidRecord[] } }
+  /**
+   * In each room, bid n is placed by the bidder at position (n − 1) mod the bidders when it sees bid n − 1, at
+   * that price plus the step, from bid after[room] + 1 (at firstPrice[room]) until bid target[room] is seen.
+   */
+  turns: { args: { phase: Phase; after: number[]; target: number[]; firstPrice: number[]; budgetMs: number }; result: Outcome }
+  /** Ends the command that runs until told (turns, fan-out, throughput, drain) at once. */
+  stop: { args: Record<string, never>; result: void }
+  /** In each room, every shopper but the leader bids that room's price at once. */
+  contention: { args: { prices: number[]; leaders: number[] }; result: { accepted: number[] } }
+  /**
+   * `lanes` bids in flight (lane k of the process in room (firstLane + k) mod rooms), each at the next
+   * valid price after the latest any lane of the process has seen: in a bid message, an accepted reply, or a
+   * refusal that names the price to bid.
+   */
+  throughput: { args: { lanes: number; firstLane: number; requests: number; budgetMs: number }; result: Outcome }
+  /** Waits until every slot has seen indexes 1…totals[room], nothing more arrived for `stallMs`, or the budget is spent. */
+  drain: { args: { totals: number[]; budgetMs: number; stallMs: number }; result: { complete: boolean } }
+  /** Every bid the slots made. */
+  bids: { args: Record<string, never>; result: BidRecord[] }
+  /**
+   * Given every accepted bid, its deliveries: per phase the latency at each slot but its bidder's, per room
+   * and index how far it reached; indexes 1…totals[room] never arrived or arrived more than once.
+   */
+  deliveries: {
+    args: { made: Made[]; totals: number[] }
+    result: { latencies: Record<Phase, Float64Array>; reach: Reach[]; missing: number; repeated: number }
+  }
   close: { args: Record<string, never>; result: void }
 }
 
@@ -66,8 +115,4 @@ export type CommandName = keyof Commands
 
 export type Request = { [K in CommandName]: { id: number; cmd: K; args: Commands[K]['args'] } }[CommandName]
 
-/** A command's answer, or an event a process reports unasked. */
-export type Reply =
-  | { id: number; result: unknown }
-  | { id: number; error: string }
-  | { event: 'turnRefused'; msg: string }
+export type Reply = { id: number; result: unknown } | { id: number; error: string }

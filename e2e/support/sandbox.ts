@@ -13,6 +13,8 @@ export const smsCode = '246810'
 
 export interface Sandbox {
   baseURL: string
+  /** The process started for it (tsx's command, whose child is the service's node process). */
+  pid: number
   /** The token of its administration API (`x-admin-token`). */
   adminToken: string
   /**
@@ -75,6 +77,7 @@ export async function startSandbox(settings: Record<string, string> = {}, option
   const baseURL = `http://127.0.0.1:${port}`
   const sandbox: Sandbox = {
     baseURL,
+    pid: child.pid ?? 0,
     adminToken,
     advanceClock: async (seconds) => {
       await adminCall(baseURL, adminToken, 'clock', { advanceSeconds: Math.max(1, Math.ceil(seconds)) })
