@@ -48,6 +48,17 @@ test.describe('red packets and fee-cut share codes', () => {
       }
     })
 
+    await test.step('the rankings list A under 今日累积红包 (before any clock move: a move past the shop\'s midnight starts a new day of rankings)', async () => {
+      await openTab(page, '首页')
+      await shown(page, 'shortcut').filter({ hasText: '排行榜' }).click()
+      await expect(page).toHaveURL(/pages\/ranking\/ranking/)
+      await expect(page.getByRole('tab', { selected: true }).filter({ visible: true })).toHaveText('今日累积红包')
+      await expect(shown(page, 'ranking-pool')).toContainText('红包奖金池：')
+      await expect(shown(page, 'ranking-row').filter({ hasText: a.profile.nickname })).toBeVisible()
+      await page.goBack()
+      await expect(page).toHaveURL(/pages\/tabBar\/home\/home/)
+    })
+
     await test.step('A withdraws 10 at once from the red-packet screen and sees 提交成功', async () => {
       await openTab(page, '我的')
       await shown(page, 'balance-box').filter({ hasText: '红包(元)' }).click()
@@ -137,17 +148,6 @@ test.describe('red packets and fee-cut share codes', () => {
       await expect(ledgerLine(page, '红包提现')).toContainText('完成')
       await page.goBack()
       await page.goBack()
-    })
-
-    await test.step('the rankings list A under 今日累积红包', async () => {
-      await page.goBack()
-      await expect(page).toHaveURL(/pages\/tabBar\/user\/user/)
-      await openTab(page, '首页')
-      await shown(page, 'shortcut').filter({ hasText: '排行榜' }).click()
-      await expect(page).toHaveURL(/pages\/ranking\/ranking/)
-      await expect(page.getByRole('tab', { selected: true }).filter({ visible: true })).toHaveText('今日累积红包')
-      await expect(shown(page, 'ranking-pool')).toContainText('红包奖金池：')
-      await expect(shown(page, 'ranking-row').filter({ hasText: a.profile.nickname })).toBeVisible()
     })
   })
 })
