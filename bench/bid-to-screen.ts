@@ -105,7 +105,9 @@ const DRAIN_STALL_MS = 5_000
 const REPORT_RESERVE_MS = 30_000
 /** How long the processes have to end a phase they are told to stop. */
 const STOP_GRACE_MS = 15_000
-const AIM = { deliveryP99: 50, replyP99: 20 }
+/** What the shop aims for at this size: a reply within 5 ms up to 1000 shoppers and 10 ms beyond; the message at the
+ * other shoppers within 50 ms up to 2000 and 100 ms beyond. */
+const AIM = { deliveryP99: SHOPPERS <= 2000 ? 50 : 100, replyP99: SHOPPERS <= 1000 ? 5 : 10 }
 const step = 1
 const start = 100
 
@@ -569,7 +571,7 @@ async function main(): Promise<boolean> {
     const rounds: number[][] = m.rounds ?? []
     const delivery = { indexes: totals, shoppers: SHOPPERS, missing: missingArrivals, repeated, drained: drained.every((d) => d.complete), storedMatch }
     sound = !failure && missingArrivals === 0 && repeated === 0 && storedMatch && rounds.every((round) => round.every((n) => n === 1))
-    met = turns.delivery.p99 < AIM.deliveryP99 && turns.reply.p99 < AIM.replyP99
+    met = turns.delivery.p99 <= AIM.deliveryP99 && turns.reply.p99 <= AIM.replyP99
     Object.assign(figures, { turns, contention: { rounds, reply: replies('contention') }, throughput, delivery, sound })
 
     const t = turns
@@ -612,7 +614,7 @@ async function main(): Promise<boolean> {
       `Delivery: ${totals.join('+')} indexes × the shoppers of each room, ${missingArrivals} missing`
         + `${missingArrivals ? ` (still missing once nothing had arrived for ${DRAIN_STALL_MS / 1000} s, or ${(drainMs / 1000).toFixed(0)} s after the last bid)` : ''}, ${repeated} repeated;`
         + (stored ? ` stored indexes match the accepted bids, one accepted bid per price: ${storedMatch}` : ' the stored history could not be read'),
-      `Aim (turns: delivery p99 under ${AIM.deliveryP99} ms, reply p99 under ${AIM.replyP99} ms; nothing lost or repeated; one winner per price):`
+      `Aim at ${SHOPPERS} shoppers (turns: delivery p99 at most ${AIM.deliveryP99} ms, reply p99 at most ${AIM.replyP99} ms; nothing lost or repeated; one winner per price):`
         + ` latency ${met ? 'met' : 'NOT met'}, soundness ${sound ? 'met' : 'NOT met'}`,
     )
   } else {
