@@ -13,8 +13,10 @@
 //   process of its own; outside brokers: that broker, published to directly), to the same shoppers'
 //   processes: publish → own arrival, and the turn pattern below with publishes in place of bids;
 // - warm-up: turns as below, measured by nothing;
-// - turns: in each room one of its bidders (BIDDERS shoppers in a process of their own) bids when it sees
-//   the bid before its turn arrive, at that price plus the step, as its screen would; measured: bid request → message at each of the other shoppers of the room
+// - turns: in each room one of its bidders (BIDDERS shoppers in a process of their own) bids at the price
+//   of the bid before plus the step, as its screen would, once that bid has reached every shopper of the
+//   room (each process tells the main process, which releases the turn): a bid is then timed alone, not
+//   behind the fan-out of the ones before; measured: bid request → message at each of the other shoppers of the room
 //   (every pair), → message at the last of them (per bid), and bid request → reply; the service's CPU time
 //   and memory over the phase (the service's processes: its node process and any it starts; an outside
 //   broker's likewise);
@@ -50,7 +52,8 @@ import { smsCode, startSandbox, type Sandbox } from '../e2e/support/sandbox'
 import { brokerModes, missingBroker, startOutsideBroker, type BrokerMode, type OutsideBroker } from './bid-to-screen/brokers'
 import { formatSummary, summarize, type CpuProfile } from './bid-to-screen/profile'
 import {
-  sinceBase, type BidRecord, type CommandName, type Commands, type Login, type Made, type Phase, type Reach, type Reply, type Slot, type Timed,
+  sinceBase, type BidRecord, type CommandName, type Commands, type FromShoppers, type Login, type Made, type Phase, type Reach, type Release, type Slot,
+  type Timed,
 } from './bid-to-screen/protocol'
 import { treeRss, watchUsage, type Usage } from './bid-to-screen/usage'
 import { defaults } from '../server/src/settings'
@@ -95,6 +98,8 @@ const FAN_OUT_MESSAGES = Math.min(BIDS, 1_000)
 /** Per shopper process, how many shoppers sign in or connect at once. */
 const CONNECT_PARALLEL = 8
 const TURNS_BUDGET_MS = 180_000
+/** How long a turn waits for a message to reach every shopper of its room before it goes all the same. */
+const PACE_STALL_MS = 10_000
 /**
  * After the last bid, how long the shoppers may take to receive what is still on its way (a broker may
  * hold a backlog of many seconds after the throughput phase), and how long without any arrival ends the wait.
@@ -123,14 +128,16 @@ const appKey = defaults.realtimeAppKey
 interface ShopperProcess {
   child: ChildProcess
   call<K extends CommandName>(cmd: K, args: Commands[K]['args']): Promise<Commands[K]['result']>
+  release(room: number, index: number): void
 }
 
-function startShoppers(n: number): ShopperProcess {
+function startShoppers(n: number, reached: (process: number, room: number, index: number) => void): ShopperProcess {
   const child = fork(join(root, 'bench/bid-to-screen/shoppers.ts'), [String(base)], { serialization: 'advanced' })
   const pending = new Map<number, { resolve: (value: any) => void; reject: (error: Error) => void }>()
   let nextId = 0
   let gone: string | undefined
-  child.on('message', (reply: Reply) => {
+  child.on('message', (reply: FromShoppers) => {
+    if ('reached' in reply) return reached(n, reply.reached.room, reply.reached.index)
     const waiting = pending.get(reply.id)
     pending.delete(reply.id)
     if ('error' in reply) waiting?.reject(new Error(`shopper process ${n}: ${reply.error}`))
@@ -149,6 +156,46 @@ function startShoppers(n: number): ShopperProcess {
       pending.set(id, { resolve, reject })
       child.send({ id, cmd, args })
     }),
+    release: (room, index) => {
+      if (!gone) child.send({ release: { room, index } } satisfies Release)
+    },
+  }
+}
+
+interface Pacer {
+  reached(process: number, room: number, index: number): void
+  /** Forgets what is waiting: the next paced phase counts its own messages (whose indexes start again on another broker). */
+  stop(): void
+}
+
+/**
+ * Releases a room's next turn once every shopper process with shoppers in the room has had message `index`
+ * at all of them. A message that has not reached them all within PACE_STALL_MS is released all the same: it
+ * shows as missing in the deliveries, and the turns go on.
+ */
+function pacer(processesOf: number[][], release: (room: number, index: number) => void): Pacer {
+  const waiting = processesOf.map(() => new Map<number, { left: Set<number>; timer: NodeJS.Timeout }>())
+  const released = processesOf.map(() => new Set<number>())
+  const go = (room: number, index: number) => {
+    clearTimeout(waiting[room].get(index)?.timer)
+    waiting[room].delete(index)
+    released[room].add(index)
+    release(room, index)
+  }
+  return {
+    reached(process, room, index) {
+      if (released[room].has(index)) return
+      let entry = waiting[room].get(index)
+      if (!entry) {
+        entry = { left: new Set(processesOf[room]), timer: setTimeout(() => go(room, index), PACE_STALL_MS) }
+        waiting[room].set(index, entry)
+      }
+      entry.left.delete(process)
+      if (entry.left.size === 0) go(room, index)
+    },
+    stop() {
+      for (const room of waiting) for (const { timer } of room.values()) clearTimeout(timer)
+    },
   }
 }
 
@@ -372,7 +419,8 @@ async function main(): Promise<boolean> {
 
   /** Process n's part of a count shared by all. */
   const share = (count: number, n: number, parts = PROCESSES) => Math.floor(count / parts) + (n < count % parts ? 1 : 0)
-  for (let n = 0; n < PROCESSES; n++) shopperProcesses.push(startShoppers(n))
+  let pacing: Pacer | undefined
+  for (let n = 0; n < PROCESSES; n++) shopperProcesses.push(startShoppers(n, (p, room, index) => pacing?.reached(p, room, index)))
 
   const rooms: number[] = []
   for (let r = 0; r < ROOMS; r++) {
@@ -395,6 +443,19 @@ async function main(): Promise<boolean> {
   const roomSizes = rooms.map((_, r) => slots.filter((s) => s.room === r).length)
   const turnSizes = roomSizes.map((size) => Math.min(BIDDERS, size))
   const perRoom = (count: number) => rooms.map((_, r) => share(count, r, ROOMS))
+  const roomProcesses = rooms.map((_, r) => [...new Set(slots.filter((s) => s.room === r).map(processOf))])
+  /** Runs a phase whose turns wait for the message before them to reach every shopper of the room. */
+  const paced = async <T>(run: () => Promise<T>): Promise<T> => {
+    pacing = pacer(roomProcesses, (room, index) => {
+      for (const n of roomProcesses[room]) shopperProcesses[n].release(room, index)
+    })
+    try {
+      return await run()
+    } finally {
+      pacing.stop()
+      pacing = undefined
+    }
+  }
   await everyone('init', (n) => ({ api, realtime, rooms, turnSizes, slots: slots.filter((s) => processOf(s) === n), step, smsCode }))
 
   console.error('Baselines: the no-op endpoint, the plain fan-out')
@@ -414,7 +475,7 @@ async function main(): Promise<boolean> {
       await every('baselineConnect', { phones: plainPhones, publisher: plainPublisher, topics: plainTopics, parallel: CONNECT_PARALLEL })
       m.roundTrip = spread((await shopperProcesses[0].call('baselineRoundTrip', { topic: '8999999', count: ROUND_TRIPS })).times)
       const fanOutPerRoom = Math.ceil(FAN_OUT_MESSAGES / ROOMS)
-      const fanOut = await every('baselineFanOut', { perRoom: fanOutPerRoom, warmup: warmupPerRoom, budgetMs: budget(TURNS_BUDGET_MS) })
+      const fanOut = await paced(() => every('baselineFanOut', { perRoom: fanOutPerRoom, warmup: warmupPerRoom, budgetMs: budget(TURNS_BUDGET_MS) }))
       m.fanOut = {
         ...spread(fanOut.flatMap((r) => Array.from(r.latencies))),
         last: lastShopper(mergeReach(fanOut.map((r) => r.reach)), roomSizes, (_, index) => index > warmupPerRoom),
@@ -436,9 +497,9 @@ async function main(): Promise<boolean> {
   const turnsOf = (phaseName: Phase, counts: number[]) => async () => {
     const last = await lastBids()
     const after = last.map((b) => b?.index ?? 0)
-    const results = await every('turns', {
+    const results = await paced(() => every('turns', {
       phase: phaseName, after, target: after.map((a, r) => a + counts[r]), firstPrice: last.map((b) => (b?.price ?? start) + step), budgetMs: budget(TURNS_BUDGET_MS),
-    })
+    }))
     return outcomes(results)
   }
   progress(`Warm-up: ${warmupPerRoom * ROOMS} bids`)

@@ -70,8 +70,8 @@ export interface Commands {
   baselineRoundTrip: { args: { topic: string; count: number }; result: Timed }
   /**
    * The turn pattern of the bids on the plain broker, in every room at once: message n of a room is
-   * published (by the process's publisher) when the room's bidder at position (n − 1) mod the bidders receives
-   * message n − 1. Messages 1…warmup are not measured. Answers the latencies of the measured messages at
+   * published (by the process's publisher of the room's bidder at position (n − 1) mod the bidders) once
+   * message n − 1 is released: every shopper of the room has had it. Messages 1…warmup are not measured. Answers the latencies of the measured messages at
    * this process's shoppers (the one that published excluded), and per room and message the latest of them.
    */
   baselineFanOut: {
@@ -82,8 +82,8 @@ export interface Commands {
   /** Signs the slots in, `parallel` at a time, connects them to the service's broker and subscribes them to their rooms. */
   signIn: { args: { parallel: number }; result: void }
   /**
-   * In each room, bid n is placed by the bidder at position (n − 1) mod the bidders when it sees bid n − 1, at
-   * that price plus the step, from bid after[room] + 1 (at firstPrice[room]) until bid target[room] is seen.
+   * In each room, bid n is placed by the bidder at position (n − 1) mod the bidders once bid n − 1 is
+   * released (every shopper of the room has seen it), at that price plus the step, from bid after[room] + 1 (at firstPrice[room]) until bid target[room] is seen.
    */
   turns: { args: { phase: Phase; after: number[]; target: number[]; firstPrice: number[]; budgetMs: number }; result: Outcome }
   /** Ends the command that runs until told (turns, fan-out, throughput, drain) at once. */
@@ -113,6 +113,16 @@ export interface Commands {
 
 export type CommandName = keyof Commands
 
+/**
+ * Told unasked while a phase paces its turns. A shopper process tells the main process once all its shoppers
+ * of a room have had message `index`; the main process, once every process has, releases the room's next turn.
+ */
+export interface Reached { reached: { room: number; index: number } }
+export interface Release { release: { room: number; index: number } }
+
 export type Request = { [K in CommandName]: { id: number; cmd: K; args: Commands[K]['args'] } }[CommandName]
 
 export type Reply = { id: number; result: unknown } | { id: number; error: string }
+
+/** What a shopper process may send the main process. */
+export type FromShoppers = Reply | Reached

@@ -6,7 +6,8 @@ import { monitorEventLoopDelay } from 'node:perf_hooks'
 import mqtt, { type IClientOptions, type MqttClient } from 'mqtt'
 import { defaults } from '../../server/src/settings'
 import {
-  sinceBase, type BidRecord, type CommandName, type Commands, type Login, type Phase, type Reach, type Reply, type Request, type Slot, type Timed,
+  sinceBase, type BidRecord, type CommandName, type Commands, type FromShoppers, type Login, type Phase, type Reach, type Release, type Request, type Slot,
+  type Timed,
 } from './protocol'
 
 const base = BigInt(process.argv[2])
@@ -48,6 +49,8 @@ let settings: Commands['init']['args']
 let shoppers: Shopper[] = []
 /** Per room, this process's shoppers by position. */
 let byRoom: Shopper[][] = []
+/** Per room, its bidders (the shoppers that take the turns) of this process by position. */
+let biddersAt: Map<number, Shopper>[] = []
 /** Per room, the latest bid any of this process's shoppers or lanes has learnt of. */
 let known: { price: number; userId: number; index: number }[] = []
 let publisher: MqttClient | undefined
@@ -63,6 +66,34 @@ let stopRunning: ((outcome?: string) => void) | undefined
 let broken: string | undefined
 /** While the connections are being closed on purpose. */
 let closing = false
+/**
+ * While a phase paces its turns: per room, index → how many of this process's shoppers have had it; the
+ * main process is told when all have. What the phase does when the main process releases an index.
+ */
+let pacing: Map<number, number>[] | undefined
+let onRelease: ((room: number, index: number) => void) | undefined
+
+/** Counts a shopper's first arrival of `index` towards the room's release. */
+function tally(room: number, index: number) {
+  if (!pacing) return
+  const had = (pacing[room].get(index) ?? 0) + 1
+  if (had < byRoom[room].length) {
+    pacing[room].set(index, had)
+    return
+  }
+  pacing[room].delete(index)
+  send({ reached: { room, index } })
+}
+
+/** Paces the phase `start` runs until the returned function ends it. */
+function paced(released: (room: number, index: number) => void): () => void {
+  pacing = settings.rooms.map(() => new Map())
+  onRelease = released
+  return () => {
+    pacing = undefined
+    onRelease = undefined
+  }
+}
 
 /** A connection that closes before the run ends it fails the command that runs, and every later one. */
 function watchConnection(client: MqttClient, name: string) {
@@ -139,6 +170,7 @@ function received(shopper: Shopper, message: BidMessage, arrived: number) {
   if (shopper.counts[message.index] === 0) {
     shopper.arrivals[message.index] = arrived
     shopper.seen++
+    tally(shopper.room, message.index)
   }
   shopper.counts[message.index] = Math.min(255, shopper.counts[message.index] + 1)
   learn(shopper.room, message.index, message.price, message.userId)
@@ -240,6 +272,7 @@ const handlers: { [K in CommandName]: (args: Commands[K]['args']) => Promise<Com
       id: 0, token: '', arrivals: new Float64Array(0), counts: new Uint8Array(0), seen: 0,
     }))
     byRoom = args.rooms.map((_, room) => shoppers.filter((s) => s.room === room).sort((a, b) => a.position - b.position))
+    biddersAt = byRoom.map((own, room) => new Map(own.filter((s) => s.position < args.turnSizes[room]).map((s) => [s.position, s])))
     known = args.rooms.map(() => ({ price: 0, userId: 0, index: 0 }))
   },
 
@@ -291,6 +324,7 @@ const handlers: { [K in CommandName]: (args: Commands[K]['args']) => Promise<Com
     const had = new Map(shoppers.map((shopper) => [shopper, new Uint8Array(count + 1)]))
     const left = new Map(shoppers.map((shopper) => [shopper, count]))
     const waiting = new Set(shoppers)
+    let endPacing = () => {}
     const outcome = await untilFinished(budgetMs, (finish) => {
       const publish = (room: number, by: Shopper, index: number) => {
         // Shaped and sized like a bid message.
@@ -305,17 +339,23 @@ const handlers: { [K in CommandName]: (args: Commands[K]['args']) => Promise<Com
           latencies.push(arrived - message.at)
           reach(reaches[shopper.room], message.index, arrived - message.at)
         }
-        const size = settings.turnSizes[shopper.room]
-        if (message.index < count && message.index % size === shopper.position) publish(shopper.room, shopper, message.index + 1)
         const seen = had.get(shopper)!
         if (message.index > count || seen[message.index]) return
         seen[message.index] = 1
+        tally(shopper.room, message.index)
         left.set(shopper, left.get(shopper)! - 1)
         if (left.get(shopper) === 0 && waiting.delete(shopper) && waiting.size === 0) finish('done')
       }
+      endPacing = paced((room, index) => {
+        const by = biddersAt[room].get(index % settings.turnSizes[room])
+        if (by && index < count) publish(room, by, index + 1)
+      })
       for (const room of byRoom) if (room[0]?.position === 0) publish(room[0].room, room[0], 1)
       if (waiting.size === 0) finish('done')
-    }, () => { onBaseline = undefined })
+    }, () => {
+      onBaseline = undefined
+      endPacing()
+    })
     return { outcome, latencies: Float64Array.from(latencies), reach: reaches }
   },
 
@@ -359,24 +399,34 @@ const handlers: { [K in CommandName]: (args: Commands[K]['args']) => Promise<Com
 
   async turns({ phase, after, target, firstPrice, budgetMs }) {
     const open = new Set(byRoom.flatMap((room, n) => (room.length ? [n] : [])))
+    let endPacing = () => {}
     const outcome = await untilFinished(budgetMs, (finish, track) => {
       const place = (shopper: Shopper, price: number) => track(bid(shopper, price, phase).then((record) => {
         if (!record.accepted) finish(`refused: ${record.msg}`)
       }, (error: Error) => finish(`failed: ${error.message}`)))
       onBid = (shopper, message) => {
         const room = shopper.room
-        if (message.index <= after[room] || !open.has(room)) return
-        if (message.index >= target[room]) {
-          open.delete(room)
-          if (open.size === 0) finish('done')
-        } else if (message.index % settings.turnSizes[room] === shopper.position) place(shopper, message.price + settings.step)
+        if (message.index < target[room] || !open.has(room)) return
+        open.delete(room)
+        if (open.size === 0) finish('done')
       }
+      // The next turn goes once every shopper of the room has seen the bid before it: a bidder that went as
+      // soon as it saw it would outrun a slower fan-out, and each bid would then be timed behind the backlog
+      // of the ones before. Once released, the bid is the latest the process knows of.
+      endPacing = paced((room, index) => {
+        if (!open.has(room) || index <= after[room] || index >= target[room]) return
+        const by = biddersAt[room].get(index % settings.turnSizes[room])
+        if (by) place(by, known[room].price + settings.step)
+      })
       for (const room of open) {
-        const first = byRoom[room].find((s) => s.position === after[room] % settings.turnSizes[room])
+        const first = biddersAt[room].get(after[room] % settings.turnSizes[room])
         if (first) place(first, firstPrice[room])
       }
       if (open.size === 0) finish('done')
-    }, () => { onBid = undefined })
+    }, () => {
+      onBid = undefined
+      endPacing()
+    })
     return { outcome }
   },
 
@@ -483,11 +533,15 @@ const handlers: { [K in CommandName]: (args: Commands[K]['args']) => Promise<Com
   },
 }
 
-function send(reply: Reply) {
-  process.send!(reply)
+function send(message: FromShoppers) {
+  process.send!(message)
 }
 
-process.on('message', (request: Request) => {
+process.on('message', (request: Request | Release) => {
+  if ('release' in request) {
+    onRelease?.(request.release.room, request.release.index)
+    return
+  }
   const handler = handlers[request.cmd] as (args: unknown) => Promise<unknown>
   handler(request.args).then(
     (result) => send({ id: request.id, result }),
