@@ -488,10 +488,20 @@ async function main(): Promise<boolean> {
   }, (result) => result)
 
   progress(`Signing in ${SHOPPERS} shoppers`)
+  // The memory per shopper, all in (what the service grew by over the sign-in) and at the margin (over its
+  // second half): the first connections also grow each process's heap and its compiled code by a fixed amount.
   const idleBefore = treeRss(serviceTree.root, serviceTree)
-  await phase('sign-in', () => every('signIn', { parallel: CONNECT_PARALLEL }))
+  let halfway = idleBefore
+  await phase('sign-in', async () => {
+    await every('signIn', { parallel: CONNECT_PARALLEL, half: 0 })
+    halfway = treeRss(serviceTree.root, serviceTree)
+    await every('signIn', { parallel: CONNECT_PARALLEL, half: 1 })
+  })
   m.signInSeconds = phases.at(-1)!.seconds
-  m.rssPerShopper = (treeRss(serviceTree.root, serviceTree) - idleBefore) / SHOPPERS
+  const signedIn = treeRss(serviceTree.root, serviceTree)
+  const firstHalf = Array.from({ length: PROCESSES }, (_, n) => Math.ceil(slots.filter((s) => processOf(s) === n).length / 2)).reduce((a, b) => a + b, 0)
+  m.rssPerShopper = (signedIn - idleBefore) / SHOPPERS
+  m.rssPerShopperMargin = (signedIn - halfway) / (SHOPPERS - firstHalf)
 
   const lastBids = async () => (await histories()).map((h) => h.at(-1))
   const turnsOf = (phaseName: Phase, counts: number[]) => async () => {
@@ -577,7 +587,8 @@ async function main(): Promise<boolean> {
   }
   lines.push('')
   if (phases.some((p) => p.name === 'sign-in' && p.outcome === 'done')) {
-    lines.push(`Sign-in, connect, subscribe: ${m.signInSeconds.toFixed(1)} s; the service's memory per signed-in shopper: ${(m.rssPerShopper / 1024).toFixed(0)} KB`)
+    lines.push(`Sign-in, connect, subscribe: ${m.signInSeconds.toFixed(1)} s; the service's memory per signed-in shopper: ${(m.rssPerShopper / 1024).toFixed(0)} KB`
+      + ` all in, ${(m.rssPerShopperMargin / 1024).toFixed(0)} KB over the second half`)
   }
 
   let sound = false
@@ -585,7 +596,7 @@ async function main(): Promise<boolean> {
   const figures: Record<string, unknown> = {
     shoppers: SHOPPERS, bids: BIDS, processes: PROCESSES, rooms: ROOMS, broker: MODE, inFlight: IN_FLIGHT, warmup: WARMUP,
     failure, phases, noop: m.noop, noopLoaded: m.noopLoaded, plainRoundTrip: m.roundTrip, plainFanOut: m.fanOut,
-    signInSeconds: m.signInSeconds, rssPerShopper: m.rssPerShopper, bidders: BIDDERS, loopDelay: m.loopDelay,
+    signInSeconds: m.signInSeconds, rssPerShopper: m.rssPerShopper, rssPerShopperMargin: m.rssPerShopperMargin, bidders: BIDDERS, loopDelay: m.loopDelay,
   }
   if (collected) {
     const { stored, totals, drained, bids, accepted, deliveries } = collected

@@ -368,8 +368,9 @@ const handlers: { [K in CommandName]: (args: Commands[K]['args']) => Promise<Com
     closing = false
   },
 
-  async signIn({ parallel }) {
-    await inBatches(shoppers, parallel, async (shopper) => {
+  async signIn({ parallel, half }) {
+    const middle = Math.ceil(shoppers.length / 2)
+    await inBatches(half === 0 ? shoppers.slice(0, middle) : shoppers.slice(middle), parallel, async (shopper) => {
       const { mobile, agent } = shopper
       const sent = await getJson(`${settings.api}/user/getVerificationCode?mobile=${mobile}`, agent)
       if (sent.code !== OK) throw new Error(`the code request of ${mobile} was refused: ${sent.msg}`)

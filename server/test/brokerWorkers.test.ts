@@ -121,6 +121,8 @@ describe('the workers end with the service', () => {
       })
       const workers = childrenOf(service.pid!)
       expect(workers).toHaveLength(2)
+      // The workers run their script as plain JavaScript, without the loader the service runs under.
+      for (const pid of workers) expect(readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')).not.toContain('--import')
       service.kill(signal)
       await exited
       await vi.waitFor(() => expect(workers.filter(isRunning)).toEqual([]), 5_000)

@@ -7,13 +7,12 @@
 // started again; the workers end with the service.
 import { fork, type ChildProcess } from 'node:child_process'
 import type { IncomingMessage } from 'node:http'
-import { createRequire } from 'node:module'
 import type { Socket } from 'node:net'
 import type { Duplex } from 'node:stream'
-import { fileURLToPath, pathToFileURL } from 'node:url'
 import { WebSocketServer } from 'ws'
 import { addressShares } from './rooms'
 import type { FromWorker, ToWorker } from './workerMessages'
+import { workerScript } from './workerScript'
 
 /** WebSocket close code 1013: the server is over its limits; the client may come back later. */
 export const TRY_AGAIN_LATER = 1013
@@ -22,9 +21,6 @@ const RESTART_PAUSE_MS = 1_000
 /** How long a worker may take to end once its channel is closed before it is killed. */
 const STOP_GRACE_MS = 2_000
 
-const workerModule = fileURLToPath(new URL('./worker.ts', import.meta.url))
-// The workers load the service's TypeScript as `npm start` does, whatever runs the service itself.
-const tsxLoader = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href
 
 export interface BrokerWorkersOptions {
   count: number
@@ -78,6 +74,7 @@ export async function startBrokerWorkers(options: BrokerWorkersOptions): Promise
   const refusals = new WebSocketServer({ noServer: true })
   let closing = false
   let nextId = 0
+  const script = workerScript()
 
   /** Gives back the address share of a socket the worker held, once. */
   const release = (worker: Worker, id: number) => {
@@ -88,8 +85,9 @@ export async function startBrokerWorkers(options: BrokerWorkersOptions): Promise
   }
 
   function run(slot: number): Promise<void> {
-    const child = fork(workerModule, [], {
-      execArgv: ['--import', tsxLoader],
+    const child = fork(script, [], {
+      // Not the service's own flags: its TypeScript loader among them.
+      execArgv: [],
       serialization: 'advanced',
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     })
