@@ -77,11 +77,11 @@ test.describe('the bidding room', () => {
   })
 
   test('a seeded ended auction shows the bids that led to its price and names its winner', async ({ page, request }) => {
-    const ended = await serviceValue<{ list: (Room & { auctionType: number; totalAmount: number })[] }>(request, 'product/skuinfo/todayFinish', { pageNo: 1, pageSize: 50 })
-    // Rooms that other tests made and brought to their end may have a price too (one bid, say); the seed's
-    // rooms were made first, so the lowest number among the priced ones is the seed's.
+    const ended = await serviceValue<{ list: (Room & { name: string; auctionType: number; totalAmount: number })[] }>(request, 'product/skuinfo/todayFinish', { pageNo: 1, pageSize: 50 })
+    // Rooms that other tests made and brought to their end may have a price too (one bid, say): the admin API
+    // names them 演示拍品 (early in the shop's day they are the only ended rooms). Of the seed's, the first.
     const sku = ended.list
-      .filter((row) => row.auctionType === 1 && Number(row.totalAmount) > 0)
+      .filter((row) => row.auctionType === 1 && Number(row.totalAmount) > 0 && !row.name.startsWith('演示拍品'))
       .sort((a, b) => Number(a.skuId) - Number(b.skuId))[0]
     test.skip(!sku, 'no seeded money auction has ended yet at this hour of the shop\'s day')
     const bids = await serviceValue<{ price: number; nickname: string }[]>(request, 'arena/history', { roomId: sku!.skuId })
