@@ -492,16 +492,16 @@ async function main(): Promise<boolean> {
   // second half): the first connections also grow each process's heap and its compiled code by a fixed amount.
   const idleBefore = treeRss(serviceTree.root, serviceTree)
   let halfway = idleBefore
+  let secondHalf = 0
   await phase('sign-in', async () => {
     await every('signIn', { parallel: CONNECT_PARALLEL, half: 0 })
     halfway = treeRss(serviceTree.root, serviceTree)
-    await every('signIn', { parallel: CONNECT_PARALLEL, half: 1 })
+    secondHalf = (await every('signIn', { parallel: CONNECT_PARALLEL, half: 1 })).reduce((a, b) => a + b, 0)
   })
   m.signInSeconds = phases.at(-1)!.seconds
   const signedIn = treeRss(serviceTree.root, serviceTree)
-  const firstHalf = Array.from({ length: PROCESSES }, (_, n) => Math.ceil(slots.filter((s) => processOf(s) === n).length / 2)).reduce((a, b) => a + b, 0)
   m.rssPerShopper = (signedIn - idleBefore) / SHOPPERS
-  m.rssPerShopperMargin = (signedIn - halfway) / (SHOPPERS - firstHalf)
+  m.rssPerShopperMargin = (signedIn - halfway) / secondHalf
 
   const lastBids = async () => (await histories()).map((h) => h.at(-1))
   const turnsOf = (phaseName: Phase, counts: number[]) => async () => {

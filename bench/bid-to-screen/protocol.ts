@@ -82,8 +82,9 @@ export interface Commands {
   /**
    * Signs the slots in, `parallel` at a time, connects them to the service's broker and subscribes them to
    * their rooms: half of them (the first half, then the rest), so that the service's memory can be read between.
+   * Answers how many it signed in.
    */
-  signIn: { args: { parallel: number; half: 0 | 1 }; result: void }
+  signIn: { args: { parallel: number; half: 0 | 1 }; result: number }
   /**
    * In each room, bid n is placed by the bidder at position (n − 1) mod the bidders once bid n − 1 is
    * released (every shopper of the room has seen it), at that price plus the step, from bid after[room] + 1 (at firstPrice[room]) until bid target[room] is seen.

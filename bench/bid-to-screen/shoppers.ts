@@ -370,7 +370,8 @@ const handlers: { [K in CommandName]: (args: Commands[K]['args']) => Promise<Com
 
   async signIn({ parallel, half }) {
     const middle = Math.ceil(shoppers.length / 2)
-    await inBatches(half === 0 ? shoppers.slice(0, middle) : shoppers.slice(middle), parallel, async (shopper) => {
+    const mine = half === 0 ? shoppers.slice(0, middle) : shoppers.slice(middle)
+    await inBatches(mine, parallel, async (shopper) => {
       const { mobile, agent } = shopper
       const sent = await getJson(`${settings.api}/user/getVerificationCode?mobile=${mobile}`, agent)
       if (sent.code !== OK) throw new Error(`the code request of ${mobile} was refused: ${sent.msg}`)
@@ -396,6 +397,7 @@ const handlers: { [K in CommandName]: (args: Commands[K]['args']) => Promise<Com
       })
       await client.subscribeAsync(String(settings.rooms[shopper.room]), { qos: 0 })
     })
+    return mine.length
   },
 
   async turns({ phase, after, target, firstPrice, budgetMs }) {

@@ -21,7 +21,6 @@ const RESTART_PAUSE_MS = 1_000
 /** How long a worker may take to end once its channel is closed before it is killed. */
 const STOP_GRACE_MS = 2_000
 
-
 export interface BrokerWorkersOptions {
   count: number
   appKey: string
